@@ -1,0 +1,51 @@
+import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import type { Argb } from '../models/data_models';
+import { argbToCss } from './colors';
+
+/**
+ * Derives the whole light scheme from one seed and writes it into Ionic's colour
+ * variables, so every control follows the user's theme colour. The seed keeps its
+ * own alpha in `--tallivo-theme` (app bars, accents); the tonal scheme is opaque.
+ */
+export function applyTheme(seed: Argb, root: HTMLElement = document.documentElement): void {
+  const opaqueSeed = (seed | 0xff000000) >>> 0;
+  const scheme = themeFromSourceColor(opaqueSeed).schemes.light;
+  const style = root.style;
+  const set = (name: string, argb: number) => {
+    const hex = hexFromArgb(argb);
+    style.setProperty(`--ion-color-${name}`, hex);
+    style.setProperty(`--ion-color-${name}-rgb`, rgbTriplet(argb));
+  };
+  const setFull = (name: string, base: number, contrast: number) => {
+    set(name, base);
+    style.setProperty(`--ion-color-${name}-contrast`, hexFromArgb(contrast));
+    style.setProperty(`--ion-color-${name}-contrast-rgb`, rgbTriplet(contrast));
+    style.setProperty(`--ion-color-${name}-shade`, hexFromArgb(mix(base, 0xff000000, 0.12)));
+    style.setProperty(`--ion-color-${name}-tint`, hexFromArgb(mix(base, 0xffffffff, 0.1)));
+  };
+  setFull('primary', scheme.primary, scheme.onPrimary);
+  setFull('secondary', scheme.secondary, scheme.onSecondary);
+  setFull('tertiary', scheme.tertiary, scheme.onTertiary);
+  setFull('danger', scheme.error, scheme.onError);
+  style.setProperty('--ion-text-color', hexFromArgb(scheme.onSurface));
+  style.setProperty('--ion-text-color-rgb', rgbTriplet(scheme.onSurface));
+  style.setProperty('--tallivo-theme', argbToCss(seed));
+  style.setProperty('--tallivo-theme-50', argbToCss(seed, 0.5));
+  style.setProperty('--tallivo-theme-20', argbToCss(seed, 0.2));
+  style.setProperty('--tallivo-surface-variant', hexFromArgb(scheme.surfaceVariant));
+  style.setProperty('--tallivo-outline', hexFromArgb(scheme.outline));
+  const meta = document.querySelector('meta[name="theme-color"]');
+  if (meta) meta.setAttribute('content', hexFromArgb(opaqueSeed));
+}
+
+function rgbTriplet(argb: number): string {
+  return `${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}`;
+}
+
+function mix(a: number, b: number, t: number): number {
+  const channel = (shift: number) =>
+    Math.round(((a >>> shift) & 0xff) + (((b >>> shift) & 0xff) - ((a >>> shift) & 0xff)) * t);
+  return argbFromHex(
+    `#${[16, 8, 0].map((s) => channel(s).toString(16).padStart(2, '0')).join('')}`,
+  );
+}

@@ -1,0 +1,277 @@
+import { IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonModal, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StorageLockedError, getDBHelper } from '../../database/db_helper';
+import type { Argb, Transaction } from '../../models/data_models';
+import { DateTime } from '../../models/date_time';
+import { CalendarIndex } from '../../ledger/calendar_index';
+import { argbToCss, lerpArgb } from '../../platform/colors';
+import { loadPictureUrl } from '../../platform/picture_store';
+import { getPreferences } from '../../platform/preferences';
+import { AddTransactionPage } from '../add_transaction_page/AddTransactionPage';
+import { type EditorResult, storeEditorResult } from '../add_transaction_page/save_entry';
+import { MaterialIcon } from '../common/MaterialIcon';
+import { useNotice } from '../common/notice';
+import { CalendarTab } from './CalendarTab';
+import { type MainPageState, initialMainPageState } from './main_page_state';
+import './MainPage.css';
+
+export interface MainPageProps {
+  readonly themeColor: Argb;
+  readonly backgroundImagePath: string | null;
+  readonly onThemeColorChanged: (color: Argb) => Promise<void>;
+  readonly onBackgroundImageChanged: (path: string | null) => Promise<void>;
+}
+
+const TABS = [
+  { label: '달력', icon: 'calendar_month' },
+  { label: '자산', icon: 'account_balance_wallet' },
+  { label: '통계', icon: 'pie_chart' },
+  { label: '설정', icon: 'settings' },
+] as const;
+
+const PAGE_BASE_COLOR: Argb = 0xfff5f5f5;
+const LOAD_FAILED = '내역을 불러오지 못했습니다. 다시 시도해 주세요.';
+const SAVE_FAILED = '저장하지 못했습니다. 다시 시도해 주세요.';
+
+interface EditorRequest {
+  readonly transaction: Transaction | null;
+  readonly selectedDate: DateTime;
+}
+
+export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
+  const [state, setState] = useState<MainPageState>(() => initialMainPageState());
+  const [storageLocked, setStorageLocked] = useState(false);
+  const [editor, setEditor] = useState<EditorRequest | null>(null);
+  const [saving, setSaving] = useState(false);
+  const notify = useNotice();
+  const db = getDBHelper();
+
+  const loadData = useCallback(async () => {
+    try {
+      const transactions = await db.getTransactions();
+      const rows = await db.getAccountsWithBalance();
+      const accountNames = rows.map((row) => row.name);
+      const initialBalances = new Map<string, bigint>();
+      for (const row of rows) initialBalances.set(row.name, row.initialBalance ?? 0n);
+      const expenseCategories = await db.getCategories(false);
+      const incomeCategories = await db.getCategories(true);
+      const prefs = await getPreferences();
+      const budgetEnabled = (await prefs.get('budgetEnabled')) ?? false;
+      const budgetAmount = (await prefs.get('budgetAmount')) ?? 0n;
+      setStorageLocked(false);
+      setState((s) => ({
+        ...s,
+        transactions,
+        accountNames,
+        initialBalances,
+        expenseCategories,
+        incomeCategories,
+        budgetEnabled,
+        budgetAmount,
+        budgetText: budgetAmount < 1n ? '' : budgetAmount.toString(),
+      }));
+    } catch (error) {
+      console.error(error);
+      if (error instanceof StorageLockedError) setStorageLocked(true);
+      else notify(LOAD_FAILED);
+    }
+  }, [db, notify]);
+
+  const startLoad = useCallback(() => {
+    void loadData();
+  }, [loadData]);
+
+  useEffect(() => {
+    startLoad();
+  }, [startLoad]);
+
+  const calendarIndex = useMemo(() => CalendarIndex.build(state.transactions), [state.transactions]);
+  const pictureUrl = usePictureUrl(backgroundImagePath);
+  const hasPicture = backgroundImagePath !== null;
+
+  const navigateToAddTransactionPage = useCallback(
+    (transaction: Transaction | null) => setEditor({ transaction, selectedDate: state.selectedDay }),
+    [state.selectedDay],
+  );
+
+  const closeEditor = useEditorHistory(editor !== null, () => setEditor(null));
+
+  const onEditorClosed = useCallback(
+    async (result: EditorResult | null) => {
+      if (!editor) return;
+      if (result === null) {
+        closeEditor();
+        return;
+      }
+      // The editor stays open until the store has the entries, so a failed
+      // write never takes away what the user typed.
+      setSaving(true);
+      try {
+        const notice = await storeEditorResult(db, result, editor.transaction);
+        closeEditor();
+        startLoad();
+        if (notice) notify(notice);
+      } catch (error) {
+        console.error(error);
+        notify(SAVE_FAILED);
+      } finally {
+        setSaving(false);
+      }
+    },
+    [closeEditor, db, editor, notify, startLoad],
+  );
+
+  const pageColor = hasPicture ? 'transparent' : argbToCss(lerpArgb(PAGE_BASE_COLOR, themeColor, 0.05));
+  const today = DateTime.now();
+
+  return (
+    <IonPage className="main-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="tallivo-appbar">
+          <IonTitle>Tallivo</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="main-page__content" style={{ '--background': pageColor }} fullscreen={false}>
+        {pictureUrl && <div className="main-page__picture" style={{ backgroundImage: `url("${pictureUrl}")` }} />}
+        {hasPicture && <div className="main-page__veil" />}
+        <div className="main-page__body">
+          {storageLocked ? (
+            <StorageLockedMessage />
+          ) : state.selectedIndex === 0 || state.selectedIndex > 3 ? (
+            <CalendarTab
+              state={state}
+              calendarIndex={calendarIndex}
+              today={today}
+              themeColor={themeColor}
+              hasBackgroundImage={hasPicture}
+              onFocusedDayChange={(focusedDay) => setState((s) => ({ ...s, focusedDay }))}
+              onDaySelected={(selectedDay, focusedDay) => setState((s) => ({ ...s, selectedDay, focusedDay }))}
+              onEditTransaction={navigateToAddTransactionPage}
+              store={db}
+              loadData={startLoad}
+            />
+          ) : (
+            <div className="main-page__placeholder" />
+          )}
+        </div>
+        {state.selectedIndex === 0 && !storageLocked && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton
+              aria-label="내역 추가"
+              style={{ '--background': argbToCss(themeColor), '--color': '#fff' }}
+              onClick={() => navigateToAddTransactionPage(null)}
+            >
+              <MaterialIcon name="add" size={28} color="#fff" />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+      <IonFooter className="main-page__footer">
+        <nav className="bottom-nav" aria-label="탭">
+          {TABS.map((tab, index) => {
+            const selected = state.selectedIndex === index;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                className={`bottom-nav__item${selected ? ' bottom-nav__item--selected' : ''}`}
+                aria-current={selected ? 'page' : undefined}
+                style={selected ? { color: argbToCss(themeColor) } : undefined}
+                onClick={() => setState((s) => ({ ...s, selectedIndex: index }))}
+              >
+                <MaterialIcon name={tab.icon} size={24} />
+                <span>{tab.label}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </IonFooter>
+      <IonModal isOpen={editor !== null} onDidDismiss={() => editor && closeEditor()} backdropDismiss={false}>
+        {editor && (
+          <AddTransactionPage
+            selectedDate={editor.selectedDate}
+            expenseCategories={state.expenseCategories}
+            incomeCategories={state.incomeCategories}
+            accountNames={state.accountNames}
+            transaction={editor.transaction}
+            incomeWeekendRule={state.incomeWeekendRule}
+            expenseWeekendRule={state.expenseWeekendRule}
+            themeColor={themeColor}
+            onClose={(result) => {
+              if (!saving) void onEditorClosed(result);
+            }}
+          />
+        )}
+      </IonModal>
+    </IonPage>
+  );
+}
+
+function StorageLockedMessage() {
+  return (
+    <div className="storage-locked" role="alert">
+      <MaterialIcon name="tab" size={48} color="#757575" />
+      <p className="storage-locked__title">다른 탭이나 창에서 Tallivo가 이미 열려 있습니다.</p>
+      <p className="storage-locked__text">
+        장부는 한 곳에서만 열 수 있어요. 다른 탭이나 창을 닫은 뒤 이 페이지를 새로 고침해 주세요. 저장된 내역은 그대로
+        안전합니다.
+      </p>
+      <button type="button" className="storage-locked__button" onClick={() => window.location.reload()}>
+        새로 고침
+      </button>
+    </div>
+  );
+}
+
+/** An object URL for the stored picture path; null while loading or when the file is gone. */
+function usePictureUrl(path: string | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (path === null) {
+      setUrl(null);
+      return;
+    }
+    let alive = true;
+    let made: string | null = null;
+    void loadPictureUrl(path).then((u) => {
+      made = u;
+      if (alive) setUrl(u);
+      else if (u) URL.revokeObjectURL(u);
+    });
+    return () => {
+      alive = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path]);
+  return url;
+}
+
+/**
+ * Lets the system back gesture close the editor: opening pushes a history entry,
+ * going back pops it. Returns the function that closes the editor from a button.
+ */
+function useEditorHistory(open: boolean, close: () => void): () => void {
+  const pushed = useRef(false);
+  const closeRef = useRef(close);
+  closeRef.current = close;
+
+  useEffect(() => {
+    if (!open) return;
+    window.history.pushState({ tallivoEditor: true }, '');
+    pushed.current = true;
+    const onPop = () => {
+      pushed.current = false;
+      closeRef.current();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [open]);
+
+  return useCallback(() => {
+    if (pushed.current) {
+      pushed.current = false;
+      window.history.back();
+    }
+    closeRef.current();
+  }, []);
+}

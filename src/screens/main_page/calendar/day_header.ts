@@ -1,0 +1,25 @@
+import type { DateTime } from '../../../models/date_time';
+
+const WEEKDAY_NAMES: readonly string[] = ['월요일', '화요일', '수요일', '목요일', '금요일', '토요일', '일요일'];
+
+/** Korean weekday name; `weekday` is Monday 1 … Sunday 7. */
+export function weekdayName(weekday: number): string {
+  return WEEKDAY_NAMES[weekday - 1] ?? '';
+}
+
+export type WeekdayTone = 'saturday' | 'sunday' | 'weekday';
+
+export function weekdayTone(weekday: number): WeekdayTone {
+  if (weekday === 6) return 'saturday';
+  if (weekday === 7) return 'sunday';
+  return 'weekday';
+}
+
+/** "3월 5일", read in the value's own zone. */
+export function selectedDayTitle(day: DateTime): string {
+  return `${day.month}월 ${day.day}일`;
+}
+
+export function entryCountText(count: number): string {
+  return `${count}건`;
+}

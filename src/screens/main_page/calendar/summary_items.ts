@@ -1,0 +1,21 @@
+import { formatGroupedAmount } from '../../../ledger/amount_format';
+import type { MonthSummary } from '../../../ledger/month_summary';
+import type { Argb } from '../../../models/data_models';
+import { EXPENSE_COLOR, INCOME_COLOR } from '../../../models/data_models';
+
+export interface SummaryItem {
+  readonly label: string;
+  readonly valueText: string;
+  readonly color: Argb;
+}
+
+const BLACK: Argb = 0xff000000;
+
+/** Income and expense are bare numbers; only the difference carries "원". */
+export function summaryItems(summary: MonthSummary): readonly [SummaryItem, SummaryItem, SummaryItem] {
+  return [
+    { label: '수입', valueText: formatGroupedAmount(summary.income), color: INCOME_COLOR },
+    { label: '지출', valueText: formatGroupedAmount(summary.expense), color: EXPENSE_COLOR },
+    { label: '합계', valueText: `${formatGroupedAmount(summary.total)}원`, color: BLACK },
+  ];
+}
