@@ -31,7 +31,10 @@ export function isSameMonth(a: DateTime, b: DateTime): boolean {
 }
 
 /** Income, expense and their difference for the month of `focusedDay`; transfers count as neither. */
-export function calculateMonthSummary(transactions: readonly Transaction[], focusedDay: DateTime): MonthSummary {
+export function calculateMonthSummary(
+  transactions: readonly Transaction[],
+  focusedDay: DateTime,
+): MonthSummary {
   let income = 0n;
   let expense = 0n;
   for (const t of transactions) {
@@ -60,6 +63,10 @@ export function findCategoryInfo(
 ): CategoryInfo {
   const list = isIncome ? incomeCategories : expenseCategories;
   return (
-    list.find((c) => c.name === name) ?? { name, color: FALLBACK_CATEGORY_COLOR, icon: FALLBACK_CATEGORY_ICON }
+    list.find((c) => c.name === name) ?? {
+      name,
+      color: FALLBACK_CATEGORY_COLOR,
+      icon: FALLBACK_CATEGORY_ICON,
+    }
   );
 }

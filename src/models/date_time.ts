@@ -10,7 +10,7 @@
 
 const MS_PER_DAY = 86_400_000;
 
-const ISO_PATTERN = /^(-?\d{4,6})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?(Z)?$/;
+const ISO_PATTERN = /^([+-]?\d{4,6})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?(Z)?$/;
 
 export class DateTimeParseError extends Error {
   constructor(readonly text: string) {

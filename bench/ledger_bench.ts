@@ -1,0 +1,144 @@
+// One month of calendar data at 1k / 10k / 100k entries: the day index against the
+// plain scans. Figures only; no test asserts a time.
+//   npx tsx bench/ledger_bench.ts
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { CalendarIndex } from '../src/ledger/calendar_index';
+import { calculateMonthSummary, getTransactionsForDay } from '../src/ledger/month_summary';
+import { checkSpendingTarget, spendingTargetFromSpent } from '../src/ledger/statistics';
+import type { Transaction } from '../src/models/data_models';
+import { DateTime } from '../src/models/date_time';
+
+const SIZES = [1_000, 10_000, 100_000] as const;
+const BUDGET = 500_000n;
+
+/** mulberry32: small, fast and the same ledger on every run. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Entries spread over 2020–2025, a tenth of them UTC midnights as the calendar hands them over. */
+function syntheticLedger(count: number, seed = 20240501): Transaction[] {
+  const random = seeded(seed);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+  const accounts = ['현금', '카드', '통장', '적금통장'];
+  const categories = ['식비', '교통비', '쇼핑', '주거', '문화', '월급', '이체'];
+  const list: Transaction[] = [];
+  for (let i = 0; i < count; i++) {
+    const year = 2020 + Math.floor(random() * 6);
+    const month = 1 + Math.floor(random() * 12);
+    const day = 1 + Math.floor(random() * 28);
+    const date =
+      random() < 0.1
+        ? DateTime.utc(year, month, day)
+        : DateTime.local(year, month, day, Math.floor(random() * 24), Math.floor(random() * 60));
+    const kind = random();
+    list.push({
+      id: i + 1,
+      isIncome: kind < 0.2,
+      category: pick(categories),
+      assetName: pick(accounts),
+      targetAssetName: kind > 0.9 ? pick(accounts) : null,
+      content: `항목 ${i}`,
+      amount: BigInt(1000 + Math.floor(random() * 200_000)),
+      date,
+      recurrenceId: null,
+    });
+  }
+  return list;
+}
+
+/** The six-week grid the calendar draws for a month: Sunday first, UTC midnights. */
+function gridDays(year: number, month: number): DateTime[] {
+  const first = DateTime.utc(year, month, 1);
+  const start = first.addDays(-(first.weekday % 7));
+  return Array.from({ length: 42 }, (_, i) => start.addDays(i));
+}
+
+/** Median milliseconds per call, repeating until a sample is long enough to time. */
+function timeIt(fn: () => unknown, minSampleMs = 20, samples = 7): number {
+  let reps = 1;
+  for (;;) {
+    const t0 = performance.now();
+    for (let i = 0; i < reps; i++) fn();
+    if (performance.now() - t0 >= minSampleMs || reps >= 1 << 20) break;
+    reps *= 2;
+  }
+  const results: number[] = [];
+  for (let s = 0; s < samples; s++) {
+    const t0 = performance.now();
+    for (let i = 0; i < reps; i++) fn();
+    results.push((performance.now() - t0) / reps);
+  }
+  results.sort((a, b) => a - b);
+  return results[Math.floor(results.length / 2)] ?? Number.NaN;
+}
+
+const ms = (v: number) => (v < 0.01 ? `${(v * 1000).toFixed(2)} µs` : `${v.toFixed(3)} ms`);
+
+export async function runLedgerBench(): Promise<void> {
+  const focused = DateTime.utc(2023, 6, 15);
+  const grid = gridDays(2023, 6);
+  const rows: Record<string, string>[] = [];
+  const indexedBySize = new Map<number, number>();
+  let sink = 0;
+
+  for (const size of SIZES) {
+    const ledger = syntheticLedger(size);
+    const build = timeIt(() => CalendarIndex.build(ledger), 20, 5);
+    const index = CalendarIndex.build(ledger);
+
+    const indexedMonth = () => {
+      for (const day of grid) sink += index.transactionsForDay(day).length;
+      const summary = index.monthSummary(focused);
+      sink += spendingTargetFromSpent(summary.expense, true, BUDGET).overTarget ? 1 : 0;
+    };
+    const plainMonth = () => {
+      for (const day of grid) sink += getTransactionsForDay(ledger, day).length;
+      sink += Number(calculateMonthSummary(ledger, focused).total > 0n);
+      sink += checkSpendingTarget(ledger, focused, true, BUDGET).overTarget ? 1 : 0;
+    };
+
+    // Same answers before comparing speed.
+    for (const day of grid) {
+      if (index.transactionsForDay(day).length !== getTransactionsForDay(ledger, day).length) {
+        throw new Error(`index and scan disagree on ${day.toIsoString()}`);
+      }
+    }
+
+    const indexed = timeIt(indexedMonth);
+    const plain = timeIt(plainMonth, 50, 5);
+    indexedBySize.set(size, indexed);
+    rows.push({
+      entries: size.toLocaleString('en-US'),
+      'index build': ms(build),
+      'month, indexed': ms(indexed),
+      'month, plain scans': ms(plain),
+      'plain / indexed': `${(plain / indexed).toFixed(0)}×`,
+      'first render after a load (build + indexed)': ms(build + indexed),
+    });
+  }
+
+  console.log('One month of calendar data: 42 day lookups + month summary + spending target test');
+  console.table(rows);
+  const small = indexedBySize.get(1_000) ?? Number.NaN;
+  const large = indexedBySize.get(100_000) ?? Number.NaN;
+  console.log(
+    `indexed month, 100,000 / 1,000 entries: ${(large / small).toFixed(2)}× (goal ≤ 3×); ` +
+      `at 100,000: ${ms(large)} (goal < 16 ms)`,
+  );
+  // Reading the counter keeps the timed lookups from being optimised away.
+  if (sink < 0) throw new Error('unreachable');
+}
+
+const invokedPath = process.argv[1];
+if (invokedPath && resolve(invokedPath) === fileURLToPath(import.meta.url)) {
+  await runLedgerBench();
+}

@@ -1,0 +1,17 @@
+// `npm run bench`: every benchmark, one after the other. No figure here is a test.
+import { runLedgerBench } from './ledger_bench';
+import { runStoreChromiumBench } from './store_chromium_bench';
+import { runStoreNodeBench } from './store_node_bench';
+
+const only = process.argv[2];
+const suites: [string, () => Promise<void>][] = [
+  ['store-node', runStoreNodeBench],
+  ['ledger', runLedgerBench],
+  ['store-chromium', runStoreChromiumBench],
+];
+
+for (const [name, run] of suites) {
+  if (only && only !== name) continue;
+  console.log(`\n=== ${name} ===`);
+  await run();
+}
