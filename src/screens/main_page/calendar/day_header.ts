@@ -1,6 +1,14 @@
 import type { DateTime } from '../../../models/date_time';
 
-const WEEKDAY_NAMES: readonly string[] = ['월요일', '화요일', '수요일', '목요일', '금요일', '토요일', '일요일'];
+const WEEKDAY_NAMES: readonly string[] = [
+  '월요일',
+  '화요일',
+  '수요일',
+  '목요일',
+  '금요일',
+  '토요일',
+  '일요일',
+];
 
 /** Korean weekday name; `weekday` is Monday 1 … Sunday 7. */
 export function weekdayName(weekday: number): string {

@@ -1,0 +1,257 @@
+import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { CalendarIndex } from '../../ledger/calendar_index';
+import type { MonthSummary } from '../../ledger/month_summary';
+import { formatSpendingTargetLine, spendingTargetFromSpent } from '../../ledger/statistics';
+import type { Argb, Transaction } from '../../models/data_models';
+import { DateTime } from '../../models/date_time';
+import { argbToCss } from '../../platform/colors';
+import { MaterialIcon } from '../common/MaterialIcon';
+import { useNotice } from '../common/notice';
+import { entryCountText, selectedDayTitle, weekdayName, weekdayTone } from './calendar/day_header';
+import { EntryRow } from './calendar/EntryRow';
+import { entryRowView } from './calendar/entry_row_view';
+import { isMonthInRange, shownMonthOf } from './calendar/month_grid';
+import type { SeriesDeleteScope } from './calendar/SeriesDeleteDialog';
+import { SeriesDeleteDialog } from './calendar/SeriesDeleteDialog';
+import { summaryItems } from './calendar/summary_items';
+import { MonthCalendar } from './MonthCalendar';
+import type { MainPageState } from './main_page_state';
+import './calendar/calendar.css';
+
+export const DELETE_FAILED_NOTICE = '삭제하지 못했습니다. 다시 시도해 주세요.';
+
+export interface CalendarTabProps {
+  readonly state: MainPageState;
+  /** Built once per loaded entry list; answers the day and month questions. */
+  readonly calendarIndex: CalendarIndex;
+  /** The device's current date, for the today circle. */
+  readonly today: DateTime;
+  readonly themeColor: Argb;
+  readonly hasBackgroundImage: boolean;
+  /** The calendar paged; `focused` is the first day (UTC midnight) of the new month. */
+  onFocusedDayChange(focused: DateTime): void;
+  /** A day was tapped: set the selected day first, then the focused day. */
+  onDaySelected(selected: DateTime, focused: DateTime): void;
+  onEditTransaction(t: Transaction): void;
+  readonly store: {
+    deleteTransaction(id: number): Promise<void>;
+    deleteTransactionsByRecurrence(recurrenceId: string, from: DateTime): Promise<void>;
+  };
+  /** Starts a reload of everything stored; not awaited here. */
+  loadData(): void;
+}
+
+interface MenuState {
+  readonly entry: Transaction;
+  readonly event: Event;
+}
+
+/** The calendar tab's column: warning, month summary, calendar, the selected day's entries. */
+export function CalendarTab(props: CalendarTabProps) {
+  const { state, calendarIndex, today, themeColor, hasBackgroundImage } = props;
+  const { focusedDay, selectedDay, incomeCategories, expenseCategories } = state;
+  const notice = useNotice();
+
+  // A device clock outside the calendar's range still opens on a month it can show;
+  // the summary and the warning then cover that same month.
+  const shown = shownMonthOf(focusedDay);
+  const summaryDay = isMonthInRange({ year: focusedDay.year, month: focusedDay.month })
+    ? focusedDay
+    : DateTime.utc(shown.year, shown.month, 1);
+  const summaryYear = summaryDay.year;
+  const summaryMonth = summaryDay.month;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the month, not the day value, is the identity
+  const summary: MonthSummary = useMemo(
+    () => calendarIndex.monthSummary(summaryDay),
+    [calendarIndex, summaryYear, summaryMonth],
+  );
+  const target = spendingTargetFromSpent(summary.expense, state.budgetEnabled, state.budgetAmount);
+
+  const dayEntriesKey = `${selectedDay.year}-${selectedDay.month}-${selectedDay.day}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the calendar day, not the time of day, is the identity
+  const rows = useMemo(
+    () =>
+      calendarIndex
+        .transactionsForDay(selectedDay)
+        .map((t) => ({ entry: t, view: entryRowView(t, incomeCategories, expenseCategories) })),
+    [calendarIndex, dayEntriesKey, incomeCategories, expenseCategories],
+  );
+
+  // Edit/delete menu. The chosen action runs after the menu has gone, so that the
+  // editor or the series dialog never opens under a closing popover.
+  const [menu, setMenu] = useState<MenuState | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const afterMenu = useRef<(() => void) | null>(null);
+  const openMenu = useCallback((entry: Transaction, event: Event) => {
+    afterMenu.current = null;
+    setMenu({ entry, event });
+    setMenuOpen(true);
+  }, []);
+  const chooseFromMenu = (action: () => void) => {
+    afterMenu.current = action;
+    setMenuOpen(false);
+  };
+  const onMenuDismissed = () => {
+    setMenuOpen(false);
+    const action = afterMenu.current;
+    afterMenu.current = null;
+    action?.();
+  };
+
+  const reportFailure = (error: unknown) => {
+    console.error('Deleting an entry failed', error);
+    notice(DELETE_FAILED_NOTICE);
+  };
+
+  const [seriesEntry, setSeriesEntry] = useState<Transaction | null>(null);
+  const seriesBusy = useRef(false);
+
+  const deleteTransaction = async (entry: Transaction) => {
+    if (entry.recurrenceId !== null) {
+      setSeriesEntry(entry);
+      return;
+    }
+    if (entry.id === null) return;
+    try {
+      await props.store.deleteTransaction(entry.id);
+    } catch (error) {
+      reportFailure(error);
+      return;
+    }
+    props.loadData();
+  };
+
+  const deleteFromSeries = async (entry: Transaction, scope: SeriesDeleteScope): Promise<boolean> => {
+    // A second tap while the store works must not delete twice.
+    if (seriesBusy.current) return false;
+    seriesBusy.current = true;
+    try {
+      if (scope === 'fromThisOn' && entry.recurrenceId !== null) {
+        await props.store.deleteTransactionsByRecurrence(entry.recurrenceId, entry.date);
+      } else if (entry.id !== null) {
+        await props.store.deleteTransaction(entry.id);
+      }
+    } catch (error) {
+      reportFailure(error);
+      return false;
+    } finally {
+      seriesBusy.current = false;
+    }
+    props.loadData();
+    return true;
+  };
+
+  const tone = weekdayTone(selectedDay.weekday);
+  const [income, expense, total] = summaryItems(summary);
+
+  return (
+    <div className="ct">
+      {target.overTarget && (
+        <div className="ct-warning" role="status">
+          <MaterialIcon name="warning_amber" size={28} color="#c62828" />
+          <div className="ct-warning__texts">
+            <span className="ct-warning__title">이번 달 예산을 초과했어요!</span>
+            <span className="ct-warning__line">
+              {formatSpendingTargetLine(state.budgetAmount, target.spent)}
+            </span>
+          </div>
+        </div>
+      )}
+
+      <section className="ct-card ct-summary" aria-label="이번 달 요약">
+        {[income, expense].map((item) => (
+          <div key={item.label} className="ct-summary__item">
+            <span className="ct-summary__label">{item.label}</span>
+            <span className="ct-summary__value" style={{ color: argbToCss(item.color) }}>
+              {item.valueText}
+            </span>
+          </div>
+        ))}
+        <span className="ct-summary__divider" aria-hidden="true" />
+        <div className="ct-summary__item">
+          <span className="ct-summary__label">{total.label}</span>
+          <span className="ct-summary__value" style={{ color: argbToCss(total.color) }}>
+            {total.valueText}
+          </span>
+        </div>
+      </section>
+
+      <div className="ct-card">
+        <MonthCalendar
+          focusedDay={focusedDay}
+          selectedDay={selectedDay}
+          today={today}
+          calendarIndex={calendarIndex}
+          themeColor={themeColor}
+          onPageChanged={props.onFocusedDayChange}
+          onDaySelected={props.onDaySelected}
+        />
+      </div>
+
+      <div className={`ct-day-header${hasBackgroundImage ? ' ct-day-header--on-picture' : ''}`}>
+        <h2 className="ct-day-header__date">{selectedDayTitle(selectedDay)}</h2>
+        <span className={`ct-day-header__weekday ct-day-header__weekday--${tone}`}>
+          {weekdayName(selectedDay.weekday)}
+        </span>
+        <span className="ct-day-header__count">{entryCountText(rows.length)}</span>
+      </div>
+
+      <div className="ct-card">
+        {rows.length === 0 ? (
+          <div className="ct-empty">
+            <MaterialIcon name="receipt_long" size={48} color="#bdbdbd" />
+            <span className="ct-empty__title">이 날의 내역이 없습니다</span>
+            <span className="ct-empty__hint">+ 버튼을 눌러 추가해보세요!</span>
+          </div>
+        ) : (
+          <ul className="ct-list" aria-label={`${selectedDayTitle(selectedDay)} 내역`}>
+            {rows.map(({ entry, view }, i) => (
+              <EntryRow key={entry.id ?? `new-${i}`} entry={entry} view={view} onMenu={openMenu} />
+            ))}
+          </ul>
+        )}
+      </div>
+
+      <div className="ct-end-space" />
+
+      <IonPopover
+        isOpen={menuOpen}
+        event={menu?.event}
+        className="ct-menu-popover"
+        keepContentsMounted
+        onDidDismiss={onMenuDismissed}
+      >
+        <IonList lines="none">
+          <IonItem
+            button
+            detail={false}
+            onClick={() => {
+              const entry = menu?.entry;
+              if (entry) chooseFromMenu(() => props.onEditTransaction(entry));
+            }}
+          >
+            <IonLabel>수정</IonLabel>
+          </IonItem>
+          <IonItem
+            button
+            detail={false}
+            className="ct-menu-delete"
+            onClick={() => {
+              const entry = menu?.entry;
+              if (entry) chooseFromMenu(() => void deleteTransaction(entry));
+            }}
+          >
+            <IonLabel>삭제</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonPopover>
+
+      <SeriesDeleteDialog
+        entry={seriesEntry}
+        onChoose={deleteFromSeries}
+        onClosed={() => setSeriesEntry(null)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,209 @@
+import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { CalendarIndex } from '../../ledger/calendar_index';
+import type { Argb } from '../../models/data_models';
+import { DateTime } from '../../models/date_time';
+import { argbToCss } from '../../platform/colors';
+import { MaterialIcon } from '../common/MaterialIcon';
+import type { GridCell, YearMonth } from './calendar/month_grid';
+import {
+  buildMonthGrid,
+  dayCellLabel,
+  dayKey,
+  isMonthInRange,
+  markerColors,
+  monthTitle,
+  pageMonth,
+  shownMonthOf,
+  WEEKDAY_LABELS,
+} from './calendar/month_grid';
+import './calendar/calendar.css';
+
+export interface MonthCalendarProps {
+  /** Decides the shown month; clamped into 2020-01..2030-12 for display. */
+  readonly focusedDay: DateTime;
+  readonly selectedDay: DateTime;
+  readonly today: DateTime;
+  readonly calendarIndex: CalendarIndex;
+  readonly themeColor: Argb;
+  /** The first day (UTC midnight) of the month paged to. */
+  onPageChanged(focused: DateTime): void;
+  /** The tapped day (UTC midnight) and the focused day that keeps the shown month. */
+  onDaySelected(selected: DateTime, focused: DateTime): void;
+}
+
+/** Horizontal travel, in CSS pixels, that turns a drag into a page change. */
+const SWIPE_DISTANCE = 48;
+const NO_MARKERS: readonly Argb[] = [];
+
+interface DayCellProps {
+  readonly cell: GridCell;
+  readonly markers: readonly Argb[];
+  readonly isToday: boolean;
+  readonly isSelected: boolean;
+  readonly onTap: (cell: GridCell) => void;
+}
+
+const DayCell = memo(function DayCell({ cell, markers, isToday, isSelected, onTap }: DayCellProps) {
+  const classes = ['mc-day'];
+  if (!cell.inMonth) classes.push('mc-day--outside');
+  if (isSelected) classes.push('mc-day--selected');
+  else if (isToday) classes.push('mc-day--today');
+  const weekday = cell.day.weekday;
+  if (weekday === 7) classes.push('mc-sun');
+  else if (weekday === 6) classes.push('mc-sat');
+  return (
+    <button
+      type="button"
+      className={classes.join(' ')}
+      aria-label={dayCellLabel(cell.day)}
+      aria-pressed={isSelected}
+      aria-current={isToday ? 'date' : undefined}
+      disabled={!cell.selectable}
+      onClick={() => onTap(cell)}
+    >
+      <span className="mc-day__number">{cell.day.day}</span>
+      <span className="mc-day__markers" aria-hidden="true">
+        {markers.map((color) => (
+          <span key={color} className="mc-dot" style={{ backgroundColor: argbToCss(color) }} />
+        ))}
+      </span>
+    </button>
+  );
+});
+
+/** A Sunday-first month grid from January 2020 to December 2030 with per-day dots. */
+export function MonthCalendar(props: MonthCalendarProps) {
+  const { focusedDay, selectedDay, today, calendarIndex, themeColor } = props;
+  const clamped = shownMonthOf(focusedDay);
+  const { year, month } = clamped;
+  // A fresh object per render would defeat the memo below; year and month are the identity.
+  const shown = useMemo<YearMonth>(() => ({ year, month }), [year, month]);
+  const cells = useMemo(() => buildMonthGrid(shown), [shown]);
+  const markers = useMemo(
+    () => cells.map((c) => markerColors(calendarIndex.transactionsForDay(c.day))),
+    [cells, calendarIndex],
+  );
+
+  // Latest values for the stable handlers, so memoised cells need not re-render for them.
+  const latest = useRef(props);
+  const shownRef = useRef(shown);
+  useLayoutEffect(() => {
+    latest.current = props;
+    shownRef.current = shown;
+  });
+
+  const [slide, setSlide] = useState<{ index: number; direction: number }>({
+    index: year * 12 + month,
+    direction: 0,
+  });
+  const monthIndex = year * 12 + month;
+  if (slide.index !== monthIndex) {
+    setSlide({ index: monthIndex, direction: Math.sign(monthIndex - slide.index) });
+  }
+
+  const page = useCallback((delta: -1 | 1) => {
+    const next = pageMonth(shownRef.current, delta);
+    if (next) latest.current.onPageChanged(DateTime.utc(next.year, next.month, 1));
+  }, []);
+
+  const swipedAt = useRef(0);
+  const onTap = useCallback((cell: GridCell) => {
+    // A swipe that ends on the cell it began on would also click it.
+    if (performance.now() - swipedAt.current < 400) return;
+    if (!cell.selectable) return;
+    const { focusedDay: currentFocus } = latest.current;
+    const current = shownRef.current;
+    let focused: DateTime;
+    if (cell.inMonth) focused = cell.day;
+    else if (isMonthInRange({ year: currentFocus.year, month: currentFocus.month })) focused = currentFocus;
+    else focused = DateTime.utc(current.year, current.month, 1);
+    latest.current.onDaySelected(cell.day, focused);
+  }, []);
+
+  const drag = useRef<{ id: number; x: number; y: number } | null>(null);
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+  };
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    drag.current = null;
+    if (!start || start.id !== e.pointerId) return;
+    const dx = e.clientX - start.x;
+    const dy = e.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < Math.abs(dy) * 1.5) return;
+    swipedAt.current = performance.now();
+    page(dx < 0 ? 1 : -1);
+  };
+  const onPointerCancel = () => {
+    drag.current = null;
+  };
+
+  const todayKey = dayKey(today);
+  const selectedKey = dayKey(selectedDay);
+  const canPrev = pageMonth(shown, -1) !== null;
+  const canNext = pageMonth(shown, 1) !== null;
+
+  const style = {
+    '--mc-selected': argbToCss(themeColor),
+    '--mc-today': argbToCss(themeColor, 0.5),
+  } as CSSProperties;
+
+  const slideClass =
+    slide.direction > 0 ? ' mc-grid--from-right' : slide.direction < 0 ? ' mc-grid--from-left' : '';
+
+  return (
+    <section className="mc" style={style} aria-label="달력">
+      <div className="mc-header">
+        <button
+          type="button"
+          className="mc-arrow"
+          aria-label="이전 달"
+          disabled={!canPrev}
+          onClick={() => page(-1)}
+        >
+          <MaterialIcon name="chevron_left" size={28} />
+        </button>
+        <h2 className="mc-title" aria-live="polite">
+          {monthTitle(shown)}
+        </h2>
+        <button
+          type="button"
+          className="mc-arrow"
+          aria-label="다음 달"
+          disabled={!canNext}
+          onClick={() => page(1)}
+        >
+          <MaterialIcon name="chevron_right" size={28} />
+        </button>
+      </div>
+      <div
+        className="mc-body"
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+      >
+        <div className="mc-weekdays" aria-hidden="true">
+          {WEEKDAY_LABELS.map((label, i) => (
+            <span key={label} className={`mc-weekday${i === 0 ? ' mc-sun' : i === 6 ? ' mc-sat' : ''}`}>
+              {label}
+            </span>
+          ))}
+        </div>
+        <div key={slide.index} className={`mc-grid${slideClass}`}>
+          {cells.map((cell, i) => (
+            <DayCell
+              key={cell.key}
+              cell={cell}
+              markers={markers[i] ?? NO_MARKERS}
+              isToday={cell.key === todayKey}
+              isSelected={cell.key === selectedKey}
+              onTap={onTap}
+            />
+          ))}
+        </div>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { FALLBACK_CATEGORY_COLOR, FALLBACK_CATEGORY_ICON } from '../../../ledger/month_summary';
+import type { CategoryInfo, Transaction } from '../../../models/data_models';
+import { EXPENSE_COLOR, INCOME_COLOR, TRANSFER_COLOR } from '../../../models/data_models';
+import { DateTime } from '../../../models/date_time';
+import { entryCountText, selectedDayTitle, weekdayName, weekdayTone } from './day_header';
+import { entryRowView, TRANSFER_ICON_BACKGROUND } from './entry_row_view';
+import { summaryItems } from './summary_items';
+
+const makeTransaction = (fields: Partial<Transaction>): Transaction => ({
+  id: 1,
+  isIncome: false,
+  category: '식비',
+  assetName: '현금',
+  targetAssetName: null,
+  content: '',
+  amount: 1000n,
+  date: DateTime.utc(2025, 3, 5),
+  recurrenceId: null,
+  ...fields,
+});
+
+describe('selected-day header', () => {
+  it('names the weekdays Monday first', () => {
+    expect([1, 2, 3, 4, 5, 6, 7].map(weekdayName)).toEqual([
+      '월요일',
+      '화요일',
+      '수요일',
+      '목요일',
+      '금요일',
+      '토요일',
+      '일요일',
+    ]);
+  });
+
+  it.each([
+    [DateTime.utc(2025, 3, 5), '3월 5일', '수요일', 'weekday'],
+    [DateTime.utc(2025, 3, 8), '3월 8일', '토요일', 'saturday'],
+    [DateTime.local(2025, 11, 30, 23, 59), '11월 30일', '일요일', 'sunday'],
+  ])('%s reads %s %s', (day, title, name, tone) => {
+    expect(selectedDayTitle(day)).toBe(title);
+    expect(weekdayName(day.weekday)).toBe(name);
+    expect(weekdayTone(day.weekday)).toBe(tone);
+  });
+
+  it('counts entries with 건', () => {
+    expect(entryCountText(3)).toBe('3건');
+  });
+});
+
+describe('entry rows', () => {
+  const food: CategoryInfo = { name: '식비', color: 0xffff9800, icon: 0xe532 };
+  const salary: CategoryInfo = { name: '월급', color: 0xff3f51b5, icon: 0xe227 };
+  const transferCategory: CategoryInfo = { name: '이체', color: 0xff607d8b, icon: 0xe1d5 };
+  const view = (fields: Parameters<typeof makeTransaction>[0]) =>
+    entryRowView(makeTransaction(fields), [salary], [food, transferCategory]);
+
+  it.each([
+    [
+      'income',
+      { isIncome: true, category: '월급', assetName: '주거래 통장', content: '3월 급여', amount: 2_500_000n },
+      { subtitle: '[주거래 통장] 월급', amountText: '+2,500,000원', amountColor: INCOME_COLOR },
+    ],
+    [
+      'expense',
+      { category: '식비', assetName: '현금', content: '점심', amount: 12_000n },
+      { subtitle: '[현금] 식비', amountText: '-12,000원', amountColor: EXPENSE_COLOR },
+    ],
+    [
+      'transfer',
+      { category: '이체', assetName: '현금', targetAssetName: '적금', content: '저축', amount: 300_000n },
+      { subtitle: '현금 → 적금', amountText: '300,000원', amountColor: TRANSFER_COLOR },
+    ],
+  ])('%s', (kind, fields, expected) => {
+    const v = view(fields);
+    expect(v).toMatchObject({ kind, title: fields.content, ...expected });
+  });
+
+  it('draws a category icon in its colour on the colour at 20%', () => {
+    expect(view({ category: '식비' })).toMatchObject({
+      icon: { codePoint: food.icon },
+      iconColor: food.color,
+      iconBackground: food.color,
+      iconBackgroundOpacity: 0.2,
+    });
+  });
+
+  it('draws a transfer with the green arrows, not its category icon', () => {
+    expect(view({ category: '이체', targetAssetName: '카드' })).toMatchObject({
+      icon: { name: 'sync_alt' },
+      iconColor: TRANSFER_COLOR,
+      iconBackground: TRANSFER_ICON_BACKGROUND,
+      iconBackgroundOpacity: 1,
+    });
+  });
+
+  it('falls back to the grey question mark when the category is not one of its kind', () => {
+    // 식비 exists only among the expense categories.
+    expect(view({ isIncome: true, category: '식비' })).toMatchObject({
+      icon: { codePoint: FALLBACK_CATEGORY_ICON },
+      iconColor: FALLBACK_CATEGORY_COLOR,
+      subtitle: '[현금] 식비',
+    });
+  });
+});
+
+describe('summary card', () => {
+  it('puts 원 only after the difference, which may be negative', () => {
+    const items = summaryItems({ income: 1_000n, expense: 1_234_000n, total: -1_233_000n });
+    expect(items.map((i) => [i.label, i.valueText, i.color])).toEqual([
+      ['수입', '1,000', INCOME_COLOR],
+      ['지출', '1,234,000', EXPENSE_COLOR],
+      ['합계', '-1,233,000원', 0xff000000],
+    ]);
+  });
+});
