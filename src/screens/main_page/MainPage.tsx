@@ -197,9 +197,7 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
             incomeWeekendRule={state.incomeWeekendRule}
             expenseWeekendRule={state.expenseWeekendRule}
             themeColor={themeColor}
-            onClose={(result) => {
-              if (!saving) void onEditorClosed(result);
-            }}
+            onClose={(result) => (saving ? undefined : onEditorClosed(result))}
           />
         )}
       </IonModal>

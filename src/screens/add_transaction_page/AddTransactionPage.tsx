@@ -1,0 +1,422 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { type CSSProperties, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { formatKoreanNumber, groupAmountFieldText, parseAmountText } from '../../ledger/amount_format';
+import { PERIODS } from '../../ledger/recurrence';
+import {
+  type CategoryInfo,
+  EXPENSE_COLOR,
+  INCOME_COLOR,
+  TRANSFER_COLOR,
+  type Transaction,
+} from '../../models/data_models';
+import { DateTime } from '../../models/date_time';
+import { argbToCss, lerpArgb } from '../../platform/colors';
+import { MaterialIcon } from '../common/MaterialIcon';
+import { useNotice } from '../common/notice';
+import './AddTransactionPage.css';
+import { DatePickerDialog, type DateRequest } from './DatePickerDialog';
+import { DropdownField, type DropdownOption } from './DropdownField';
+import {
+  applyEditorRules,
+  categoriesOf,
+  chooseCategory,
+  chooseKind,
+  dayText,
+  type EditorLists,
+  type EditorValues,
+  initialEditorValues,
+  koreanDateText,
+  PICKER_FIRST_DAY,
+  PICKER_LAST_DAY,
+  showsTransferRow,
+  targetChoices,
+} from './editor_values';
+import { type EditorResult, onSave } from './save_entry';
+
+export interface AddTransactionPageProps {
+  readonly selectedDate: DateTime;
+  readonly expenseCategories: readonly CategoryInfo[];
+  readonly incomeCategories: readonly CategoryInfo[];
+  readonly accountNames: readonly string[];
+  readonly transaction: Transaction | null;
+  readonly incomeWeekendRule: string;
+  readonly expenseWeekendRule: string;
+  readonly themeColor: number;
+  /**
+   * With the entries to store, or with null when the user backs out. A caller
+   * that stores before closing may return the promise of that work: until it
+   * settles, further taps on 저장 and × are ignored, so one entry is never
+   * stored twice; afterwards (say, the store failed and the page stayed open)
+   * the page is usable again.
+   */
+  onClose(result: EditorResult | null): unknown;
+}
+
+const PAGE_GREY = 0xfff5f5f5;
+const NO_TARGET_LABEL = '타인/지출';
+
+/** The page that adds an entry (or a series) or changes one; it stores nothing itself. */
+export function AddTransactionPage(props: AddTransactionPageProps) {
+  const { expenseCategories, incomeCategories, accountNames, transaction, themeColor, onClose } = props;
+  const lists: EditorLists = useMemo(
+    () => ({ expenseCategories, incomeCategories, accountNames }),
+    [expenseCategories, incomeCategories, accountNames],
+  );
+  const [raw, setRaw] = useState<EditorValues>(() =>
+    initialEditorValues(lists, props.selectedDate, transaction, DateTime.now()),
+  );
+  // Everything is drawn, and saved, from the values after the rules.
+  const values = applyEditorRules(raw, lists);
+  const change = (f: (v: EditorValues) => EditorValues) => setRaw((prev) => f(applyEditorRules(prev, lists)));
+
+  const [dateRequest, setDateRequest] = useState<DateRequest | null>(null);
+  const showNotice = useNotice();
+  const closing = useRef(false);
+  const finish = (result: EditorResult | null) => {
+    if (closing.current) return;
+    const pending = onClose(result);
+    if (pending instanceof Promise) {
+      closing.current = true;
+      pending.then(
+        () => {
+          closing.current = false;
+        },
+        () => {
+          closing.current = false;
+        },
+      );
+    }
+  };
+
+  const amountInput = useRef<HTMLInputElement>(null);
+  const caretToEnd = useRef(false);
+  useLayoutEffect(() => {
+    if (!caretToEnd.current) return;
+    caretToEnd.current = false;
+    const input = amountInput.current;
+    if (input) input.setSelectionRange(input.value.length, input.value.length);
+  });
+
+  const ids = useId();
+  const id = (name: string) => `${ids}-${name}`;
+
+  const theme = argbToCss(themeColor);
+  const categories = categoriesOf(lists, values.isIncome);
+  const amount = parseAmountText(values.amountText);
+  const targets = targetChoices(values, accountNames);
+
+  const save = () => {
+    const outcome = onSave(values, {
+      transaction,
+      incomeWeekendRule: props.incomeWeekendRule,
+      expenseWeekendRule: props.expenseWeekendRule,
+    });
+    if ('notice' in outcome) showNotice(outcome.notice);
+    else finish(outcome.result);
+  };
+
+  const pickStartDate = () =>
+    setDateRequest({
+      value: values.startDate,
+      min: PICKER_FIRST_DAY,
+      max: PICKER_LAST_DAY,
+      onPick: (day) => change((v) => ({ ...v, startDate: day })),
+    });
+  const pickEndDate = () =>
+    setDateRequest({
+      value: values.endDate,
+      min: dayText(DateTime.now()),
+      max: PICKER_LAST_DAY,
+      onPick: (day) => change((v) => ({ ...v, endDate: day })),
+    });
+
+  const categoryOptions: DropdownOption[] = categories.map((c) => ({
+    label: c.name,
+    icon: c.icon,
+    iconColor: argbToCss(c.color),
+  }));
+  const selectedCategory = categories.find((c) => c.name === values.category);
+  const targetOptions: DropdownOption[] = [
+    { label: NO_TARGET_LABEL, color: argbToCss(EXPENSE_COLOR) },
+    ...targets.map((name) => ({ label: name, color: argbToCss(INCOME_COLOR) })),
+  ];
+  const targetIndex = values.targetAssetName === null ? 0 : targets.indexOf(values.targetAssetName) + 1;
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar
+          className="tv-editor-toolbar"
+          style={{ '--background': theme, '--color': '#ffffff' } as CSSProperties}
+        >
+          <IonButtons slot="start">
+            <IonButton aria-label="닫기" onClick={() => finish(null)}>
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{transaction === null ? '내역 추가' : '내역 수정'}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="tv-editor-save" onClick={save}>
+              저장
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        className="tv-editor-content"
+        style={{ '--background': argbToCss(lerpArgb(PAGE_GREY, themeColor, 0.05)) } as CSSProperties}
+      >
+        <div className="tv-editor" style={{ '--tv-theme': theme } as CSSProperties}>
+          <section className="tv-card tv-kind-row" aria-label="구분">
+            <KindButton
+              label="수입"
+              color={INCOME_COLOR}
+              selected={values.isIncome}
+              onClick={() => change((v) => chooseKind(v, true, lists))}
+            />
+            <KindButton
+              label="지출"
+              color={EXPENSE_COLOR}
+              selected={!values.isIncome}
+              onClick={() => change((v) => chooseKind(v, false, lists))}
+            />
+          </section>
+
+          <section className="tv-card">
+            <span id={id('date-label')} className="tv-small-label">
+              날짜
+            </span>
+            <button
+              id={id('date')}
+              type="button"
+              className="tv-date-button"
+              aria-labelledby={`${id('date-label')} ${id('date')}`}
+              onClick={pickStartDate}
+            >
+              <span>{koreanDateText(values.startDate)}</span>
+              <MaterialIcon name="calendar_today" size={20} className="tv-date-icon" />
+            </button>
+
+            <div className="tv-amount">
+              <div className="tv-amount-box">
+                <label htmlFor={id('amount')} className="tv-amount-label">
+                  금액
+                </label>
+                <input
+                  ref={amountInput}
+                  id={id('amount')}
+                  className="tv-amount-input"
+                  type="text"
+                  inputMode="numeric"
+                  autoComplete="off"
+                  enterKeyHint="next"
+                  value={values.amountText}
+                  aria-describedby={amount > 0n ? id('reading') : undefined}
+                  onChange={(e) => {
+                    const typed = e.target.value;
+                    const grouped = groupAmountFieldText(typed);
+                    if (grouped !== null) caretToEnd.current = true;
+                    change((v) => ({ ...v, amountText: grouped ?? typed }));
+                  }}
+                />
+                <span className="tv-amount-suffix" aria-hidden="true">
+                  원
+                </span>
+              </div>
+              {amount > 0n && (
+                <p id={id('reading')} className="tv-amount-reading">
+                  {formatKoreanNumber(amount)}
+                </p>
+              )}
+            </div>
+
+            <div className="tv-row">
+              <span id={id('account-label')} className="tv-row-label">
+                계좌
+              </span>
+              {accountNames.length > 0 ? (
+                <DropdownField
+                  labelId={id('account-label')}
+                  options={accountNames.map((name) => ({ label: name }))}
+                  selectedIndex={accountNames.indexOf(values.assetName)}
+                  display={values.assetName}
+                  onChoose={(i) => {
+                    const name = accountNames[i];
+                    if (name !== undefined) change((v) => ({ ...v, assetName: name }));
+                  }}
+                />
+              ) : (
+                <span className="tv-no-accounts">계좌를 먼저 추가해주세요</span>
+              )}
+            </div>
+
+            <div className="tv-row">
+              <span id={id('category-label')} className="tv-row-label">
+                분류
+              </span>
+              <DropdownField
+                labelId={id('category-label')}
+                options={categoryOptions}
+                selectedIndex={categories.findIndex((c) => c.name === values.category)}
+                display={
+                  <span className="tv-category-value">
+                    {selectedCategory && (
+                      <MaterialIcon
+                        codePoint={selectedCategory.icon}
+                        color={argbToCss(selectedCategory.color)}
+                        size={22}
+                      />
+                    )}
+                    <span>{values.category}</span>
+                  </span>
+                }
+                onChoose={(i) => {
+                  const c = categories[i];
+                  if (c) change((v) => chooseCategory(v, c.name));
+                }}
+              />
+            </div>
+
+            {showsTransferRow(values) && (
+              <div className="tv-row">
+                <span
+                  id={id('target-label')}
+                  className="tv-row-label tv-target-label"
+                  style={{ color: argbToCss(TRANSFER_COLOR) }}
+                >
+                  이체계좌
+                </span>
+                <DropdownField
+                  labelId={id('target-label')}
+                  options={targetOptions}
+                  selectedIndex={targetIndex}
+                  display={
+                    values.targetAssetName === null ? (
+                      <span className="tv-hint">{NO_TARGET_LABEL}</span>
+                    ) : (
+                      <span style={{ color: argbToCss(INCOME_COLOR) }}>{values.targetAssetName}</span>
+                    )
+                  }
+                  onChoose={(i) => {
+                    const target = i === 0 ? null : (targets[i - 1] ?? null);
+                    change((v) => ({ ...v, targetAssetName: target }));
+                  }}
+                />
+              </div>
+            )}
+
+            <div className="tv-content">
+              <label htmlFor={id('content')} className="tv-content-label">
+                내용
+              </label>
+              <input
+                id={id('content')}
+                className="tv-content-input"
+                type="text"
+                autoComplete="off"
+                enterKeyHint="done"
+                value={values.contentText}
+                onChange={(e) => {
+                  const text = e.target.value;
+                  change((v) => ({ ...v, contentText: text }));
+                }}
+              />
+            </div>
+          </section>
+
+          <section className="tv-card tv-recurrence">
+            <IonToggle
+              className="tv-recur-toggle"
+              checked={values.isRecurring}
+              justify="space-between"
+              labelPlacement="start"
+              onIonChange={(e) => {
+                const on = e.detail.checked;
+                change((v) => ({ ...v, isRecurring: on }));
+              }}
+            >
+              <span className="tv-recur-title">반복 설정</span>
+              <span className="tv-recur-subtitle">정기적으로 입/출금 내역인가요?</span>
+            </IonToggle>
+
+            {values.isRecurring && (
+              <div className="tv-recur-panel">
+                <div className="tv-recur-row">
+                  <span id={id('period-label')}>주기: </span>
+                  <DropdownField
+                    labelId={id('period-label')}
+                    className="tv-period"
+                    options={PERIODS.map((p) => ({ label: p }))}
+                    selectedIndex={PERIODS.indexOf(values.recurrencePeriod)}
+                    display={values.recurrencePeriod}
+                    onChoose={(i) => {
+                      const period = PERIODS[i];
+                      if (period) change((v) => ({ ...v, recurrencePeriod: period }));
+                    }}
+                  />
+                </div>
+                <div className="tv-recur-row">
+                  <span id={id('start-label')}>시작일: </span>
+                  <button
+                    id={id('start')}
+                    type="button"
+                    className="tv-text-button tv-bold"
+                    aria-labelledby={`${id('start-label')} ${id('start')}`}
+                    onClick={pickStartDate}
+                  >
+                    {dayText(values.startDate)}
+                  </button>
+                </div>
+                <div className="tv-recur-row">
+                  <span id={id('end-label')}>종료일: </span>
+                  <button
+                    id={id('end')}
+                    type="button"
+                    className="tv-text-button"
+                    aria-labelledby={`${id('end-label')} ${id('end')}`}
+                    onClick={pickEndDate}
+                  >
+                    {dayText(values.endDate)}
+                  </button>
+                </div>
+              </div>
+            )}
+          </section>
+        </div>
+      </IonContent>
+      <DatePickerDialog request={dateRequest} onClosed={() => setDateRequest(null)} />
+    </>
+  );
+}
+
+interface KindButtonProps {
+  readonly label: string;
+  readonly color: number;
+  readonly selected: boolean;
+  readonly onClick: () => void;
+}
+
+function KindButton({ label, color, selected, onClick }: KindButtonProps) {
+  const css = argbToCss(color);
+  return (
+    <button
+      type="button"
+      className={`tv-kind${selected ? ' tv-selected' : ''}`}
+      aria-pressed={selected}
+      style={selected ? { background: css, borderColor: css } : undefined}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import { makeTransaction } from '../../ledger/test_support';
+import type { CategoryInfo } from '../../models/data_models';
+import { DateTime } from '../../models/date_time';
+import {
+  applyEditorRules,
+  chooseCategory,
+  chooseKind,
+  dayText,
+  type EditorLists,
+  type EditorValues,
+  initialEditorValues,
+  koreanDateText,
+  pickedDay,
+  showsTransferRow,
+  targetChoices,
+} from './editor_values';
+
+const cat = (name: string): CategoryInfo => ({ name, color: 0xff000000, icon: 0xe532 });
+
+const lists: EditorLists = {
+  expenseCategories: [cat('식비'), cat('이체'), cat('적금')],
+  incomeCategories: [cat('월급'), cat('용돈')],
+  accountNames: ['현금', '은행', '카드'],
+};
+const noLists: EditorLists = { expenseCategories: [], incomeCategories: [], accountNames: [] };
+
+const selected = DateTime.local(2024, 5, 1);
+const now = DateTime.local(2024, 4, 20, 9, 30, 15, 250, 7);
+
+function values(fields: Partial<EditorValues> = {}): EditorValues {
+  return { ...initialEditorValues(lists, selected, null, now), ...fields };
+}
+
+describe('opening the editor', () => {
+  it('starts a new entry as an expense on the selected day under the first category and account', () => {
+    const v = initialEditorValues(lists, selected, null, now);
+    expect(v).toMatchObject({
+      isIncome: false,
+      category: '식비',
+      assetName: '현금',
+      targetAssetName: null,
+      amountText: '',
+      contentText: '',
+      isRecurring: false,
+      recurrencePeriod: '매달',
+    });
+    expect(v.startDate).toBe(selected);
+    // 365 days of elapsed time after opening, time of day included.
+    expect(v.endDate.epochMicroseconds - now.epochMicroseconds).toBe(365 * 86_400_000_000);
+  });
+
+  it('falls back to 기타 and 현금 when there are no categories or accounts', () => {
+    const v = applyEditorRules(initialEditorValues(noLists, selected, null, now), noLists);
+    expect([v.category, v.assetName]).toEqual(['기타', '현금']);
+  });
+
+  it('opens an existing entry with its own values and the amount in plain form', () => {
+    const date = DateTime.local(2023, 3, 3, 12);
+    const e = makeTransaction({
+      isIncome: true,
+      category: '월급',
+      assetName: '은행',
+      amount: 50000n,
+      content: '3월 월급',
+      date,
+      recurrenceId: '2023-01-01T00:00:00.000',
+    });
+    expect(initialEditorValues(lists, selected, e, now)).toMatchObject({
+      isIncome: true,
+      category: '월급',
+      assetName: '은행',
+      amountText: '50000',
+      contentText: '3월 월급',
+      startDate: date,
+      isRecurring: false,
+      recurrencePeriod: '매달',
+    });
+  });
+});
+
+describe('rules applied before drawing and saving', () => {
+  it.each([
+    ['a removed expense category', values({ category: '없는분류' }), lists, { category: '식비' }],
+    [
+      'an expense category used as income',
+      values({ isIncome: true, category: '식비' }),
+      lists,
+      { category: '월급' },
+    ],
+    ['a kind without categories', values({ category: '식비' }), noLists, { category: '기타' }],
+    ['a removed account', values({ assetName: '옛통장' }), lists, { assetName: '현금' }],
+    ['no accounts at all', values({ assetName: '옛통장' }), noLists, { assetName: '옛통장' }],
+    [
+      'a target under a removed transfer category',
+      values({ category: '없는분류', targetAssetName: '은행' }),
+      lists,
+      { category: '식비', targetAssetName: null },
+    ],
+    [
+      'a target on income',
+      values({ isIncome: true, category: '월급', targetAssetName: '은행' }),
+      lists,
+      { targetAssetName: null },
+    ],
+    [
+      'a transfer whose target is the account itself (left as chosen)',
+      values({ category: '이체', assetName: '은행', targetAssetName: '은행' }),
+      lists,
+      { category: '이체', assetName: '은행', targetAssetName: '은행' },
+    ],
+  ])('%s', (_name, input, l, expected) => {
+    expect(applyEditorRules(input, l)).toMatchObject(expected);
+  });
+
+  it('returns the same values when they already follow the rules', () => {
+    const v = values({ category: '이체', targetAssetName: '은행' });
+    expect(applyEditorRules(v, lists)).toBe(v);
+  });
+
+  it.each([
+    [false, '이체', true],
+    [false, '적금', true],
+    [false, '식비', false],
+    [true, '이체', false],
+  ])('transfer row for isIncome=%s and %s: %s', (isIncome, category, shown) => {
+    expect(showsTransferRow({ isIncome, category })).toBe(shown);
+  });
+});
+
+describe('choices', () => {
+  it('a tap on the kind already chosen resets the category and drops the target', () => {
+    const v = chooseKind(values({ category: '적금', targetAssetName: '은행' }), false, lists);
+    expect(v).toMatchObject({ isIncome: false, category: '식비', targetAssetName: null });
+  });
+
+  it('switching a transfer to income and back leaves no target behind', () => {
+    const transfer = values({ category: '이체', targetAssetName: '은행' });
+    const income = chooseKind(transfer, true, lists);
+    expect(income).toMatchObject({ isIncome: true, category: '월급', targetAssetName: null });
+    const expenseLists = { ...lists, expenseCategories: [cat('이체'), cat('식비')] };
+    const back = chooseKind(income, false, expenseLists);
+    expect(back).toMatchObject({ category: '이체', targetAssetName: null });
+    expect(showsTransferRow(back)).toBe(true);
+  });
+
+  it('a kind without categories gets 기타', () => {
+    expect(chooseKind(values(), true, { ...lists, incomeCategories: [] }).category).toBe('기타');
+  });
+
+  it.each([
+    ['적금', '은행'],
+    ['식비', null],
+  ])('choosing %s after 이체 leaves the target %s', (name, target) => {
+    const v = chooseCategory(values({ category: '이체', targetAssetName: '은행' }), name);
+    expect(v).toMatchObject({ category: name, targetAssetName: target });
+  });
+
+  it('offers every account but the one the transfer leaves', () => {
+    expect(targetChoices(values({ assetName: '은행' }), lists.accountNames)).toEqual(['현금', '카드']);
+  });
+});
+
+describe('dates', () => {
+  it('shows one date in both forms', () => {
+    const d = DateTime.local(2024, 5, 1, 15, 20);
+    expect([koreanDateText(d), dayText(d)]).toEqual(['2024년 5월 1일', '2024-05-01']);
+  });
+
+  it.each([
+    ['2024-05-01', DateTime.local(2024, 5, 1)],
+    ['2024-12-31T13:47:00', DateTime.local(2024, 12, 31)],
+    ['2024-02-30', null],
+    ['', null],
+    [undefined, null],
+    [['2024-05-01'], null],
+  ])('picked %j becomes %s', (value, expected) => {
+    const d = pickedDay(value);
+    if (expected === null) expect(d).toBeNull();
+    else expect(d?.equals(expected)).toBe(true);
+  });
+});

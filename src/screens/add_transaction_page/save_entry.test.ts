@@ -1,0 +1,239 @@
+import { describe, expect, it, vi } from 'vitest';
+import { makeTransaction } from '../../ledger/test_support';
+import type { Transaction } from '../../models/data_models';
+import { DateTime } from '../../models/date_time';
+import type { EditorValues } from './editor_values';
+import {
+  type EditorResult,
+  type EntryWriter,
+  INVALID_AMOUNT_NOTICE,
+  MISSING_FIELDS_NOTICE,
+  onSave,
+  type SaveContext,
+  storeEditorResult,
+} from './save_entry';
+
+const start = DateTime.local(2024, 5, 1);
+const now = DateTime.local(2024, 5, 1, 14, 3, 22, 123, 456);
+
+function values(fields: Partial<EditorValues> = {}): EditorValues {
+  return {
+    isIncome: false,
+    category: '식비',
+    assetName: '현금',
+    targetAssetName: null,
+    amountText: '1,000',
+    contentText: '점심',
+    isRecurring: false,
+    recurrencePeriod: '매달',
+    startDate: start,
+    endDate: DateTime.local(2025, 5, 1),
+    ...fields,
+  };
+}
+
+const editing = makeTransaction({
+  id: 42,
+  amount: 9n,
+  content: '예전',
+  date: DateTime.local(2024, 1, 1),
+  recurrenceId: '2023-12-01T08:00:00.000',
+});
+
+const newEntry: SaveContext = {
+  transaction: null,
+  incomeWeekendRule: '앞당기기 (금요일)',
+  expenseWeekendRule: '미루기 (월요일)',
+  now,
+};
+const editEntry: SaveContext = { ...newEntry, transaction: editing };
+
+function resultOf(v: EditorValues, context: SaveContext): EditorResult {
+  const outcome = onSave(v, context);
+  if (!('result' in outcome)) throw new Error(`expected a result, got the notice ${outcome.notice}`);
+  return outcome.result;
+}
+
+function days(entries: readonly Transaction[]): string[] {
+  return entries.map((e) => e.date.toIsoString().slice(0, 10));
+}
+
+describe('onSave', () => {
+  it.each([
+    ['', '점심', MISSING_FIELDS_NOTICE],
+    ['1000', '', MISSING_FIELDS_NOTICE],
+    ['', '', MISSING_FIELDS_NOTICE],
+    // Emptiness is checked before the amount is read.
+    ['abc', '', MISSING_FIELDS_NOTICE],
+    ['0', '점심', INVALID_AMOUNT_NOTICE],
+    ['abc', '점심', INVALID_AMOUNT_NOTICE],
+    ['-500', '점심', INVALID_AMOUNT_NOTICE],
+    ['12.5', '점심', INVALID_AMOUNT_NOTICE],
+    [',', '점심', INVALID_AMOUNT_NOTICE],
+  ])('amount %j and content %j: %s', (amountText, contentText, notice) => {
+    expect(onSave(values({ amountText, contentText }), newEntry)).toEqual({ notice });
+    expect(onSave(values({ amountText, contentText, isRecurring: true }), editEntry)).toEqual({ notice });
+  });
+
+  it('makes a list of one entry for a new entry', () => {
+    expect(resultOf(values(), newEntry)).toEqual({
+      kind: 'list',
+      entries: [
+        {
+          id: null,
+          isIncome: false,
+          category: '식비',
+          assetName: '현금',
+          targetAssetName: null,
+          content: '점심',
+          amount: 1000n,
+          date: start,
+          recurrenceId: null,
+        },
+      ],
+    });
+  });
+
+  it('keeps a transfer target and content made only of spaces as typed', () => {
+    const result = resultOf(
+      values({ category: '이체', targetAssetName: '은행', contentText: '   ' }),
+      newEntry,
+    );
+    expect(result.kind === 'list' && result.entries[0]).toMatchObject({
+      targetAssetName: '은행',
+      content: '   ',
+    });
+  });
+
+  it('replaces an edited entry with a single entry without id or series', () => {
+    const date = DateTime.local(2024, 6, 2);
+    const result = resultOf(values({ amountText: '2,500', contentText: '저녁', startDate: date }), editEntry);
+    expect(result).toEqual({
+      kind: 'single',
+      entry: {
+        id: null,
+        isIncome: false,
+        category: '식비',
+        assetName: '현금',
+        targetAssetName: null,
+        content: '저녁',
+        amount: 2500n,
+        date,
+        recurrenceId: null,
+      },
+    });
+  });
+
+  it.each([
+    ['a new entry', newEntry],
+    ['an edited entry', editEntry],
+  ])('with recurrence on, %s becomes a new series named after the moment of saving', (_name, context) => {
+    const v = values({ isRecurring: true, startDate: start, endDate: DateTime.local(2024, 8, 15) });
+    const result = resultOf(v, context);
+    if (result.kind !== 'list') throw new Error('expected a list');
+    expect(days(result.entries)).toEqual(['2024-05-01', '2024-06-03', '2024-07-01', '2024-08-01']);
+    expect(
+      result.entries.every((e) => e.id === null && e.recurrenceId === '2024-05-01T14:03:22.123456'),
+    ).toBe(true);
+  });
+
+  it.each([
+    [true, ['2024-05-31', '2024-06-07']],
+    [false, ['2024-06-03', '2024-06-10']],
+  ])('a series of isIncome=%s follows its own weekend rule', (isIncome, expected) => {
+    const v = values({
+      isIncome,
+      category: isIncome ? '월급' : '식비',
+      isRecurring: true,
+      recurrencePeriod: '매주',
+      startDate: DateTime.local(2024, 6, 1),
+      endDate: DateTime.local(2024, 6, 8),
+    });
+    const result = resultOf(v, newEntry);
+    expect(result.kind === 'list' && days(result.entries)).toEqual(expected);
+  });
+
+  it('closes with an empty list when the series starts after it ends', () => {
+    const v = values({ isRecurring: true, startDate: DateTime.local(2024, 6, 2), endDate: start });
+    expect(resultOf(v, editEntry)).toEqual({ kind: 'list', entries: [] });
+  });
+
+  it('names a series by the clock when no moment is given', () => {
+    vi.useFakeTimers({ now: new Date(2030, 0, 2, 3, 4, 5, 6) });
+    try {
+      const result = resultOf(values({ isRecurring: true }), { ...newEntry, now: undefined });
+      expect(
+        result.kind === 'list' && result.entries[0]?.recurrenceId?.startsWith('2030-01-02T03:04:05.006'),
+      ).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+function fakeStore(fail = false) {
+  const calls: string[] = [];
+  const store: EntryWriter & { calls: string[]; inserted: Transaction[][]; updated: Transaction[] } = {
+    calls,
+    inserted: [],
+    updated: [],
+    async insertTransactions(entries) {
+      calls.push('insertTransactions');
+      if (fail) throw new Error('disk full');
+      store.inserted.push([...entries]);
+      return entries.map((_, i) => i + 1);
+    },
+    async updateTransaction(t) {
+      calls.push('updateTransaction');
+      if (fail) throw new Error('disk full');
+      store.updated.push(t);
+    },
+  };
+  return store;
+}
+
+describe('storeEditorResult', () => {
+  const series = [1, 2, 3].map((day) =>
+    makeTransaction({ date: DateTime.local(2024, 5, day), recurrenceId: 's' }),
+  );
+
+  it('stores a whole list with one call and reports its length', async () => {
+    const store = fakeStore();
+    await expect(storeEditorResult(store, { kind: 'list', entries: series }, editing)).resolves.toBe(
+      '3건이 저장되었습니다.',
+    );
+    expect(store.calls).toEqual(['insertTransactions']);
+    expect(store.inserted).toEqual([series]);
+  });
+
+  it('reports 0 for an empty list and writes nothing', async () => {
+    const store = fakeStore();
+    await expect(storeEditorResult(store, { kind: 'list', entries: [] }, null)).resolves.toBe(
+      '0건이 저장되었습니다.',
+    );
+    expect(store.calls).toEqual([]);
+  });
+
+  it('updates a single entry under the id of the entry that was opened, without a notice', async () => {
+    const store = fakeStore();
+    const entry = makeTransaction({ content: '새 내용', amount: 700n });
+    await expect(storeEditorResult(store, { kind: 'single', entry }, editing)).resolves.toBeNull();
+    expect(store.calls).toEqual(['updateTransaction']);
+    expect(store.updated).toEqual([{ ...entry, id: 42 }]);
+  });
+
+  it.each<[string, EditorResult]>([
+    ['a list', { kind: 'list', entries: series }],
+    ['a single entry', { kind: 'single', entry: makeTransaction() }],
+  ])('passes a store failure on for %s', async (_name, result) => {
+    await expect(storeEditorResult(fakeStore(true), result, editing)).rejects.toThrow('disk full');
+  });
+
+  it('refuses a single entry when no stored entry was opened', async () => {
+    const store = fakeStore();
+    await expect(
+      storeEditorResult(store, { kind: 'single', entry: makeTransaction() }, null),
+    ).rejects.toThrow();
+    expect(store.calls).toEqual([]);
+  });
+});
