@@ -133,7 +133,8 @@ function bindAll(params: readonly SqlValue[]): unknown[] {
   for (let i = 0; i < params.length; i++) {
     const v = params[i];
     if (typeof v === 'number' && Number.isSafeInteger(v)) out[i] = BigInt(v);
-    else if (v instanceof Uint8Array && !Buffer.isBuffer(v)) out[i] = Buffer.from(v.buffer, v.byteOffset, v.byteLength);
+    else if (v instanceof Uint8Array && !Buffer.isBuffer(v))
+      out[i] = Buffer.from(v.buffer, v.byteOffset, v.byteLength);
     else out[i] = v;
   }
   return out;

@@ -1,0 +1,866 @@
+/**
+ * The store's behaviour on a real SQLite file, written once for every engine:
+ * Vitest runs these cases on better-sqlite3 and a browser worker runs them on
+ * SQLite WASM over OPFS. No test-runner imports here, only `check`.
+ */
+import type { SqlDatabase, SqlValue } from '../../src/database/engines/sql_database';
+import {
+  CREATE_ACCOUNTS_TABLE,
+  CREATE_CATEGORIES_TABLE,
+  CREATE_TRANSACTIONS_TABLE,
+  initDB,
+  LedgerStore,
+  UPGRADE_ADD_SORT_ORDER,
+} from '../../src/database/ledger_store';
+import type { Transaction } from '../../src/models/data_models';
+import { DateTime } from '../../src/models/date_time';
+import { deepEqual, equal, ok, throws } from './check';
+import { type EngineCall, failNth, INJECTED_FAILURE, proxyDatabase } from './sql_proxy';
+
+export interface EngineHarness {
+  readonly name: string;
+  /** Opens the file of that name in the harness's own fresh directory; the same name reopens the same file. */
+  open(fileName: string): SqlDatabase;
+}
+
+export interface StoreCase {
+  readonly name: string;
+  readonly run: () => void | Promise<void>;
+}
+
+// The table texts as they must reach the file, written out here independently of
+// the store's constants so that a stray blank in either shows up.
+const TRANSACTIONS_SQL =
+  'CREATE TABLE transactions(\n        id INTEGER PRIMARY KEY AUTOINCREMENT,\n        isIncome INTEGER,\n' +
+  '        category TEXT,\n        assetName TEXT,\n        targetAssetName TEXT,\n        content TEXT,\n' +
+  '        amount INTEGER,\n        date TEXT,\n        recurrenceId TEXT\n      )';
+const ACCOUNTS_SQL =
+  'CREATE TABLE accounts(\n        id INTEGER PRIMARY KEY AUTOINCREMENT,\n        name TEXT,\n' +
+  '        initialBalance INTEGER DEFAULT 0,\n        sortOrder INTEGER DEFAULT 0\n     )';
+const CATEGORIES_SQL =
+  'CREATE TABLE categories(\n        id INTEGER PRIMARY KEY AUTOINCREMENT,\n        name TEXT,\n' +
+  '        colorValue INTEGER,\n        iconCodePoint INTEGER,\n        isIncome INTEGER\n      )';
+
+/** An accounts table as files of version 3 and earlier have it. */
+const OLD_ACCOUNTS_SQL =
+  'CREATE TABLE accounts(\n        id INTEGER PRIMARY KEY AUTOINCREMENT,\n        name TEXT,\n' +
+  '        initialBalance INTEGER DEFAULT 0\n      )';
+
+const RAW_INSERT_ENTRY =
+  'INSERT INTO transactions (isIncome, category, assetName, targetAssetName, content, amount, date, recurrenceId) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+
+const HOSTILE_TEXTS: readonly string[] = [
+  "'); DROP TABLE transactions; --",
+  'it\'s "quoted"; semi;colons',
+  '<img src=x onerror="alert(1)"><b>굵게</b>',
+  '🙂 👨‍👩‍👧 𝄞 emoji',
+  '100% _under_ \\back\\',
+  '줄\n바꿈\t탭',
+  '',
+];
+
+export function entry(over: Partial<Transaction> = {}): Transaction {
+  return {
+    id: null,
+    isIncome: false,
+    category: '식비',
+    assetName: '현금',
+    targetAssetName: null,
+    content: '점심',
+    amount: 8000n,
+    date: DateTime.local(2024, 5, 17, 12, 30),
+    recurrenceId: null,
+    ...over,
+  };
+}
+
+function withId(t: Transaction, id: number): Transaction {
+  return { ...t, id };
+}
+
+function schemaOf(db: SqlDatabase): SqlValue[][] {
+  return db.queryRaw('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name');
+}
+
+function rowsOf(db: SqlDatabase, table: 'transactions' | 'accounts' | 'categories'): SqlValue[][] {
+  return db.queryRaw(`SELECT * FROM ${table} ORDER BY id`);
+}
+
+function columnsOf(db: SqlDatabase, table: string): SqlValue[] {
+  return db.queryRaw('SELECT name FROM pragma_table_info(?) ORDER BY cid', [table]).map((r) => r[0] ?? null);
+}
+
+function count(db: SqlDatabase, table: string): bigint {
+  return db.queryRaw(`SELECT count(*) FROM ${table}`)[0]?.[0] as bigint;
+}
+
+export function storeSuiteCases(h: EngineHarness): StoreCase[] {
+  let files = 0;
+  const freshFile = (): string => `store-case-${++files}.db`;
+
+  const withDb = <T>(file: string, fn: (db: SqlDatabase) => T): T => {
+    const db = h.open(file);
+    try {
+      return fn(db);
+    } finally {
+      db.close();
+    }
+  };
+
+  /** A new, initialised file with its store; `db` is the same connection for raw checks. */
+  const withStore = <T>(fn: (store: LedgerStore, db: SqlDatabase) => T, file = freshFile()): T =>
+    withDb(file, (db) => {
+      initDB(db);
+      return fn(new LedgerStore(db), db);
+    });
+
+  const makeVersion3File = (file: string, withSortOrder: boolean): void =>
+    withDb(file, (db) => {
+      db.run(CREATE_TRANSACTIONS_TABLE);
+      db.run(withSortOrder ? CREATE_ACCOUNTS_TABLE : OLD_ACCOUNTS_SQL);
+      db.run(CREATE_CATEGORIES_TABLE);
+      db.run('INSERT INTO accounts (name, initialBalance) VALUES (?, ?), (?, ?)', [
+        '현금',
+        1000n,
+        '비상금',
+        -50n,
+      ]);
+      if (withSortOrder) db.run('UPDATE accounts SET sortOrder = ? WHERE name = ?', [7n, '비상금']);
+      db.run('INSERT INTO categories (name, colorValue, iconCodePoint, isIncome) VALUES (?, ?, ?, ?)', [
+        '식비',
+        4294940672n,
+        57807n,
+        0n,
+      ]);
+      db.run(RAW_INSERT_ENTRY, [0n, '식비', '현금', null, '김밥', 3500n, '2020-03-01T12:00:00.000', null]);
+      db.run(RAW_INSERT_ENTRY, [1n, '월급', '비상금', null, '월급', 100n, '2020-03-02T00:00:00.000Z', 'r1']);
+      db.setUserVersion(3);
+    });
+
+  return [
+    {
+      name: 'engine: integers come back as bigint, whole numbers bind as integers, blobs and texts unchanged',
+      run: () =>
+        withDb(freshFile(), (db) => {
+          db.run('CREATE TABLE t(v)');
+          const values: SqlValue[] = [7, 7n, 2n ** 62n, -1n, 1.5, 'x', '', new Uint8Array([0, 255, 7]), null];
+          for (const v of values) db.run('INSERT INTO t(v) VALUES (?)', [v]);
+          deepEqual(db.queryRaw('SELECT v, typeof(v) FROM t ORDER BY rowid'), [
+            [7n, 'integer'],
+            [7n, 'integer'],
+            [2n ** 62n, 'integer'],
+            [-1n, 'integer'],
+            [1.5, 'real'],
+            ['x', 'text'],
+            ['', 'text'],
+            [new Uint8Array([0, 255, 7]), 'blob'],
+            [null, 'null'],
+          ]);
+          deepEqual(db.query('SELECT count(*) AS n, max(rowid) AS top FROM t'), [{ n: 9n, top: 9n }]);
+          const result = db.run('INSERT INTO t(v) VALUES (?)', ['more']);
+          deepEqual(result, { changes: 1, lastInsertRowid: 10n });
+        }),
+    },
+    {
+      name: 'engine: a throwing transaction rolls back and rethrows; the user version is stored in the file',
+      run: () => {
+        const file = freshFile();
+        withDb(file, (db) => {
+          db.run('CREATE TABLE t(v)');
+          throws(
+            () =>
+              db.transaction(() => {
+                db.run('INSERT INTO t(v) VALUES (?)', [1n]);
+                throw new Error('boom');
+              }, 'immediate'),
+            /boom/,
+          );
+          equal(count(db, 't'), 0n);
+          equal(
+            db.transaction(() => db.run('INSERT INTO t(v) VALUES (?)', [2n]).changes, 'exclusive'),
+            1,
+          );
+          db.setUserVersion(42);
+        });
+        withDb(file, (db) => {
+          equal(count(db, 't'), 1n);
+          equal(db.getUserVersion(), 42);
+        });
+      },
+    },
+    {
+      name: 'the table and upgrade texts are exactly the file format',
+      run: () => {
+        equal(CREATE_TRANSACTIONS_TABLE, `      ${TRANSACTIONS_SQL}\n    `);
+        equal(CREATE_ACCOUNTS_TABLE, `      ${ACCOUNTS_SQL}\n   `);
+        equal(CREATE_CATEGORIES_TABLE, `      ${CATEGORIES_SQL}\n    `);
+        equal(UPGRADE_ADD_SORT_ORDER, 'ALTER TABLE accounts ADD COLUMN sortOrder INTEGER DEFAULT 0');
+      },
+    },
+    {
+      name: 'a new file gets the exact tables, version 4, 2 accounts and 11 categories in order',
+      run: () =>
+        withStore((store, db) => {
+          equal(db.getUserVersion(), 4);
+          deepEqual(schemaOf(db), [
+            ['table', 'accounts', 'accounts', ACCOUNTS_SQL],
+            ['table', 'categories', 'categories', CATEGORIES_SQL],
+            ['table', 'sqlite_sequence', 'sqlite_sequence', 'CREATE TABLE sqlite_sequence(name,seq)'],
+            ['table', 'transactions', 'transactions', TRANSACTIONS_SQL],
+          ]);
+          deepEqual(store.getAccountsWithBalance(), [
+            { id: 1, name: '현금', initialBalance: 0n, sortOrder: 0 },
+            { id: 2, name: '주거래 통장', initialBalance: 0n, sortOrder: 0 },
+          ]);
+          deepEqual(rowsOf(db, 'categories'), [
+            [1n, '식비', 4294940672n, 57807n, 0n],
+            [2n, '교통비', 4280391411n, 57813n, 0n],
+            [3n, '쇼핑', 4288423856n, 58778n, 0n],
+            [4n, '이체', 4283215696n, 58928n, 0n],
+            [5n, '적금', 4278228616n, 58707n, 0n],
+            [6n, '기타', 4288585374n, 58370n, 0n],
+            [7n, '월급', 4280391411n, 57522n, 1n],
+            [8n, '용돈', 4293467747n, 57947n, 1n],
+            [9n, '이월', 4282339765n, 58380n, 1n],
+            [10n, '부수입', 4294951175n, 58873n, 1n],
+            [11n, '기타', 4288585374n, 58370n, 1n],
+          ]);
+          deepEqual(
+            store.getCategories(false).map((c) => c.name),
+            ['식비', '교통비', '쇼핑', '이체', '적금', '기타'],
+          );
+          deepEqual(store.getCategories(true)[0], { name: '월급', color: 0xff2196f3, icon: 0xe0b2 });
+          deepEqual(store.getTransactions(), []);
+        }),
+    },
+    {
+      name: 'a version-4 file is opened with nothing but one version read',
+      run: () => {
+        const file = freshFile();
+        withDb(file, (db) => initDB(db));
+        const log: EngineCall[] = [];
+        withDb(file, (db) => initDB(proxyDatabase(db, { log })));
+        deepEqual(log, [{ method: 'getUserVersion' }]);
+      },
+    },
+    {
+      name: 'a version-3 file gains sortOrder 0 on every account; entries and categories stay as they were',
+      run: () => {
+        const file = freshFile();
+        makeVersion3File(file, false);
+        const before = withDb(file, (db) => ({
+          transactions: rowsOf(db, 'transactions'),
+          categories: rowsOf(db, 'categories'),
+          schema: schemaOf(db).filter((r) => r[1] !== 'accounts'),
+        }));
+        withStore((store, db) => {
+          equal(db.getUserVersion(), 4);
+          deepEqual(columnsOf(db, 'accounts'), ['id', 'name', 'initialBalance', 'sortOrder']);
+          deepEqual(store.getAccountsWithBalance(), [
+            { id: 1, name: '현금', initialBalance: 1000n, sortOrder: 0 },
+            { id: 2, name: '비상금', initialBalance: -50n, sortOrder: 0 },
+          ]);
+          deepEqual(rowsOf(db, 'transactions'), before.transactions);
+          deepEqual(rowsOf(db, 'categories'), before.categories);
+          deepEqual(
+            schemaOf(db).filter((r) => r[1] !== 'accounts'),
+            before.schema,
+          );
+        }, file);
+      },
+    },
+    {
+      name: 'a version-3 file that already has sortOrder opens and keeps its orders',
+      run: () => {
+        const file = freshFile();
+        makeVersion3File(file, true);
+        withStore((store, db) => {
+          equal(db.getUserVersion(), 4);
+          deepEqual(
+            store.getAccountsWithBalance().map((a) => [a.name, a.sortOrder]),
+            [
+              ['현금', 0],
+              ['비상금', 7],
+            ],
+          );
+        }, file);
+      },
+    },
+    {
+      name: 'a version-5 file is lowered to 4 and no table is touched',
+      run: () => {
+        const file = freshFile();
+        withStore((store, db) => {
+          store.insertTransaction(entry());
+          // What a newer build might have added.
+          db.run('ALTER TABLE accounts ADD COLUMN colour INTEGER');
+          db.setUserVersion(5);
+        }, file);
+        const snapshot = (db: SqlDatabase) => ({
+          schema: schemaOf(db),
+          rows: [rowsOf(db, 'transactions'), rowsOf(db, 'accounts'), rowsOf(db, 'categories')],
+        });
+        const before = withDb(file, snapshot);
+        const log: EngineCall[] = [];
+        withDb(file, (db) => {
+          initDB(proxyDatabase(db, { log }));
+          equal(db.getUserVersion(), 4);
+          deepEqual(snapshot(db), before);
+        });
+        deepEqual(log, [
+          { method: 'getUserVersion' },
+          { method: 'transaction', sql: 'exclusive' },
+          { method: 'getUserVersion' },
+          { method: 'setUserVersion', sql: '4' },
+        ]);
+      },
+    },
+    {
+      name: 'a failure while creating leaves version 0 and no tables, and the next opening succeeds',
+      run: () => {
+        const failures: [string, (c: EngineCall) => boolean][] = [
+          ['first account insert', failNth(/^INSERT INTO accounts/, 1)],
+          ['last category insert', failNth(/^INSERT INTO categories/, 11)],
+          ['third table', failNth(/CREATE TABLE categories/, 1)],
+          ['version stamp', (c) => c.method === 'setUserVersion'],
+        ];
+        for (const [label, failWhen] of failures) {
+          const file = freshFile();
+          withDb(file, (db) => {
+            throws(() => initDB(proxyDatabase(db, { failWhen })), new RegExp(INJECTED_FAILURE), label);
+          });
+          withDb(file, (db) => {
+            equal(db.getUserVersion(), 0, label);
+            deepEqual(schemaOf(db), [], label);
+          });
+          withStore((store) => {
+            equal(store.getAccountsWithBalance().length, 2, label);
+            equal(store.getCategories(false).length + store.getCategories(true).length, 11, label);
+          }, file);
+        }
+      },
+    },
+    {
+      name: 'a failure during the upgrade leaves the version-3 file as it was',
+      run: () => {
+        const file = freshFile();
+        makeVersion3File(file, false);
+        const before = withDb(file, (db) => [schemaOf(db), rowsOf(db, 'accounts')]);
+        withDb(file, (db) => {
+          throws(
+            () => initDB(proxyDatabase(db, { failWhen: (c) => c.method === 'setUserVersion' })),
+            new RegExp(INJECTED_FAILURE),
+          );
+          equal(db.getUserVersion(), 3);
+          deepEqual([schemaOf(db), rowsOf(db, 'accounts')], before);
+        });
+      },
+    },
+    {
+      name: 'a negative user version is refused without changing the file',
+      run: () => {
+        const file = freshFile();
+        withDb(file, (db) => {
+          db.run('CREATE TABLE notes(x)');
+          db.setUserVersion(-1);
+          throws(() => initDB(db), /버전/);
+          equal(db.getUserVersion(), -1);
+          deepEqual(
+            schemaOf(db).map((r) => r[1]),
+            ['notes'],
+          );
+        });
+      },
+    },
+    {
+      name: 'entries of every kind round trip with new ids; the records passed in keep id null',
+      run: () =>
+        withStore((store, db) => {
+          const given = [
+            entry(),
+            entry({ category: '이체', targetAssetName: '주거래 통장', content: '이체', amount: 50_000n }),
+            entry({
+              isIncome: true,
+              category: '월급',
+              assetName: '주거래 통장',
+              amount: 3_000_000n,
+              recurrenceId: '2024-05-01T09:00:00.000',
+            }),
+          ];
+          deepEqual(
+            given.map((t) => store.insertTransaction(t)),
+            [1, 2, 3],
+          );
+          ok(given.every((t) => t.id === null));
+          deepEqual(
+            store.getTransactions(),
+            given.map((t, i) => withId(t, i + 1)),
+          );
+          deepEqual(
+            db.queryRaw('SELECT isIncome, targetAssetName, recurrenceId FROM transactions ORDER BY id'),
+            [
+              [0n, null, null],
+              [0n, '주거래 통장', null],
+              [1n, null, '2024-05-01T09:00:00.000'],
+            ],
+          );
+        }),
+    },
+    {
+      name: 'dates keep microseconds and the UTC mark, in the stored text and read back',
+      run: () =>
+        withStore((store, db) => {
+          const cases: [DateTime, string][] = [
+            [DateTime.local(2024, 5, 17, 14, 3, 22, 123, 456), '2024-05-17T14:03:22.123456'],
+            [DateTime.utc(2024, 5, 17, 14, 3, 22, 123, 456), '2024-05-17T14:03:22.123456Z'],
+            [DateTime.local(2024, 1, 1), '2024-01-01T00:00:00.000'],
+            [DateTime.utc(1999, 12, 31, 23, 59, 59, 999, 1), '1999-12-31T23:59:59.999001Z'],
+            [DateTime.utc(2024, 2, 29), '2024-02-29T00:00:00.000Z'],
+          ];
+          for (const [date] of cases) store.insertTransaction(entry({ date }));
+          deepEqual(
+            db.queryRaw('SELECT date FROM transactions ORDER BY id').map((r) => r[0]),
+            cases.map(([, text]) => text),
+          );
+          const read = store.getTransactions();
+          cases.forEach(([date], i) => {
+            const back = read[i]?.date;
+            ok(back !== undefined);
+            equal(back.isUtc, date.isUtc, date.toIsoString());
+            deepEqual(
+              [
+                back.year,
+                back.month,
+                back.day,
+                back.hour,
+                back.minute,
+                back.second,
+                back.millisecond,
+                back.microsecond,
+              ],
+              [
+                date.year,
+                date.month,
+                date.day,
+                date.hour,
+                date.minute,
+                date.second,
+                date.millisecond,
+                date.microsecond,
+              ],
+            );
+            ok(back.isAtSameMomentAs(date), `${date.toIsoString()} same moment`);
+          });
+        }),
+    },
+    {
+      name: 'isIncome reads true only for exactly 1',
+      run: () =>
+        withStore((store, db) => {
+          const stored: SqlValue[] = [1n, 0n, 2n, null, -1n, 11n];
+          for (const v of stored) {
+            db.run(RAW_INSERT_ENTRY, [v, '월급', '현금', null, 'x', 1n, '2024-01-01T00:00:00.000', null]);
+          }
+          deepEqual(
+            store.getTransactions().map((t) => t.isIncome),
+            [true, false, false, false, false, false],
+          );
+        }),
+    },
+    {
+      name: 'amounts and balances keep all 64 bits; values past 64 bits are refused and nothing is stored',
+      run: () =>
+        withStore((store) => {
+          const fits = [9_223_372_036_854_775_807n, -9_223_372_036_854_775_808n, 0n, 2n ** 53n + 1n];
+          for (const amount of fits) store.insertTransaction(entry({ amount }));
+          deepEqual(
+            store.getTransactions().map((t) => t.amount),
+            fits,
+          );
+          store.insertAccount('큰 계좌', 2n ** 62n);
+          store.updateAccountBalance('현금', -(2n ** 63n));
+          deepEqual(
+            store.getAccountsWithBalance().map((a) => a.initialBalance),
+            [-(2n ** 63n), 0n, 2n ** 62n],
+          );
+          for (const amount of [2n ** 63n, -(2n ** 63n) - 1n]) {
+            throws(() => store.insertTransaction(entry({ amount })), /64 bits/);
+            throws(() => store.insertTransactions([entry(), entry({ amount })]), /64 bits/);
+            throws(() => store.insertAccount('넘침', amount), /64 bits/);
+          }
+          equal(store.getTransactions().length, fits.length);
+          equal(store.getAccountsWithBalance().length, 3);
+        }),
+    },
+    {
+      name: 'a date outside the four-digit years of the stored form is refused',
+      run: () =>
+        withStore((store) => {
+          throws(() => store.insertTransaction(entry({ date: DateTime.local(10000, 1, 1) })), /연도/);
+          throws(() => store.insertTransaction(entry({ date: DateTime.utc(-1, 1, 1) })), /연도/);
+          deepEqual(store.getTransactions(), []);
+        }),
+    },
+    {
+      name: 'updateTransaction rewrites all eight columns; an unknown id changes nothing; no id is refused',
+      run: () =>
+        withStore((store) => {
+          const id = store.insertTransaction(entry());
+          const other = store.insertTransaction(entry({ content: '그대로' }));
+          const changed: Transaction = {
+            id,
+            isIncome: false,
+            category: '적금',
+            assetName: '주거래 통장',
+            targetAssetName: '현금',
+            content: '바뀜',
+            amount: 1n,
+            date: DateTime.utc(2030, 12, 31, 23, 59, 59, 0, 5),
+            recurrenceId: 'series',
+          };
+          store.updateTransaction(changed);
+          const afterEdit = store.getTransactions();
+          deepEqual(afterEdit, [changed, withId(entry({ content: '그대로' }), other)]);
+          store.updateTransaction({ ...changed, id: 999 });
+          store.updateTransaction({ ...changed, isIncome: true, targetAssetName: null, recurrenceId: null });
+          deepEqual(store.getTransactions()[0], {
+            ...changed,
+            isIncome: true,
+            targetAssetName: null,
+            recurrenceId: null,
+          });
+          throws(() => store.updateTransaction(entry()), /id/);
+          equal(store.getTransactions().length, 2);
+        }),
+    },
+    {
+      name: 'deleteTransaction removes that row only',
+      run: () =>
+        withStore((store) => {
+          const ids = store.insertTransactions([
+            entry({ content: 'a' }),
+            entry({ content: 'b' }),
+            entry({ content: 'c' }),
+          ]);
+          store.deleteTransaction(ids[1] as number);
+          store.deleteTransaction(12345);
+          deepEqual(
+            store.getTransactions().map((t) => t.content),
+            ['a', 'c'],
+          );
+        }),
+    },
+    {
+      name: 'deleting a series removes entries from the same calendar day on, in local and UTC dates',
+      run: () =>
+        withStore((store, db) => {
+          for (const zone of ['local', 'utc'] as const) {
+            const at = zone === 'local' ? DateTime.local : DateTime.utc;
+            const series = [
+              at(2024, 1, 10, 23, 59, 59, 999, 999),
+              at(2024, 1, 11, 8, 0),
+              at(2024, 1, 12, 8, 0),
+            ];
+            const cases: [string, DateTime, string, number[]][] = [
+              ['from the first day', at(2024, 1, 10), 'S', []],
+              ['from the afternoon of the middle day', at(2024, 1, 11, 15, 0), 'S', [0]],
+              ['from the exact moment of the last entry', at(2024, 1, 12, 8, 0), 'S', [0, 1]],
+              ['from the morning of the middle day', at(2024, 1, 11, 0, 0, 0, 0, 1), 'S', [0]],
+              ['from the day after the last', at(2024, 1, 13), 'S', [0, 1, 2]],
+              ['by an identifier no row carries', at(2000, 1, 1), 'nobody', [0, 1, 2]],
+            ];
+            for (const [label, from, rid, kept] of cases) {
+              db.run('DELETE FROM transactions');
+              store.insertTransactions([
+                ...series.map((date, i) => entry({ date, recurrenceId: 'S', content: `s${i}` })),
+                entry({ date: at(2024, 1, 12), recurrenceId: 'T', content: 'other series' }),
+                entry({ date: at(2024, 1, 12), content: 'single' }),
+              ]);
+              store.deleteTransactionsByRecurrence(rid, from);
+              deepEqual(
+                store.getTransactions().map((t) => t.content),
+                [...kept.map((i) => `s${i}`), 'other series', 'single'],
+                `${zone}: ${label}`,
+              );
+            }
+          }
+        }),
+    },
+    {
+      name: 'deleting a series that fails part-way deletes none of it',
+      run: () =>
+        withStore((store, db) => {
+          const series = [1, 2, 3].map((d) => entry({ date: DateTime.local(2024, 3, d), recurrenceId: 'S' }));
+          store.insertTransactions(series);
+          const failing = new LedgerStore(
+            proxyDatabase(db, { failWhen: failNth(/^DELETE FROM transactions/, 2) }),
+          );
+          throws(() => failing.deleteTransactionsByRecurrence('S', DateTime.local(2024, 3, 1)), /injected/);
+          equal(store.getTransactions().length, 3);
+          db.run('UPDATE transactions SET date = ? WHERE id = ?', ['3월 3일', 3n]);
+          throws(() => store.deleteTransactionsByRecurrence('S', DateTime.local(2024, 3, 1)), /\(id 3\)/);
+          equal(count(db, 'transactions'), 3n);
+        }),
+    },
+    {
+      name: 'ids are never given twice, even after the newest row is deleted',
+      run: () =>
+        withStore((store) => {
+          const tables: [string, () => number, (id: number) => void][] = [
+            ['transactions', () => store.insertTransaction(entry()), (id) => store.deleteTransaction(id)],
+            ['accounts', () => store.insertAccount('새 계좌', 0n), () => store.deleteAccount('새 계좌')],
+            [
+              'categories',
+              () => store.insertCategory({ name: '새 분류', color: 0xff000000, icon: 0xe000 }, false),
+              () => store.deleteCategory('새 분류', false),
+            ],
+          ];
+          for (const [table, insert, remove] of tables) {
+            const first = insert();
+            remove(first);
+            const second = insert();
+            ok(second > first, `${table}: ${second} after ${first}`);
+          }
+        }),
+    },
+    {
+      name: 'hostile texts are stored and read back unchanged everywhere',
+      run: () =>
+        withStore((store, db) => {
+          for (const text of HOSTILE_TEXTS) {
+            const t = entry({
+              category: text,
+              assetName: text,
+              targetAssetName: text,
+              content: text,
+              recurrenceId: text,
+            });
+            const id = store.insertTransaction(t);
+            deepEqual(store.getTransactions().at(-1), withId(t, id), JSON.stringify(text));
+            store.insertAccount(text, 1n);
+            store.insertCategory({ name: text, color: 0xff010203, icon: 0xe001 }, true);
+            store.updateAccount(text, `${text}!`);
+            ok(
+              store.getTransactions().at(-1)?.targetAssetName === `${text}!`,
+              `rename carried: ${JSON.stringify(text)}`,
+            );
+            deepEqual(
+              store.getAccountsWithBalance().filter((a) => a.name === `${text}!`).length,
+              1,
+              JSON.stringify(text),
+            );
+            deepEqual(store.getCategories(true).at(-1), { name: text, color: 0xff010203, icon: 0xe001 });
+            // Exact matches only: '%' and '_' must not act as wildcards.
+            store.deleteTransactionsByRecurrence(text, DateTime.local(2000, 1, 1));
+            store.deleteCategory(text, true);
+            store.deleteAccount(`${text}!`);
+          }
+          deepEqual(store.getTransactions(), []);
+          equal(store.getAccountsWithBalance().length, 2);
+          equal(store.getCategories(true).length, 5);
+          equal(schemaOf(db).length, 4);
+        }),
+    },
+    {
+      name: 'a row that cannot be read as an entry fails the read with its id',
+      run: () =>
+        withStore((store, db) => {
+          store.insertTransaction(entry());
+          const good: SqlValue[] = [0n, '식비', '현금', null, '점심', 8000n, '2024-05-17T12:30:00.000', null];
+          const bad: [string, number, SqlValue][] = [
+            ['category', 1, null],
+            ['assetName', 2, null],
+            ['content', 4, null],
+            ['amount', 5, null],
+            ['date', 6, null],
+            ['date', 6, 'yesterday'],
+            ['date', 6, '2024-02-30T00:00:00.000'],
+            ['amount', 5, 'many'],
+            ['amount', 5, 1.5],
+            ['targetAssetName', 3, new Uint8Array([1, 2])],
+          ];
+          for (const [column, index, value] of bad) {
+            const params = good.slice();
+            params[index] = value;
+            const id = db.run(RAW_INSERT_ENTRY, params).lastInsertRowid;
+            const error = throws(
+              () => store.getTransactions(),
+              new RegExp(`\\(id ${id}\\)`),
+              `${column}=${value}`,
+            );
+            ok(error.message.includes(column), `${error.message} names ${column}`);
+            db.run('DELETE FROM transactions WHERE id = ?', [id]);
+          }
+          equal(store.getTransactions().length, 1);
+        }),
+    },
+    {
+      name: 'categories: alpha 0x80 and icons above 0xFFFF survive; kinds are kept apart',
+      run: () =>
+        withStore((store, db) => {
+          const translucent = { name: '반투명', color: 0x80123456, icon: 0x10ffff };
+          const astral = { name: '별', color: 0x00000000, icon: 0xf0000 };
+          equal(store.insertCategory(translucent, false), 12);
+          store.insertCategory(astral, true);
+          deepEqual(db.queryRaw('SELECT colorValue, iconCodePoint FROM categories WHERE id = 12'), [
+            [2148676694n, 1114111n],
+          ]);
+          deepEqual(store.getCategories(false).at(-1), translucent);
+          deepEqual(store.getCategories(true).at(-1), astral);
+          // The same colour written by a writer that used signed 32-bit values.
+          db.run('UPDATE categories SET colorValue = ? WHERE id = 12', [-2146290602n]);
+          equal(store.getCategories(false).at(-1)?.color, 0x80123456);
+
+          store.insertTransaction(entry({ category: '기타' }));
+          store.updateCategory('기타', { name: '그 외', color: 0xff111111, icon: 0xe002 }, false);
+          deepEqual(store.getCategories(false)[5], { name: '그 외', color: 0xff111111, icon: 0xe002 });
+          deepEqual(store.getCategories(true)[4], { name: '기타', color: 0xff9e9e9e, icon: 0xe402 });
+          equal(store.getTransactions()[0]?.category, '기타');
+          store.deleteCategory('기타', true);
+          deepEqual(
+            store.getCategories(true).map((c) => c.name),
+            ['월급', '용돈', '이월', '부수입', '별'],
+          );
+          store.updateCategory('없는 분류', translucent, true);
+          store.deleteCategory('없는 분류', false);
+          equal(store.getCategories(false).length, 7);
+          for (const c of [
+            { ...translucent, color: -1 },
+            { ...translucent, color: 2 ** 32 },
+            { ...translucent, color: 1.5 },
+            { ...translucent, icon: 0x110000 },
+          ]) {
+            throws(() => store.insertCategory(c, false), /colour|icon/);
+          }
+          equal(store.getCategories(false).length, 7);
+        }),
+    },
+    {
+      name: 'renaming an account carries the name into source and target of every entry',
+      run: () =>
+        withStore((store) => {
+          store.insertTransactions([
+            entry(),
+            entry({ category: '이체', targetAssetName: '주거래 통장' }),
+            entry({ category: '이체', assetName: '주거래 통장', targetAssetName: '현금' }),
+            entry({ isIncome: true, category: '월급', assetName: '주거래 통장' }),
+          ]);
+          store.updateAccount('현금', '지갑');
+          deepEqual(
+            store.getAccountsWithBalance().map((a) => a.name),
+            ['지갑', '주거래 통장'],
+          );
+          deepEqual(
+            store.getTransactions().map((t) => [t.assetName, t.targetAssetName]),
+            [
+              ['지갑', null],
+              ['지갑', '주거래 통장'],
+              ['주거래 통장', '지갑'],
+              ['주거래 통장', null],
+            ],
+          );
+          store.updateAccount('없는 계좌', '무엇');
+          store.deleteAccount('지갑');
+          deepEqual(
+            store.getTransactions().map((t) => t.assetName),
+            ['지갑', '지갑', '주거래 통장', '주거래 통장'],
+          );
+        }),
+    },
+    {
+      name: 'a rename that fails part-way renames nothing',
+      run: () =>
+        withStore((store, db) => {
+          store.insertTransaction(entry({ category: '이체', targetAssetName: '주거래 통장' }));
+          const before = [rowsOf(db, 'accounts'), rowsOf(db, 'transactions')];
+          const failing = new LedgerStore(proxyDatabase(db, { failWhen: failNth(/SET targetAssetName/, 1) }));
+          throws(() => failing.updateAccount('주거래 통장', '새 통장'), /injected/);
+          deepEqual([rowsOf(db, 'accounts'), rowsOf(db, 'transactions')], before);
+        }),
+    },
+    {
+      name: 'updateAccountOrder in reverse order returns the accounts reversed; a new account takes order 0',
+      run: () =>
+        withStore((store, db) => {
+          store.insertAccount('카드', 0n);
+          store.insertAccount('안 적힌 계좌', 0n);
+          db.run('UPDATE accounts SET sortOrder = 9 WHERE name = ?', ['안 적힌 계좌']);
+          store.updateAccountOrder(['카드', '주거래 통장', '현금']);
+          deepEqual(
+            store.getAccountsWithBalance().map((a) => [a.name, a.sortOrder]),
+            [
+              ['카드', 0],
+              ['주거래 통장', 1],
+              ['현금', 2],
+              ['안 적힌 계좌', 9],
+            ],
+          );
+          store.insertAccount('새 계좌', 0n);
+          deepEqual(
+            store.getAccountsWithBalance().map((a) => a.name),
+            ['카드', '새 계좌', '주거래 통장', '현금', '안 적힌 계좌'],
+          );
+          const before = rowsOf(db, 'accounts');
+          const failing = new LedgerStore(proxyDatabase(db, { failWhen: failNth(/SET sortOrder/, 2) }));
+          throws(() => failing.updateAccountOrder(['현금', '주거래 통장', '카드']), /injected/);
+          deepEqual(rowsOf(db, 'accounts'), before);
+          store.updateAccountOrder([]);
+          deepEqual(rowsOf(db, 'accounts'), before);
+        }),
+    },
+    {
+      name: 'two accounts with one name are renamed, rebalanced, reordered and deleted together',
+      run: () =>
+        withStore((store, db) => {
+          store.insertAccount('쌍둥이', 100n);
+          store.insertAccount('쌍둥이', 200n);
+          store.insertTransaction(entry({ assetName: '쌍둥이' }));
+          store.updateAccountBalance('쌍둥이', 500n);
+          store.updateAccountOrder(['쌍둥이', '현금', '쌍둥이']);
+          store.updateAccount('쌍둥이', '둘');
+          deepEqual(
+            store.getAccountsWithBalance().map((a) => [a.id, a.name, a.initialBalance, a.sortOrder]),
+            [
+              [2, '주거래 통장', 0n, 0],
+              [1, '현금', 0n, 1],
+              [3, '둘', 500n, 2],
+              [4, '둘', 500n, 2],
+            ],
+          );
+          store.deleteAccount('둘');
+          equal(store.getAccountsWithBalance().length, 2);
+          equal(store.getTransactions()[0]?.assetName, '둘');
+          // A row another writer left without a balance reads as null, not as an error.
+          db.run('INSERT INTO accounts (name, initialBalance) VALUES (?, NULL)', ['빈 잔액']);
+          equal(store.getAccountsWithBalance().find((a) => a.name === '빈 잔액')?.initialBalance, null);
+        }),
+    },
+    {
+      name: 'insertTransactions stores all entries in order or, when one insert fails, none',
+      run: () =>
+        withStore((store, db) => {
+          const batch = [1, 2, 3, 4, 5].map((d) =>
+            entry({ date: DateTime.local(2024, 7, d), content: `#${d}` }),
+          );
+          deepEqual(store.insertTransactions(batch), [1, 2, 3, 4, 5]);
+          deepEqual(
+            store.getTransactions(),
+            batch.map((t, i) => withId(t, i + 1)),
+          );
+          const log: EngineCall[] = [];
+          const failing = new LedgerStore(
+            proxyDatabase(db, { log, failWhen: failNth(/^INSERT INTO transactions/, 3) }),
+          );
+          throws(() => failing.insertTransactions(batch), /injected/);
+          equal(log.filter((c) => c.method === 'run').length, 3);
+          equal(store.getTransactions().length, 5);
+          // The rolled-back ids were never handed out.
+          equal(store.insertTransaction(entry()), 6);
+          const quiet: EngineCall[] = [];
+          deepEqual(new LedgerStore(proxyDatabase(db, { log: quiet })).insertTransactions([]), []);
+          deepEqual(quiet, []);
+        }),
+    },
+  ];
+}
