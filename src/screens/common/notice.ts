@@ -1,15 +1,36 @@
-import { useIonToast } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useCallback } from 'react';
 
 export const NOTICE_DURATION_MS = 4000;
 
-/** The short notice at the bottom of the screen that every message to the user uses. */
+let current: HTMLIonToastElement | null = null;
+
+/**
+ * Shows the short notice at the bottom of the screen. A newer notice replaces
+ * the one on screen at once: Ionic's toast hook would drop it while another
+ * toast is showing, and a second validation message would go unseen.
+ */
+export async function showNotice(message: string): Promise<void> {
+  defineToast();
+  const previous = current;
+  const toast = await toastController.create({
+    message,
+    duration: NOTICE_DURATION_MS,
+    position: 'bottom',
+    cssClass: 'tallivo-notice',
+  });
+  current = toast;
+  void toast.onDidDismiss().then(() => {
+    if (current === toast) current = null;
+  });
+  if (previous) void previous.dismiss();
+  await toast.present();
+}
+
+/** The notice function for components. */
 export function useNotice(): (message: string) => void {
-  const [present] = useIonToast();
-  return useCallback(
-    (message: string) => {
-      void present({ message, duration: NOTICE_DURATION_MS, position: 'bottom', cssClass: 'tallivo-notice' });
-    },
-    [present],
-  );
+  return useCallback((message: string) => {
+    void showNotice(message);
+  }, []);
 }

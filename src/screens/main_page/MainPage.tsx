@@ -1,9 +1,19 @@
-import { IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonModal, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFooter,
+  IonHeader,
+  IonModal,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StorageLockedError, getDBHelper } from '../../database/db_helper';
+import { getDBHelper, StorageLockedError } from '../../database/db_helper';
+import { CalendarIndex } from '../../ledger/calendar_index';
 import type { Argb, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
-import { CalendarIndex } from '../../ledger/calendar_index';
 import { argbToCss, lerpArgb } from '../../platform/colors';
 import { loadPictureUrl } from '../../platform/picture_store';
 import { getPreferences } from '../../platform/preferences';
@@ -12,7 +22,7 @@ import { type EditorResult, storeEditorResult } from '../add_transaction_page/sa
 import { MaterialIcon } from '../common/MaterialIcon';
 import { useNotice } from '../common/notice';
 import { CalendarTab } from './CalendarTab';
-import { type MainPageState, initialMainPageState } from './main_page_state';
+import { initialMainPageState, type MainPageState } from './main_page_state';
 import './MainPage.css';
 
 export interface MainPageProps {
@@ -41,6 +51,7 @@ interface EditorRequest {
 export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
   const [state, setState] = useState<MainPageState>(() => initialMainPageState());
   const [storageLocked, setStorageLocked] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const [editor, setEditor] = useState<EditorRequest | null>(null);
   const [saving, setSaving] = useState(false);
   const notify = useNotice();
@@ -59,6 +70,7 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
       const budgetEnabled = (await prefs.get('budgetEnabled')) ?? false;
       const budgetAmount = (await prefs.get('budgetAmount')) ?? 0n;
       setStorageLocked(false);
+      setLoaded(true);
       setState((s) => ({
         ...s,
         transactions,
@@ -132,9 +144,11 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="main-page__content" style={{ '--background': pageColor }} fullscreen={false}>
-        {pictureUrl && <div className="main-page__picture" style={{ backgroundImage: `url("${pictureUrl}")` }} />}
+        {pictureUrl && (
+          <div className="main-page__picture" style={{ backgroundImage: `url("${pictureUrl}")` }} />
+        )}
         {hasPicture && <div className="main-page__veil" />}
-        <div className="main-page__body">
+        <div className="main-page__body" aria-busy={!loaded}>
           {storageLocked ? (
             <StorageLockedMessage />
           ) : state.selectedIndex === 0 || state.selectedIndex > 3 ? (
@@ -145,7 +159,9 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
               themeColor={themeColor}
               hasBackgroundImage={hasPicture}
               onFocusedDayChange={(focusedDay) => setState((s) => ({ ...s, focusedDay }))}
-              onDaySelected={(selectedDay, focusedDay) => setState((s) => ({ ...s, selectedDay, focusedDay }))}
+              onDaySelected={(selectedDay, focusedDay) =>
+                setState((s) => ({ ...s, selectedDay, focusedDay }))
+              }
               onEditTransaction={navigateToAddTransactionPage}
               store={db}
               loadData={startLoad}
@@ -211,8 +227,8 @@ function StorageLockedMessage() {
       <MaterialIcon name="tab" size={48} color="#757575" />
       <p className="storage-locked__title">다른 탭이나 창에서 Tallivo가 이미 열려 있습니다.</p>
       <p className="storage-locked__text">
-        장부는 한 곳에서만 열 수 있어요. 다른 탭이나 창을 닫은 뒤 이 페이지를 새로 고침해 주세요. 저장된 내역은 그대로
-        안전합니다.
+        장부는 한 곳에서만 열 수 있어요. 다른 탭이나 창을 닫은 뒤 이 페이지를 새로 고침해 주세요. 저장된
+        내역은 그대로 안전합니다.
       </p>
       <button type="button" className="storage-locked__button" onClick={() => window.location.reload()}>
         새로 고침
