@@ -1,0 +1,66 @@
+import { expect, test } from '@playwright/test';
+import { APP_URL, openApp } from './support/app';
+
+const NOW = '2024-01-15T10:00:00+09:00';
+
+async function appBarColor(page: import('@playwright/test').Page): Promise<string> {
+  return page
+    .locator('ion-toolbar.tallivo-appbar')
+    .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+}
+
+test('a first start is blue, has no picture and writes no preference', async ({ page }) => {
+  await openApp(page, { now: NOW });
+  expect(await appBarColor(page)).toBe('rgba(33, 150, 243, 1)');
+  await expect(page.locator('.main-page__picture, .main-page__veil')).toHaveCount(0);
+  const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tallivo.')));
+  expect(keys).toEqual([]);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
+});
+
+test('a stored theme colour is applied with its alpha unchanged', async ({ page }) => {
+  // 0x80FF5722: half-transparent deep orange.
+  await openApp(page, { now: NOW, storage: { 'tallivo.themeColor': `int:${0x80ff5722}` } });
+  await expect.poll(() => appBarColor(page)).toBe('rgba(255, 87, 34, 0.502)');
+  const primary = await page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+  );
+  expect(primary).toMatch(/^#[0-9a-f]{6}$/);
+});
+
+test('a background picture is drawn under a veil; a missing file draws nothing and does not fail', async ({
+  page,
+}) => {
+  await openApp(page, { now: NOW });
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('pictures', { create: true });
+    const file = await dir.getFileHandle('background-1', { create: true });
+    const writable = await file.createWritable();
+    const canvas = new OffscreenCanvas(4, 4);
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.fillStyle = '#3a7';
+      ctx.fillRect(0, 0, 4, 4);
+    }
+    await writable.write(await canvas.convertToBlob({ type: 'image/png' }));
+    await writable.close();
+    localStorage.setItem('tallivo.backgroundImage', 'text:/pictures/background-1');
+  });
+  await page.reload();
+  await expect(page.locator('.main-page__veil')).toHaveCount(1);
+  await expect(page.locator('.main-page__picture')).toHaveAttribute('style', /blob:/);
+  const pageColor = await page
+    .locator('ion-content.main-page__content')
+    .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+  expect(pageColor).toBe('transparent');
+
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.evaluate(() => localStorage.setItem('tallivo.backgroundImage', 'text:/pictures/gone'));
+  await page.goto(APP_URL);
+  await expect(page.locator('.mc-title')).toBeVisible();
+  await expect(page.locator('.main-page__picture')).toHaveCount(0);
+  await expect(page.locator('.main-page__veil')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
