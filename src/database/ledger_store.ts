@@ -402,6 +402,15 @@ const UPDATE_TRANSACTION =
  * Operations that take more than one statement run them in one transaction, so
  * a failure part-way through leaves nothing half-done.
  */
+/**
+ * Whether deleting a series "from" a moment takes an entry of this date: the same
+ * calendar day (each read in its own zone) or any later moment.
+ */
+export function isOnOrAfterDayOf(date: DateTime, from: DateTime): boolean {
+  const sameDay = date.year === from.year && date.month === from.month && date.day === from.day;
+  return sameDay || date.isAfter(from);
+}
+
 export class LedgerStore {
   constructor(private readonly db: SqlDatabase) {}
 
@@ -455,8 +464,7 @@ export class LedgerStore {
         const text = row[1];
         if (typeof text !== 'string') throw missing('transactions', rowId, 'date', text);
         const date = parseStoredDate(text, rowId);
-        const sameDay = date.year === from.year && date.month === from.month && date.day === from.day;
-        if (sameDay || date.isAfter(from)) {
+        if (isOnOrAfterDayOf(date, from)) {
           this.db.run('DELETE FROM transactions WHERE id = ?', [BigInt(rowId)]);
         }
       }

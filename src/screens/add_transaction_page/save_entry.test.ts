@@ -197,29 +197,37 @@ describe('storeEditorResult', () => {
     makeTransaction({ date: DateTime.local(2024, 5, day), recurrenceId: 's' }),
   );
 
-  it('stores a whole list with one call and reports its length', async () => {
+  it('stores a whole list with one call, reports its length and appends it with its ids', async () => {
     const store = fakeStore();
-    await expect(storeEditorResult(store, { kind: 'list', entries: series }, editing)).resolves.toBe(
-      '3건이 저장되었습니다.',
-    );
+    const stored = await storeEditorResult(store, { kind: 'list', entries: series }, editing);
+    expect(stored.notice).toBe('3건이 저장되었습니다.');
     expect(store.calls).toEqual(['insertTransactions']);
     expect(store.inserted).toEqual([series]);
+    const before = [makeTransaction({ id: 7 })];
+    expect(stored.apply(before).map((t) => t.id)).toEqual([7, 1, 2, 3]);
+    expect(before).toHaveLength(1);
   });
 
   it('reports 0 for an empty list and writes nothing', async () => {
     const store = fakeStore();
-    await expect(storeEditorResult(store, { kind: 'list', entries: [] }, null)).resolves.toBe(
-      '0건이 저장되었습니다.',
-    );
+    const stored = await storeEditorResult(store, { kind: 'list', entries: [] }, null);
+    expect(stored.notice).toBe('0건이 저장되었습니다.');
     expect(store.calls).toEqual([]);
+    const before = [makeTransaction({ id: 7 })];
+    expect(stored.apply(before)).toEqual(before);
   });
 
   it('updates a single entry under the id of the entry that was opened, without a notice', async () => {
     const store = fakeStore();
     const entry = makeTransaction({ content: '새 내용', amount: 700n });
-    await expect(storeEditorResult(store, { kind: 'single', entry }, editing)).resolves.toBeNull();
+    const stored = await storeEditorResult(store, { kind: 'single', entry }, editing);
+    expect(stored.notice).toBeNull();
     expect(store.calls).toEqual(['updateTransaction']);
     expect(store.updated).toEqual([{ ...entry, id: 42 }]);
+    const others = [makeTransaction({ id: 41 }), makeTransaction({ id: 42 }), makeTransaction({ id: 43 })];
+    const after = stored.apply(others);
+    expect(after.map((t) => t.id)).toEqual([41, 42, 43]);
+    expect(after[1]).toEqual({ ...entry, id: 42 });
   });
 
   it.each<[string, EditorResult]>([

@@ -68,23 +68,42 @@ export function savedCountNotice(count: number): string {
   return `${count}건이 저장되었습니다.`;
 }
 
+export interface StoredEditorResult {
+  /** The notice to show, or null when none is due (an edited entry). */
+  readonly notice: string | null;
+  /**
+   * The loaded entry list as it is now in the store, so the screen can show the
+   * change at once instead of after a full reload of every entry.
+   */
+  apply(current: readonly Transaction[]): Transaction[];
+}
+
 /**
- * Writes what the editor closed with and returns the notice to show, if any.
- * A list goes to the store in one call so that a failure stores none of it.
- * Store failures are passed on to the caller, which tells the user.
+ * Writes what the editor closed with. A list goes to the store in one call so
+ * that a failure stores none of it. Store failures are passed on to the caller,
+ * which tells the user.
  */
 export async function storeEditorResult(
   store: EntryWriter,
   result: EditorResult,
   editing: Transaction | null,
-): Promise<string | null> {
+): Promise<StoredEditorResult> {
   if (result.kind === 'list') {
-    if (result.entries.length > 0) await store.insertTransactions(result.entries);
-    return savedCountNotice(result.entries.length);
+    const ids = result.entries.length > 0 ? await store.insertTransactions(result.entries) : [];
+    // New rows take the highest ids, so they belong at the end of the id-ordered list.
+    const added = result.entries.map((entry, i) => ({ ...entry, id: ids[i] ?? null }));
+    return {
+      notice: savedCountNotice(result.entries.length),
+      apply: (current) => [...current, ...added],
+    };
   }
   if (editing?.id == null) {
     throw new Error('수정할 내역의 id가 없어 저장할 수 없습니다.');
   }
-  await store.updateTransaction({ ...result.entry, id: editing.id });
-  return null;
+  const updated = { ...result.entry, id: editing.id };
+  await store.updateTransaction(updated);
+  return {
+    notice: null,
+    apply: (current) => current.map((t) => (t.id === updated.id ? updated : t)),
+  };
 }

@@ -1,5 +1,6 @@
 import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { isOnOrAfterDayOf } from '../../database/ledger_store';
 import type { CalendarIndex } from '../../ledger/calendar_index';
 import type { MonthSummary } from '../../ledger/month_summary';
 import { formatSpendingTargetLine, spendingTargetFromSpent } from '../../ledger/statistics';
@@ -40,6 +41,8 @@ export interface CalendarTabProps {
   };
   /** Starts a reload of everything stored; not awaited here. */
   loadData(): void;
+  /** The store has deleted the entries `removed` selects; lets the screen drop them before the reload. */
+  onDeleted?(removed: (t: Transaction) => boolean): void;
 }
 
 interface MenuState {
@@ -119,6 +122,7 @@ export function CalendarTab(props: CalendarTabProps) {
       reportFailure(error);
       return;
     }
+    props.onDeleted?.((t) => t.id === entry.id);
     props.loadData();
   };
 
@@ -126,11 +130,15 @@ export function CalendarTab(props: CalendarTabProps) {
     // A second tap while the store works must not delete twice.
     if (seriesBusy.current) return false;
     seriesBusy.current = true;
+    let removed: (t: Transaction) => boolean = () => false;
     try {
-      if (scope === 'fromThisOn' && entry.recurrenceId !== null) {
-        await props.store.deleteTransactionsByRecurrence(entry.recurrenceId, entry.date);
+      const seriesId = entry.recurrenceId;
+      if (scope === 'fromThisOn' && seriesId !== null) {
+        await props.store.deleteTransactionsByRecurrence(seriesId, entry.date);
+        removed = (t) => t.recurrenceId === seriesId && isOnOrAfterDayOf(t.date, entry.date);
       } else if (entry.id !== null) {
         await props.store.deleteTransaction(entry.id);
+        removed = (t) => t.id === entry.id;
       }
     } catch (error) {
       reportFailure(error);
@@ -138,6 +146,7 @@ export function CalendarTab(props: CalendarTabProps) {
     } finally {
       seriesBusy.current = false;
     }
+    props.onDeleted?.(removed);
     props.loadData();
     return true;
   };

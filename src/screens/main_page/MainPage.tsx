@@ -119,10 +119,12 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
       // write never takes away what the user typed.
       setSaving(true);
       try {
-        const notice = await storeEditorResult(db, result, editor.transaction);
+        const stored = await storeEditorResult(db, result, editor.transaction);
         closeEditor();
+        // Show what the store now holds at once; the full reload follows and replaces it.
+        setState((s) => ({ ...s, transactions: stored.apply(s.transactions) }));
         startLoad();
-        if (notice) notify(notice);
+        if (stored.notice) notify(stored.notice);
       } catch (error) {
         console.error(error);
         notify(SAVE_FAILED);
@@ -165,6 +167,9 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
               onEditTransaction={navigateToAddTransactionPage}
               store={db}
               loadData={startLoad}
+              onDeleted={(removed) =>
+                setState((s) => ({ ...s, transactions: s.transactions.filter((t) => !removed(t)) }))
+              }
             />
           ) : (
             <div className="main-page__placeholder" />
