@@ -2,12 +2,14 @@
 import { runLedgerBench } from './ledger_bench';
 import { runStoreChromiumBench } from './store_chromium_bench';
 import { runStoreNodeBench } from './store_node_bench';
+import { runUiChromiumBench } from './ui_chromium_bench';
 
 const only = process.argv[2];
 const suites: [string, () => Promise<void>][] = [
   ['store-node', runStoreNodeBench],
   ['ledger', runLedgerBench],
   ['store-chromium', runStoreChromiumBench],
+  ['ui-chromium', runUiChromiumBench],
 ];
 
 for (const [name, run] of suites) {

@@ -59,7 +59,10 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
 
   const loadData = useCallback(async () => {
     try {
+      // Marks let the start-up benchmark split the wait; they cost nothing noticeable.
+      performance.mark('tallivo:load-start');
       const transactions = await db.getTransactions();
+      performance.mark('tallivo:transactions');
       const rows = await db.getAccountsWithBalance();
       const accountNames = rows.map((row) => row.name);
       const initialBalances = new Map<string, bigint>();

@@ -1,0 +1,227 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { MessageChannel, type MessagePort } from 'node:worker_threads';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type EngineCall, failNth, proxyDatabase } from '../../tests/store/sql_proxy';
+import type { Transaction } from '../models/data_models';
+import { DateTime } from '../models/date_time';
+import { createDBHelper, DBHelper, StorageError, StorageLockedError } from './db_helper';
+import { openBetterSqlite } from './engines/better_sqlite';
+import type { SqlDatabase } from './engines/sql_database';
+import { LEDGER_METHODS } from './ledger_api';
+import { LedgerStore } from './ledger_store';
+import { serveLedgerRequests } from './ledger_worker_loop';
+import { createNodeBackend } from './node_backend';
+import { createWorkerBackend, type WorkerLike } from './worker_backend';
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const c of cleanups.splice(0)) c();
+});
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tallivo-helper-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** Opens real files, counting openings and keeping every handle's calls. */
+function countingOpener(failFirst?: (call: EngineCall) => boolean) {
+  const openings: EngineCall[][] = [];
+  const open = (path: string): SqlDatabase => {
+    const log: EngineCall[] = [];
+    openings.push(log);
+    const db = openBetterSqlite(path);
+    cleanups.push(() => {
+      try {
+        db.close();
+      } catch {
+        // already closed by the code under test
+      }
+    });
+    return proxyDatabase(db, openings.length === 1 && failFirst ? { log, failWhen: failFirst } : { log });
+  };
+  return { open, openings };
+}
+
+/** A worker stand-in: the real message loop on one end of a MessageChannel, with structured cloning between. */
+function channelWorker(openDatabase: () => SqlDatabase | Promise<SqlDatabase>): WorkerLike {
+  const { port1, port2 } = new MessageChannel();
+  cleanups.push(() => {
+    port1.close();
+    port2.close();
+  });
+  serveLedgerRequests(port2 as unknown as Parameters<typeof serveLedgerRequests>[0], openDatabase);
+  return port1 as unknown as WorkerLike;
+}
+
+function entry(overrides: Partial<Transaction> = {}): Transaction {
+  return {
+    id: null,
+    isIncome: false,
+    category: '식비',
+    assetName: '현금',
+    targetAssetName: null,
+    content: '점심',
+    amount: 8_000n,
+    date: DateTime.local(2024, 3, 15, 12, 30),
+    recurrenceId: null,
+    ...overrides,
+  };
+}
+
+describe('DBHelper on the in-process Node backend', () => {
+  it('opens the file once when the first calls race, and serves them in call order', async () => {
+    const dir = tempDir();
+    const { open, openings } = countingOpener();
+    const db = createDBHelper(createNodeBackend(dir, { openDatabase: open }));
+
+    const [a, b, accounts, expense] = await Promise.all([
+      db.insertAccount('A', 1n),
+      db.insertAccount('B', 2n),
+      db.getAccountsWithBalance(),
+      db.getCategories(false),
+    ]);
+
+    expect(openings).toHaveLength(1);
+    expect([a, b]).toEqual([3, 4]);
+    expect(accounts.map((r) => r.name)).toEqual(['현금', '주거래 통장', 'A', 'B']);
+    expect(expense).toHaveLength(6);
+  });
+
+  it('fails the call whose opening fails, closes that handle, and opens afresh on the next call', async () => {
+    const dir = tempDir();
+    const { open, openings } = countingOpener(failNth(/INSERT INTO categories/, 3));
+    const db = createDBHelper(createNodeBackend(dir, { openDatabase: open }));
+
+    const failed = db.getAccountsWithBalance();
+    const queued = db.getCategories(true);
+    await expect(failed).rejects.toBeInstanceOf(StorageError);
+    await expect(failed).rejects.toThrow(/injected failure/);
+    expect(openings[0]?.at(-1)).toEqual({ method: 'close' });
+
+    // The call queued behind the failure is "the next request": it opens again and sees a complete file.
+    expect((await queued).map((c) => c.name)).toEqual(['월급', '용돈', '이월', '부수입', '기타']);
+    expect(await db.getAccountsWithBalance()).toHaveLength(2);
+    expect(openings).toHaveLength(2);
+  });
+
+  it('recovers once the directory it was given exists', async () => {
+    const dir = join(tempDir(), 'later');
+    const db = createDBHelper(createNodeBackend(dir));
+    await expect(db.getCategories(false)).rejects.toBeInstanceOf(StorageError);
+    mkdirSync(dir);
+    expect(await db.getCategories(false)).toHaveLength(6);
+  });
+});
+
+describe('DBHelper over the worker message loop (structured clone in between)', () => {
+  const hostile = [
+    "'); DROP TABLE transactions; --",
+    '<b onclick="x()">굵게</b>',
+    '🙂 👨‍👩‍👧 𝄞',
+    'a "b" \'c\'; d',
+  ];
+
+  it('round-trips entries with hostile texts, extreme amounts and exact dates', async () => {
+    const dir = tempDir();
+    const db = createDBHelper(
+      createWorkerBackend(() => channelWorker(() => openBetterSqlite(`${dir}/tallivo.db`))),
+    );
+    const entries = hostile.map((text, i) =>
+      entry({
+        content: text,
+        category: text,
+        assetName: text,
+        targetAssetName: i % 2 ? text : null,
+        recurrenceId: i % 2 ? null : text,
+        isIncome: i === 3,
+        amount: i === 0 ? 9_223_372_036_854_775_807n : -9_223_372_036_854_775_808n + BigInt(i),
+        date:
+          i % 2
+            ? DateTime.utc(2024, 2, 29, 23, 59, 59, 999, 999)
+            : DateTime.local(1999, 12, 31, 0, 0, 0, 1, 7),
+      }),
+    );
+
+    expect(await db.getTransactions()).toEqual([]);
+    const ids = await db.insertTransactions(entries);
+    const read = await db.getTransactions();
+
+    expect(ids).toEqual([1, 2, 3, 4]);
+    expect(read).toEqual(entries.map((e, i) => ({ ...e, id: ids[i] })));
+    expect(read[1]?.date.isUtc).toBe(true);
+    expect(read.map((t) => t.date.toIsoString())).toEqual(entries.map((e) => e.date.toIsoString()));
+  });
+
+  it('carries a date argument across: a series is deleted from the given calendar day on', async () => {
+    const dir = tempDir();
+    const db = createDBHelper(
+      createWorkerBackend(() => channelWorker(() => openBetterSqlite(`${dir}/tallivo.db`))),
+    );
+    const series = [1, 2, 3].map((d) => entry({ recurrenceId: 'r', date: DateTime.local(2024, 5, d, 9) }));
+    await db.insertTransactions(series);
+    await db.deleteTransactionsByRecurrence('r', DateTime.local(2024, 5, 2, 18));
+    expect((await db.getTransactions()).map((t) => t.date.day)).toEqual([1]);
+  });
+
+  it('rejects a locked opening with StorageLockedError, other failures with StorageError, and retries', async () => {
+    const dir = tempDir();
+    let attempts = 0;
+    const db = createDBHelper(
+      createWorkerBackend(() =>
+        channelWorker(() => {
+          attempts++;
+          if (attempts === 1) throw new StorageLockedError();
+          return openBetterSqlite(`${dir}/tallivo.db`);
+        }),
+      ),
+    );
+
+    const locked = await db.getAccountsWithBalance().catch((e: unknown) => e);
+    expect(locked).toBeInstanceOf(StorageLockedError);
+    expect(await db.getAccountsWithBalance()).toHaveLength(2);
+
+    const refused = await db.updateTransaction(entry({ id: null })).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(StorageError);
+    expect(refused).not.toBeInstanceOf(StorageLockedError);
+    expect((refused as Error).message).toMatch(/id/);
+    expect(attempts).toBe(2);
+  });
+
+  it('fails the waiting calls of a worker that dies and starts a new one for the next call', async () => {
+    const dir = tempDir();
+    const started: MessagePort[] = [];
+    const db = createDBHelper(
+      createWorkerBackend(() => {
+        if (started.length === 0) {
+          // A worker whose script never runs: nothing answers, then it reports an error.
+          const { port1, port2 } = new MessageChannel();
+          cleanups.push(() => port2.close());
+          started.push(port1);
+          return port1 as unknown as WorkerLike;
+        }
+        const w = channelWorker(() => openBetterSqlite(`${dir}/tallivo.db`));
+        started.push(w as unknown as MessagePort);
+        return w;
+      }),
+    );
+
+    const waiting = db.getAccountsWithBalance();
+    started[0]?.dispatchEvent(new Event('error'));
+    await expect(waiting).rejects.toBeInstanceOf(StorageError);
+    expect(await db.getAccountsWithBalance()).toHaveLength(2);
+    expect(started).toHaveLength(2);
+  });
+});
+
+describe('the one DBHelper', () => {
+  it('is one object and offers every operation of the store', async () => {
+    const { getDBHelper } = await import('./db_helper');
+    expect(getDBHelper()).toBe(getDBHelper());
+    const storeMethods = Object.getOwnPropertyNames(LedgerStore.prototype).filter((n) => n !== 'constructor');
+    expect([...LEDGER_METHODS].sort()).toEqual(storeMethods.sort());
+    for (const m of LEDGER_METHODS) expect(typeof DBHelper.prototype[m]).toBe('function');
+  });
+});

@@ -1,0 +1,111 @@
+/**
+ * `DBHelper`: the one asynchronous face of the ledger store for the screens.
+ * Each method has the store's name and arguments and returns a promise. Calls
+ * are carried out one at a time in the order they were made; the database
+ * opens on the first call. In the browser a dedicated worker holds the
+ * database; in Node a backend from `node_backend.ts` runs the store in-process.
+ *
+ * Every failure rejects with `StorageError`; `StorageLockedError` when another
+ * tab or window of the app holds the database (nothing was changed; the user
+ * closes the other window and reloads).
+ */
+import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
+import type { DateTime } from '../models/date_time';
+import type { LedgerApi, LedgerBackend } from './ledger_api';
+import { createWorkerBackend } from './worker_backend';
+
+export type { LedgerApi, LedgerBackend } from './ledger_api';
+export { StorageError, StorageLockedError } from './storage_errors';
+
+export class DBHelper implements LedgerApi {
+  constructor(private readonly backend: LedgerBackend) {}
+
+  getTransactions(): Promise<Transaction[]> {
+    return this.backend.call('getTransactions', []);
+  }
+  insertTransaction(t: Transaction): Promise<number> {
+    return this.backend.call('insertTransaction', [t]);
+  }
+  /** All entries in one transaction: all stored, ids in order, or none. */
+  insertTransactions(ts: readonly Transaction[]): Promise<number[]> {
+    return this.backend.call('insertTransactions', [ts]);
+  }
+  updateTransaction(t: Transaction): Promise<void> {
+    return this.backend.call('updateTransaction', [t]);
+  }
+  deleteTransaction(id: number): Promise<void> {
+    return this.backend.call('deleteTransaction', [id]);
+  }
+  deleteTransactionsByRecurrence(recurrenceId: string, from: DateTime): Promise<void> {
+    return this.backend.call('deleteTransactionsByRecurrence', [recurrenceId, from]);
+  }
+  getCategories(isIncome: boolean): Promise<CategoryInfo[]> {
+    return this.backend.call('getCategories', [isIncome]);
+  }
+  insertCategory(c: CategoryInfo, isIncome: boolean): Promise<number> {
+    return this.backend.call('insertCategory', [c, isIncome]);
+  }
+  updateCategory(currentName: string, c: CategoryInfo, isIncome: boolean): Promise<void> {
+    return this.backend.call('updateCategory', [currentName, c, isIncome]);
+  }
+  deleteCategory(name: string, isIncome: boolean): Promise<void> {
+    return this.backend.call('deleteCategory', [name, isIncome]);
+  }
+  getAccountsWithBalance(): Promise<AccountRow[]> {
+    return this.backend.call('getAccountsWithBalance', []);
+  }
+  insertAccount(name: string, initialBalance: bigint): Promise<number> {
+    return this.backend.call('insertAccount', [name, initialBalance]);
+  }
+  updateAccount(currentName: string, newName: string): Promise<void> {
+    return this.backend.call('updateAccount', [currentName, newName]);
+  }
+  updateAccountBalance(name: string, balance: bigint): Promise<void> {
+    return this.backend.call('updateAccountBalance', [name, balance]);
+  }
+  updateAccountOrder(names: readonly string[]): Promise<void> {
+    return this.backend.call('updateAccountOrder', [names]);
+  }
+  deleteAccount(name: string): Promise<void> {
+    return this.backend.call('deleteAccount', [name]);
+  }
+}
+
+/** A helper of its own over `backend`, apart from the one the app uses (tests, tools). */
+export function createDBHelper(backend: LedgerBackend): DBHelper {
+  return new DBHelper(backend);
+}
+
+let instance: DBHelper | null = null;
+
+/**
+ * The process's one helper. In the browser it is backed by the ledger worker
+ * unless `configureDBHelper` chose another backend before the first call.
+ */
+export function getDBHelper(): DBHelper {
+  instance ??= new DBHelper(createWorkerBackend());
+  return instance;
+}
+
+/** Chooses the backend of the one helper (Node: `createNodeBackend(dir)`); only before first use. */
+export function configureDBHelper(backend: LedgerBackend): DBHelper {
+  if (instance) throw new Error('DBHelper is already in use; its backend cannot change.');
+  instance = new DBHelper(backend);
+  return instance;
+}
+
+/**
+ * Asks the browser to keep this origin's storage (the ledger) under storage
+ * pressure. Only a page can ask, not the worker. Resolves to whether storage is
+ * persistent; never rejects, since the app works either way.
+ */
+export async function requestPersistentStorage(): Promise<boolean> {
+  try {
+    const storage = globalThis.navigator?.storage;
+    if (!storage?.persist) return false;
+    if (storage.persisted && (await storage.persisted())) return true;
+    return await storage.persist();
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,307 @@
+/**
+ * SqlDatabase on the official SQLite WebAssembly build, stored in the origin
+ * private file system through the "SAH pool" VFS. Runs only inside a dedicated
+ * worker: the VFS needs synchronous access handles, which pages do not get.
+ *
+ * The pool's directory is the user's ledger. Nothing here ever deletes it: a
+ * pool that fails to start is released untouched, and the next request tries
+ * again from scratch.
+ */
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { StorageLockedError } from '../storage_errors';
+import type { RunResult, SqlDatabase, SqlRow, SqlValue, TransactionMode } from './sql_database';
+
+export interface PoolOptions {
+  /** VFS name; must be unique within the worker. */
+  readonly name: string;
+  /** OPFS directory that holds the pool's files; changing it orphans the data. */
+  readonly directory: string;
+  readonly initialCapacity?: number;
+}
+
+/** Where the app's ledger lives. Fixed forever: another value loses the user's data. */
+export const LEDGER_POOL: PoolOptions = { name: 'tallivo-sahpool', directory: '.tallivo-sahpool' };
+export const LEDGER_FILE = '/tallivo.db';
+
+type InitModule = (overrides: {
+  locateFile: (file: string, scriptDirectory: string) => string;
+}) => Promise<Sqlite3Static>;
+
+// The published typings leave out the Emscripten overrides argument on purpose; locateFile is
+// the supported way to point the module at the wasm file that the bundler emitted.
+const initModule = sqlite3InitModule as unknown as InitModule;
+
+let sqlite3Loading: Promise<Sqlite3Static> | null = null;
+
+/** Loads the wasm module once per worker; a failed load is forgotten so the next call retries. */
+export function loadSqlite3(): Promise<Sqlite3Static> {
+  if (!sqlite3Loading) {
+    sqlite3Loading = initModule({
+      locateFile: (file, scriptDirectory) => (file.endsWith('.wasm') ? wasmUrl : scriptDirectory + file),
+    }).catch((error: unknown) => {
+      sqlite3Loading = null;
+      throw error;
+    });
+  }
+  return sqlite3Loading;
+}
+
+/** Web Locks this worker holds for the rest of its life, by name. */
+const heldLocks = new Set<string>();
+
+/**
+ * Takes the pool's exclusive lock without waiting. Another tab's worker that
+ * holds it makes this return false at once, before any access handle is
+ * touched, so the pool's files are never raced for.
+ */
+async function takePoolLock(directory: string): Promise<boolean> {
+  const name = `tallivo-opfs:${directory}`;
+  if (heldLocks.has(name)) return true;
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  // Without Web Locks the access handles themselves still refuse a second holder.
+  if (!locks) return true;
+  const granted = await new Promise<boolean>((resolve, reject) => {
+    locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        resolve(true);
+        // Held until the worker ends; the browser releases it with the worker.
+        return new Promise<never>(() => {});
+      })
+      .catch(reject);
+  });
+  if (granted) heldLocks.add(name);
+  return granted;
+}
+
+/** What Chromium throws when another context holds a sync access handle of the same file. */
+function isAccessHandleConflict(error: unknown): boolean {
+  for (let e = error, depth = 0; e && depth < 5; depth++) {
+    if (typeof e === 'object' && 'name' in e && e.name === 'NoModificationAllowedError') return true;
+    e = typeof e === 'object' && 'cause' in e ? e.cause : undefined;
+  }
+  return false;
+}
+
+type InstallOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
+/**
+ * Installs (or returns the already installed) pool. A pool whose files another
+ * tab holds fails with StorageLockedError and is left exactly as it was.
+ */
+export async function installPool(sqlite3: Sqlite3Static, options: PoolOptions): Promise<SAHPoolUtil> {
+  if (!(await takePoolLock(options.directory))) throw new StorageLockedError();
+  const install: InstallOptions = {
+    name: options.name,
+    directory: options.directory,
+    initialCapacity: options.initialCapacity ?? 6,
+    clearOnInit: false,
+    // Without this a failed start deletes the whole pool, i.e. the ledger.
+    preserveOnInitFailure: true,
+    // The library caches a failed start; a lock released since then must get a real second try.
+    forceReinitIfPreviouslyFailed: true,
+  };
+  try {
+    return await sqlite3.installOpfsSAHPoolVfs(install);
+  } catch (error) {
+    if (isAccessHandleConflict(error)) throw new StorageLockedError(undefined, { cause: error });
+    throw error;
+  }
+}
+
+/** Opens (creating if needed) `path`, an absolute name inside the pool. */
+export function openPoolDatabase(sqlite3: Sqlite3Static, pool: SAHPoolUtil, path: string): SqlDatabase {
+  return new WasmSqlDatabase(sqlite3, new pool.OpfsSAHPoolDb(path));
+}
+
+/** The app's ledger file. journal_mode stays at SQLite's DELETE: safe against a crash mid-write. */
+export async function openLedgerDatabase(): Promise<SqlDatabase> {
+  const sqlite3 = await loadSqlite3();
+  const pool = await installPool(sqlite3, LEDGER_POOL);
+  return openPoolDatabase(sqlite3, pool, LEDGER_FILE);
+}
+
+const BEGIN: Record<TransactionMode, string> = {
+  deferred: 'BEGIN DEFERRED',
+  immediate: 'BEGIN IMMEDIATE',
+  exclusive: 'BEGIN EXCLUSIVE',
+};
+
+type Stmt = ReturnType<Database['prepare']>;
+
+/**
+ * The module's own exports for the calls made once per row and column. The
+ * wrapped `capi` functions convert every argument and result and cost about
+ * four times as much; reading 100,000 entries is dominated by these calls.
+ */
+interface RowExports {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_int64(stmt: number, i: number): bigint | number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+
+const utf8 = new TextDecoder();
+
+class WasmSqlDatabase implements SqlDatabase {
+  private readonly sqlite3: Sqlite3Static;
+  private readonly x: RowExports;
+
+  constructor(
+    sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {
+    this.sqlite3 = sqlite3;
+    this.x = sqlite3.wasm.exports as RowExports;
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): RunResult {
+    const before = this.db.changes(true, true);
+    this.withStatement(sql, params, (p) => {
+      while (this.step(p)) {
+        // rows of a statement run for its effect are dropped
+      }
+    });
+    // Like better-sqlite3: a statement that changed nothing reports 0, not the last DML's count.
+    const changed = this.db.changes(true, true) !== before;
+    return {
+      changes: changed ? Number(this.db.changes(false, true)) : 0,
+      lastInsertRowid: BigInt(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+    return this.withStatement(sql, params, (p, stmt) => {
+      const names: string[] = [];
+      for (let i = 0; i < stmt.columnCount; i++) names.push(stmt.getColumnName(i));
+      const rows: SqlRow[] = [];
+      while (this.step(p)) {
+        const row: Record<string, SqlValue> = {};
+        for (let i = 0; i < names.length; i++) row[names[i] as string] = this.column(p, i);
+        rows.push(row);
+      }
+      return rows;
+    });
+  }
+
+  queryRaw(sql: string, params: readonly SqlValue[] = []): SqlValue[][] {
+    return this.withStatement(sql, params, (p, stmt) => {
+      const n = stmt.columnCount;
+      const rows: SqlValue[][] = [];
+      while (this.step(p)) {
+        const row = new Array<SqlValue>(n);
+        for (let i = 0; i < n; i++) row[i] = this.column(p, i);
+        rows.push(row);
+      }
+      return rows;
+    });
+  }
+
+  getUserVersion(): number {
+    const row = this.queryRaw('PRAGMA user_version')[0];
+    return Number(row?.[0] ?? 0);
+  }
+
+  setUserVersion(version: number): void {
+    // PRAGMA takes no bound parameters; the value is checked to be a plain 32-bit integer instead.
+    if (!Number.isInteger(version) || version < -(2 ** 31) || version >= 2 ** 31) {
+      throw new RangeError(`invalid user_version ${version}`);
+    }
+    this.run(`PRAGMA user_version = ${version}`);
+  }
+
+  transaction<T>(fn: () => T, mode: TransactionMode = 'deferred'): T {
+    this.run(BEGIN[mode]);
+    try {
+      const result = fn();
+      if (result instanceof Promise) {
+        // The commit would run before the awaited work, which would then escape the transaction.
+        throw new TypeError('transaction() needs a synchronous function; it returned a promise.');
+      }
+      this.run('COMMIT');
+      return result;
+    } catch (error) {
+      // A failed COMMIT can leave the transaction open; some errors end it on their own.
+      if (this.db.pointer && this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) this.run('ROLLBACK');
+      throw error;
+    }
+  }
+
+  close(): void {
+    if (this.db.isOpen()) this.db.close();
+  }
+
+  private withStatement<T>(sql: string, params: readonly SqlValue[], use: (p: number, stmt: Stmt) => T): T {
+    const stmt = this.db.prepare(sql);
+    try {
+      const p = stmt.pointer;
+      // The row reader does pointer arithmetic on the heap; a 64-bit build would need BigInt pointers.
+      if (typeof p !== 'number')
+        throw new Error('sqlite-wasm build with non-numeric pointers is not supported');
+      const expected = this.sqlite3.capi.sqlite3_bind_parameter_count(stmt);
+      // sqlite-wasm would bind missing parameters as NULL without a word; better-sqlite3 refuses.
+      if (expected !== params.length) {
+        throw new RangeError(`statement expects ${expected} parameters, got ${params.length}`);
+      }
+      if (params.length > 0) stmt.bind(params as SqlValue[]);
+      return use(p, stmt);
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  private step(p: number): boolean {
+    const rc = this.x.sqlite3_step(p);
+    if (rc === SQLITE_ROW) return true;
+    if (rc === SQLITE_DONE) return false;
+    const capi = this.sqlite3.capi;
+    throw new this.sqlite3.SQLite3Error(`${capi.sqlite3_js_rc_str(rc)}: ${capi.sqlite3_errmsg(this.db)}`);
+  }
+
+  /** Every INTEGER as bigint, whatever its size, so callers never see a number for one. */
+  private column(p: number, i: number): SqlValue {
+    const x = this.x;
+    switch (x.sqlite3_column_type(p, i)) {
+      case SQLITE_INTEGER: {
+        const v = x.sqlite3_column_int64(p, i);
+        return typeof v === 'bigint' ? v : BigInt(v);
+      }
+      case SQLITE_FLOAT:
+        return x.sqlite3_column_double(p, i);
+      case SQLITE_TEXT: {
+        // Text first, then its length, as SQLite asks; the length keeps embedded NULs.
+        const at = x.sqlite3_column_text(p, i);
+        const n = x.sqlite3_column_bytes(p, i);
+        // Fetched per value: the heap's buffer is replaced whenever the module grows its memory.
+        return n === 0 ? '' : utf8.decode(this.sqlite3.wasm.heap8u().subarray(at, at + n));
+      }
+      case SQLITE_BLOB: {
+        const at = x.sqlite3_column_blob(p, i);
+        const n = x.sqlite3_column_bytes(p, i);
+        return n === 0 ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(at, at + n);
+      }
+      default:
+        return null;
+    }
+  }
+}

@@ -1,0 +1,42 @@
+/**
+ * The asynchronous shape of the ledger store as the page sees it. Method names,
+ * arguments and results are those of `LedgerStore`; only the promise is added.
+ * Type-only on purpose: importing this pulls in no engine and no store code.
+ */
+import type { LedgerStore } from './ledger_store';
+
+export const LEDGER_METHODS = [
+  'getTransactions',
+  'insertTransaction',
+  'insertTransactions',
+  'updateTransaction',
+  'deleteTransaction',
+  'deleteTransactionsByRecurrence',
+  'getCategories',
+  'insertCategory',
+  'updateCategory',
+  'deleteCategory',
+  'getAccountsWithBalance',
+  'insertAccount',
+  'updateAccount',
+  'updateAccountBalance',
+  'updateAccountOrder',
+  'deleteAccount',
+] as const satisfies readonly (keyof LedgerStore)[];
+
+export type LedgerMethod = (typeof LEDGER_METHODS)[number];
+export type LedgerArgs<M extends LedgerMethod> = Parameters<LedgerStore[M]>;
+export type LedgerResult<M extends LedgerMethod> = ReturnType<LedgerStore[M]>;
+
+export type LedgerApi = {
+  [M in LedgerMethod]: (...args: LedgerArgs<M>) => Promise<LedgerResult<M>>;
+};
+
+/**
+ * Carries out store calls strictly one at a time in the order of `call`, on a
+ * database it opens on the first call. Every failure rejects with a
+ * `StorageError` (a `StorageLockedError` when another tab holds the database).
+ */
+export interface LedgerBackend {
+  call<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>>;
+}

@@ -1,0 +1,48 @@
+/**
+ * Failures of the ledger database as the page sees them. They keep their class
+ * across the worker boundary through a small code, because a structured-cloned
+ * Error arrives as a plain Error and the page must tell "another tab holds the
+ * database" apart from every other failure.
+ */
+
+export type StorageErrorCode = 'storage' | 'storage-locked';
+
+/** Any failure of opening the database or of one of its operations. */
+export class StorageError extends Error {
+  readonly code: StorageErrorCode = 'storage';
+
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StorageError';
+  }
+}
+
+/**
+ * The database is held by another tab or window of this app. Nothing was
+ * touched; closing the other window and reloading this one is the way on.
+ */
+export class StorageLockedError extends StorageError {
+  override readonly code = 'storage-locked';
+
+  constructor(message = '다른 탭이나 창에서 Tallivo가 이미 열려 있습니다.', options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StorageLockedError';
+  }
+}
+
+/** The form in which a failure crosses postMessage. */
+export interface WireError {
+  readonly code: StorageErrorCode;
+  readonly message: string;
+}
+
+export function toWireError(error: unknown): WireError {
+  if (error instanceof StorageLockedError) return { code: 'storage-locked', message: error.message };
+  return { code: 'storage', message: error instanceof Error ? error.message : String(error) };
+}
+
+export function fromWireError(wire: WireError): StorageError {
+  return wire.code === 'storage-locked'
+    ? new StorageLockedError(wire.message)
+    : new StorageError(wire.message);
+}

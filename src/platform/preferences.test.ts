@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import {
+  createMemoryStorage,
+  createPreferences,
+  getPreferences,
+  type PreferenceKey,
+  type PreferenceValues,
+} from './preferences';
+
+function fresh() {
+  const storage = createMemoryStorage();
+  return { storage, prefs: createPreferences(storage) };
+}
+
+describe('preferences', () => {
+  it.each<[PreferenceKey, PreferenceValues[PreferenceKey]]>([
+    ['themeColor', 0xff2196f3],
+    ['themeColor', 0x80123456],
+    ['themeColor', 0],
+    ['backgroundImage', '/pictures/배경 "1".png'],
+    ['backgroundImage', ''],
+    ['budgetEnabled', true],
+    ['budgetEnabled', false],
+    ['budgetAmount', 9_223_372_036_854_775_807n],
+    ['budgetAmount', -5n],
+  ])('%s keeps %s exactly', async (key, value) => {
+    const { storage } = fresh();
+    await createPreferences(storage).set(key, value as never);
+    // A second store over the same storage stands for the next start of the app.
+    expect(createPreferences(storage).get(key)).toStrictEqual(value);
+  });
+
+  it('reads absent keys as null and leaves an untouched storage empty', () => {
+    const { storage, prefs } = fresh();
+    for (const key of ['themeColor', 'backgroundImage', 'budgetEnabled', 'budgetAmount'] as const) {
+      expect(prefs.get(key)).toBeNull();
+    }
+    expect(storage.getItem('tallivo.themeColor')).toBeNull();
+  });
+
+  it('removes a key entirely rather than storing an empty text', async () => {
+    const { storage, prefs } = fresh();
+    await prefs.set('backgroundImage', '/a.png');
+    await prefs.remove('backgroundImage');
+    expect(prefs.get('backgroundImage')).toBeNull();
+    expect(storage.getItem('tallivo.backgroundImage')).toBeNull();
+  });
+
+  it.each<[PreferenceKey, string]>([
+    ['themeColor', 'text:4280391411'],
+    ['themeColor', 'bool:true'],
+    ['themeColor', 'int:4294967296'],
+    ['themeColor', 'int:-1'],
+    ['themeColor', '4280391411'],
+    ['backgroundImage', 'int:5'],
+    ['budgetEnabled', 'int:1'],
+    ['budgetEnabled', 'bool:yes'],
+    ['budgetAmount', 'text:1000'],
+    ['budgetAmount', 'int:1.5'],
+    ['budgetAmount', 'int:9223372036854775808'],
+    ['budgetAmount', 'int:'],
+  ])('%s stored as %j reads as absent', (key, stored) => {
+    const { storage, prefs } = fresh();
+    storage.setItem(`tallivo.${key}`, stored);
+    expect(prefs.get(key)).toBeNull();
+  });
+
+  it('refuses values that cannot be stored as their type, and unknown keys', async () => {
+    const { prefs } = fresh();
+    await expect(prefs.set('themeColor', -1)).rejects.toThrow(RangeError);
+    await expect(prefs.set('themeColor', 0x1_0000_0000)).rejects.toThrow(RangeError);
+    await expect(prefs.set('budgetAmount', 2n ** 63n)).rejects.toThrow(RangeError);
+    expect(() => prefs.get('theme' as PreferenceKey)).toThrow(TypeError);
+    expect(prefs.get('themeColor')).toBeNull();
+  });
+
+  it('reports a storage that refuses a write as a failed set', async () => {
+    const storage = createMemoryStorage();
+    const full = {
+      ...storage,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
+    await expect(createPreferences(full).set('budgetEnabled', true)).rejects.toThrow('full');
+  });
+
+  it('gives one shared store in Node, kept in memory', async () => {
+    const a = await getPreferences();
+    await a.set('budgetAmount', 120_000n);
+    expect((await getPreferences()).get('budgetAmount')).toBe(120_000n);
+    await a.remove('budgetAmount');
+  });
+});

@@ -1,0 +1,150 @@
+/**
+ * The app's key-value settings: exactly four keys, each with one type. Kept in
+ * `localStorage` in the browser and in memory in Node.
+ *
+ * Every value is stored with its type written in front of it ("int:", "bool:",
+ * "text:"), so a value of another type, or one another program left under the
+ * same name, is recognised and reads as absent instead of being misread.
+ */
+import type { Argb } from '../models/data_models';
+
+export interface PreferenceValues {
+  /** The theme colour as an unsigned 32-bit ARGB value. */
+  themeColor: Argb;
+  /** File path of the main screen's background picture. */
+  backgroundImage: string;
+  budgetEnabled: boolean;
+  /** Monthly spending target in won. */
+  budgetAmount: bigint;
+}
+
+export type PreferenceKey = keyof PreferenceValues;
+
+export const PREFERENCE_KEYS: readonly PreferenceKey[] = [
+  'themeColor',
+  'backgroundImage',
+  'budgetEnabled',
+  'budgetAmount',
+];
+
+export interface Preferences {
+  /** The stored value, or null when the key is absent or holds a value of another type. */
+  get<K extends PreferenceKey>(key: K): PreferenceValues[K] | null;
+  /** Resolves once the value is stored; rejects when the storage refuses it (e.g. quota). */
+  set<K extends PreferenceKey>(key: K, value: PreferenceValues[K]): Promise<void>;
+  remove(key: PreferenceKey): Promise<void>;
+}
+
+/** The part of the Web Storage interface used here. */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** Prefix of every key this app writes, so nothing else on the origin collides with it. */
+const NAMESPACE = 'tallivo.';
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const INTEGER_TEXT = /^-?(0|[1-9]\d*)$/;
+
+interface Codec<T> {
+  encode(value: T): string;
+  decode(stored: string): T | null;
+}
+
+function readInteger(stored: string): bigint | null {
+  if (!stored.startsWith('int:')) return null;
+  const digits = stored.slice(4);
+  if (!INTEGER_TEXT.test(digits)) return null;
+  const v = BigInt(digits);
+  return v >= INT64_MIN && v <= INT64_MAX ? v : null;
+}
+
+const codecs: { [K in PreferenceKey]: Codec<PreferenceValues[K]> } = {
+  themeColor: {
+    encode: (v) => {
+      if (!Number.isInteger(v) || v < 0 || v > 0xffffffff) {
+        throw new RangeError(`themeColor must be an unsigned 32-bit ARGB value, got ${v}`);
+      }
+      return `int:${v}`;
+    },
+    decode: (stored) => {
+      const v = readInteger(stored);
+      // An integer outside 32 bits is not a colour this app wrote.
+      return v !== null && v >= 0n && v <= 0xffffffffn ? Number(v) : null;
+    },
+  },
+  backgroundImage: {
+    encode: (v) => `text:${v}`,
+    decode: (stored) => (stored.startsWith('text:') ? stored.slice(5) : null),
+  },
+  budgetEnabled: {
+    encode: (v) => `bool:${v ? 'true' : 'false'}`,
+    decode: (stored) => (stored === 'bool:true' ? true : stored === 'bool:false' ? false : null),
+  },
+  budgetAmount: {
+    encode: (v) => {
+      if (v < INT64_MIN || v > INT64_MAX) throw new RangeError(`budgetAmount must fit 64 bits, got ${v}`);
+      return `int:${v}`;
+    },
+    decode: readInteger,
+  },
+};
+
+function isPreferenceKey(key: string): key is PreferenceKey {
+  return (PREFERENCE_KEYS as readonly string[]).includes(key);
+}
+
+/** A preference store over any `KeyValueStorage`. */
+export function createPreferences(storage: KeyValueStorage): Preferences {
+  function codec<K extends PreferenceKey>(key: K): Codec<PreferenceValues[K]> {
+    // Callers outside TypeScript could pass any text; only the four keys exist.
+    if (!isPreferenceKey(key)) throw new TypeError(`unknown preference key ${JSON.stringify(key)}`);
+    return codecs[key];
+  }
+  return {
+    get(key) {
+      const c = codec(key);
+      const stored = storage.getItem(NAMESPACE + key);
+      return stored === null ? null : c.decode(stored);
+    },
+    async set(key, value) {
+      storage.setItem(NAMESPACE + key, codec(key).encode(value));
+    },
+    async remove(key) {
+      codec(key);
+      storage.removeItem(NAMESPACE + key);
+    },
+  };
+}
+
+/** A storage that lives as long as the process; the Node default. */
+export function createMemoryStorage(): KeyValueStorage {
+  const values = new Map<string, string>();
+  return {
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => {
+      values.set(key, String(value));
+    },
+    removeItem: (key) => {
+      values.delete(key);
+    },
+  };
+}
+
+function defaultStorage(): KeyValueStorage {
+  // Node and workers have no page storage. In a page, a browser that forbids storage makes this
+  // throw, and the store fails visibly rather than keeping settings that vanish at the next start.
+  if (typeof window === 'undefined') return createMemoryStorage();
+  return window.localStorage;
+}
+
+let shared: Promise<Preferences> | null = null;
+
+/** The process's one preference store (localStorage in a browser, memory elsewhere). */
+export function getPreferences(): Promise<Preferences> {
+  shared ??= Promise.resolve().then(() => createPreferences(defaultStorage()));
+  return shared;
+}

@@ -1,0 +1,123 @@
+/**
+ * The harness's own worker: runs one store case at a time on SQLite WASM over
+ * OPFS, each case in a pool (and directory) of its own so cases never see each
+ * other's files, and can open the app's ledger file for inspection and timing.
+ */
+import type { SqlDatabase } from '../../src/database/engines/sql_database';
+import {
+  installPool,
+  LEDGER_FILE,
+  LEDGER_POOL,
+  loadSqlite3,
+  openPoolDatabase,
+} from '../../src/database/engines/sqlite_wasm';
+import { type EngineHarness, storeSuiteCases } from '../store/store_suite';
+import type { CaseOutcome, LedgerQueryOutcome, Plain } from './harness_api';
+import { toPlain } from './plain';
+
+export type HarnessRequest =
+  | { readonly id: number; readonly type: 'run-case'; readonly name: string }
+  | {
+      readonly id: number;
+      readonly type: 'ledger-query';
+      readonly sql: string;
+      readonly repeat: number;
+      readonly engine: 'ours' | 'sqlite-wasm';
+    };
+
+export type HarnessResponse =
+  | { readonly id: number; readonly ok: true; readonly value: CaseOutcome | LedgerQueryOutcome }
+  | { readonly id: number; readonly ok: false; readonly message: string };
+
+const scope = self as unknown as {
+  addEventListener(type: 'message', l: (e: MessageEvent<HarnessRequest>) => void): void;
+  postMessage(m: HarnessResponse): void;
+};
+
+// Unique per worker, so reloading the page never meets a directory of an earlier run.
+const runToken = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+let poolSeq = 0;
+
+async function runCase(name: string): Promise<CaseOutcome> {
+  const sqlite3 = await loadSqlite3();
+  const seq = ++poolSeq;
+  const pool = await installPool(sqlite3, {
+    name: `harness-${runToken}-${seq}`,
+    directory: `.harness-${runToken}-${seq}`,
+    // Several files per case, each with its journal.
+    initialCapacity: 16,
+  });
+  const opened: SqlDatabase[] = [];
+  const harness: EngineHarness = {
+    name: 'sqlite-wasm (OPFS SAH pool, worker)',
+    open(fileName) {
+      const db = openPoolDatabase(sqlite3, pool, `/${fileName}`);
+      opened.push(db);
+      return db;
+    },
+  };
+  try {
+    const found = storeSuiteCases(harness).find((c) => c.name === name);
+    if (!found) return { ok: false, message: `no store case named ${JSON.stringify(name)}` };
+    await found.run();
+    return { ok: true, message: '' };
+  } catch (error) {
+    const message =
+      error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
+    return { ok: false, message };
+  } finally {
+    for (const db of opened) db.close();
+    // Only this case's scratch pool goes; the app's ledger pool is never touched here.
+    await pool.removeVfs();
+  }
+}
+
+async function ledgerQuery(
+  sql: string,
+  repeat: number,
+  engine: 'ours' | 'sqlite-wasm',
+): Promise<LedgerQueryOutcome> {
+  const sqlite3 = await loadSqlite3();
+  const pool = await installPool(sqlite3, LEDGER_POOL);
+  // One handle at a time: the two readers never share the file.
+  let read: () => unknown[];
+  let close: () => void;
+  if (engine === 'ours') {
+    const db = openPoolDatabase(sqlite3, pool, LEDGER_FILE);
+    read = () => db.queryRaw(sql);
+    close = () => db.close();
+  } else {
+    const db = new pool.OpfsSAHPoolDb(LEDGER_FILE);
+    read = () => db.exec({ sql, rowMode: 'array', returnValue: 'resultRows' });
+    close = () => db.close();
+  }
+  try {
+    const ms: number[] = [];
+    let rows: unknown[] = [];
+    for (let i = 0; i < repeat; i++) {
+      const t0 = performance.now();
+      rows = read();
+      ms.push(performance.now() - t0);
+    }
+    return { rows: rows.slice(0, 3).map((r) => toPlain(r) as Plain), count: rows.length, ms };
+  } finally {
+    close();
+  }
+}
+
+scope.addEventListener('message', (event) => {
+  const request = event.data;
+  const work =
+    request.type === 'run-case'
+      ? runCase(request.name)
+      : ledgerQuery(request.sql, request.repeat, request.engine);
+  work.then(
+    (value) => scope.postMessage({ id: request.id, ok: true, value }),
+    (error: unknown) =>
+      scope.postMessage({
+        id: request.id,
+        ok: false,
+        message: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+      }),
+  );
+});
