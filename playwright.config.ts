@@ -36,7 +36,8 @@ export default defineConfig({
       timeout: 180_000,
     },
     {
-      command: 'npx vite build -c vite.harness.config.ts && npx vite preview -c vite.harness.config.ts --port 4174 --strictPort',
+      command:
+        'npx vite build -c vite.harness.config.ts && npx vite preview -c vite.harness.config.ts --port 4174 --strictPort',
       url: 'http://127.0.0.1:4174/store-harness.html',
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

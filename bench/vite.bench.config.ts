@@ -2,7 +2,6 @@
 // with fixture entries; only benchmarks build it, so the shipped app has no such page.
 import { fileURLToPath } from 'node:url';
 import { mergeConfig } from 'vite';
-// biome-ignore lint: the native config loader needs the extension
 import appConfig from '../vite.config';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

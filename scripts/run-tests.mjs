@@ -44,9 +44,13 @@ step('lint', 'npx', ['biome', 'check', '.']);
 for (const tz of TIME_ZONES) {
   console.log(`\n▶ vitest (TZ=${tz})`);
   const file = join(out, `vitest-${tz.replace('/', '_')}.json`);
-  const status = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`], {
-    TZ: tz,
-  });
+  const status = run(
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`],
+    {
+      TZ: tz,
+    },
+  );
   const report = readJson(file);
   if (report) {
     passed += report.numPassedTests;
@@ -66,7 +70,9 @@ if (!findChromium()) {
 } else {
   console.log('\n▶ playwright (Chromium)');
   const file = join(out, 'playwright.json');
-  const status = run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: file });
+  const status = run('npx', ['playwright', 'test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: file,
+  });
   const report = readJson(file);
   if (report?.stats) {
     const ok = report.stats.expected + (report.stats.flaky ?? 0);

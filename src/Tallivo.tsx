@@ -18,7 +18,10 @@ export function Tallivo() {
     let alive = true;
     const loadSettings = async () => {
       const prefs = await getPreferences();
-      const [storedColor, storedPath] = await Promise.all([prefs.get('themeColor'), prefs.get('backgroundImage')]);
+      const [storedColor, storedPath] = await Promise.all([
+        prefs.get('themeColor'),
+        prefs.get('backgroundImage'),
+      ]);
       if (!alive) return;
       if (storedColor !== null) setThemeColor(storedColor >>> 0);
       setBackgroundImagePath(storedPath);

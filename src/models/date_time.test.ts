@@ -19,9 +19,14 @@ describe('DateTime text form', () => {
     const utc = DateTime.parse('2024-03-05T00:00:00.000Z');
     expect([utc.year, utc.month, utc.day, utc.hour, utc.weekday]).toEqual([2024, 3, 5, 0, 2]);
     const local = DateTime.parse('2024-03-10T23:59:59.500250');
-    expect([local.day, local.hour, local.second, local.millisecond, local.microsecond, local.weekday]).toEqual([
-      10, 23, 59, 500, 250, 7,
-    ]);
+    expect([
+      local.day,
+      local.hour,
+      local.second,
+      local.millisecond,
+      local.microsecond,
+      local.weekday,
+    ]).toEqual([10, 23, 59, 500, 250, 7]);
   });
 
   it('accepts a shorter fraction and no seconds, as decimal places', () => {

@@ -65,7 +65,10 @@ export class DateTime {
   }
 
   /** Builds from epoch milliseconds; fractional input is not accepted, use `microsecond`. */
-  static fromEpochMilliseconds(ms: number, options: { isUtc?: boolean; microsecond?: number } = {}): DateTime {
+  static fromEpochMilliseconds(
+    ms: number,
+    options: { isUtc?: boolean; microsecond?: number } = {},
+  ): DateTime {
     return DateTime.fromParts(ms, options.microsecond ?? 0, options.isUtc ?? false);
   }
 
@@ -139,8 +142,7 @@ export class DateTime {
   /** The stored text form; microseconds only when non-zero, `Z` only for UTC. */
   toIsoString(): string {
     const y = this.year;
-    const yearText =
-      y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
+    const yearText = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
     let text =
       `${yearText}-${pad(this.month, 2)}-${pad(this.day, 2)}` +
       `T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}`;

@@ -45,7 +45,5 @@ function rgbTriplet(argb: number): string {
 function mix(a: number, b: number, t: number): number {
   const channel = (shift: number) =>
     Math.round(((a >>> shift) & 0xff) + (((b >>> shift) & 0xff) - ((a >>> shift) & 0xff)) * t);
-  return argbFromHex(
-    `#${[16, 8, 0].map((s) => channel(s).toString(16).padStart(2, '0')).join('')}`,
-  );
+  return argbFromHex(`#${[16, 8, 0].map((s) => channel(s).toString(16).padStart(2, '0')).join('')}`);
 }
