@@ -8,6 +8,9 @@ const CHUNK = 10_000;
 async function seed(): Promise<void> {
   const n = Number(new URLSearchParams(location.search).get('n') ?? '0');
   const db = getDBHelper();
+  const t0 = performance.now();
+  await db.getAccountsWithBalance();
+  (window as unknown as { openMs: number }).openMs = performance.now() - t0;
   const entries = generateFixtureEntries(n, 42);
   for (let i = 0; i < entries.length; i += CHUNK) await db.insertTransactions(entries.slice(i, i + CHUNK));
   const stored = (await db.getTransactions()).length;

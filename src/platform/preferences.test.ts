@@ -27,13 +27,13 @@ describe('preferences', () => {
     const { storage } = fresh();
     await createPreferences(storage).set(key, value as never);
     // A second store over the same storage stands for the next start of the app.
-    expect(createPreferences(storage).get(key)).toStrictEqual(value);
+    expect(await createPreferences(storage).get(key)).toStrictEqual(value);
   });
 
-  it('reads absent keys as null and leaves an untouched storage empty', () => {
+  it('reads absent keys as null and leaves an untouched storage empty', async () => {
     const { storage, prefs } = fresh();
     for (const key of ['themeColor', 'backgroundImage', 'budgetEnabled', 'budgetAmount'] as const) {
-      expect(prefs.get(key)).toBeNull();
+      expect(await prefs.get(key)).toBeNull();
     }
     expect(storage.getItem('tallivo.themeColor')).toBeNull();
   });
@@ -42,7 +42,7 @@ describe('preferences', () => {
     const { storage, prefs } = fresh();
     await prefs.set('backgroundImage', '/a.png');
     await prefs.remove('backgroundImage');
-    expect(prefs.get('backgroundImage')).toBeNull();
+    expect(await prefs.get('backgroundImage')).toBeNull();
     expect(storage.getItem('tallivo.backgroundImage')).toBeNull();
   });
 
@@ -59,10 +59,10 @@ describe('preferences', () => {
     ['budgetAmount', 'int:1.5'],
     ['budgetAmount', 'int:9223372036854775808'],
     ['budgetAmount', 'int:'],
-  ])('%s stored as %j reads as absent', (key, stored) => {
+  ])('%s stored as %j reads as absent', async (key, stored) => {
     const { storage, prefs } = fresh();
     storage.setItem(`tallivo.${key}`, stored);
-    expect(prefs.get(key)).toBeNull();
+    expect(await prefs.get(key)).toBeNull();
   });
 
   it('refuses values that cannot be stored as their type, and unknown keys', async () => {
@@ -70,8 +70,8 @@ describe('preferences', () => {
     await expect(prefs.set('themeColor', -1)).rejects.toThrow(RangeError);
     await expect(prefs.set('themeColor', 0x1_0000_0000)).rejects.toThrow(RangeError);
     await expect(prefs.set('budgetAmount', 2n ** 63n)).rejects.toThrow(RangeError);
-    expect(() => prefs.get('theme' as PreferenceKey)).toThrow(TypeError);
-    expect(prefs.get('themeColor')).toBeNull();
+    await expect(prefs.get('theme' as PreferenceKey)).rejects.toThrow(TypeError);
+    expect(await prefs.get('themeColor')).toBeNull();
   });
 
   it('reports a storage that refuses a write as a failed set', async () => {
@@ -88,7 +88,7 @@ describe('preferences', () => {
   it('gives one shared store in Node, kept in memory', async () => {
     const a = await getPreferences();
     await a.set('budgetAmount', 120_000n);
-    expect((await getPreferences()).get('budgetAmount')).toBe(120_000n);
+    expect(await (await getPreferences()).get('budgetAmount')).toBe(120_000n);
     await a.remove('budgetAmount');
   });
 });

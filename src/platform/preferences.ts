@@ -29,7 +29,7 @@ export const PREFERENCE_KEYS: readonly PreferenceKey[] = [
 
 export interface Preferences {
   /** The stored value, or null when the key is absent or holds a value of another type. */
-  get<K extends PreferenceKey>(key: K): PreferenceValues[K] | null;
+  get<K extends PreferenceKey>(key: K): Promise<PreferenceValues[K] | null>;
   /** Resolves once the value is stored; rejects when the storage refuses it (e.g. quota). */
   set<K extends PreferenceKey>(key: K, value: PreferenceValues[K]): Promise<void>;
   remove(key: PreferenceKey): Promise<void>;
@@ -105,7 +105,7 @@ export function createPreferences(storage: KeyValueStorage): Preferences {
     return codecs[key];
   }
   return {
-    get(key) {
+    async get(key) {
       const c = codec(key);
       const stored = storage.getItem(NAMESPACE + key);
       return stored === null ? null : c.decode(stored);
