@@ -7,9 +7,9 @@
  */
 import { type ChildProcess, execSync, spawn } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/chromium_path.mjs';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { LedgerQueryOutcome } from '../tests/browser/harness_api';
+import { launchBenchChromium } from './chromium';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PORT = 4174;
@@ -141,18 +141,9 @@ async function measureSize(browser: Browser, n: number): Promise<SizeFigures> {
 }
 
 export async function runStoreChromiumBench(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+  const browser = await launchBenchChromium();
+  if (!browser) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const server = await ensureHarness();
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
   try {
     console.log(`Chromium ${browser.version()}, DBHelper → ledger worker → SQLite WASM on OPFS (SAH pool)`);
     for (const n of SIZES) {

@@ -4,8 +4,8 @@
 // the bare DBHelper.getTransactions time of the same ledger as its floor.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices } from '@playwright/test';
-import { findChromium } from '../scripts/chromium_path.mjs';
+import { devices } from '@playwright/test';
+import { launchBenchChromium } from './chromium';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PORT = 4180;
@@ -30,11 +30,6 @@ async function waitForServer(url: string): Promise<void> {
 }
 
 export async function runUiChromiumBench(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('Chromium not found; skipped.');
-    return;
-  }
   execFileSync('npx', ['vite', 'build', '-c', 'bench/vite.bench.config.ts', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: 'inherit',
@@ -44,15 +39,8 @@ export async function runUiChromiumBench(): Promise<void> {
     ['vite', 'preview', '-c', 'bench/vite.bench.config.ts', '--port', String(PORT), '--strictPort'],
     { cwd: ROOT, stdio: 'ignore', detached: true },
   );
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await launchBenchChromium();
+  if (!browser) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   try {
     await waitForServer(`${BASE}/`);
     const rows: Record<string, string | number>[] = [];

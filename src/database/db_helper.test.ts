@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type EngineCall, failNth, proxyDatabase } from '../../tests/store/sql_proxy';
 import type { Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
+import { makeTransaction } from '../models/test_factories';
 import { createDBHelper, DBHelper, StorageError, StorageLockedError } from './db_helper';
 import { openBetterSqlite } from './engines/better_sqlite';
 import type { SqlDatabase } from './engines/sql_database';
@@ -57,18 +58,12 @@ function channelWorker(openDatabase: () => SqlDatabase | Promise<SqlDatabase>): 
 }
 
 function entry(overrides: Partial<Transaction> = {}): Transaction {
-  return {
-    id: null,
-    isIncome: false,
-    category: '식비',
-    assetName: '현금',
-    targetAssetName: null,
+  return makeTransaction({
     content: '점심',
     amount: 8_000n,
     date: DateTime.local(2024, 3, 15, 12, 30),
-    recurrenceId: null,
     ...overrides,
-  };
+  });
 }
 
 describe('DBHelper on the in-process Node backend', () => {

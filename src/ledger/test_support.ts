@@ -3,20 +3,9 @@ import fc from 'fast-check';
 import type { Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 
-export function makeTransaction(fields: Partial<Transaction> = {}): Transaction {
-  return {
-    id: null,
-    isIncome: false,
-    category: '식비',
-    assetName: '현금',
-    targetAssetName: null,
-    content: '',
-    amount: 1000n,
-    date: DateTime.local(2024, 5, 10),
-    recurrenceId: null,
-    ...fields,
-  };
-}
+import { makeTransaction } from '../models/test_factories';
+
+export { makeTransaction };
 
 /**
  * Dates drawn from a few years of wall-clock fields, half of them marked UTC.

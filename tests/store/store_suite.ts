@@ -3,6 +3,7 @@
  * Vitest runs these cases on better-sqlite3 and a browser worker runs them on
  * SQLite WASM over OPFS. No test-runner imports here, only `check`.
  */
+
 import type { SqlDatabase, SqlValue } from '../../src/database/engines/sql_database';
 import {
   CREATE_ACCOUNTS_TABLE,
@@ -14,6 +15,7 @@ import {
 } from '../../src/database/ledger_store';
 import type { Transaction } from '../../src/models/data_models';
 import { DateTime } from '../../src/models/date_time';
+import { makeTransaction } from '../../src/models/test_factories';
 import { deepEqual, equal, ok, throws } from './check';
 import { type EngineCall, failNth, INJECTED_FAILURE, proxyDatabase } from './sql_proxy';
 
@@ -61,18 +63,12 @@ const HOSTILE_TEXTS: readonly string[] = [
 ];
 
 export function entry(over: Partial<Transaction> = {}): Transaction {
-  return {
-    id: null,
-    isIncome: false,
-    category: '식비',
-    assetName: '현금',
-    targetAssetName: null,
+  return makeTransaction({
     content: '점심',
     amount: 8000n,
     date: DateTime.local(2024, 5, 17, 12, 30),
-    recurrenceId: null,
     ...over,
-  };
+  });
 }
 
 function withId(t: Transaction, id: number): Transaction {

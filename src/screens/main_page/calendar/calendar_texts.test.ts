@@ -3,22 +3,13 @@ import { FALLBACK_CATEGORY_COLOR, FALLBACK_CATEGORY_ICON } from '../../../ledger
 import type { CategoryInfo, Transaction } from '../../../models/data_models';
 import { EXPENSE_COLOR, INCOME_COLOR, TRANSFER_COLOR } from '../../../models/data_models';
 import { DateTime } from '../../../models/date_time';
+import { makeTransaction } from '../../../models/test_factories';
 import { entryCountText, selectedDayTitle, weekdayName, weekdayTone } from './day_header';
 import { entryRowView, TRANSFER_ICON_BACKGROUND } from './entry_row_view';
 import { summaryItems } from './summary_items';
 
-const makeTransaction = (fields: Partial<Transaction>): Transaction => ({
-  id: 1,
-  isIncome: false,
-  category: '식비',
-  assetName: '현금',
-  targetAssetName: null,
-  content: '',
-  amount: 1000n,
-  date: DateTime.utc(2025, 3, 5),
-  recurrenceId: null,
-  ...fields,
-});
+const entry = (fields: Partial<Transaction>): Transaction =>
+  makeTransaction({ id: 1, date: DateTime.utc(2025, 3, 5), ...fields });
 
 describe('selected-day header', () => {
   it('names the weekdays Monday first', () => {
@@ -52,8 +43,8 @@ describe('entry rows', () => {
   const food: CategoryInfo = { name: '식비', color: 0xffff9800, icon: 0xe532 };
   const salary: CategoryInfo = { name: '월급', color: 0xff3f51b5, icon: 0xe227 };
   const transferCategory: CategoryInfo = { name: '이체', color: 0xff607d8b, icon: 0xe1d5 };
-  const view = (fields: Parameters<typeof makeTransaction>[0]) =>
-    entryRowView(makeTransaction(fields), [salary], [food, transferCategory]);
+  const view = (fields: Partial<Transaction>) =>
+    entryRowView(entry(fields), [salary], [food, transferCategory]);
 
   it.each([
     [
