@@ -6,12 +6,13 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import 'material-icons/iconfont/filled.css';
 import './theme/global.css';
-import { requestPersistentStorage } from './database/db_helper';
+import { getDBHelper, requestPersistentStorage } from './database/db_helper';
 import { Tallivo } from './Tallivo';
 
 setupIonicReact({ mode: 'md' });
 // The ledger lives only on this device; ask the browser not to evict it.
 void requestPersistentStorage();
+getDBHelper().prestart();
 
 const container = document.getElementById('root');
 if (container) createRoot(container).render(<Tallivo />);

@@ -150,6 +150,38 @@ describe('DBHelper over the worker message loop (structured clone in between)', 
     expect(read.map((t) => t.date.toIsoString())).toEqual(entries.map((e) => e.date.toIsoString()));
   });
 
+  it.each([
+    ['isIncome 2', "2, '식비', '현금', NULL, '점심', 500, '2024-05-01T12:00:00.000', NULL"],
+    ['isIncome 1.0', "1.0, '월급', '현금', NULL, '급여', 500, '2024-05-01T12:00:00.000', NULL"],
+    ['isIncome NULL', "NULL, '월급', '현금', NULL, '급여', 500, '2024-05-01T12:00:00.000', NULL"],
+    ['a REAL amount', "0, '식비', '현금', NULL, '점심', 12.5, '2024-05-01T12:00:00.000', NULL"],
+    ['a text amount', "0, '식비', '현금', NULL, '점심', 'x', '2024-05-01T12:00:00.000', NULL"],
+    ['a NULL category', "0, NULL, '현금', NULL, '점심', 500, '2024-05-01T12:00:00.000', NULL"],
+    ['a BLOB content', "0, '식비', '현금', NULL, x'00ff', 500, '2024-05-01T12:00:00.000', NULL"],
+    ['an unparsable date', "0, '식비', '현금', NULL, '점심', 500, '2024-05-01', NULL"],
+  ])('reads a row with %s over the wire exactly as the store does in-process', async (_name, values) => {
+    const dir = tempDir();
+    const file = `${dir}/tallivo.db`;
+    const db = createDBHelper(createWorkerBackend(() => channelWorker(() => openBetterSqlite(file))));
+    await db.insertTransactions([entry({ content: '정상' })]);
+    const raw = openBetterSqlite(file);
+    cleanups.push(() => raw.close());
+    raw.run(
+      `INSERT INTO transactions (isIncome, category, assetName, targetAssetName, content, amount, date, recurrenceId) VALUES (${values})`,
+    );
+    const outcome = async <T>(read: () => Promise<T> | T) => {
+      try {
+        return { value: await read() };
+      } catch (error) {
+        return { error: (error as Error).message };
+      }
+    };
+    const direct = await outcome(() => new LedgerStore(raw).getTransactions());
+    const overWire = await outcome(() => db.getTransactions());
+    expect(overWire).toEqual(direct);
+    if ('error' in direct) expect(direct.error).toContain('id 2');
+  });
+
   it('carries a date argument across: a series is deleted from the given calendar day on', async () => {
     const dir = tempDir();
     const db = createDBHelper(

@@ -20,6 +20,14 @@ export { StorageError, StorageLockedError } from './storage_errors';
 export class DBHelper implements LedgerApi {
   constructor(private readonly backend: LedgerBackend) {}
 
+  /**
+   * Starts the engine while the page is still drawing, so the first request
+   * waits only for the database itself. Opens nothing and never fails.
+   */
+  prestart(): void {
+    this.backend.prestart?.();
+  }
+
   getTransactions(): Promise<Transaction[]> {
     return this.backend.call('getTransactions', []);
   }

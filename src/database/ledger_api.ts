@@ -39,4 +39,6 @@ export type LedgerApi = {
  */
 export interface LedgerBackend {
   call<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>>;
+  /** Gets ready for the first call (e.g. starts the worker and its engine) without opening the database. */
+  prestart?(): void;
 }

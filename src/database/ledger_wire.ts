@@ -79,7 +79,7 @@ export function decodeArgs(method: LedgerMethod, args: readonly unknown[]): unkn
 
 /** Worker side: carries out one call and returns what goes back over the wire. */
 export function serveCall(ledger: OpenLedger, method: LedgerMethod, args: readonly unknown[]): unknown {
-  if (method === 'getTransactions') return toColumns(ledger.db.queryRaw(SELECT_TRANSACTIONS_RAW));
+  if (method === 'getTransactions') return readTransactionsForWire(ledger);
   const fn = ledger.store[method] as (...a: unknown[]) => unknown;
   return fn.apply(ledger.store, decodeArgs(method, args));
 }
@@ -87,9 +87,75 @@ export function serveCall(ledger: OpenLedger, method: LedgerMethod, args: readon
 /** Page side: the result as the store would have returned it. */
 export function decodeResult<M extends LedgerMethod>(method: M, value: unknown): LedgerResult<M> {
   if (method === 'getTransactions') {
-    return transactionsFromRawRows(fromColumns(value as WireColumns)) as LedgerResult<M>;
+    const wire = value as WireTransactions;
+    const rows = 'json' in wire ? rowsFromJson(wire.json) : fromColumns(wire);
+    return transactionsFromRawRows(rows) as LedgerResult<M>;
   }
   return value as LedgerResult<M>;
+}
+
+/**
+ * All entries as one JSON text built by SQLite itself. Reading 100,000 rows cell
+ * by cell costs one WASM call and one UTF-8 decoding per cell; one text costs
+ * one of each, and both structured cloning and JSON.parse are fast for a string.
+ * Ids and amounts go as decimal text, since JSON numbers cannot carry 64 bits.
+ * A number column holding a value of another type (a row this program did not
+ * write) goes wrapped in a one-element array, so the reader sees exactly the
+ * value the cell-by-cell form would give and refuses it the same way. A BLOB
+ * cannot be put into JSON at all: such a file falls back to the cell-by-cell form.
+ */
+const SELECT_TRANSACTIONS_JSON = `SELECT json_group_array(json_array(
+  CAST(id AS TEXT),
+  CASE typeof(isIncome) WHEN 'integer' THEN CAST(isIncome AS TEXT) ELSE json_array(isIncome) END,
+  category, assetName, targetAssetName, content,
+  CASE typeof(amount) WHEN 'integer' THEN CAST(amount AS TEXT) ELSE json_array(amount) END,
+  date, recurrenceId) ORDER BY id) FROM transactions`;
+
+type WireTransactions = { readonly json: string } | WireColumns;
+
+function readTransactionsForWire(ledger: OpenLedger): WireTransactions {
+  let json: SqlValue | undefined;
+  try {
+    json = ledger.db.queryRaw(SELECT_TRANSACTIONS_JSON)[0]?.[0];
+  } catch {
+    json = undefined;
+  }
+  return typeof json === 'string' ? { json } : toColumns(ledger.db.queryRaw(SELECT_TRANSACTIONS_RAW));
+}
+
+type JsonCell = string | number | null | [string | number | null];
+
+/** An integer column: decimal text is the integer; a wrapped value is passed on as it was stored. */
+function integerCell(cell: JsonCell | undefined): SqlValue {
+  if (typeof cell === 'string') return BigInt(cell);
+  if (Array.isArray(cell)) return cell[0];
+  return cell ?? null;
+}
+
+function textCell(cell: JsonCell | undefined): SqlValue {
+  return Array.isArray(cell) ? cell[0] : (cell ?? null);
+}
+
+function rowsFromJson(json: string): SqlValue[][] {
+  const parsed = JSON.parse(json) as JsonCell[][];
+  const rows = new Array<SqlValue[]>(parsed.length);
+  for (let i = 0; i < parsed.length; i++) {
+    const [id, isIncome, category, assetName, targetAssetName, content, amount, date, recurrenceId] = parsed[
+      i
+    ] as JsonCell[];
+    rows[i] = [
+      integerCell(id),
+      integerCell(isIncome),
+      textCell(category),
+      textCell(assetName),
+      textCell(targetAssetName),
+      textCell(content),
+      integerCell(amount),
+      textCell(date),
+      textCell(recurrenceId),
+    ];
+  }
+  return rows;
 }
 
 /** Rows as one array per column; `rowCount` keeps a result with no columns meaningful. */

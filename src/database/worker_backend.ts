@@ -80,6 +80,13 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
   }
 
   return {
+    prestart(): void {
+      try {
+        ensureWorker();
+      } catch {
+        // The first call starts it again and reports what went wrong.
+      }
+    },
     call<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>> {
       return new Promise<LedgerResult<M>>((resolve, reject) => {
         const id = nextId++;
