@@ -66,7 +66,7 @@ export async function runUiChromiumBench(): Promise<void> {
       });
 
       const startups: number[] = [];
-      for (let run = 0; run < 3; run++) {
+      for (let run = 0; run < 5; run++) {
         await page.goto('about:blank');
         await page.addInitScript(() => {
           const observer = new MutationObserver(() => {
@@ -120,7 +120,7 @@ export async function runUiChromiumBench(): Promise<void> {
 
       rows.push({
         entries: n,
-        'start-up → interactive (ms, median of 3)': Math.round(median(startups)),
+        'start-up → interactive (ms, median of 5)': Math.round(median(startups)),
         'getTransactions floor (ms)': Number.isNaN(loadFloor) ? '-' : Math.round(loadFloor),
         'calendar page turn (ms, median of 12)': +median(renders).toFixed(1),
         '저장 → shown (ms)': Math.round(saveToShown),
