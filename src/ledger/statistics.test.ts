@@ -8,6 +8,7 @@ import {
   chooseStatsAccount,
   clearCategories,
   computeStatistics,
+  formatPercent,
   formatSpendingTargetLine,
   nextStatsMonth,
   previousStatsMonth,
@@ -115,6 +116,29 @@ describe('computeStatistics', () => {
     expect(stats(thirds).sections.map((s) => s.title)).toEqual(['33.3%', '33.3%', '33.3%']);
     expect(stats([spend('a', 1n), spend('b', 7n)]).listPercentages).toEqual(['12.5%', '87.5%']);
     expect(stats([spend('a', 2n), spend('b', 998n)]).listPercentages).toEqual(['0.2%', '99.8%']);
+  });
+
+  // Exact halves that floating point lands just below (23/80 × 100 = 28.749999999999996).
+  it.each([
+    [1n, 8n, '12.5%'],
+    [1n, 16n, '6.3%'],
+    [23n, 80n, '28.8%'],
+    [57n, 400n, '14.3%'],
+    [1n, 2000n, '0.1%'],
+    [3n, 2000n, '0.2%'],
+    [1n, 2001n, '0.0%'],
+    [2n, 3n, '66.7%'],
+    [5n, 5n, '100.0%'],
+    [2n ** 62n + 1n, 2n ** 63n - 1n, '50.0%'],
+    [1n, 0n, '0.0%'],
+  ])('%s of %s is %s', (part, whole, text) => {
+    expect(formatPercent(part, whole)).toBe(text);
+  });
+
+  it('titles a chart section of an exact half by rounding it up', () => {
+    const r = stats([spend('a', 23n), spend('b', 57n)]);
+    expect(r.sections.map((s) => s.title)).toEqual(['28.8%', '71.3%']);
+    expect(r.listPercentages).toEqual(['28.8%', '71.3%']);
   });
 });
 

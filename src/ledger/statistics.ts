@@ -71,10 +71,22 @@ export function isSpendingOfMonth(t: Transaction, month: DateTime): boolean {
   return !t.isIncome && t.targetAssetName === null && isSameMonth(t.date, month);
 }
 
-/** `part / whole × 100` with one decimal and "%"; not forced to add up to 100 across a list. */
+/**
+ * `part / whole × 100` rounded to the nearest tenth, with one decimal and "%";
+ * not forced to add up to 100 across a list. Worked in whole numbers: through
+ * floating point an exact half such as 23/80 = 28.75 comes out as
+ * 28.749999999999996 and rounds down, and sums past 2^53 lose digits. An exact
+ * half rounds away from zero, as `toFixed` does with one it can see.
+ */
 export function formatPercent(part: Amount, whole: Amount): string {
   if (whole === 0n) return '0.0%';
-  return `${((Number(part) / Number(whole)) * 100).toFixed(1)}%`;
+  const negative = part < 0n !== whole < 0n && part !== 0n;
+  const num = (part < 0n ? -part : part) * 1000n;
+  const den = whole < 0n ? -whole : whole;
+  let tenths = num / den;
+  if ((num % den) * 2n >= den) tenths += 1n;
+  const sign = negative && tenths > 0n ? '-' : '';
+  return `${sign}${tenths / 10n}.${tenths % 10n}%`;
 }
 
 export function computeStatistics(input: StatisticsInput): StatisticsResult {

@@ -72,6 +72,33 @@ describe('DateTime arithmetic', () => {
     expect(DateTime.utc(99, 1, 1).year).toBe(99);
   });
 
+  it('carries a microsecond part outside 0..999 into the milliseconds and refuses fractions', () => {
+    expect(DateTime.local(2024, 1, 1, 0, 0, 0, 0, 1500).toIsoString()).toBe('2024-01-01T00:00:00.001500');
+    expect(DateTime.utc(2024, 1, 1, 0, 0, 0, 0, -1).toIsoString()).toBe('2023-12-31T23:59:59.999999Z');
+    const carried = DateTime.fromEpochMilliseconds(0, { isUtc: true, microsecond: 2000 });
+    expect([carried.millisecond, carried.microsecond]).toEqual([2, 0]);
+    expect(() => DateTime.fromEpochMilliseconds(1.5, { isUtc: true })).toThrow(RangeError);
+    expect(() => DateTime.utc(2024, 1, 1, 0, 0, 0, 0, 0.5)).toThrow(RangeError);
+  });
+
+  it('reads negative epoch values and their sub-millisecond part forward in time', () => {
+    const t = DateTime.fromEpochMilliseconds(-1, { isUtc: true, microsecond: 5 });
+    expect(t.toIsoString()).toBe('1969-12-31T23:59:59.999005Z');
+    expect(t.isBefore(DateTime.utc(1970))).toBe(true);
+    expect(DateTime.utc(-1, 12, 31).toIsoString()).toBe('-000001-12-31T00:00:00.000Z');
+  });
+
+  // Wall times the clock skips or shows twice exist only where the zone has daylight saving.
+  it('resolves a skipped wall time forward and writes a repeated one the same both times', () => {
+    const skipped = DateTime.local(2024, 3, 10, 2, 30);
+    const ny = Intl.DateTimeFormat().resolvedOptions().timeZone === 'America/New_York';
+    expect([skipped.day, skipped.hour, skipped.minute]).toEqual([10, ny ? 3 : 2, 30]);
+    const first = DateTime.local(2024, 11, 3, 1, 30);
+    const later = first.addSeconds(3600);
+    expect(later.toIsoString()).toBe(ny ? '2024-11-03T01:30:00.000' : '2024-11-03T02:30:00.000');
+    expect(DateTime.parse(first.toIsoString()).equals(first)).toBe(true);
+  });
+
   it('compares instants regardless of zone form', () => {
     const utc = DateTime.utc(2024, 1, 1);
     const same = utc.toLocal();

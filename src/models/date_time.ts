@@ -221,7 +221,20 @@ export class DateTime {
     return this.isUtc === other.isUtc && this.compareTo(other) === 0;
   }
 
+  /**
+   * The one way in. A microsecond count outside 0..999 is carried into the
+   * milliseconds (as `Date` carries its own parts), so the fields and the text
+   * form always have three digits each; a fractional count of either unit would
+   * make the fields and the comparisons disagree, so it is refused.
+   */
   private static fromParts(ms: number, us: number, isUtc: boolean): DateTime {
+    if ((Number.isFinite(ms) && !Number.isInteger(ms)) || !Number.isInteger(us)) {
+      throw new RangeError('밀리초와 마이크로초는 정수여야 합니다.');
+    }
+    if (us < 0 || us > 999) {
+      const carry = Math.floor(us / 1000);
+      return new DateTime(ms + carry, us - carry * 1000, isUtc);
+    }
     return new DateTime(ms, us, isUtc);
   }
 }

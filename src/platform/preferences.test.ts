@@ -49,8 +49,7 @@ describe('preferences', () => {
   it.each<[PreferenceKey, string]>([
     ['themeColor', 'text:4280391411'],
     ['themeColor', 'bool:true'],
-    ['themeColor', 'int:4294967296'],
-    ['themeColor', 'int:-1'],
+    ['themeColor', 'int:0x10'],
     ['themeColor', '4280391411'],
     ['backgroundImage', 'int:5'],
     ['budgetEnabled', 'int:1'],
@@ -65,11 +64,26 @@ describe('preferences', () => {
     expect(await prefs.get(key)).toBeNull();
   });
 
+  it.each([
+    ['int:-1', 0xffffffff],
+    ['int:-14575885', 0xff2196f3],
+    ['int:4294967296', 0],
+    ['int:8589934591', 0xffffffff],
+  ])('themeColor stored as %j reads as the colour of its low 32 bits', async (stored, color) => {
+    const { storage, prefs } = fresh();
+    storage.setItem('tallivo.themeColor', stored);
+    expect(await prefs.get('themeColor')).toBe(color);
+  });
+
   it('refuses values that cannot be stored as their type, and unknown keys', async () => {
     const { prefs } = fresh();
     await expect(prefs.set('themeColor', -1)).rejects.toThrow(RangeError);
     await expect(prefs.set('themeColor', 0x1_0000_0000)).rejects.toThrow(RangeError);
     await expect(prefs.set('budgetAmount', 2n ** 63n)).rejects.toThrow(RangeError);
+    await expect(prefs.set('budgetAmount', 1.5 as unknown as bigint)).rejects.toThrow(TypeError);
+    await expect(prefs.set('budgetEnabled', 'false' as unknown as boolean)).rejects.toThrow(TypeError);
+    await expect(prefs.set('backgroundImage', null as unknown as string)).rejects.toThrow(TypeError);
+    expect([await prefs.get('budgetAmount'), await prefs.get('budgetEnabled')]).toEqual([null, null]);
     await expect(prefs.get('theme' as PreferenceKey)).rejects.toThrow(TypeError);
     expect(await prefs.get('themeColor')).toBeNull();
   });

@@ -72,20 +72,29 @@ const codecs: { [K in PreferenceKey]: Codec<PreferenceValues[K]> } = {
     },
     decode: (stored) => {
       const v = readInteger(stored);
-      // An integer outside 32 bits is not a colour this app wrote.
-      return v !== null && v >= 0n && v <= 0xffffffffn ? Number(v) : null;
+      // Any integer is a colour: its bytes are read as alpha, red, green and blue, so
+      // a colour once written as a signed 32-bit number (-1 for opaque white) still reads.
+      return v === null ? null : Number(BigInt.asUintN(32, v));
     },
   },
   backgroundImage: {
-    encode: (v) => `text:${v}`,
+    encode: (v) => {
+      if (typeof v !== 'string') throw new TypeError('backgroundImage must be a text');
+      return `text:${v}`;
+    },
     decode: (stored) => (stored.startsWith('text:') ? stored.slice(5) : null),
   },
   budgetEnabled: {
-    encode: (v) => `bool:${v ? 'true' : 'false'}`,
+    encode: (v) => {
+      if (typeof v !== 'boolean') throw new TypeError('budgetEnabled must be a boolean');
+      return `bool:${v}`;
+    },
     decode: (stored) => (stored === 'bool:true' ? true : stored === 'bool:false' ? false : null),
   },
   budgetAmount: {
     encode: (v) => {
+      // A number would be written as "int:1.5" or lose digits, and then read back as absent.
+      if (typeof v !== 'bigint') throw new TypeError('budgetAmount must be a bigint');
       if (v < INT64_MIN || v > INT64_MAX) throw new RangeError(`budgetAmount must fit 64 bits, got ${v}`);
       return `int:${v}`;
     },
