@@ -3,6 +3,8 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import { useCallback } from 'react';
 
 export const NOTICE_DURATION_MS = 4000;
+/** Id of the main screen's bottom bar, above which notices appear. */
+export const BOTTOM_BAR_ID = 'tallivo-bottom-bar';
 
 let current: HTMLIonToastElement | null = null;
 
@@ -18,6 +20,8 @@ export async function showNotice(message: string): Promise<void> {
     message,
     duration: NOTICE_DURATION_MS,
     position: 'bottom',
+    // Above the bottom bar, so the tabs stay in reach while the notice shows.
+    positionAnchor: bottomBar(),
     cssClass: 'tallivo-notice',
   });
   current = toast;
@@ -26,6 +30,11 @@ export async function showNotice(message: string): Promise<void> {
   });
   if (previous) void previous.dismiss();
   await toast.present();
+}
+
+/** The main screen's bottom bar, when it is on the page. */
+function bottomBar(): HTMLElement | undefined {
+  return document.querySelector<HTMLElement>(`#${BOTTOM_BAR_ID}`) ?? undefined;
 }
 
 /** The notice function for components. */

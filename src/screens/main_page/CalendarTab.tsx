@@ -1,5 +1,5 @@
 import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
 import { isOnOrAfterDayOf } from '../../database/ledger_store';
 import type { CalendarIndex } from '../../ledger/calendar_index';
 import type { MonthSummary } from '../../ledger/month_summary';
@@ -15,7 +15,7 @@ import { entryRowView } from './calendar/entry_row_view';
 import { isMonthInRange, shownMonthOf } from './calendar/month_grid';
 import type { SeriesDeleteScope } from './calendar/SeriesDeleteDialog';
 import { SeriesDeleteDialog } from './calendar/SeriesDeleteDialog';
-import { summaryItems } from './calendar/summary_items';
+import { summaryItems, summaryValueEms } from './calendar/summary_items';
 import { MonthCalendar } from './MonthCalendar';
 import type { MainPageState } from './main_page_state';
 import './calendar/calendar.css';
@@ -172,7 +172,7 @@ export function CalendarTab(props: CalendarTabProps) {
         {[income, expense].map((item) => (
           <div key={item.label} className="ct-summary__item">
             <span className="ct-summary__label">{item.label}</span>
-            <span className="ct-summary__value" style={{ color: argbToCss(item.color) }}>
+            <span className="ct-summary__value" style={summaryValueStyle(item.valueText, item.color)}>
               {item.valueText}
             </span>
           </div>
@@ -180,7 +180,7 @@ export function CalendarTab(props: CalendarTabProps) {
         <span className="ct-summary__divider" aria-hidden="true" />
         <div className="ct-summary__item">
           <span className="ct-summary__label">{total.label}</span>
-          <span className="ct-summary__value" style={{ color: argbToCss(total.color) }}>
+          <span className="ct-summary__value" style={summaryValueStyle(total.valueText, total.color)}>
             {total.valueText}
           </span>
         </div>
@@ -263,4 +263,8 @@ export function CalendarTab(props: CalendarTabProps) {
       />
     </div>
   );
+}
+
+function summaryValueStyle(text: string, color: Argb): CSSProperties {
+  return { color: argbToCss(color), '--ct-value-ems': summaryValueEms(text).toFixed(2) } as CSSProperties;
 }

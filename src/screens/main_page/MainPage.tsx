@@ -20,7 +20,7 @@ import { getPreferences } from '../../platform/preferences';
 import { AddTransactionPage } from '../add_transaction_page/AddTransactionPage';
 import { type EditorResult, storeEditorResult } from '../add_transaction_page/save_entry';
 import { MaterialIcon } from '../common/MaterialIcon';
-import { useNotice } from '../common/notice';
+import { BOTTOM_BAR_ID, useNotice } from '../common/notice';
 import { CalendarTab } from './CalendarTab';
 import { initialMainPageState, type MainPageState } from './main_page_state';
 import './MainPage.css';
@@ -148,11 +148,22 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
           <IonTitle>Tallivo</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="main-page__content" style={{ '--background': pageColor }} fullscreen={false}>
+      <IonContent
+        className="main-page__content"
+        style={{ '--background': pageColor }}
+        fullscreen={false}
+        // The picture and its veil sit behind the scrolling tab and stay put while it
+        // scrolls; the add button keeps its own place above everything.
+        fixedSlotPlacement="before"
+      >
         {pictureUrl && (
-          <div className="main-page__picture" style={{ backgroundImage: `url("${pictureUrl}")` }} />
+          <div
+            slot="fixed"
+            className="main-page__picture"
+            style={{ backgroundImage: `url("${pictureUrl}")` }}
+          />
         )}
-        {hasPicture && <div className="main-page__veil" />}
+        {hasPicture && <div slot="fixed" className="main-page__veil" />}
         <div className="main-page__body" aria-busy={!loaded}>
           {storageLocked ? (
             <StorageLockedMessage />
@@ -190,7 +201,7 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
           </IonFab>
         )}
       </IonContent>
-      <IonFooter className="main-page__footer">
+      <IonFooter id={BOTTOM_BAR_ID} className="main-page__footer">
         <nav className="bottom-nav" aria-label="탭">
           {TABS.map((tab, index) => {
             const selected = state.selectedIndex === index;

@@ -5,6 +5,7 @@ import type { Argb } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import { argbToCss } from '../../platform/colors';
 import { MaterialIcon } from '../common/MaterialIcon';
+import { withOpacity } from '../common/opacity';
 import type { GridCell, YearMonth } from './calendar/month_grid';
 import {
   buildMonthGrid,
@@ -147,7 +148,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
 
   const style = {
     '--mc-selected': argbToCss(themeColor),
-    '--mc-today': argbToCss(themeColor, 0.5),
+    '--mc-today': argbToCss(withOpacity(themeColor, 0.5)),
   } as CSSProperties;
 
   const slideClass =

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import type { Transaction } from '../../../models/data_models';
 import { argbToCss } from '../../../platform/colors';
 import { MaterialIcon } from '../../common/MaterialIcon';
+import { withOpacity } from '../../common/opacity';
 import type { EntryRowView } from './entry_row_view';
 
 interface EntryRowProps {
@@ -17,7 +18,7 @@ export const EntryRow = memo(function EntryRow({ entry, view, onMenu }: EntryRow
     <li className={`ct-entry ct-entry--${view.kind}`}>
       <span
         className="ct-entry__icon"
-        style={{ backgroundColor: argbToCss(view.iconBackground, view.iconBackgroundOpacity) }}
+        style={{ backgroundColor: argbToCss(withOpacity(view.iconBackground, view.iconBackgroundOpacity)) }}
       >
         <MaterialIcon {...view.icon} size={20} color={argbToCss(view.iconColor)} />
       </span>
@@ -31,7 +32,7 @@ export const EntryRow = memo(function EntryRow({ entry, view, onMenu }: EntryRow
       <button
         type="button"
         className="ct-entry__menu"
-        aria-label="내역 메뉴"
+        aria-label={`${view.title} 내역 메뉴`.trim()}
         aria-haspopup="true"
         onClick={(e) => onMenu(entry, e.nativeEvent)}
       >

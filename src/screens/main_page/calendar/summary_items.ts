@@ -19,3 +19,19 @@ export function summaryItems(summary: MonthSummary): readonly [SummaryItem, Summ
     { label: '합계', valueText: `${formatGroupedAmount(summary.total)}원`, color: BLACK },
   ];
 }
+
+/**
+ * About how wide a figure is, in em of its bold font: digits and the minus are
+ * narrow, a comma narrower still, a Korean syllable a full em. The card shrinks a
+ * figure that would not fit its third of a narrow phone on one line.
+ */
+export function summaryValueEms(text: string): number {
+  let ems = 0.3;
+  for (const ch of text) {
+    if (ch >= '0' && ch <= '9') ems += 0.6;
+    else if (ch === ',') ems += 0.28;
+    else if (ch === '-') ems += 0.4;
+    else ems += 1;
+  }
+  return ems;
+}
