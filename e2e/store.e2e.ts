@@ -128,7 +128,7 @@ test.describe('DBHelper over the ledger worker', () => {
     expect(await accountNames(second)).toEqual(['현금', '주거래 통장', '첫 탭', '계속']);
   });
 
-  test('the ledger file is left in journal mode DELETE', async ({ context }) => {
+  test('the ledger file is left in journal mode DELETE, with 64 KiB pages', async ({ context }) => {
     const app = await openHarness(context);
     await value(app, 'getCategories', false);
     await app.close();
@@ -144,5 +144,9 @@ test.describe('DBHelper over the ledger worker', () => {
         ),
       )
       .toEqual([['delete']]);
+    const pageSize = await inspector.evaluate(() =>
+      window.harness.ledgerQuery('PRAGMA page_size', 1, 'ours').then((r) => r.rows),
+    );
+    expect(pageSize).toEqual([[{ $bigint: '65536' }]]);
   });
 });
