@@ -54,6 +54,9 @@ test('adding an expense shows its row, dot, summary and notice', async ({ page }
   await expect(summaryValues(page)).toHaveText(['0', '12,000', '-12,000원']);
   await expect.poll(() => dotColors(dayCell(page, 2024, 1, 15))).toEqual([RED]);
   await expect.poll(() => dotColors(dayCell(page, 2024, 1, 16))).toEqual([]);
+  // What the dots say, for a screen reader.
+  await expect(dayCell(page, 2024, 1, 15)).toHaveAttribute('aria-description', '지출 내역 있음');
+  await expect(dayCell(page, 2024, 1, 16)).not.toHaveAttribute('aria-description');
 });
 
 test('a monthly expense series from the 31st moves weekend dates to Monday', async ({ page }) => {

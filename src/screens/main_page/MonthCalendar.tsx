@@ -1,7 +1,7 @@
 import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CalendarIndex } from '../../ledger/calendar_index';
-import type { Argb } from '../../models/data_models';
+import { type Argb, INCOME_COLOR } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import { argbToCss } from '../../platform/colors';
 import { MaterialIcon } from '../common/MaterialIcon';
@@ -45,6 +45,10 @@ interface DayCellProps {
   readonly onTap: (cell: GridCell) => void;
 }
 
+function markerDescription(markers: readonly Argb[]): string {
+  return `${markers.map((color) => (color === INCOME_COLOR ? '수입' : '지출')).join(', ')} 내역 있음`;
+}
+
 const DayCell = memo(function DayCell({ cell, markers, isToday, isSelected, onTap }: DayCellProps) {
   const classes = ['mc-day'];
   if (!cell.inMonth) classes.push('mc-day--outside');
@@ -60,6 +64,8 @@ const DayCell = memo(function DayCell({ cell, markers, isToday, isSelected, onTa
       aria-label={dayCellLabel(cell.day)}
       aria-pressed={isSelected}
       aria-current={isToday ? 'date' : undefined}
+      // The dots are drawn only; a screen reader hears the same fact here.
+      aria-description={markers.length > 0 ? markerDescription(markers) : undefined}
       disabled={!cell.selectable}
       onClick={() => onTap(cell)}
     >
