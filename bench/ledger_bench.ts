@@ -8,25 +8,14 @@ import { calculateMonthSummary, getTransactionsForDay } from '../src/ledger/mont
 import { checkSpendingTarget, spendingTargetFromSpent } from '../src/ledger/statistics';
 import type { Transaction } from '../src/models/data_models';
 import { DateTime } from '../src/models/date_time';
+import { makeRandom } from '../tools/fixture_entries';
 
 const SIZES = [1_000, 10_000, 100_000] as const;
 const BUDGET = 500_000n;
 
-/** mulberry32: small, fast and the same ledger on every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Entries spread over 2020–2025, a tenth of them UTC midnights as the calendar hands them over. */
 function syntheticLedger(count: number, seed = 20240501): Transaction[] {
-  const random = seeded(seed);
+  const random = makeRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
   const accounts = ['현금', '카드', '통장', '적금통장'];
   const categories = ['식비', '교통비', '쇼핑', '주거', '문화', '월급', '이체'];
