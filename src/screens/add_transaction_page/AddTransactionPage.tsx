@@ -80,7 +80,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   const change = (f: (v: EditorValues) => EditorValues) => setRaw((prev) => f(applyEditorRules(prev, lists)));
 
   const [dateRequest, setDateRequest] = useState<DateRequest | null>(null);
-  const showNotice = useNotice();
+  const showNotice = useNotice('full-page');
   const closing = useRef(false);
   const finish = (result: EditorResult | null) => {
     if (closing.current) return;

@@ -3,7 +3,8 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import { useCallback } from 'react';
 
 export const NOTICE_DURATION_MS = 4000;
-/** Id of the main screen's bottom bar, above which notices appear. */
+/** Ids of the main screen's add button and bottom bar; notices appear above the first one shown. */
+export const ADD_BUTTON_ID = 'tallivo-add-button';
 export const BOTTOM_BAR_ID = 'tallivo-bottom-bar';
 
 let current: HTMLIonToastElement | null = null;
@@ -13,15 +14,15 @@ let current: HTMLIonToastElement | null = null;
  * the one on screen at once: Ionic's toast hook would drop it while another
  * toast is showing, and a second validation message would go unseen.
  */
-export async function showNotice(message: string): Promise<void> {
+export async function showNotice(message: string, where: NoticePlace = 'main-screen'): Promise<void> {
   defineToast();
   const previous = current;
   const toast = await toastController.create({
     message,
     duration: NOTICE_DURATION_MS,
     position: 'bottom',
-    // Above the bottom bar, so the tabs stay in reach while the notice shows.
-    positionAnchor: bottomBar(),
+    // Above the add button or the bottom bar, so both stay in reach while the notice shows.
+    positionAnchor: where === 'main-screen' ? mainScreenAnchor() : undefined,
     cssClass: 'tallivo-notice',
   });
   current = toast;
@@ -32,14 +33,23 @@ export async function showNotice(message: string): Promise<void> {
   await toast.present();
 }
 
-/** The main screen's bottom bar, when it is on the page. */
-function bottomBar(): HTMLElement | undefined {
-  return document.querySelector<HTMLElement>(`#${BOTTOM_BAR_ID}`) ?? undefined;
+/**
+ * On the main screen a notice sits above the add button, else above the bottom
+ * bar. A page opened over the main screen (the editor) covers both, so its
+ * notices take the bottom of the screen.
+ */
+export type NoticePlace = 'main-screen' | 'full-page';
+
+function mainScreenAnchor(): HTMLElement | undefined {
+  return document.getElementById(ADD_BUTTON_ID) ?? document.getElementById(BOTTOM_BAR_ID) ?? undefined;
 }
 
 /** The notice function for components. */
-export function useNotice(): (message: string) => void {
-  return useCallback((message: string) => {
-    void showNotice(message);
-  }, []);
+export function useNotice(where: NoticePlace = 'main-screen'): (message: string) => void {
+  return useCallback(
+    (message: string) => {
+      void showNotice(message, where);
+    },
+    [where],
+  );
 }

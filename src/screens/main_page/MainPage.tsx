@@ -20,7 +20,7 @@ import { getPreferences } from '../../platform/preferences';
 import { AddTransactionPage } from '../add_transaction_page/AddTransactionPage';
 import { type EditorResult, storeEditorResult } from '../add_transaction_page/save_entry';
 import { MaterialIcon } from '../common/MaterialIcon';
-import { BOTTOM_BAR_ID, useNotice } from '../common/notice';
+import { ADD_BUTTON_ID, BOTTOM_BAR_ID, useNotice } from '../common/notice';
 import { CalendarTab } from './CalendarTab';
 import { initialMainPageState, type MainPageState } from './main_page_state';
 import './MainPage.css';
@@ -190,7 +190,7 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
           )}
         </div>
         {state.selectedIndex === 0 && !storageLocked && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFab id={ADD_BUTTON_ID} slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton
               aria-label="내역 추가"
               style={{ '--background': argbToCss(themeColor), '--color': '#fff' }}
