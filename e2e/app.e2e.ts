@@ -279,3 +279,28 @@ test('a store failure keeps the editor and its values and says so', async ({ pag
   await expect(notice(page, '12건이 저장되었습니다.')).toBeVisible();
   await expect(entryRows(page)).toHaveCount(1);
 });
+
+test('a transfer between own accounts is listed green and left out of the month expense', async ({
+  page,
+}) => {
+  await openApp(page, { now: NOW });
+  const modal = await openNewEntry(page);
+  await fillEntry(page, { amount: '300000', content: '비상금 옮기기', category: '이체' });
+  await modal.getByRole('button', { name: /^이체계좌/ }).click();
+  await expect.poll(() => optionNames(page)).toEqual(['타인/지출', '주거래 통장']);
+  await page.getByRole('option', { name: '주거래 통장', exact: true }).click();
+  await save(page);
+  await expect(notice(page, '1건이 저장되었습니다.')).toBeVisible();
+  const row = entryRows(page);
+  await expect(row).toContainText('현금 → 주거래 통장');
+  await expect(row.locator('.ct-entry__amount')).toHaveText('300,000원');
+  await expect(summaryValues(page)).toHaveText(['0', '0', '0원']);
+  await expect.poll(() => dotColors(dayCell(page, 2024, 1, 15))).toEqual([RED]);
+
+  // The same category paid to someone else ("타인/지출") is an ordinary expense.
+  await openNewEntry(page);
+  await fillEntry(page, { amount: '50000', content: '친구에게 송금', category: '이체' });
+  await save(page);
+  await expect(entryRows(page).filter({ hasText: '친구에게 송금' })).toContainText('-50,000원');
+  await expect(summaryValues(page)).toHaveText(['0', '50,000', '-50,000원']);
+});
