@@ -9,8 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { type CSSProperties, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { formatKoreanNumber, groupAmountFieldText, parseAmountText } from '../../ledger/amount_format';
+import { type CSSProperties, useId, useMemo, useRef, useState } from 'react';
 import { PERIODS } from '../../ledger/recurrence';
 import {
   type CategoryInfo,
@@ -21,6 +20,7 @@ import {
 } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import { argbToCss, lerpArgb } from '../../platform/colors';
+import { AmountField } from '../common/AmountField';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { useNotice } from '../common/notice';
 import './AddTransactionPage.css';
@@ -98,21 +98,11 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
     }
   };
 
-  const amountInput = useRef<HTMLInputElement>(null);
-  const caretToEnd = useRef(false);
-  useLayoutEffect(() => {
-    if (!caretToEnd.current) return;
-    caretToEnd.current = false;
-    const input = amountInput.current;
-    if (input) input.setSelectionRange(input.value.length, input.value.length);
-  });
-
   const ids = useId();
   const id = (name: string) => `${ids}-${name}`;
 
   const theme = argbToCss(themeColor);
   const categories = categoriesOf(lists, values.isIncome);
-  const amount = parseAmountText(values.amountText);
   const targets = targetChoices(values, accountNames);
 
   const save = () => {
@@ -207,38 +197,11 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
               <MaterialIcon name="calendar_today" size={20} className="tv-date-icon" />
             </button>
 
-            <div className="tv-amount">
-              <div className="tv-amount-box">
-                <label htmlFor={id('amount')} className="tv-amount-label">
-                  금액
-                </label>
-                <input
-                  ref={amountInput}
-                  id={id('amount')}
-                  className="tv-amount-input"
-                  type="text"
-                  inputMode="numeric"
-                  autoComplete="off"
-                  enterKeyHint="next"
-                  value={values.amountText}
-                  aria-describedby={amount > 0n ? id('reading') : undefined}
-                  onChange={(e) => {
-                    const typed = e.target.value;
-                    const grouped = groupAmountFieldText(typed);
-                    if (grouped !== null) caretToEnd.current = true;
-                    change((v) => ({ ...v, amountText: grouped ?? typed }));
-                  }}
-                />
-                <span className="tv-amount-suffix" aria-hidden="true">
-                  원
-                </span>
-              </div>
-              {amount > 0n && (
-                <p id={id('reading')} className="tv-amount-reading">
-                  {formatKoreanNumber(amount)}
-                </p>
-              )}
-            </div>
+            <AmountField
+              label="금액"
+              value={values.amountText}
+              onChange={(text) => change((v) => ({ ...v, amountText: text }))}
+            />
 
             <div className="tv-row">
               <span id={id('account-label')} className="tv-row-label">
