@@ -1,7 +1,13 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium_path.mjs';
+import { sharedPort } from './scripts/free_port.mjs';
 
 const executablePath = findChromium() ?? undefined;
+
+// Chosen once in the main process and inherited by the workers through the environment;
+// the servers are always this checkout's own, never one that happened to be running.
+const appPort = sharedPort('TALLIVO_APP_PORT');
+const harnessPort = sharedPort('TALLIVO_HARNESS_PORT');
 
 const chromiumArgs = [
   '--disable-gpu',
@@ -30,16 +36,15 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx vite build && npx vite preview --port 4173 --strictPort',
-      url: 'http://127.0.0.1:4173',
-      reuseExistingServer: !process.env.CI,
+      command: `npx vite build && npx vite preview --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer: false,
       timeout: 180_000,
     },
     {
-      command:
-        'npx vite build -c vite.harness.config.ts && npx vite preview -c vite.harness.config.ts --port 4174 --strictPort',
-      url: 'http://127.0.0.1:4174/store-harness.html',
-      reuseExistingServer: !process.env.CI,
+      command: `npx vite build -c vite.harness.config.ts && npx vite preview -c vite.harness.config.ts --port ${harnessPort} --strictPort`,
+      url: `http://127.0.0.1:${harnessPort}/store-harness.html`,
+      reuseExistingServer: false,
       timeout: 180_000,
     },
   ],

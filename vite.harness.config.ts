@@ -18,6 +18,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 4000,
     rollupOptions: { input: { 'store-harness': `${root}/store-harness.html` } },
   },
-  preview: { host: '127.0.0.1', port: 4174, strictPort: true },
+  // The port is always chosen by whoever starts the preview (tests and benchmarks pick a free one).
+  preview: { host: '127.0.0.1', strictPort: true },
   server: { host: '127.0.0.1' },
 });

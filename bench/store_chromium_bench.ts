@@ -8,11 +8,12 @@
 import { type ChildProcess, execSync, spawn } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { freePort } from '../scripts/free_port.mjs';
 import type { LedgerQueryOutcome } from '../tests/browser/harness_api';
 import { launchBenchChromium } from './chromium';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const PORT = 4174;
+const PORT = await freePort();
 const HARNESS = `http://127.0.0.1:${PORT}/store-harness.html`;
 const SIZES = [1_000, 10_000, 100_000];
 const SEED = 1;
@@ -25,9 +26,8 @@ async function harnessIsUp(): Promise<boolean> {
   }
 }
 
-/** Reuses a running harness preview (e.g. Playwright's), else builds and serves one for this run. */
-async function ensureHarness(): Promise<ChildProcess | null> {
-  if (await harnessIsUp()) return null;
+/** Builds and serves this checkout's harness on a port of this run's own. */
+async function ensureHarness(): Promise<ChildProcess> {
   execSync('npx vite build -c vite.harness.config.ts', { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
   const server = spawn(
     'npx',
@@ -164,7 +164,7 @@ export async function runStoreChromiumBench(): Promise<void> {
     }
   } finally {
     await browser.close();
-    if (server) stopServer(server);
+    stopServer(server);
   }
 }
 

@@ -5,10 +5,11 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { devices } from '@playwright/test';
+import { freePort } from '../scripts/free_port.mjs';
 import { launchBenchChromium } from './chromium';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const PORT = 4180;
+const PORT = await freePort();
 const BASE = `http://127.0.0.1:${PORT}`;
 const SIZES = [10_000, 100_000];
 

@@ -18,5 +18,4 @@ export default mergeConfig(appConfig, {
       },
     },
   },
-  preview: { port: 4180 },
 });

@@ -8,7 +8,7 @@ import type { CallOutcome, Plain } from '../tests/browser/harness_api';
 import { big, date } from '../tests/browser/plain';
 import { storeSuiteCases } from '../tests/store/store_suite';
 
-const HARNESS = 'http://127.0.0.1:4174/store-harness.html';
+const HARNESS = `http://127.0.0.1:${process.env.TALLIVO_HARNESS_PORT}/store-harness.html`;
 
 // Only the names are needed here; the cases run inside the page's worker.
 const caseNames = storeSuiteCases({

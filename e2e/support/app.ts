@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-export const APP_URL = 'http://127.0.0.1:4173/';
+// The port the test configuration chose for this run's own server.
+export const APP_URL = `http://127.0.0.1:${process.env.TALLIVO_APP_PORT}/`;
 
 export interface OpenOptions {
   /** The device clock, e.g. '2024-01-15T10:00:00+09:00'. */

@@ -1,0 +1,3 @@
+export function freePort(): Promise<number>;
+export function freePortSync(): number;
+export function sharedPort(name: string): number;
