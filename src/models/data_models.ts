@@ -3,6 +3,10 @@ import type { DateTime } from './date_time';
 /** Whole won. Signed 64-bit in storage; always `bigint` in the program. */
 export type Amount = bigint;
 
+/** The range of a signed 64-bit SQLite INTEGER, the only amounts the store can hold. */
+export const AMOUNT_MIN: Amount = -(2n ** 63n);
+export const AMOUNT_MAX: Amount = 2n ** 63n - 1n;
+
 /** Colour as an unsigned 32-bit ARGB value (alpha in bits 24..31). */
 export type Argb = number;
 
