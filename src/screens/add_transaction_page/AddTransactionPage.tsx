@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { type CSSProperties, useId, useMemo, useRef, useState } from 'react';
+import { koreanDateText } from '../../ledger/calendar_day';
 import { PERIODS } from '../../ledger/recurrence';
 import {
   type CategoryInfo,
@@ -35,7 +36,6 @@ import {
   type EditorLists,
   type EditorValues,
   initialEditorValues,
-  koreanDateText,
   PICKER_FIRST_DAY,
   PICKER_LAST_DAY,
   showsTransferRow,

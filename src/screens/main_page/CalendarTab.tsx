@@ -1,9 +1,13 @@
 import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
-import { isOnOrAfterDayOf } from '../../database/ledger_store';
+import { isOnOrAfterDayOf } from '../../ledger/calendar_day';
 import type { CalendarIndex } from '../../ledger/calendar_index';
 import type { MonthSummary } from '../../ledger/month_summary';
-import { formatSpendingTargetLine, spendingTargetFromSpent } from '../../ledger/statistics';
+import {
+  formatSpendingTargetLine,
+  OVER_TARGET_WARNING,
+  spendingTargetFromSpent,
+} from '../../ledger/statistics';
 import type { Argb, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import { argbToCss } from '../../platform/colors';
@@ -59,9 +63,7 @@ export function CalendarTab(props: CalendarTabProps) {
   // A device clock outside the calendar's range still opens on a month it can show;
   // the summary and the warning then cover that same month.
   const shown = shownMonthOf(focusedDay);
-  const summaryDay = isMonthInRange({ year: focusedDay.year, month: focusedDay.month })
-    ? focusedDay
-    : DateTime.utc(shown.year, shown.month, 1);
+  const summaryDay = isMonthInRange(focusedDay) ? focusedDay : DateTime.utc(shown.year, shown.month, 1);
   const summaryYear = summaryDay.year;
   const summaryMonth = summaryDay.month;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the month, not the day value, is the identity
@@ -160,7 +162,7 @@ export function CalendarTab(props: CalendarTabProps) {
         <div className="ct-warning" role="status">
           <MaterialIcon name="warning_amber" size={28} color="#c62828" />
           <div className="ct-warning__texts">
-            <span className="ct-warning__title">이번 달 예산을 초과했어요!</span>
+            <span className="ct-warning__title">{OVER_TARGET_WARNING}</span>
             <span className="ct-warning__line">
               {formatSpendingTargetLine(state.budgetAmount, target.spent)}
             </span>
