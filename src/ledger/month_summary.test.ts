@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CategoryInfo } from '../models/data_models';
 import { DateTime } from '../models/date_time';
-import { glyphName } from '../platform/icons';
+import { glyphName } from '../models/icons';
 import {
   calculateMonthSummary,
   FALLBACK_CATEGORY_COLOR,

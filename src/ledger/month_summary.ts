@@ -15,7 +15,7 @@ export const FALLBACK_CATEGORY_COLOR: Argb = 0xff9e9e9e;
 
 /**
  * The question mark in a circle outline, under the numbering the stored icons
- * use. The icon table (src/platform/icons.ts) has no entry for it on purpose:
+ * use. The icon table (src/models/icons.ts) has no entry for it on purpose:
  * any code point it does not know draws `help_outline`, so this one does too,
  * and it stays right should the table ever learn the glyph by its own number.
  */

@@ -12,6 +12,7 @@ import { close } from 'ionicons/icons';
 import { type CSSProperties, useId, useMemo, useRef, useState } from 'react';
 import { koreanDateText } from '../../ledger/calendar_day';
 import { PERIODS } from '../../ledger/recurrence';
+import { argbToCss, lerpArgb } from '../../models/colors';
 import {
   type CategoryInfo,
   EXPENSE_COLOR,
@@ -20,7 +21,6 @@ import {
   type Transaction,
 } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
-import { argbToCss, lerpArgb } from '../../platform/colors';
 import { AmountField } from '../common/AmountField';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { useNotice } from '../common/notice';

@@ -8,9 +8,9 @@ import {
   OVER_TARGET_WARNING,
   spendingTargetFromSpent,
 } from '../../ledger/statistics';
+import { argbToCss } from '../../models/colors';
 import type { Argb, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
-import { argbToCss } from '../../platform/colors';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { useNotice } from '../common/notice';
 import { entryCountText, selectedDayTitle, weekdayName, weekdayTone } from './calendar/day_header';

@@ -12,9 +12,9 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getDBHelper, StorageLockedError } from '../../database/db_helper';
 import { CalendarIndex } from '../../ledger/calendar_index';
+import { argbToCss, lerpArgb } from '../../models/colors';
 import type { Argb, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
-import { argbToCss, lerpArgb } from '../../platform/colors';
 import { loadPictureUrl } from '../../platform/picture_store';
 import { getPreferences } from '../../platform/preferences';
 import { AddTransactionPage } from '../add_transaction_page/AddTransactionPage';

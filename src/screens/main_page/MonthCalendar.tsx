@@ -9,11 +9,10 @@ import {
   type YearMonth,
 } from '../../ledger/calendar_day';
 import type { CalendarIndex } from '../../ledger/calendar_index';
+import { argbToCss, withOpacity } from '../../models/colors';
 import { type Argb, INCOME_COLOR } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
-import { argbToCss } from '../../platform/colors';
 import { MaterialIcon } from '../common/MaterialIcon';
-import { withOpacity } from '../common/opacity';
 import type { GridCell } from './calendar/month_grid';
 import {
   buildMonthGrid,
