@@ -1,28 +1,28 @@
 import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
-import { isOnOrAfterDayOf } from '../../ledger/calendar_day';
-import type { CalendarIndex } from '../../ledger/calendar_index';
-import type { MonthSummary } from '../../ledger/month_summary';
+import { isOnOrAfterDayOf } from '../../../ledger/calendar_day';
+import type { CalendarIndex } from '../../../ledger/calendar_index';
+import type { MonthSummary } from '../../../ledger/month_summary';
 import {
   formatSpendingTargetLine,
   OVER_TARGET_WARNING,
   spendingTargetFromSpent,
-} from '../../ledger/statistics';
-import { argbToCss } from '../../models/colors';
-import type { Argb, Transaction } from '../../models/data_models';
-import { DateTime } from '../../models/date_time';
-import { MaterialIcon } from '../common/MaterialIcon';
-import { useNotice } from '../common/notice';
-import { entryCountText, selectedDayTitle, weekdayName, weekdayTone } from './calendar/day_header';
-import { EntryRow } from './calendar/EntryRow';
-import { entryRowView } from './calendar/entry_row_view';
-import { isMonthInRange, shownMonthOf } from './calendar/month_grid';
-import type { SeriesDeleteScope } from './calendar/SeriesDeleteDialog';
-import { SeriesDeleteDialog } from './calendar/SeriesDeleteDialog';
-import { summaryItems, summaryValueEms } from './calendar/summary_items';
+} from '../../../ledger/statistics';
+import { argbToCss } from '../../../models/colors';
+import type { Argb, Transaction } from '../../../models/data_models';
+import { DateTime } from '../../../models/date_time';
+import { MaterialIcon } from '../../common/MaterialIcon';
+import { useNotice } from '../../common/notice';
+import type { MainPageState } from '../main_page_state';
+import { entryCountText, selectedDayTitle, weekdayName, weekdayTone } from './day_header';
+import { EntryRow } from './EntryRow';
+import { entryRowView } from './entry_row_view';
 import { MonthCalendar } from './MonthCalendar';
-import type { MainPageState } from './main_page_state';
-import './calendar/calendar.css';
+import { isMonthInRange, shownMonthOf } from './month_grid';
+import type { SeriesDeleteScope } from './SeriesDeleteDialog';
+import { SeriesDeleteDialog } from './SeriesDeleteDialog';
+import { summaryItems, summaryValueEms } from './summary_items';
+import './calendar.css';
 
 export const DELETE_FAILED_NOTICE = '삭제하지 못했습니다. 다시 시도해 주세요.';
 

@@ -7,13 +7,13 @@ import {
   koreanDateText,
   monthIndex,
   type YearMonth,
-} from '../../ledger/calendar_day';
-import type { CalendarIndex } from '../../ledger/calendar_index';
-import { argbToCss, withOpacity } from '../../models/colors';
-import { type Argb, INCOME_COLOR } from '../../models/data_models';
-import { DateTime } from '../../models/date_time';
-import { MaterialIcon } from '../common/MaterialIcon';
-import type { GridCell } from './calendar/month_grid';
+} from '../../../ledger/calendar_day';
+import type { CalendarIndex } from '../../../ledger/calendar_index';
+import { argbToCss, withOpacity } from '../../../models/colors';
+import { type Argb, INCOME_COLOR } from '../../../models/data_models';
+import { DateTime } from '../../../models/date_time';
+import { MaterialIcon } from '../../common/MaterialIcon';
+import type { GridCell } from './month_grid';
 import {
   buildMonthGrid,
   isMonthInRange,
@@ -22,8 +22,8 @@ import {
   pageMonth,
   shownMonthOf,
   WEEKDAY_LABELS,
-} from './calendar/month_grid';
-import './calendar/calendar.css';
+} from './month_grid';
+import './calendar.css';
 
 export interface MonthCalendarProps {
   /** Decides the shown month; clamped into 2020-01..2030-12 for display. */
