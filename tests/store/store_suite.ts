@@ -186,6 +186,52 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       },
     },
     {
+      name: 'engine: a transaction refuses a promise and nesting, keeps none of their work, and works again after',
+      run: () =>
+        withDb(freshFile(), (db) => {
+          db.run('CREATE TABLE t(v)');
+          throws(
+            () =>
+              db.transaction(() => {
+                db.run('INSERT INTO t(v) VALUES (?)', [1n]);
+                return Promise.resolve();
+              }),
+            /synchronous/,
+          );
+          throws(
+            () =>
+              db.transaction(() => {
+                db.run('INSERT INTO t(v) VALUES (?)', [2n]);
+                return db.transaction(() => 1);
+              }, 'immediate'),
+            /do not nest/,
+          );
+          equal(count(db, 't'), 0n);
+          equal(
+            db.transaction(() => db.run('INSERT INTO t(v) VALUES (?)', [3n]).changes),
+            1,
+          );
+          deepEqual(db.queryRaw('SELECT v FROM t'), [[3n]]);
+        }),
+    },
+    {
+      name: 'engine: the user version takes every 32-bit integer and refuses anything else',
+      run: () => {
+        const file = freshFile();
+        withDb(file, (db) => {
+          for (const bad of [1.5, 2 ** 31, -(2 ** 31) - 1, Number.NaN]) {
+            const error = throws(() => db.setUserVersion(bad), /32-bit integer/, String(bad));
+            ok(error instanceof RangeError, `${bad}: ${error.name}`);
+          }
+          equal(db.getUserVersion(), 0);
+          db.setUserVersion(2 ** 31 - 1);
+          equal(db.getUserVersion(), 2 ** 31 - 1);
+          db.setUserVersion(-(2 ** 31));
+        });
+        withDb(file, (db) => equal(db.getUserVersion(), -(2 ** 31)));
+      },
+    },
+    {
       name: 'the table and upgrade texts are exactly the file format',
       run: () => {
         equal(CREATE_TRANSACTIONS_TABLE, `      ${TRANSACTIONS_SQL}\n    `);
