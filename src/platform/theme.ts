@@ -30,11 +30,6 @@ export function applyTheme(seed: Argb, root: HTMLElement = document.documentElem
   style.setProperty('--ion-text-color', hexFromArgb(scheme.onSurface));
   style.setProperty('--ion-text-color-rgb', rgbTriplet(scheme.onSurface));
   style.setProperty('--tallivo-theme', argbToCss(seed));
-  // "The theme colour at 50%" means that opacity, not half of the seed's own alpha.
-  style.setProperty('--tallivo-theme-50', argbToCss(opaqueSeed, 0.5));
-  style.setProperty('--tallivo-theme-20', argbToCss(opaqueSeed, 0.2));
-  style.setProperty('--tallivo-surface-variant', hexFromArgb(scheme.surfaceVariant));
-  style.setProperty('--tallivo-outline', hexFromArgb(scheme.outline));
   const meta = document.querySelector('meta[name="theme-color"]');
   if (meta) meta.setAttribute('content', hexFromArgb(opaqueSeed));
 }
