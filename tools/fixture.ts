@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { openBetterSqlite } from '../src/database/engines/better_sqlite';
-import { initDB, LedgerStore } from '../src/database/ledger_store';
+import { initDB } from '../src/database/ledger_schema';
+import { LedgerStore } from '../src/database/ledger_store';
 import { generateFixtureEntries } from './fixture_entries';
 
 /** Large enough to keep commits rare, small enough that one chunk's rows stay cheap in memory. */

@@ -10,8 +10,8 @@ import type { Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import type { SqlValue } from './engines/sql_database';
 import type { LedgerArgs, LedgerMethod, LedgerResult } from './ledger_api';
+import { SELECT_TRANSACTIONS_RAW, transactionsFromRawRows } from './ledger_rows';
 import type { OpenLedger } from './ledger_server';
-import { SELECT_TRANSACTIONS_RAW, transactionsFromRawRows } from './ledger_store';
 import type { WireError } from './storage_errors';
 
 export interface WireRequest {

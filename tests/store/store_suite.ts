@@ -10,9 +10,9 @@ import {
   CREATE_CATEGORIES_TABLE,
   CREATE_TRANSACTIONS_TABLE,
   initDB,
-  LedgerStore,
   UPGRADE_ADD_SORT_ORDER,
-} from '../../src/database/ledger_store';
+} from '../../src/database/ledger_schema';
+import { LedgerStore } from '../../src/database/ledger_store';
 import type { Transaction } from '../../src/models/data_models';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
