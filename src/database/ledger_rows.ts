@@ -4,7 +4,13 @@
  * bound values, with the checks SQLite itself would not make. Pure, so the page
  * can decode rows shipped from the worker without pulling in the operations.
  */
-import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
+import {
+  type AccountRow,
+  AMOUNT_MAX,
+  AMOUNT_MIN,
+  type CategoryInfo,
+  type Transaction,
+} from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import type { SqlValue } from './engines/sql_database';
 
@@ -245,9 +251,6 @@ function toSafeNumber(
   return Number(v);
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
 /**
  * Checks what SQLite would otherwise accept and turn into a row that can never
  * be read back (NULL texts from untyped callers, five-digit years the date text
@@ -282,7 +285,7 @@ export function checkText(v: unknown, field: string): void {
 
 export function checkAmount(v: unknown, field: string): void {
   if (typeof v !== 'bigint') throw new TypeError(`${field} must be a bigint`);
-  if (v < INT64_MIN || v > INT64_MAX) throw new RangeError(`${field} ${v} does not fit in 64 bits`);
+  if (v < AMOUNT_MIN || v > AMOUNT_MAX) throw new RangeError(`${field} ${v} does not fit in 64 bits`);
 }
 
 export function checkId(id: unknown): number {

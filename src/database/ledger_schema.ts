@@ -7,6 +7,12 @@
 import type { CategoryInfo } from '../models/data_models';
 import type { SqlDatabase } from './engines/sql_database';
 
+/**
+ * The ledger's file name, inside the browser's pool and inside a directory in
+ * Node alike. Fixed forever: a file under another name is a new, empty ledger.
+ */
+export const LEDGER_FILE_NAME = 'tallivo.db';
+
 export const SCHEMA_VERSION = 4;
 
 // The three table texts and the upgrade text are part of the file format: other

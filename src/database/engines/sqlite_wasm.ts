@@ -13,6 +13,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { LEDGER_FILE_NAME } from '../ledger_schema';
 import { StorageLockedError } from '../storage_errors';
 import {
   type RunResult,
@@ -32,7 +33,8 @@ export interface PoolOptions {
 
 /** Where the app's ledger lives. Fixed forever: another value loses the user's data. */
 export const LEDGER_POOL: PoolOptions = { name: 'tallivo-sahpool', directory: '.tallivo-sahpool' };
-export const LEDGER_FILE = '/tallivo.db';
+/** The ledger's name inside its pool, whose names are absolute. */
+export const LEDGER_POOL_PATH = `/${LEDGER_FILE_NAME}`;
 
 type InitModule = (overrides: {
   locateFile: (file: string, scriptDirectory: string) => string;
@@ -146,7 +148,7 @@ const OPFS_PAGE_SIZE = 65536;
 export async function openLedgerDatabase(): Promise<SqlDatabase> {
   const sqlite3 = await loadSqlite3();
   const pool = await installPool(sqlite3, LEDGER_POOL);
-  return openPoolDatabase(sqlite3, pool, LEDGER_FILE);
+  return openPoolDatabase(sqlite3, pool, LEDGER_POOL_PATH);
 }
 
 type Stmt = ReturnType<Database['prepare']>;
