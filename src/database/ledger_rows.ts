@@ -37,12 +37,10 @@ export class UnreadableRowError extends Error {
     readonly rowId: number | string,
     readonly reason: string,
   ) {
-    super(`${TABLE_NOUN[table]}을(를) 읽을 수 없습니다 (id ${rowId}): ${reason}`);
+    super(`Cannot read a row of ${table} (id ${rowId}): ${reason}`);
     this.name = 'UnreadableRowError';
   }
 }
-
-const TABLE_NOUN = { transactions: '내역', accounts: '계좌', categories: '분류' } as const;
 
 /**
  * Turns one raw row (values in `TRANSACTION_COLUMNS` order) into an entry.
@@ -131,7 +129,7 @@ function parseStoredDate(text: string, rowId: number): DateTime {
   try {
     return parseCanonicalDate(text) ?? DateTime.parse(text);
   } catch {
-    throw new UnreadableRowError('transactions', rowId, `"date" ${JSON.stringify(text)}는 날짜가 아닙니다.`);
+    throw new UnreadableRowError('transactions', rowId, `"date" ${JSON.stringify(text)} is not a date.`);
   }
 }
 
@@ -217,8 +215,8 @@ function missing(
     table,
     rowId,
     v === null || v === undefined
-      ? `"${column}" 값이 없습니다.`
-      : `"${column}" 값 ${describe(v)}의 형식이 맞지 않습니다.`,
+      ? `"${column}" has no value.`
+      : `"${column}" holds ${describe(v)}, which is not of its type.`,
   );
 }
 
@@ -231,7 +229,7 @@ function describe(v: SqlValue | undefined): string {
 }
 
 function readRowId(v: SqlValue | undefined, table: UnreadableRowError['table']): number {
-  if (typeof v !== 'bigint') throw new UnreadableRowError(table, describe(v), '"id"가 정수가 아닙니다.');
+  if (typeof v !== 'bigint') throw new UnreadableRowError(table, describe(v), '"id" is not an integer.');
   return toSafeNumber(v, table, v, 'id');
 }
 
@@ -245,7 +243,7 @@ function toSafeNumber(
     throw new UnreadableRowError(
       table,
       rowId.toString(),
-      `"${column}" ${v}는 이 프로그램이 다룰 수 있는 범위를 넘습니다.`,
+      `"${column}" ${v} is outside the range this program can handle.`,
     );
   }
   return Number(v);
@@ -265,7 +263,7 @@ export function entryParams(t: Transaction): SqlValue[] {
   checkAmount(t.amount, 'amount');
   if (!(t.date instanceof DateTime)) throw new TypeError('date must be a DateTime');
   if (t.date.year < 0 || t.date.year > 9999) {
-    throw new RangeError(`날짜의 연도는 0000~9999여야 합니다: ${t.date.year}`);
+    throw new RangeError(`the year of a date must be 0000 to 9999, got ${t.date.year}`);
   }
   return [
     t.isIncome ? 1n : 0n,

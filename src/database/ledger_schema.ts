@@ -99,7 +99,7 @@ export function initDB(db: SqlDatabase): void {
     if (version < 0) {
       // Not a version this program ever wrote: stamping 4 on an unknown layout would
       // make every later statement fail against tables that may not exist.
-      throw new Error(`알 수 없는 데이터베이스 버전입니다 (${version}). 파일을 바꾸지 않았습니다.`);
+      throw new Error(`Unknown database version ${version}; the file was left unchanged.`);
     }
     if (version === 0) {
       for (const sql of CREATE_TABLE_STATEMENTS) db.run(sql);

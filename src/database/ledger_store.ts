@@ -71,7 +71,7 @@ export class LedgerStore {
    * as saved while nothing was, so it is refused. An id no row has changes nothing.
    */
   updateTransaction(t: Transaction): void {
-    if (t.id === null) throw new TypeError('저장되지 않은 내역(id 없음)은 수정할 수 없습니다.');
+    if (t.id === null) throw new TypeError('An entry that was never stored (id null) cannot be updated.');
     const id = checkId(t.id);
     this.db.run(UPDATE_TRANSACTION, [...entryParams(t), BigInt(id)]);
   }

@@ -27,7 +27,10 @@ export class StorageError extends Error {
 export class StorageLockedError extends StorageError {
   override readonly code = 'storage-locked';
 
-  constructor(message = STORAGE_LOCKED_MESSAGE, options?: { cause?: unknown }) {
+  constructor(
+    message = 'Another tab or window of this app holds the ledger.',
+    options?: { cause?: unknown },
+  ) {
     super(message, options);
     this.name = 'StorageLockedError';
   }

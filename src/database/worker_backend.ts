@@ -69,10 +69,10 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
       event.preventDefault?.();
       const text = (event as Partial<ErrorEvent>).message;
       const detail = typeof text === 'string' && text ? `: ${text}` : '';
-      failAll(current, `저장소 작업자가 멈췄습니다${detail}`);
+      failAll(current, `The ledger worker stopped${detail}`);
     });
     current.addEventListener('messageerror', () =>
-      failAll(current, '저장소 작업자의 응답을 읽을 수 없습니다.'),
+      failAll(current, "The ledger worker's reply could not be read."),
     );
     current.start?.();
     worker = current;

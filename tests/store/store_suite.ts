@@ -406,7 +406,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
         withDb(file, (db) => {
           db.run('CREATE TABLE notes(x)');
           db.setUserVersion(-1);
-          throws(() => initDB(db), /버전/);
+          throws(() => initDB(db), /version -1/);
           equal(db.getUserVersion(), -1);
           deepEqual(
             schemaOf(db).map((r) => r[1]),
@@ -539,8 +539,11 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       name: 'a date outside the four-digit years of the stored form is refused',
       run: () =>
         withStore((store) => {
-          throws(() => store.insertTransaction(entry({ date: DateTime.local(10000, 1, 1) })), /연도/);
-          throws(() => store.insertTransaction(entry({ date: DateTime.utc(-1, 1, 1) })), /연도/);
+          throws(
+            () => store.insertTransaction(entry({ date: DateTime.local(10000, 1, 1) })),
+            /year of a date/,
+          );
+          throws(() => store.insertTransaction(entry({ date: DateTime.utc(-1, 1, 1) })), /year of a date/);
           deepEqual(store.getTransactions(), []);
         }),
     },
