@@ -14,7 +14,7 @@ import { generateFixtureEntries } from '../tools/fixture_entries';
 const SIZES = [1_000, 10_000, 100_000] as const;
 const BUDGET = 500_000n;
 
-// The seed the ledger figures have always been taken with, so runs stay comparable.
+// A fixed seed, so one run compares with the next.
 const SEED = 20240501;
 
 /**
