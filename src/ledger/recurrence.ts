@@ -83,7 +83,7 @@ function nextOccurrence(current: DateTime, start: DateTime, period: RecurrencePe
       // 29 February rolls over to 1 March, and the series stays on 1 March.
       return DateTime.local(current.year + 1, current.month, current.day);
     default:
-      throw new RangeError(`알 수 없는 반복 주기입니다: ${String(period)}`);
+      throw new RangeError(`unknown recurrence period: ${String(period)}`);
   }
 }
 
