@@ -189,6 +189,8 @@ function digits(text: string, start: number, count: number): number {
   return value;
 }
 
+// Arithmetic rather than `daysInMonth`, which builds a Date: this runs for every distinct
+// date text of a reload. The row tests check the reader against `DateTime.parse` throughout.
 function monthLength(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;

@@ -5,6 +5,8 @@
  * of this. It runs unchanged on both engines, so it stays free of Node and DOM
  * imports and of `await`.
  */
+
+import { isOnOrAfterDayOf } from '../ledger/calendar_day';
 import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
 import type { DateTime } from '../models/date_time';
 import type { SqlDatabase } from './engines/sql_database';
@@ -30,15 +32,6 @@ const INSERT_TRANSACTION =
 const UPDATE_TRANSACTION =
   'UPDATE transactions SET isIncome = ?, category = ?, assetName = ?, targetAssetName = ?, content = ?, ' +
   'amount = ?, date = ?, recurrenceId = ? WHERE id = ?';
-
-/**
- * Whether deleting a series "from" a moment takes an entry of this date: the same
- * calendar day (each read in its own zone) or any later moment.
- */
-export function isOnOrAfterDayOf(date: DateTime, from: DateTime): boolean {
-  const sameDay = date.year === from.year && date.month === from.month && date.day === from.day;
-  return sameDay || date.isAfter(from);
-}
 
 /**
  * Operations that take more than one statement run them in one transaction, so
