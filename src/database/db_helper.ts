@@ -15,7 +15,7 @@ import type { LedgerApi, LedgerBackend } from './ledger_api';
 import { createWorkerBackend } from './worker_backend';
 
 export type { LedgerApi, LedgerBackend } from './ledger_api';
-export { StorageError, StorageLockedError } from './storage_errors';
+export { STORAGE_LOCKED_MESSAGE, StorageError, StorageLockedError } from './storage_errors';
 
 export class DBHelper implements LedgerApi {
   constructor(private readonly backend: LedgerBackend) {}
