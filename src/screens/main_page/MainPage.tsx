@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { getDBHelper, StorageLockedError } from '../../database/db_helper';
+import { getDBHelper, STORAGE_LOCKED_MESSAGE, StorageLockedError } from '../../database/db_helper';
 import { CalendarIndex } from '../../ledger/calendar_index';
 import { argbToCss, lerpArgb } from '../../models/colors';
 import type { Argb, Transaction } from '../../models/data_models';
@@ -245,7 +245,7 @@ function StorageLockedMessage() {
   return (
     <div className="storage-locked" role="alert">
       <MaterialIcon name="tab" size={48} color="#757575" />
-      <p className="storage-locked__title">다른 탭이나 창에서 Tallivo가 이미 열려 있습니다.</p>
+      <p className="storage-locked__title">{STORAGE_LOCKED_MESSAGE}</p>
       <p className="storage-locked__text">
         장부는 한 곳에서만 열 수 있어요. 다른 탭이나 창을 닫은 뒤 이 페이지를 새로 고침해 주세요. 저장된
         내역은 그대로 안전합니다.
