@@ -239,11 +239,14 @@ export class DateTime {
   }
 }
 
+/**
+ * Days in a month (1..12) of the proleptic Gregorian calendar that `Date` uses.
+ * Worked out rather than read from a `Date`, so it is cheap enough for paths
+ * that run once per stored date.
+ */
 export function daysInMonth(year: number, month: number): number {
-  // Day 0 of the next month is the last day of this one; UTC avoids DST surprises.
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 function pad(value: number, width: number): string {
