@@ -11,7 +11,7 @@ import {
   type CategoryInfo,
   type Transaction,
 } from '../models/data_models';
-import { DateTime } from '../models/date_time';
+import { DateTime, daysInMonth } from '../models/date_time';
 import type { SqlValue } from './engines/sql_database';
 
 /** The entry columns in the order `transactionFromRawRow` expects them. */
@@ -166,7 +166,7 @@ function parseCanonicalDate(text: string): DateTime | null {
     month < 1 ||
     month > 12 ||
     day < 1 ||
-    day > monthLength(year, month) ||
+    day > daysInMonth(year, month) ||
     hour > 23 ||
     minute > 59 ||
     second > 59
@@ -187,13 +187,6 @@ function digits(text: string, start: number, count: number): number {
     value = value * 10 + d;
   }
   return value;
-}
-
-// Arithmetic rather than `daysInMonth`, which builds a Date: this runs for every distinct
-// date text of a reload. The row tests check the reader against `DateTime.parse` throughout.
-function monthLength(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 function requireText(v: SqlValue | undefined, rowId: number, column: string): string {
