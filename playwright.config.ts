@@ -36,7 +36,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite build && npx vite preview --port ${appPort} --strictPort`,
+      // The server `npm start` runs: compressed files, the headers the service worker needs.
+      command: `npx vite build && node scripts/serve.mjs --port ${appPort}`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 180_000,

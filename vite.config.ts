@@ -1,13 +1,24 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildLabel } from './build/build_label.ts';
+import { enginePreload } from './build/engine_preload.ts';
+import { ionicComponentModules } from './build/ionic_components.ts';
+import { ionicTreeShaking, ionicTreeshake } from './build/tree_shaking.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    ionicTreeShaking(),
+    ionicComponentModules(),
+    enginePreload(),
+    buildLabel(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // A new version waits until it is safe to take over (see src/platform/app_update.ts):
+      // taking over at once would leave open pages without the chunks of their own build.
+      registerType: 'prompt',
+      injectRegister: false,
       includeAssets: ['icon.svg', 'icon-192.png'],
       manifest: {
         name: 'Tallivo',
@@ -34,10 +45,16 @@ export default defineConfig({
         navigateFallback: 'index.html',
       },
     }),
+    // Brotli and gzip copies next to each text file and the wasm engine, for `npm start` to serve.
+    compression({
+      include: /\.(html|js|mjs|css|json|svg|wasm|webmanifest|woff)$/,
+      algorithms: ['brotliCompress', 'gzip'],
+      logLevel: 'silent',
+    }),
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000, rollupOptions: { treeshake: ionicTreeshake } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   server: { host: '127.0.0.1' },
 });

@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import 'material-icons/iconfont/filled.css';
 import './theme/global.css';
 import { getDBHelper, requestPersistentStorage } from './database/db_helper';
+import { startUpdateNotice } from './screens/common/update_notice';
 import { Tallivo } from './Tallivo';
 
 setupIonicReact({ mode: 'md' });
@@ -16,3 +17,4 @@ getDBHelper().prestart();
 
 const container = document.getElementById('root');
 if (container) createRoot(container).render(<Tallivo />);
+startUpdateNotice();

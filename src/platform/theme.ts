@@ -1,4 +1,4 @@
-import { hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import { hexFromArgb, Scheme } from '@material/material-color-utilities';
 import { argbToCss, lerpArgb, rgbTriplet } from '../models/colors';
 import type { Argb } from '../models/data_models';
 
@@ -9,7 +9,7 @@ import type { Argb } from '../models/data_models';
  */
 export function applyTheme(seed: Argb, root: HTMLElement = document.documentElement): void {
   const opaqueSeed = (seed | 0xff000000) >>> 0;
-  const scheme = themeFromSourceColor(opaqueSeed).schemes.light;
+  const scheme = Scheme.light(opaqueSeed);
   const style = root.style;
   const set = (name: string, argb: number) => {
     const hex = hexFromArgb(argb);

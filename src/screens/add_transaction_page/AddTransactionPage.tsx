@@ -12,10 +12,11 @@ import {
 } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import { AmountField } from '../common/AmountField';
+import { type LazyScreen, lazyScreen, preloadWhenIdle, SCREEN_LOAD_FAILED } from '../common/lazy_screen';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { useNotice } from '../common/notice';
 import './AddTransactionPage.css';
-import { DatePickerDialog, type DateRequest } from './DatePickerDialog';
+import type { DatePickerDialogProps, DateRequest } from './DatePickerDialog';
 import { DropdownField, type DropdownOption } from './DropdownField';
 import {
   applyEditorRules,
@@ -52,6 +53,12 @@ export interface AddTransactionPageProps {
    */
   onClose(result: EditorResult | null): unknown;
 }
+
+// The calendar picker is the largest control of the editor and only needed once a date is tapped.
+const DatePicker: LazyScreen<DatePickerDialogProps> = lazyScreen(() =>
+  import('./DatePickerDialog').then((m) => m.DatePickerDialog),
+);
+preloadWhenIdle(DatePicker);
 
 const PAGE_GREY = 0xfff5f5f5;
 const NO_TARGET_LABEL = '타인/지출';
@@ -106,15 +113,25 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
     else finish(outcome.result);
   };
 
+  const openDatePicker = (request: DateRequest) => {
+    DatePicker.preload().then(
+      () => setDateRequest(request),
+      (error: unknown) => {
+        console.error('Loading the date picker failed', error);
+        showNotice(SCREEN_LOAD_FAILED);
+      },
+    );
+  };
+
   const pickStartDate = () =>
-    setDateRequest({
+    openDatePicker({
       value: values.startDate,
       min: PICKER_FIRST_DAY,
       max: PICKER_LAST_DAY,
       onPick: (day) => change((v) => ({ ...v, startDate: day })),
     });
   const pickEndDate = () =>
-    setDateRequest({
+    openDatePicker({
       value: values.endDate,
       min: dayText(DateTime.now()),
       max: PICKER_LAST_DAY,
@@ -300,7 +317,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
           />
         </div>
       </IonContent>
-      <DatePickerDialog request={dateRequest} onClosed={() => setDateRequest(null)} />
+      <DatePicker.Screen request={dateRequest} onClosed={() => setDateRequest(null)} />
     </>
   );
 }

@@ -11,7 +11,7 @@ export interface DateRequest {
   readonly onPick: (day: DateTime) => void;
 }
 
-interface Props {
+export interface DatePickerDialogProps {
   readonly request: DateRequest | null;
   readonly onClosed: () => void;
 }
@@ -20,7 +20,7 @@ interface Props {
  * A modal calendar. Its own texts (month names, Cancel, Done) stay in US English,
  * as every toolkit text in this app does.
  */
-export function DatePickerDialog({ request, onClosed }: Props) {
+export function DatePickerDialog({ request, onClosed }: DatePickerDialogProps) {
   return (
     <IonModal isOpen={request !== null} onDidDismiss={onClosed} className="tv-date-dialog">
       {request && (

@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useCallback } from 'react';
 
 export const NOTICE_DURATION_MS = 4000;
@@ -8,6 +7,22 @@ export const ADD_BUTTON_ID = 'tallivo-add-button';
 export const BOTTOM_BAR_ID = 'tallivo-bottom-bar';
 
 let current: HTMLIonToastElement | null = null;
+let toastDefined: Promise<void> | null = null;
+
+/**
+ * The toast component is not needed to draw the first screen, so it is a chunk
+ * of its own; it is fetched when the page is idle, or with the first notice.
+ */
+export function loadNoticeComponent(): Promise<void> {
+  toastDefined ??= import('@ionic/core/components/ion-toast.js').then(
+    (m) => m.defineCustomElement(),
+    (error: unknown) => {
+      toastDefined = null;
+      throw error;
+    },
+  );
+  return toastDefined;
+}
 
 /**
  * Shows the short notice at the bottom of the screen. A newer notice replaces
@@ -15,15 +30,36 @@ let current: HTMLIonToastElement | null = null;
  * toast is showing, and a second validation message would go unseen.
  */
 export async function showNotice(message: string, where: NoticePlace = 'main-screen'): Promise<void> {
-  defineToast();
+  await presentNotice(message, where, NOTICE_DURATION_MS, undefined);
+}
+
+/**
+ * A notice with one button that stays until the button is tapped or a newer
+ * notice replaces it. Resolves with the toast once it is shown.
+ */
+export function showActionNotice(
+  message: string,
+  action: { readonly text: string; readonly onTap: () => void },
+): Promise<HTMLIonToastElement> {
+  return presentNotice(message, 'main-screen', 0, action);
+}
+
+async function presentNotice(
+  message: string,
+  where: NoticePlace,
+  duration: number,
+  action: { readonly text: string; readonly onTap: () => void } | undefined,
+): Promise<HTMLIonToastElement> {
+  await loadNoticeComponent();
   const previous = current;
   const toast = await toastController.create({
     message,
-    duration: NOTICE_DURATION_MS,
+    duration,
     position: 'bottom',
     // Above the add button or the bottom bar, so both stay in reach while the notice shows.
     positionAnchor: where === 'main-screen' ? mainScreenAnchor() : undefined,
     cssClass: 'tallivo-notice',
+    buttons: action ? [{ text: action.text, handler: action.onTap }] : undefined,
   });
   current = toast;
   void toast.onDidDismiss().then(() => {
@@ -31,6 +67,12 @@ export async function showNotice(message: string, where: NoticePlace = 'main-scr
   });
   if (previous) void previous.dismiss();
   await toast.present();
+  return toast;
+}
+
+/** Whether a notice is on screen now. */
+export function isNoticeShown(): boolean {
+  return current !== null;
 }
 
 /**

@@ -16,12 +16,13 @@ import { argbToCss, lerpArgb } from '../../models/colors';
 import type { Argb, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import { getPreferences } from '../../platform/preferences';
-import { AddTransactionPage } from '../add_transaction_page/AddTransactionPage';
 import { type EditorResult, storeEditorResult } from '../add_transaction_page/save_entry';
+import { SCREEN_LOAD_FAILED } from '../common/lazy_screen';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { ADD_BUTTON_ID, BOTTOM_BAR_ID, useNotice } from '../common/notice';
 import { CalendarTab } from './calendar/CalendarTab';
 import { useEditorHistory } from './editor_history';
+import { EditorScreen, preloadMainPageScreens } from './lazy_screens';
 import { initialMainPageState, type MainPageState } from './main_page_state';
 import { usePictureUrl } from './picture_url';
 import './MainPage.css';
@@ -101,13 +102,26 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
     startLoad();
   }, [startLoad]);
 
+  useEffect(() => {
+    if (loaded) preloadMainPageScreens();
+  }, [loaded]);
+
   const calendarIndex = useMemo(() => CalendarIndex.build(state.transactions), [state.transactions]);
   const pictureUrl = usePictureUrl(backgroundImagePath);
   const hasPicture = backgroundImagePath !== null;
 
   const navigateToAddTransactionPage = useCallback(
-    (transaction: Transaction | null) => setEditor({ transaction, selectedDate: state.selectedDay }),
-    [state.selectedDay],
+    (transaction: Transaction | null) => {
+      const selectedDate = state.selectedDay;
+      EditorScreen.preload().then(
+        () => setEditor({ transaction, selectedDate }),
+        (error: unknown) => {
+          console.error('Loading the editor failed', error);
+          notify(SCREEN_LOAD_FAILED);
+        },
+      );
+    },
+    [notify, state.selectedDay],
   );
 
   const closeEditor = useEditorHistory(editor !== null, () => setEditor(null));
@@ -224,7 +238,7 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
       </IonFooter>
       <IonModal isOpen={editor !== null} onDidDismiss={() => editor && closeEditor()} backdropDismiss={false}>
         {editor && (
-          <AddTransactionPage
+          <EditorScreen.Screen
             selectedDate={editor.selectedDate}
             expenseCategories={state.expenseCategories}
             incomeCategories={state.incomeCategories}
