@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { APP_URL, addEntry, entryRows, notice, openApp } from './support/app';
+import { APP_URL, addEntry, editor, entryRows, notice, openApp, openNewEntry } from './support/app';
 
 const NOW = '2024-01-15T10:00:00+09:00';
 
@@ -18,6 +18,36 @@ test('after one visit the app starts and stores entries with no network', async 
   await addEntry(page, { amount: '4500', content: '오프라인 커피' });
   await expect(notice(page, '1건이 저장되었습니다.')).toBeVisible();
   await expect(entryRows(page)).toContainText(['오프라인 커피']);
+});
+
+test('the editor and its date picker, loaded apart from the first screen, open offline after one visit', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, { now: NOW });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.close();
+
+  // A new start with no network: nothing of the editor is in memory, all of it must come from the device.
+  await context.setOffline(true);
+  const offline = await context.newPage();
+  const editorChunks: boolean[] = [];
+  offline.on('response', (response) => {
+    if (/\/assets\/(AddTransactionPage|DatePickerDialog)-.*\.js$/.test(response.url())) {
+      editorChunks.push(response.fromServiceWorker());
+    }
+  });
+  await openApp(offline, { now: NOW });
+  const modal = await openNewEntry(offline);
+  await modal.locator('.tv-date-button').click();
+  const picker = offline.locator('ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect(picker).toBeHidden();
+  await expect(editor(offline).getByLabel('금액')).toBeVisible();
+  expect(editorChunks).toEqual([true, true]);
 });
 
 test('a second tab explains that the ledger is open elsewhere, and the first keeps working', async ({
