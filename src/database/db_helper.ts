@@ -31,6 +31,10 @@ export class DBHelper implements LedgerApi {
   getTransactions(): Promise<Transaction[]> {
     return this.backend.call('getTransactions', []);
   }
+  /** The entries of the calendar days from `first` to `last` (each value's day in its own zone), in store order. */
+  getTransactionsOfDays(first: DateTime, last: DateTime): Promise<Transaction[]> {
+    return this.backend.call('getTransactionsOfDays', [first, last]);
+  }
   insertTransaction(t: Transaction): Promise<number> {
     return this.backend.call('insertTransaction', [t]);
   }

@@ -7,6 +7,7 @@ import type { LedgerStore } from './ledger_store';
 
 export const LEDGER_METHODS = [
   'getTransactions',
+  'getTransactionsOfDays',
   'insertTransaction',
   'insertTransactions',
   'updateTransaction',

@@ -6,9 +6,9 @@
  * imports and of `await`.
  */
 
-import { isOnOrAfterDayOf } from '../ledger/calendar_day';
+import { dayKey, isOnOrAfterDayOf } from '../ledger/calendar_day';
 import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
-import type { DateTime } from '../models/date_time';
+import { DateTime } from '../models/date_time';
 import type { SqlDatabase } from './engines/sql_database';
 import {
   accountFromRawRow,
@@ -21,6 +21,7 @@ import {
   entryParams,
   newRowId,
   SELECT_TRANSACTIONS_RAW,
+  TRANSACTION_COLUMNS,
   transactionsFromRawRows,
 } from './ledger_rows';
 import { INSERT_ACCOUNT, INSERT_CATEGORY } from './ledger_schema';
@@ -33,6 +34,17 @@ const UPDATE_TRANSACTION =
   'UPDATE transactions SET isIncome = ?, category = ?, assetName = ?, targetAssetName = ?, content = ?, ' +
   'amount = ?, date = ?, recurrenceId = ? WHERE id = ?';
 
+const SELECT_TRANSACTIONS_OF_TEXT_DAYS = `SELECT ${TRANSACTION_COLUMNS.join(', ')} FROM transactions
+  WHERE substr(date, 1, 10) BETWEEN ? AND ? OR date NOT GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*'
+  ORDER BY id`;
+
+/** "yyyy-MM-dd" of a calendar day; out-of-range days roll over into the next or previous month. */
+function dayText(year: number, month: number, day: number): string {
+  const d = DateTime.utc(year, month, day);
+  const pad = (v: number, w: number) => String(v).padStart(w, '0');
+  return `${pad(d.year, 4)}-${pad(d.month, 2)}-${pad(d.day, 2)}`;
+}
+
 /**
  * Operations that take more than one statement run them in one transaction, so
  * a failure part-way through leaves nothing half-done.
@@ -42,6 +54,27 @@ export class LedgerStore {
 
   getTransactions(): Transaction[] {
     return transactionsFromRawRows(this.db.queryRaw(SELECT_TRANSACTIONS_RAW));
+  }
+
+  /**
+   * The entries whose calendar day, read in each value's own zone, lies from
+   * the day of `first` to the day of `last`, in the store's order: what the
+   * calendar needs for the weeks it shows, long before the whole list arrives.
+   */
+  getTransactionsOfDays(first: DateTime, last: DateTime): Transaction[] {
+    const from = dayKey(first);
+    const to = dayKey(last);
+    // The stored text begins with the day in the value's own zone. A day either side
+    // covers a local time that a clock change moves across midnight, and texts of
+    // another form are all read; the day rule itself then decides.
+    const rows = this.db.queryRaw(SELECT_TRANSACTIONS_OF_TEXT_DAYS, [
+      dayText(first.year, first.month, first.day - 1),
+      dayText(last.year, last.month, last.day + 1),
+    ]);
+    return transactionsFromRawRows(rows).filter((t) => {
+      const key = dayKey(t.date);
+      return key >= from && key <= to;
+    });
   }
 
   insertTransaction(t: Transaction): number {

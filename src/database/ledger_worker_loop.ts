@@ -4,24 +4,19 @@
  * tests over a MessageChannel. Requests are served strictly one at a time in
  * arrival order; the database opens on the first request.
  */
-import type { SqlDatabase, SqlValue } from './engines/sql_database';
+import type { Transaction } from '../models/data_models';
+import type { SqlDatabase } from './engines/sql_database';
+import { type EntryReadRequest, noteServedCall, sendEntries, serveEntryRead } from './entry_reads';
+import type { EntryChunk } from './entry_wire';
 import type { LedgerMethod } from './ledger_api';
-import { SELECT_TRANSACTIONS_RAW } from './ledger_rows';
 import { LedgerServer, type OpenLedger } from './ledger_server';
-import {
-  decodeArgs,
-  SELECT_TRANSACTIONS_JSON,
-  toColumns,
-  type WireRequest,
-  type WireResponse,
-  type WireTransactions,
-} from './ledger_wire';
+import { decodeArgs, type WireRequest, type WireResponse } from './ledger_wire';
 import { StorageLockedError, toWireError } from './storage_errors';
 
 /** The part of a dedicated worker's global scope (or of a MessagePort) the loop uses. */
 export interface MessageEndpoint {
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   start?(): void;
 }
 
@@ -33,7 +28,11 @@ export function serveLedgerRequests(
   endpoint.addEventListener('message', (event) => {
     const request = event.data as WireRequest;
     server
-      .run((ledger) => serveCall(ledger, request.method, request.args))
+      .run((ledger) => {
+        const send = (chunk: EntryChunk, transfer: ArrayBuffer[]) =>
+          endpoint.postMessage({ id: request.id, chunk } satisfies WireResponse, transfer);
+        return serveCall(ledger, request.method, request.args, send);
+      })
       .then(
         (value) => reply(endpoint, { id: request.id, ok: true, value }),
         (error: unknown) => {
@@ -55,20 +54,26 @@ function reply(endpoint: MessageEndpoint, response: WireResponse): void {
   }
 }
 
-/** Carries out one call and returns what goes back over the wire. */
-function serveCall(ledger: OpenLedger, method: LedgerMethod, args: readonly unknown[]): unknown {
-  if (method === 'getTransactions') return readTransactionsForWire(ledger);
-  const fn = ledger.store[method] as (...a: unknown[]) => unknown;
-  return fn.apply(ledger.store, decodeArgs(method, args));
-}
-
-/** The JSON text when SQLite can build it; otherwise (a BLOB in some cell) the raw values. */
-function readTransactionsForWire(ledger: OpenLedger): WireTransactions {
-  let json: SqlValue | undefined;
-  try {
-    json = ledger.db.queryRaw(SELECT_TRANSACTIONS_JSON)[0]?.[0];
-  } catch {
-    json = undefined;
+/**
+ * Carries out one call and returns what goes back over the wire. Entry lists go
+ * ahead of the reply in chunks (`send`), so that the page takes them in while
+ * the rest is still being read.
+ */
+function serveCall(
+  ledger: OpenLedger,
+  method: LedgerMethod,
+  args: readonly unknown[],
+  send: (chunk: EntryChunk, transfer: ArrayBuffer[]) => void,
+): unknown {
+  noteServedCall(ledger, method);
+  if (method === 'getTransactions') {
+    return serveEntryRead(ledger, (args[0] as EntryReadRequest | undefined) ?? { seq: 0, since: null }, send);
   }
-  return typeof json === 'string' ? { json } : toColumns(ledger.db.queryRaw(SELECT_TRANSACTIONS_RAW));
+  const fn = ledger.store[method] as (...a: unknown[]) => unknown;
+  const value = fn.apply(ledger.store, decodeArgs(method, args));
+  if (method === 'getTransactionsOfDays') {
+    sendEntries(value as Transaction[], send);
+    return null;
+  }
+  return value;
 }

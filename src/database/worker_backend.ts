@@ -2,6 +2,10 @@
  * The browser backend of `DBHelper`: every call is posted to the dedicated
  * ledger worker, which carries them out one at a time in arrival order.
  */
+import type { Transaction } from '../models/data_models';
+import { EntryMirror } from './entry_mirror';
+import type { EntryReadRequest, EntryReadResult } from './entry_reads';
+import { decodeEntryChunk } from './entry_wire';
 import type { LedgerArgs, LedgerBackend, LedgerMethod, LedgerResult } from './ledger_api';
 import { decodeResult, encodeArgs, type WireRequest, type WireResponse } from './ledger_wire';
 import { fromWireError, StorageError, toStorageError } from './storage_errors';
@@ -24,6 +28,8 @@ function startLedgerWorker(): WorkerLike {
 
 interface Pending {
   readonly method: LedgerMethod;
+  /** The entries that came ahead of the reply, for the calls that read entries. */
+  readonly entries: Transaction[];
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
@@ -37,6 +43,7 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
   let worker: WorkerLike | null = null;
   let nextId = 1;
   const pending = new Map<number, Pending>();
+  const mirror = new EntryMirror();
 
   function failAll(current: WorkerLike, message: string): void {
     if (worker !== current) return;
@@ -54,13 +61,23 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
       const response = event.data as WireResponse;
       const p = pending.get(response.id);
       if (!p) return;
+      // Each chunk is taken in as it arrives, a few milliseconds at a time.
+      if ('chunk' in response) {
+        try {
+          decodeEntryChunk(response.chunk, p.entries);
+        } catch (error) {
+          pending.delete(response.id);
+          p.reject(toStorageError(error));
+        }
+        return;
+      }
       pending.delete(response.id);
       if (!response.ok) {
         p.reject(fromWireError(response.error));
         return;
       }
       try {
-        p.resolve(decodeResult(p.method, response.value));
+        p.resolve(p.method === 'getTransactionsOfDays' ? p.entries : decodeResult(p.method, response.value));
       } catch (error) {
         p.reject(toStorageError(error));
       }
@@ -88,19 +105,46 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
       }
     },
     call<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>> {
-      return new Promise<LedgerResult<M>>((resolve, reject) => {
-        const id = nextId++;
-        let request: WireRequest;
-        try {
-          request = { id, method, args: encodeArgs(method, args) };
-          const target = ensureWorker();
-          pending.set(id, { method, resolve: resolve as (value: unknown) => void, reject });
-          target.postMessage(request);
-        } catch (error) {
-          pending.delete(id);
-          reject(toStorageError(error));
-        }
-      });
+      if (method === 'getTransactions') return readEntries() as Promise<LedgerResult<M>>;
+      return post(method, () => encodeArgs(method, args)) as Promise<LedgerResult<M>>;
     },
   };
+
+  function post(method: LedgerMethod, wireArgs: () => unknown[]): Promise<unknown> {
+    return new Promise<unknown>((resolve, reject) => {
+      const id = nextId++;
+      try {
+        const request: WireRequest = { id, method, args: wireArgs() };
+        const target = ensureWorker();
+        pending.set(id, { method, entries: [], resolve, reject });
+        target.postMessage(request);
+      } catch (error) {
+        pending.delete(id);
+        reject(toStorageError(error));
+      }
+    });
+  }
+
+  /** The whole list, built from the last one the worker sent and what changed since. */
+  function readEntries(): Promise<Transaction[]> {
+    const request: EntryReadRequest = mirror.request();
+    return new Promise<Transaction[]>((resolve, reject) => {
+      const id = nextId++;
+      const entries: Transaction[] = [];
+      const settle = (value: unknown) => {
+        const list = mirror.receive(request.seq, value as EntryReadResult, entries);
+        // Changes to a list this page no longer has: read it whole.
+        if (list === null) readEntries().then(resolve, reject);
+        else resolve(list);
+      };
+      try {
+        const target = ensureWorker();
+        pending.set(id, { method: 'getTransactions', entries, resolve: settle, reject });
+        target.postMessage({ id, method: 'getTransactions', args: [request] } satisfies WireRequest);
+      } catch (error) {
+        pending.delete(id);
+        reject(toStorageError(error));
+      }
+    });
+  }
 }

@@ -12,6 +12,18 @@ const MS_PER_DAY = 86_400_000;
 
 const ISO_PATTERN = /^([+-]?\d{4,6})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?(Z)?$/;
 
+/** The calendar fields of a value in its own zone, as `DateTime` holds them. */
+export interface DateTimeFields {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+  readonly weekday: number;
+}
+
 export class DateTimeParseError extends Error {
   constructor(readonly text: string) {
     super(`not a date in the stored form: ${JSON.stringify(text)}`);
@@ -37,12 +49,24 @@ export class DateTime {
     readonly epochMilliseconds: number,
     microsecond: number,
     readonly isUtc: boolean,
+    fields?: DateTimeFields,
   ) {
     if (!Number.isFinite(epochMilliseconds) || Math.abs(epochMilliseconds) > 8.64e15) {
       throw new RangeError('date out of range');
     }
-    const d = new Date(epochMilliseconds);
     this.microsecond = microsecond;
+    if (fields) {
+      this.year = fields.year;
+      this.month = fields.month;
+      this.day = fields.day;
+      this.hour = fields.hour;
+      this.minute = fields.minute;
+      this.second = fields.second;
+      this.millisecond = fields.millisecond;
+      this.weekday = fields.weekday;
+      return;
+    }
+    const d = new Date(epochMilliseconds);
     if (isUtc) {
       this.year = d.getUTCFullYear();
       this.month = d.getUTCMonth() + 1;
@@ -62,6 +86,21 @@ export class DateTime {
       this.millisecond = d.getMilliseconds();
       this.weekday = d.getDay() || 7;
     }
+  }
+
+  /**
+   * The value another thread of this page worked out, rebuilt from what it read:
+   * the instant, the zone form and the calendar fields, taken as given. Working
+   * the fields out again is most of the cost of reading the ledger, and both
+   * threads share the platform's time zone, so the fields are the same.
+   */
+  static restore(
+    epochMilliseconds: number,
+    microsecond: number,
+    isUtc: boolean,
+    fields: DateTimeFields,
+  ): DateTime {
+    return new DateTime(epochMilliseconds, microsecond, isUtc, fields);
   }
 
   /** Builds from epoch milliseconds; fractional input is not accepted, use `microsecond`. */

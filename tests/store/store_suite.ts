@@ -633,6 +633,86 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
         }),
     },
     {
+      name: 'getTransactionsOfDays gives the entries of those calendar days, each read in its own zone, in store order',
+      run: () =>
+        withStore((store, db) => {
+          const inside = [
+            entry({ content: 'first day, first moment', date: DateTime.local(2024, 2, 25) }),
+            entry({
+              content: 'last day, last moment',
+              date: DateTime.local(2024, 4, 6, 23, 59, 59, 999, 999),
+            }),
+            entry({ content: 'UTC, on its own day', date: DateTime.utc(2024, 4, 6, 23, 0) }),
+            entry({ content: 'mid month', date: DateTime.local(2024, 3, 15, 12) }),
+          ];
+          const outside = [
+            entry({ content: 'the evening before', date: DateTime.local(2024, 2, 24, 23, 59, 59, 999, 999) }),
+            entry({ content: 'the morning after', date: DateTime.local(2024, 4, 7) }),
+            entry({ content: 'UTC, the day after', date: DateTime.utc(2024, 4, 7, 0, 30) }),
+            entry({ content: 'a year later', date: DateTime.local(2025, 3, 15) }),
+          ];
+          store.insertTransactions([
+            outside[0],
+            inside[0],
+            outside[1],
+            inside[1],
+            inside[2],
+            outside[2],
+            inside[3],
+            outside[3],
+          ] as Transaction[]);
+          // Texts of other forms are read by the same day rule as every other read.
+          db.run(RAW_INSERT_ENTRY, [
+            0n,
+            '식비',
+            '현금',
+            null,
+            'seconds left out',
+            100n,
+            '2024-03-16T09:30',
+            null,
+          ]);
+          db.run(RAW_INSERT_ENTRY, [
+            0n,
+            '식비',
+            '현금',
+            null,
+            'six-digit year',
+            100n,
+            '+002024-03-17T09:30:00.000',
+            null,
+          ]);
+          db.run(RAW_INSERT_ENTRY, [
+            0n,
+            '식비',
+            '현금',
+            null,
+            'short form, outside',
+            100n,
+            '2024-05-01 09:30',
+            null,
+          ]);
+          const first = DateTime.utc(2024, 2, 25);
+          const last = DateTime.utc(2024, 4, 6);
+          const expected = store
+            .getTransactions()
+            .filter((t) => !t.content.includes('outside') && !outside.some((o) => o.content === t.content));
+          deepEqual(store.getTransactionsOfDays(first, last), expected);
+          deepEqual(
+            store.getTransactionsOfDays(first, last).map((t) => t.content),
+            [
+              'first day, first moment',
+              'last day, last moment',
+              'UTC, on its own day',
+              'mid month',
+              'seconds left out',
+              'six-digit year',
+            ],
+          );
+          deepEqual(store.getTransactionsOfDays(DateTime.utc(2030, 1, 1), DateTime.utc(2030, 1, 31)), []);
+        }),
+    },
+    {
       name: 'deleting a series that fails part-way deletes none of it',
       run: () =>
         withStore((store, db) => {
