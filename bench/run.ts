@@ -1,4 +1,5 @@
 // `npm run bench`: every benchmark, one after the other. No figure here is a test.
+import { runFirstLoadBench } from './first_load_bench';
 import { runLedgerBench } from './ledger_bench';
 import { runStoreChromiumBench } from './store_chromium_bench';
 import { runStoreNodeBench } from './store_node_bench';
@@ -10,6 +11,7 @@ const suites: [string, () => Promise<void>][] = [
   ['ledger', runLedgerBench],
   ['store-chromium', runStoreChromiumBench],
   ['ui-chromium', runUiChromiumBench],
+  ['first-load', runFirstLoadBench],
 ];
 
 for (const [name, run] of suites) {

@@ -1,24 +1,59 @@
-// Fills the app's ledger (same worker, same file) with `?n=` fixture entries.
+// Fills the app's ledger (same worker, same file) with `?n=` fixture entries, then lets
+// go of it so that the app can open it, and offers the floor of the app's start-up.
 
-import { getDBHelper } from '../src/database/db_helper';
+import { createDBHelper, type DBHelper, StorageLockedError } from '../src/database/db_helper';
+import { createWorkerBackend } from '../src/database/worker_backend';
 import { generateFixtureEntries } from '../tools/fixture_entries';
 
 const CHUNK = 10_000;
 
+/** A helper on a worker of its own, and the way to end that worker (and its hold on the file). */
+function openHelper(): { db: DBHelper; close: () => void } {
+  let worker: Worker | null = null;
+  const db = createDBHelper(
+    createWorkerBackend(() => {
+      worker = new Worker(new URL('../src/database/ledger.worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'tallivo-ledger',
+      });
+      return worker;
+    }),
+  );
+  return { db, close: () => worker?.terminate() };
+}
+
 async function seed(): Promise<void> {
   const n = Number(new URLSearchParams(location.search).get('n') ?? '0');
-  const db = getDBHelper();
+  const { db, close } = openHelper();
   const t0 = performance.now();
   await db.getAccountsWithBalance();
   (window as unknown as { openMs: number }).openMs = performance.now() - t0;
   const entries = generateFixtureEntries(n, 42);
   for (let i = 0; i < entries.length; i += CHUNK) await db.insertTransactions(entries.slice(i, i + CHUNK));
   const stored = (await db.getTransactions()).length;
-  // The floor of the app's start-up: one full read through the worker, nothing drawn.
+  close();
+  // The floor of the app's start-up: one whole read through a worker that has the file
+  // open already, nothing drawn. A new helper each time, so the read is never one of the
+  // "what changed since" reads the app makes after a save.
   (window as unknown as { benchLoad: () => Promise<number> }).benchLoad = async () => {
-    const t0 = performance.now();
-    await db.getTransactions();
-    return performance.now() - t0;
+    const helper = openHelper();
+    try {
+      // The worker ended just before may not have let go of the file yet.
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await helper.db.getAccountsWithBalance();
+          break;
+        } catch (error) {
+          if (!(error instanceof StorageLockedError) || attempt > 100) throw error;
+          await new Promise((r) => setTimeout(r, 20));
+        }
+      }
+      const start = performance.now();
+      await helper.db.getTransactions();
+      return performance.now() - start;
+    } finally {
+      helper.close();
+    }
   };
   (window as unknown as { seeded: number }).seeded = stored;
   const status = document.getElementById('status');

@@ -1,22 +1,26 @@
-// What a person waits for, in Chromium on the production build with a phone viewport:
-// start-up to an interactive calendar, one calendar render (a page turn), and the time
-// from pressing "저장" to the new entry in the list. Each start-up figure is shown with
-// the bare DBHelper.getTransactions time of the same ledger as its floor.
+// What a person waits for, in Chromium on the production build (served as `npm start`
+// serves it) with a phone viewport: start-up to an interactive calendar, the month
+// drawn with its entries, frozen frames (main-thread tasks over 50 ms) while starting,
+// saving, paging and switching tabs, the page heap after 10 saves, and all of it again
+// with the CPU slowed 4x. Each start-up figure is shown beside the bare
+// DBHelper.getTransactions of the same ledger in the same run.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { devices } from '@playwright/test';
+import { type BrowserContext, type CDPSession, devices, type Page } from '@playwright/test';
 import { freePort } from '../scripts/free_port.mjs';
 import { launchBenchChromium } from './chromium';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const PORT = await freePort();
-const BASE = `http://127.0.0.1:${PORT}`;
 const SIZES = [10_000, 100_000];
+const SAVES = 10;
 
 function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = [...values].filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
+
+const ms = (v: number) => (Number.isNaN(v) ? '-' : Math.round(v));
+const mb = (bytes: number) => +(bytes / 1024 / 1024).toFixed(1);
 
 async function waitForServer(url: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
@@ -30,21 +34,183 @@ async function waitForServer(url: string): Promise<void> {
   throw new Error(`server did not start: ${url}`);
 }
 
+/** Collects every main-thread task over 50 ms from the start of each document. */
+const OBSERVE_LONG_TASKS = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('.main-page__body[aria-busy="false"]')) {
+      window.readyAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+`;
+
+interface LongTasks {
+  readonly count: number;
+  readonly longest: number;
+}
+
+async function longTasksBetween(page: Page, from: number, to: number): Promise<LongTasks> {
+  const tasks = await page.evaluate(
+    () => (window as unknown as { __longTasks: [number, number][] }).__longTasks,
+  );
+  const inside = tasks.filter(([start]) => start >= from && start <= to).map(([, d]) => d);
+  return { count: inside.length, longest: inside.length ? Math.max(...inside) : 0 };
+}
+
+const tasksText = (t: LongTasks) => (t.count === 0 ? 'none' : `${t.count}, longest ${Math.round(t.longest)}`);
+
+async function mainThreadBusy(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+const lastMeasure = (page: Page, name: string) =>
+  page.evaluate((n) => performance.getEntriesByName(n).at(-1)?.duration ?? Number.NaN, name);
+
+interface StartUp {
+  readonly ready: number;
+  readonly firstPaint: number;
+  readonly preview: number;
+  readonly workerRead: number;
+  readonly pageBusy: number;
+  readonly tasks: LongTasks;
+}
+
+async function startUp(page: Page, cdp: CDPSession, base: string): Promise<StartUp> {
+  await page.goto('about:blank');
+  const busyBefore = await mainThreadBusy(cdp);
+  await page.goto(base);
+  await page.waitForFunction(() => 'readyAt' in window, null, { timeout: 120_000 });
+  // Let the idle work after the first load (the editor's code) run into the figures too.
+  await page.waitForTimeout(1500);
+  const times = await page.evaluate(() => ({
+    ready: (window as unknown as { readyAt: number }).readyAt,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    preview: performance.getEntriesByName('tallivo:calendar-preview')[0]?.startTime ?? Number.NaN,
+  }));
+  return {
+    ...times,
+    preview: (Number.isNaN(times.preview) ? times.ready : times.preview) - times.firstPaint,
+    workerRead: await lastMeasure(page, 'tallivo:worker-read'),
+    pageBusy: (await mainThreadBusy(cdp)) - busyBefore,
+    tasks: await longTasksBetween(page, times.firstPaint, Number.POSITIVE_INFINITY),
+  };
+}
+
+async function saveOne(page: Page, text: string): Promise<{ shown: number; tasks: LongTasks }> {
+  await page.getByRole('button', { name: '내역 추가' }).click();
+  const modal = page.locator('ion-modal').filter({ has: page.locator('.tv-editor') });
+  await modal.getByLabel('금액').fill('12000');
+  await modal.getByLabel('내용').fill(text);
+  const reads = await page.evaluate(() => performance.getEntriesByName('tallivo:worker-read').length);
+  const { t0, shown } = await page.evaluate(async (content) => {
+    const button = document.querySelector<HTMLElement>('.tv-editor-save');
+    const start = performance.now();
+    button?.click();
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        const titles = [...document.querySelectorAll('.ct-entry__title')].map((e) => e.textContent);
+        if (titles.includes(content)) resolve();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    return { t0: start, shown: performance.now() - start };
+  }, text);
+  // The reload that follows the save, and its redraw.
+  await page.waitForFunction((n) => performance.getEntriesByName('tallivo:worker-read').length > n, reads, {
+    timeout: 60_000,
+  });
+  await page.waitForTimeout(400);
+  await page.locator('.tv-editor').waitFor({ state: 'detached' });
+  return { shown, tasks: await longTasksBetween(page, t0, Number.POSITIVE_INFINITY) };
+}
+
+async function pageTurns(page: Page): Promise<{ median: number; tasks: LongTasks }> {
+  const from = await page.evaluate(() => performance.now());
+  const times = await page.evaluate(async () => {
+    const next = document.querySelector<HTMLButtonElement>('button[aria-label="다음 달"]');
+    const prev = document.querySelector<HTMLButtonElement>('button[aria-label="이전 달"]');
+    const title = document.querySelector('.mc-title');
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const out: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const before = title?.textContent;
+      const t0 = performance.now();
+      (i % 2 === 0 ? prev : next)?.click();
+      while (title?.textContent === before) await frame();
+      await frame();
+      out.push(performance.now() - t0);
+    }
+    return out;
+  });
+  return { median: median(times), tasks: await longTasksBetween(page, from, Number.POSITIVE_INFINITY) };
+}
+
+async function tabSwitches(page: Page): Promise<LongTasks> {
+  const from = await page.evaluate(() => performance.now());
+  for (const tab of ['자산', '통계', '설정', '달력', '자산', '달력']) {
+    await page.locator('.bottom-nav').getByRole('button', { name: tab }).click();
+    await page.waitForTimeout(150);
+  }
+  return longTasksBetween(page, from, Number.POSITIVE_INFINITY);
+}
+
+async function floor(page: Page): Promise<number> {
+  const runs: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    runs.push(
+      await page.evaluate(async () => {
+        const w = window as unknown as { benchLoad?: () => Promise<number> };
+        return w.benchLoad ? await w.benchLoad() : Number.NaN;
+      }),
+    );
+  }
+  return median(runs);
+}
+
+async function seed(context: BrowserContext, base: string, n: number): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${base}bench/seed.html?n=${n}`);
+  await page.waitForFunction(() => 'seeded' in window || 'seedError' in window, null, { timeout: 280_000 });
+  const seedError = await page.evaluate(() => (window as unknown as { seedError?: string }).seedError);
+  if (seedError) throw new Error(seedError);
+  return page;
+}
+
 export async function runUiChromiumBench(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '-c', 'bench/vite.bench.config.ts', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: 'inherit',
   });
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}/`;
   const server: ChildProcess = spawn(
-    'npx',
-    ['vite', 'preview', '-c', 'bench/vite.bench.config.ts', '--port', String(PORT), '--strictPort'],
-    { cwd: ROOT, stdio: 'ignore', detached: true },
+    'node',
+    ['scripts/serve.mjs', '--dir', 'dist-bench', '--port', String(port)],
+    {
+      cwd: ROOT,
+      stdio: 'ignore',
+      detached: true,
+    },
   );
   const browser = await launchBenchChromium();
   if (!browser) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   try {
-    await waitForServer(`${BASE}/`);
-    const rows: Record<string, string | number>[] = [];
+    await waitForServer(base);
+    const startRows: Record<string, string | number>[] = [];
+    const useRows: Record<string, string | number>[] = [];
     for (const n of SIZES) {
       const context = await browser.newContext({
         ...devices['Pixel 7'],
@@ -54,81 +220,61 @@ export async function runUiChromiumBench(): Promise<void> {
       });
       // tsx keeps function names with a helper that the page does not have.
       await context.addInitScript({ content: 'window.__name = (f) => f;' });
-      const page = await context.newPage();
-      await page.goto(`${BASE}/bench/seed.html?n=${n}`);
-      await page.waitForFunction(() => 'seeded' in window || 'seedError' in window, null, {
-        timeout: 280_000,
-      });
-      const seedError = await page.evaluate(() => (window as unknown as { seedError?: string }).seedError);
-      if (seedError) throw new Error(seedError);
-      const loadFloor = await page.evaluate(async () => {
-        const w = window as unknown as { benchLoad?: () => Promise<number> };
-        return w.benchLoad ? await w.benchLoad() : Number.NaN;
-      });
+      await context.addInitScript({ content: OBSERVE_LONG_TASKS });
+      const page = await seed(context, base, n);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
 
-      const startups: number[] = [];
-      for (let run = 0; run < 5; run++) {
-        await page.goto('about:blank');
-        await page.addInitScript(() => {
-          const observer = new MutationObserver(() => {
-            if (document.querySelector('.main-page__body[aria-busy="false"]')) {
-              (window as unknown as { readyAt: number }).readyAt = performance.now();
-              observer.disconnect();
-            }
-          });
-          observer.observe(document, { subtree: true, childList: true, attributes: true });
+      for (const rate of [1, 4]) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await page.goto(`${base}bench/seed.html?n=0`);
+        await page.waitForFunction(() => 'seeded' in window, null, { timeout: 60_000 });
+        const bare = await floor(page);
+        const runs: StartUp[] = [];
+        for (let run = 0; run < (rate === 1 ? 5 : 3); run++) runs.push(await startUp(page, cdp, base));
+        const ready = median(runs.map((r) => r.ready));
+        startRows.push({
+          entries: n,
+          cpu: `${rate}x`,
+          'interactive (ms)': ms(ready),
+          'bare getTransactions (ms)': ms(bare),
+          ratio: +(ready / bare).toFixed(2),
+          'month shown after first paint (ms)': ms(median(runs.map((r) => r.preview))),
+          'worker: read (ms)': ms(median(runs.map((r) => r.workerRead))),
+          'page: main-thread busy (ms)': ms(median(runs.map((r) => r.pageBusy))),
+          'tasks > 50 ms after first paint': tasksText(runs.at(-1)?.tasks ?? { count: 0, longest: 0 }),
         });
-        await page.goto(`${BASE}/`);
-        await page.waitForFunction(() => 'readyAt' in window, null, { timeout: 120_000 });
-        startups.push(await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt));
-      }
 
-      const renders = await page.evaluate(async () => {
-        const next = document.querySelector<HTMLButtonElement>('button[aria-label="다음 달"]');
-        const prev = document.querySelector<HTMLButtonElement>('button[aria-label="이전 달"]');
-        const title = document.querySelector('.mc-title');
-        const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-        const times: number[] = [];
-        for (let i = 0; i < 12; i++) {
-          const before = title?.textContent;
-          const t0 = performance.now();
-          (i % 2 === 0 ? prev : next)?.click();
-          while (title?.textContent === before) await frame();
-          await frame();
-          times.push(performance.now() - t0);
+        const heapAfterStart = rate === 1 ? await heapUsed(cdp) : Number.NaN;
+        const saves: { shown: number; tasks: LongTasks }[] = [];
+        for (let i = 0; i < (rate === 1 ? SAVES : 3); i++) saves.push(await saveOne(page, `벤치 저장 ${i}`));
+        const heapAfterSaves = rate === 1 ? await heapUsed(cdp) : Number.NaN;
+        const worstSave = saves.reduce((a, b) => (b.tasks.longest > a.tasks.longest ? b : a));
+        const row: Record<string, string | number> = {
+          entries: n,
+          cpu: `${rate}x`,
+          '저장 → shown (ms, median)': ms(median(saves.map((s) => s.shown))),
+          'save + reload: tasks > 50 ms (worst save)': tasksText(worstSave.tasks),
+          'worker: reload read (ms)': ms(await lastMeasure(page, 'tallivo:worker-read')),
+        };
+        if (rate === 1) {
+          const turns = await pageTurns(page);
+          row['page turn (ms, median of 12)'] = +turns.median.toFixed(1);
+          row['paging: tasks > 50 ms'] = tasksText(turns.tasks);
+          row['tab switches: tasks > 50 ms'] = tasksText(await tabSwitches(page));
+          row['heap after start (MB)'] = mb(heapAfterStart);
+          row[`heap after ${SAVES} saves (MB)`] = mb(heapAfterSaves);
         }
-        return times;
-      });
-
-      await page.getByRole('button', { name: '내역 추가' }).click();
-      const modal = page.locator('ion-modal').filter({ has: page.locator('.tv-editor') });
-      await modal.getByLabel('금액').fill('12000');
-      await modal.getByLabel('내용').fill('벤치 저장');
-      const saveToShown = await page.evaluate(async () => {
-        const button = document.querySelector<HTMLElement>('.tv-editor-save');
-        const t0 = performance.now();
-        button?.click();
-        await new Promise<void>((resolve) => {
-          const check = () => {
-            const titles = [...document.querySelectorAll('.ct-entry__title')].map((e) => e.textContent);
-            if (titles.includes('벤치 저장')) resolve();
-            else requestAnimationFrame(check);
-          };
-          check();
-        });
-        return performance.now() - t0;
-      });
-
-      rows.push({
-        entries: n,
-        'start-up → interactive (ms, median of 5)': Math.round(median(startups)),
-        'getTransactions floor (ms)': Number.isNaN(loadFloor) ? '-' : Math.round(loadFloor),
-        'calendar page turn (ms, median of 12)': +median(renders).toFixed(1),
-        '저장 → shown (ms)': Math.round(saveToShown),
-      });
+        useRows.push(row);
+      }
       await context.close();
     }
-    console.table(rows);
+    console.log(
+      'Start-up (interactive = the calendar no longer busy; the month is drawn with its entries earlier):',
+    );
+    console.table(startRows);
+    console.log('Using it:');
+    console.table(useRows);
   } finally {
     await browser.close();
     if (server.pid) process.kill(-server.pid);

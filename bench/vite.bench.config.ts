@@ -2,7 +2,7 @@
 // with fixture entries; only benchmarks build it, so the shipped app has no such page.
 import { fileURLToPath } from 'node:url';
 import { mergeConfig } from 'vite';
-import appConfig from '../vite.config';
+import appConfig from '../vite.config.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 

@@ -8,12 +8,14 @@ import 'material-icons/iconfont/filled.css';
 import './theme/global.css';
 import { getDBHelper, requestPersistentStorage } from './database/db_helper';
 import { startUpdateNotice } from './screens/common/update_notice';
+import { prefetchFirstScreen } from './screens/main_page/calendar_preview';
 import { Tallivo } from './Tallivo';
 
 setupIonicReact({ mode: 'md' });
 // The ledger lives only on this device; ask the browser not to evict it.
 void requestPersistentStorage();
 getDBHelper().prestart();
+prefetchFirstScreen(getDBHelper());
 
 const container = document.getElementById('root');
 if (container) createRoot(container).render(<Tallivo />);

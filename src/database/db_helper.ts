@@ -11,7 +11,7 @@
  */
 import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
 import type { DateTime } from '../models/date_time';
-import type { LedgerApi, LedgerBackend } from './ledger_api';
+import type { LedgerApi, LedgerArgs, LedgerBackend, ReadMethod } from './ledger_api';
 import { createWorkerBackend } from './worker_backend';
 
 export type { LedgerApi, LedgerBackend } from './ledger_api';
@@ -26,6 +26,15 @@ export class DBHelper implements LedgerApi {
    */
   prestart(): void {
     this.backend.prestart?.();
+  }
+
+  /**
+   * Starts a read that the page will make shortly, so that it is on its way while
+   * the page is still drawing; see `LedgerBackend.prefetch`. Does nothing where
+   * the backend cannot.
+   */
+  prefetch<M extends ReadMethod>(method: M, args: LedgerArgs<M>): void {
+    this.backend.prefetch?.(method, args);
   }
 
   getTransactions(): Promise<Transaction[]> {

@@ -182,6 +182,22 @@ describe('the page copy of the entry list after changes', () => {
     );
   });
 
+  it('a read sent ahead answers the first call of it, unless a change was made in between', async () => {
+    const { db, direct } = openOverWire();
+    await db.insertTransactions([makeTransaction({ content: 'a' })]);
+    db.prefetch('getTransactions', []);
+    db.prefetch('getCategories', [true]);
+    // Another read in between is no change: the answer sent ahead still holds.
+    expect(await db.getAccountsWithBalance()).toHaveLength(2);
+    expect((await db.getTransactions()).map((t) => t.content)).toEqual(['a']);
+    expect(await db.getCategories(true)).toHaveLength(5);
+
+    db.prefetch('getTransactions', []);
+    await db.insertTransactions([makeTransaction({ content: 'b' })]);
+    expect(await db.getTransactions()).toEqual(direct());
+    expect((await db.getTransactions()).map((t) => t.content)).toEqual(['a', 'b']);
+  });
+
   it('a list longer than one chunk arrives whole, in order', async () => {
     const { db, direct } = openOverWire();
     const n = CHUNK_ROWS * 2 + 7;

@@ -30,7 +30,12 @@ export interface EntryReadRequest {
 }
 
 /** The reply after the chunks: the whole list, or the ids of every row that changed (the rows still there were sent). */
-export type EntryReadResult =
+export type EntryReadResult = EntryReadKind & {
+  /** How long the worker spent on the read, for the benchmark to tell the worker's share from the page's. */
+  readonly workerMs: number;
+};
+
+type EntryReadKind =
   | { readonly kind: 'full' }
   | { readonly kind: 'changes'; readonly since: number; readonly changedIds: Float64Array };
 
@@ -113,12 +118,13 @@ export function serveEntryRead(
   request: EntryReadRequest,
   send: (chunk: EntryChunk, transfer: ArrayBuffer[]) => void,
 ): EntryReadResult {
+  const started = performance.now();
   const state = stateOf(ledger);
   const { db } = ledger;
   const base = state.seq;
   state.seq = null;
   for (const statement of TRACKING) db.run(statement);
-  let result: EntryReadResult;
+  let result: EntryReadKind;
   if (request.since !== null && request.since === base) {
     const changedIds = Float64Array.from(
       db.queryRaw(`SELECT id FROM ${CHANGES} ORDER BY id`).map((row) => Number(row[0])),
@@ -141,7 +147,7 @@ export function serveEntryRead(
     result = { kind: 'full' };
   }
   state.seq = request.seq;
-  return result;
+  return { ...result, workerMs: performance.now() - started };
 }
 
 /** Reads the entries of `select` as one JSON text when SQLite can build it, else cell by cell. */

@@ -26,6 +26,15 @@ export const LEDGER_METHODS = [
 ] as const satisfies readonly (keyof LedgerStore)[];
 
 export type LedgerMethod = (typeof LEDGER_METHODS)[number];
+
+/** The calls that change nothing; any other call may change the ledger. */
+export const READ_METHODS = [
+  'getTransactions',
+  'getTransactionsOfDays',
+  'getCategories',
+  'getAccountsWithBalance',
+] as const satisfies readonly LedgerMethod[];
+export type ReadMethod = (typeof READ_METHODS)[number];
 export type LedgerArgs<M extends LedgerMethod> = Parameters<LedgerStore[M]>;
 export type LedgerResult<M extends LedgerMethod> = ReturnType<LedgerStore[M]>;
 
@@ -42,4 +51,10 @@ export interface LedgerBackend {
   call<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>>;
   /** Gets ready for the first call (e.g. starts the worker and its engine) without opening the database. */
   prestart?(): void;
+  /**
+   * Sends a read now, before anyone asks for it: the first call of the same read
+   * with the same arguments gets its answer, as long as no call that may change
+   * the ledger was made in between (then it is read again).
+   */
+  prefetch?<M extends ReadMethod>(method: M, args: LedgerArgs<M>): void;
 }

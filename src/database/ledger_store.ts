@@ -35,8 +35,7 @@ const UPDATE_TRANSACTION =
   'amount = ?, date = ?, recurrenceId = ? WHERE id = ?';
 
 const SELECT_TRANSACTIONS_OF_TEXT_DAYS = `SELECT ${TRANSACTION_COLUMNS.join(', ')} FROM transactions
-  WHERE substr(date, 1, 10) BETWEEN ? AND ? OR date NOT GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*'
-  ORDER BY id`;
+  WHERE (date >= ? AND date < ?) OR date < '0' ORDER BY id`;
 
 /** "yyyy-MM-dd" of a calendar day; out-of-range days roll over into the next or previous month. */
 function dayText(year: number, month: number, day: number): string {
@@ -64,12 +63,13 @@ export class LedgerStore {
   getTransactionsOfDays(first: DateTime, last: DateTime): Transaction[] {
     const from = dayKey(first);
     const to = dayKey(last);
-    // The stored text begins with the day in the value's own zone. A day either side
-    // covers a local time that a clock change moves across midnight, and texts of
-    // another form are all read; the day rule itself then decides.
+    // The stored text begins with the day in the value's own zone, so a text range finds
+    // them without reading every date; a day either side covers a local time that a clock
+    // change moves across midnight. Texts before "0" (a signed six-digit year) and values
+    // that are not texts are all read; the day rule itself then decides.
     const rows = this.db.queryRaw(SELECT_TRANSACTIONS_OF_TEXT_DAYS, [
       dayText(first.year, first.month, first.day - 1),
-      dayText(last.year, last.month, last.day + 1),
+      dayText(last.year, last.month, last.day + 2),
     ]);
     return transactionsFromRawRows(rows).filter((t) => {
       const key = dayKey(t.date);

@@ -6,7 +6,14 @@ import type { Transaction } from '../models/data_models';
 import { EntryMirror } from './entry_mirror';
 import type { EntryReadRequest, EntryReadResult } from './entry_reads';
 import { decodeEntryChunk } from './entry_wire';
-import type { LedgerArgs, LedgerBackend, LedgerMethod, LedgerResult } from './ledger_api';
+import {
+  type LedgerArgs,
+  type LedgerBackend,
+  type LedgerMethod,
+  type LedgerResult,
+  READ_METHODS,
+  type ReadMethod,
+} from './ledger_api';
 import { decodeResult, encodeArgs, type WireRequest, type WireResponse } from './ledger_wire';
 import { fromWireError, StorageError, toStorageError } from './storage_errors';
 
@@ -44,6 +51,9 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
   let nextId = 1;
   const pending = new Map<number, Pending>();
   const mirror = new EntryMirror();
+  // Reads sent ahead of time, until asked for or until a call that may change the ledger.
+  let prefetched: { readonly key: string; readonly promise: Promise<unknown> }[] = [];
+  const reads: ReadonlySet<LedgerMethod> = new Set(READ_METHODS);
 
   function failAll(current: WorkerLike, message: string): void {
     if (worker !== current) return;
@@ -104,11 +114,31 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
         // The first call starts it again and reports what went wrong.
       }
     },
+    prefetch<M extends ReadMethod>(method: M, args: LedgerArgs<M>): void {
+      const promise = send(method, args);
+      // Nobody may ever ask; its failure then concerns nobody.
+      promise.catch(() => undefined);
+      prefetched.push({ key: readKey(method, args), promise });
+    },
     call<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>> {
-      if (method === 'getTransactions') return readEntries() as Promise<LedgerResult<M>>;
-      return post(method, () => encodeArgs(method, args)) as Promise<LedgerResult<M>>;
+      if (!reads.has(method)) prefetched = [];
+      else if (prefetched.length > 0) {
+        const key = readKey(method, args);
+        const i = prefetched.findIndex((p) => p.key === key);
+        if (i >= 0) return (prefetched.splice(i, 1)[0] as { promise: Promise<LedgerResult<M>> }).promise;
+      }
+      return send(method, args);
     },
   };
+
+  function send<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>> {
+    if (method === 'getTransactions') return readEntries() as Promise<LedgerResult<M>>;
+    return post(method, () => encodeArgs(method, args)) as Promise<LedgerResult<M>>;
+  }
+
+  function readKey(method: LedgerMethod, args: readonly unknown[]): string {
+    return JSON.stringify([method, encodeArgs(method, args as never)]);
+  }
 
   function post(method: LedgerMethod, wireArgs: () => unknown[]): Promise<unknown> {
     return new Promise<unknown>((resolve, reject) => {
@@ -132,7 +162,10 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
       const id = nextId++;
       const entries: Transaction[] = [];
       const settle = (value: unknown) => {
-        const list = mirror.receive(request.seq, value as EntryReadResult, entries);
+        const result = value as EntryReadResult;
+        // The benchmark reads the worker's share of the wait from here; it costs nothing noticeable.
+        performance.measure?.('tallivo:worker-read', { end: performance.now(), duration: result.workerMs });
+        const list = mirror.receive(request.seq, result, entries);
         // Changes to a list this page no longer has: read it whole.
         if (list === null) readEntries().then(resolve, reject);
         else resolve(list);

@@ -116,6 +116,14 @@ export class DateTime {
    * (month 13 is January of the next year, day 0 the last day of the month before).
    */
   static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): DateTime {
+    if (year < 0 || year > 99) {
+      // One conversion instead of three: the stored-date reader builds tens of thousands of these.
+      return DateTime.fromParts(
+        new Date(year, month - 1, day, hour, minute, second, ms).getTime(),
+        us,
+        false,
+      );
+    }
     const d = new Date(2000, 0, 1, 0, 0, 0, 0);
     // setFullYear keeps years 0..99 literal; the Date constructor would map them to 19xx.
     d.setFullYear(year, month - 1, day);

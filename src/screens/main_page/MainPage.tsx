@@ -21,6 +21,7 @@ import { SCREEN_LOAD_FAILED } from '../common/lazy_screen';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { ADD_BUTTON_ID, BOTTOM_BAR_ID, useNotice } from '../common/notice';
 import { CalendarTab } from './calendar/CalendarTab';
+import { useCalendarPreview } from './calendar_preview';
 import { useEditorHistory } from './editor_history';
 import { EditorScreen, preloadMainPageScreens } from './lazy_screens';
 import { initialMainPageState, type MainPageState } from './main_page_state';
@@ -58,6 +59,7 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
   const [saving, setSaving] = useState(false);
   const notify = useNotice();
   const db = getDBHelper();
+  const preview = useCalendarPreview(db, state.focusedDay, loaded);
 
   const loadData = useCallback(async () => {
     try {
@@ -106,7 +108,10 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
     if (loaded) preloadMainPageScreens();
   }, [loaded]);
 
-  const calendarIndex = useMemo(() => CalendarIndex.build(state.transactions), [state.transactions]);
+  const calendarIndex = useMemo(
+    () => preview ?? CalendarIndex.build(state.transactions),
+    [preview, state.transactions],
+  );
   const pictureUrl = usePictureUrl(backgroundImagePath);
   const hasPicture = backgroundImagePath !== null;
 

@@ -1,0 +1,146 @@
+// The first visit with a fresh profile, on the production build served as `npm start`
+// serves it: which scripts the page and its worker fetch before the calendar is
+// interactive (Brotli bytes over the wire, and the gzip size of each file), how many
+// times the server was asked for the worker script and the engine (once each means the
+// worker's own requests were answered by the cache the page's preloads filled), what
+// loads later, and Lighthouse's mobile scores with the audits that did not pass.
+import { execFileSync } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium, devices } from '@playwright/test';
+import lighthouse from 'lighthouse';
+import { findChromium } from '../scripts/chromium_path.mjs';
+import { freePort } from '../scripts/free_port.mjs';
+import { createAppHandler } from '../scripts/serve.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const DIST = join(ROOT, 'dist');
+const LIGHTHOUSE_RUNS = 3;
+
+const kb = (bytes: number) => +(bytes / 1024).toFixed(1);
+
+function gzipSize(path: string): number {
+  return gzipSync(readFileSync(join(DIST, path)), { level: 9 }).length;
+}
+
+async function firstLoad(browser: Browser, base: string, asked: Map<string, number>) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+    // Only what the page itself needs; the service worker's precache comes after.
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const fetched: { path: string; bytes: number; beforeReady: boolean }[] = [];
+  let ready = false;
+  page.on('requestfinished', async (request) => {
+    const path = new URL(request.url()).pathname;
+    const beforeReady = !ready;
+    const sizes = await request.sizes().catch(() => null);
+    fetched.push({ path, bytes: sizes?.responseBodySize ?? 0, beforeReady });
+  });
+  asked.clear();
+  await page.goto(base);
+  await page.locator('.main-page__body[aria-busy="false"]').waitFor({ timeout: 60_000 });
+  ready = true;
+  await page.waitForTimeout(3000);
+  await context.close();
+  return fetched;
+}
+
+async function runLighthouse(url: string): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+  for (let run = 1; run <= LIGHTHOUSE_RUNS; run++) {
+    const port = await freePort();
+    const browser = await chromium.launch({
+      executablePath,
+      args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run'],
+    });
+    try {
+      const result = await lighthouse(url, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      });
+      if (!result) throw new Error('Lighthouse gave no result');
+      const { categories, audits } = result.lhr;
+      const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
+      const metric = (id: string) => audits[id]?.displayValue ?? '-';
+      console.log(
+        `Lighthouse run ${run}: performance ${score('performance')}, accessibility ${score('accessibility')}, ` +
+          `best practices ${score('best-practices')} | FCP ${metric('first-contentful-paint')}, ` +
+          `LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, ` +
+          `SI ${metric('speed-index')}, CLS ${metric('cumulative-layout-shift')}`,
+      );
+      const failing = Object.values(audits).filter(
+        (a) =>
+          a.score !== null &&
+          a.score < 0.9 &&
+          !['informative', 'manual', 'notApplicable'].includes(a.scoreDisplayMode),
+      );
+      for (const a of failing) {
+        console.log(`  not passed: ${a.id} (${Math.round((a.score ?? 0) * 100)}) ${a.displayValue ?? ''}`);
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+}
+
+export async function runFirstLoadBench(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  const asked = new Map<string, number>();
+  const serve = createAppHandler(DIST);
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    asked.set(path, (asked.get(path) ?? 0) + 1);
+    serve(req, res);
+  });
+  const port = await freePort();
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${port}/`;
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const fetched = await firstLoad(browser, base, asked);
+    const scripts = fetched.filter((f) => /\.m?js$/.test(f.path));
+    const first = [...new Map(scripts.filter((f) => f.beforeReady).map((f) => [f.path, f])).values()];
+    const later = [...new Map(scripts.filter((f) => !f.beforeReady).map((f) => [f.path, f])).values()];
+    const isWorker = (p: string) => /ledger\.worker-/.test(p);
+    const row = (f: { path: string; bytes: number }) => ({
+      file: f.path.replace('/assets/', ''),
+      'over the wire (KB)': kb(f.bytes),
+      'gzip (KB)': kb(gzipSize(f.path.slice(1))),
+      'raw (KB)': kb(statSync(join(DIST, f.path.slice(1))).size),
+    });
+    console.log('Scripts fetched before the calendar was interactive:');
+    console.table(first.map(row));
+    const page = first.filter((f) => !isWorker(f.path)).reduce((s, f) => s + gzipSize(f.path.slice(1)), 0);
+    const worker = first.filter((f) => isWorker(f.path)).reduce((s, f) => s + gzipSize(f.path.slice(1)), 0);
+    console.log(
+      `First-load JavaScript, gzip: page ${kb(page)} KB + worker ${kb(worker)} KB = ${kb(page + worker)} KB ` +
+        `(over the wire, Brotli: ${kb(first.reduce((s, f) => s + f.bytes, 0))} KB)`,
+    );
+    console.log('Scripts fetched afterwards, when the page was idle:');
+    console.table(later.map(row));
+    const engine = [...asked.entries()].filter(([p]) => /sqlite3-.*\.wasm$|ledger\.worker-/.test(p));
+    console.log(
+      `Server asked for: ${engine.map(([p, c]) => `${p.replace('/assets/', '')} ×${c}`).join(', ')}`,
+    );
+    await runLighthouse(base);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await runFirstLoadBench();
+}
