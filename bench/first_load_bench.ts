@@ -34,20 +34,27 @@ async function firstLoad(browser: Browser, base: string, asked: Map<string, numb
     // Only what the page itself needs; the service worker's precache comes after.
     serviceWorkers: 'block',
   });
-  const page = await context.newPage();
-  const fetched: { path: string; bytes: number; beforeReady: boolean }[] = [];
-  let ready = false;
-  page.on('requestfinished', async (request) => {
-    const path = new URL(request.url()).pathname;
-    const beforeReady = !ready;
-    const sizes = await request.sizes().catch(() => null);
-    fetched.push({ path, bytes: sizes?.responseBodySize ?? 0, beforeReady });
+  // The moment the calendar stops being busy, on the page's own clock.
+  await context.addInitScript({
+    content: `new MutationObserver((_, o) => {
+      if (document.querySelector('.main-page__body[aria-busy="false"]')) { window.readyAt = performance.now(); o.disconnect(); }
+    }).observe(document, { subtree: true, childList: true, attributes: true });`,
   });
+  const page = await context.newPage();
   asked.clear();
   await page.goto(base);
-  await page.locator('.main-page__body[aria-busy="false"]').waitFor({ timeout: 60_000 });
-  ready = true;
+  await page.waitForFunction(() => 'readyAt' in window, null, { timeout: 60_000 });
   await page.waitForTimeout(3000);
+  // The worker's own requests for its script and the engine are answered by the cache the
+  // page's preloads filled (the server counts show it), so the page's timings hold them all.
+  const fetched = await page.evaluate(() => {
+    const readyAt = (window as unknown as { readyAt: number }).readyAt;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      path: new URL(e.name).pathname,
+      bytes: e.encodedBodySize,
+      beforeReady: e.startTime < readyAt,
+    }));
+  });
   await context.close();
   return fetched;
 }
