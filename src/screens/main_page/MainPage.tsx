@@ -21,8 +21,10 @@ import { AddTransactionPage } from '../add_transaction_page/AddTransactionPage';
 import { type EditorResult, storeEditorResult } from '../add_transaction_page/save_entry';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { ADD_BUTTON_ID, BOTTOM_BAR_ID, useNotice } from '../common/notice';
+import { AssetsTab } from './assets/AssetsTab';
 import { CalendarTab } from './CalendarTab';
 import { initialMainPageState, type MainPageState } from './main_page_state';
+import { StatsTab } from './stats/StatsTab';
 import './MainPage.css';
 
 export interface MainPageProps {
@@ -184,6 +186,25 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
               onDeleted={(removed) =>
                 setState((s) => ({ ...s, transactions: s.transactions.filter((t) => !removed(t)) }))
               }
+            />
+          ) : state.selectedIndex === 1 ? (
+            <AssetsTab
+              state={state}
+              themeColor={themeColor}
+              hasBackgroundImage={hasPicture}
+              today={today}
+              store={db}
+              loadData={loadData}
+              onAccountNamesChange={(change) =>
+                setState((s) => ({ ...s, accountNames: change(s.accountNames) }))
+              }
+            />
+          ) : state.selectedIndex === 2 ? (
+            <StatsTab
+              state={state}
+              themeColor={themeColor}
+              hasBackgroundImage={hasPicture}
+              update={setState}
             />
           ) : (
             <div className="main-page__placeholder" />
