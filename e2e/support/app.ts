@@ -128,3 +128,150 @@ export async function rowMenu(page: Page, content: string, item: '수정' | '삭
   await entryRows(page).filter({ hasText: content }).getByRole('button', { name: '내역 메뉴' }).click();
   await page.locator('ion-popover.ct-menu-popover').getByText(item, { exact: true }).click();
 }
+
+// ---- Test data and faults straight through the ledger worker ----
+
+/** An entry as the tests write it: whole won as a number, the date as stored text. */
+export interface SeedEntry {
+  readonly date: string;
+  readonly amount: number;
+  readonly category?: string;
+  readonly assetName?: string;
+  readonly targetAssetName?: string | null;
+  readonly isIncome?: boolean;
+  readonly content?: string;
+}
+
+interface LedgerHooks {
+  __ledgerCall(method: string, args: unknown[]): Promise<unknown>;
+  __failMethods: string[];
+}
+
+/**
+ * Before the app starts: keeps a handle on the ledger worker, so that tests can
+ * write their data with the store's own operations, and lets a test make chosen
+ * store operations fail (the app then gets the worker's error answer).
+ */
+export async function installLedgerHooks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as LedgerHooks & { __ledgerWorker?: Worker };
+    const NativeWorker = window.Worker;
+    let next = 0;
+    w.__failMethods = [];
+    window.Worker = class extends NativeWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        w.__ledgerWorker = this;
+      }
+      override postMessage(message: unknown, options?: unknown): void {
+        const m = message as { id?: number; method?: string };
+        if (m?.method && w.__failMethods.includes(m.method)) {
+          const data = { id: m.id, ok: false, error: { code: 'storage', message: 'disk I/O error' } };
+          setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data })), 0);
+          return;
+        }
+        super.postMessage(message, options as StructuredSerializeOptions);
+      }
+    };
+    w.__ledgerCall = (method, args) =>
+      new Promise((resolve, reject) => {
+        const worker = w.__ledgerWorker;
+        if (!worker) {
+          reject(new Error('the ledger worker has not started'));
+          return;
+        }
+        const id = 1_000_000_000 + ++next;
+        const onMessage = (e: MessageEvent) => {
+          if (e.data?.id !== id) return;
+          worker.removeEventListener('message', onMessage);
+          if (e.data.ok) resolve(e.data.value);
+          else reject(new Error(e.data.error?.message ?? 'store call failed'));
+        };
+        worker.addEventListener('message', onMessage);
+        worker.postMessage({ id, method, args });
+      });
+  });
+}
+
+/** Store operations named here fail from now on (until `failLedger(page, [])`). */
+export async function failLedger(page: Page, methods: string[]): Promise<void> {
+  await page.evaluate((m) => {
+    (window as unknown as LedgerHooks).__failMethods = m;
+  }, methods);
+}
+
+/** Writes entries in one transaction; the screen shows them after the next reload. */
+export async function seedEntries(page: Page, entries: readonly SeedEntry[]): Promise<void> {
+  await page.evaluate(async (list) => {
+    const rows = list.map((e) => ({
+      id: null,
+      isIncome: e.isIncome ?? false,
+      category: e.category ?? '식비',
+      assetName: e.assetName ?? '현금',
+      targetAssetName: e.targetAssetName ?? null,
+      content: e.content ?? '',
+      amount: BigInt(e.amount),
+      date: e.date,
+      recurrenceId: null,
+    }));
+    await (window as unknown as LedgerHooks).__ledgerCall('insertTransactions', [rows]);
+  }, entries);
+}
+
+export async function seedAccount(page: Page, name: string, initialBalance: number): Promise<void> {
+  await page.evaluate(
+    ([n, b]) => (window as unknown as LedgerHooks).__ledgerCall('insertAccount', [n, BigInt(b)]),
+    [name, initialBalance] as const,
+  );
+}
+
+export async function seedExpenseCategory(
+  page: Page,
+  name: string,
+  color: number,
+  icon: number,
+): Promise<void> {
+  await page.evaluate(
+    ([n, c, i]) =>
+      (window as unknown as LedgerHooks).__ledgerCall('insertCategory', [
+        { name: n, color: c, icon: i },
+        false,
+      ]),
+    [name, color, icon] as const,
+  );
+}
+
+/** Any store operation by name with plain arguments, e.g. ('deleteAccount', ['현금']). */
+export async function ledgerCall(page: Page, method: string, args: unknown[]): Promise<unknown> {
+  return page.evaluate(([m, a]) => (window as unknown as LedgerHooks).__ledgerCall(m, a), [
+    method,
+    args,
+  ] as const);
+}
+
+/** Reloads the page and waits for the first load, as after a restart of the app. */
+export async function restartApp(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.locator('.main-page__body')).toHaveAttribute('aria-busy', 'false');
+}
+
+export async function openTab(page: Page, label: '달력' | '자산' | '통계' | '설정'): Promise<void> {
+  await page.locator('.bottom-nav').getByRole('button', { name: label, exact: true }).click();
+}
+
+/** Waits until no overlay is still fading or sliding in, so that colours read as they finally are. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      if (document.getAnimations().some((a) => a.playState === 'running')) return false;
+      return [...document.querySelectorAll('ion-modal, ion-popover')].every((el) => {
+        const wrapper = el.shadowRoot?.querySelector<HTMLElement>('.modal-wrapper, .popover-wrapper');
+        return (
+          !wrapper || getComputedStyle(wrapper).opacity === '1' || el.classList.contains('overlay-hidden')
+        );
+      });
+    },
+    null,
+    { polling: 100 },
+  );
+}
