@@ -1,12 +1,14 @@
 // What a person waits for, in Chromium on the production build with a phone viewport:
 // start-up to an interactive calendar, one calendar render (a page turn), and the time
-// from pressing "저장" to the new entry in the list. Each start-up figure is shown with
-// the bare DBHelper.getTransactions time of the same ledger as its floor.
+// from pressing "저장" to the new entry in the list, and the assets and statistics tabs
+// (tabs_bench.ts). Each start-up figure is shown with the bare DBHelper.getTransactions
+// time of the same ledger as its floor.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { devices } from '@playwright/test';
 import { freePort } from '../scripts/free_port.mjs';
 import { launchBenchChromium } from './chromium';
+import { measureAssetsAndStats } from './tabs_bench';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PORT = await freePort();
@@ -119,12 +121,15 @@ export async function runUiChromiumBench(): Promise<void> {
         return performance.now() - t0;
       });
 
+      const tabs = await measureAssetsAndStats(page);
+
       rows.push({
         entries: n,
         'start-up → interactive (ms, median of 5)': Math.round(median(startups)),
         'getTransactions floor (ms)': Number.isNaN(loadFloor) ? '-' : Math.round(loadFloor),
         'calendar page turn (ms, median of 12)': +median(renders).toFixed(1),
         '저장 → shown (ms)': Math.round(saveToShown),
+        ...tabs,
       });
       await context.close();
     }
