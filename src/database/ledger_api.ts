@@ -22,6 +22,14 @@ export const LEDGER_METHODS = [
   'updateAccountBalance',
   'updateAccountOrder',
   'deleteAccount',
+  'deleteTransactionForUndo',
+  'deleteTransactionsByRecurrenceForUndo',
+  'deleteCategoryForUndo',
+  'deleteAccountForUndo',
+  'restoreDeletedRows',
+  'exportBackup',
+  'inspectBackup',
+  'restoreBackup',
 ] as const satisfies readonly (keyof LedgerStore)[];
 
 export type LedgerMethod = (typeof LEDGER_METHODS)[number];

@@ -25,7 +25,7 @@ function fileNameOf(path: string): string | null {
 /** Copies a picked file into private storage and returns the path to store. */
 export async function savePicture(file: Blob): Promise<string> {
   const dir = await pictureDir(true);
-  if (!dir) throw new Error('이 브라우저는 사진을 저장할 수 없습니다.');
+  if (!dir) throw new Error('this browser offers no private file storage for pictures');
   const name = `background-${Date.now()}`;
   const handle = await dir.getFileHandle(name, { create: true });
   const writable = await handle.createWritable();

@@ -32,5 +32,114 @@ export interface SqlDatabase {
    * Not re-entrant: the store never nests transactions.
    */
   transaction<T>(fn: () => T, mode?: TransactionMode): T;
+  /**
+   * The main database as one file image, read through SQLite, so it holds what
+   * committed transactions wrote and nothing half-written. Refused inside a
+   * transaction, whose uncommitted work the image would carry.
+   */
+  exportBytes(): Uint8Array;
+  /**
+   * Writes `bytes` as the file `name` beside this database (the same directory
+   * in Node, the same pool in the browser), replacing an earlier file of that
+   * name. `name` is a plain file name; the file must not be open.
+   */
+  writeSibling(name: string, bytes: Uint8Array): void;
+  /** Opens the file `name` beside this database on a connection of its own. */
+  openSibling(name: string): SqlDatabase;
+  /** The text that `ATTACH ? AS …` takes on this connection to reach the file `name`. */
+  siblingPath(name: string): string;
+  /** Deletes the file `name` and its journal, if there are any; the file must be closed. */
+  removeSibling(name: string): void;
   close(): void;
+}
+
+/** Sibling names are plain file names: no directory part can lead outside the ledger's place. */
+export function checkSiblingName(name: string): void {
+  if (!/^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name)) {
+    throw new RangeError(`not a plain file name: ${JSON.stringify(name)}`);
+  }
+}
+
+const BEGIN: Record<TransactionMode, string> = {
+  deferred: 'BEGIN DEFERRED',
+  immediate: 'BEGIN IMMEDIATE',
+  exclusive: 'BEGIN EXCLUSIVE',
+};
+
+/**
+ * What both engines do the same way on top of their own statement runner: the
+ * user version and the transaction frame. Kept in one place so the rules the
+ * store relies on (no nesting, no promise inside, always rolled back) cannot
+ * drift apart between Node and the browser.
+ */
+export abstract class SqlDatabaseBase implements SqlDatabase {
+  private transactionOpen = false;
+
+  abstract run(sql: string, params?: readonly SqlValue[]): RunResult;
+  abstract query(sql: string, params?: readonly SqlValue[]): SqlRow[];
+  abstract queryRaw(sql: string, params?: readonly SqlValue[]): SqlValue[][];
+  abstract close(): void;
+  abstract writeSibling(name: string, bytes: Uint8Array): void;
+  abstract openSibling(name: string): SqlDatabase;
+  abstract siblingPath(name: string): string;
+  abstract removeSibling(name: string): void;
+  /** Whether SQLite has a transaction open on the connection (autocommit is off). */
+  protected abstract sqliteInTransaction(): boolean;
+  /** The engine's own serialisation of the main database. */
+  protected abstract serializeMain(): Uint8Array;
+
+  exportBytes(): Uint8Array {
+    if (this.transactionOpen || this.sqliteInTransaction()) {
+      throw new Error(
+        'A backup cannot be taken while a transaction is open; it would hold uncommitted work.',
+      );
+    }
+    return this.serializeMain();
+  }
+
+  getUserVersion(): number {
+    return Number(this.queryRaw('PRAGMA user_version')[0]?.[0] ?? 0);
+  }
+
+  setUserVersion(version: number): void {
+    // PRAGMA takes no bound parameters; the value is checked to be a plain 32-bit integer instead.
+    if (!Number.isInteger(version) || version < -0x80000000 || version > 0x7fffffff) {
+      throw new RangeError(`user_version must be a 32-bit integer, got ${version}`);
+    }
+    this.run(`PRAGMA user_version = ${version}`);
+  }
+
+  transaction<T>(fn: () => T, mode: TransactionMode = 'deferred'): T {
+    // A BEGIN inside a transaction would fail, and the rollback that follows would
+    // take the outer transaction's work with it.
+    if (this.transactionOpen || this.sqliteInTransaction()) {
+      throw new Error('A transaction is already open on this connection; transactions do not nest.');
+    }
+    this.transactionOpen = true;
+    try {
+      this.run(BEGIN[mode]);
+      try {
+        const result = fn();
+        if (isThenable(result)) {
+          // The commit would happen before the awaited work ran, so that work would escape the transaction.
+          throw new TypeError('transaction() needs a synchronous function; it returned a promise.');
+        }
+        this.run('COMMIT');
+        return result;
+      } catch (error) {
+        // A failed COMMIT (for example SQLITE_BUSY) can leave the transaction open, and
+        // some errors end it on their own; roll back only what is still open.
+        if (this.sqliteInTransaction()) this.run('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      this.transactionOpen = false;
+    }
+  }
+}
+
+function isThenable(value: unknown): boolean {
+  return (
+    typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function'
+  );
 }

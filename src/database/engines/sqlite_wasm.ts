@@ -13,8 +13,16 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { LEDGER_FILE_NAME } from '../ledger_schema';
 import { StorageLockedError } from '../storage_errors';
-import type { RunResult, SqlDatabase, SqlRow, SqlValue, TransactionMode } from './sql_database';
+import {
+  checkSiblingName,
+  type RunResult,
+  type SqlDatabase,
+  SqlDatabaseBase,
+  type SqlRow,
+  type SqlValue,
+} from './sql_database';
 
 export interface PoolOptions {
   /** VFS name; must be unique within the worker. */
@@ -26,7 +34,8 @@ export interface PoolOptions {
 
 /** Where the app's ledger lives. Fixed forever: another value loses the user's data. */
 export const LEDGER_POOL: PoolOptions = { name: 'tallivo-sahpool', directory: '.tallivo-sahpool' };
-export const LEDGER_FILE = '/tallivo.db';
+/** The ledger's name inside its pool, whose names are absolute. */
+export const LEDGER_POOL_PATH = `/${LEDGER_FILE_NAME}`;
 
 type InitModule = (overrides: {
   locateFile: (file: string, scriptDirectory: string) => string;
@@ -121,7 +130,7 @@ export async function installPool(sqlite3: Sqlite3Static, options: PoolOptions):
 
 /** Opens (creating if needed) `path`, an absolute name inside the pool. */
 export function openPoolDatabase(sqlite3: Sqlite3Static, pool: SAHPoolUtil, path: string): SqlDatabase {
-  const db = new WasmSqlDatabase(sqlite3, new pool.OpfsSAHPoolDb(path));
+  const db = new WasmSqlDatabase(sqlite3, pool, path);
   db.run(`PRAGMA page_size = ${OPFS_PAGE_SIZE}`);
   return db;
 }
@@ -140,14 +149,8 @@ const OPFS_PAGE_SIZE = 65536;
 export async function openLedgerDatabase(): Promise<SqlDatabase> {
   const sqlite3 = await loadSqlite3();
   const pool = await installPool(sqlite3, LEDGER_POOL);
-  return openPoolDatabase(sqlite3, pool, LEDGER_FILE);
+  return openPoolDatabase(sqlite3, pool, LEDGER_POOL_PATH);
 }
-
-const BEGIN: Record<TransactionMode, string> = {
-  deferred: 'BEGIN DEFERRED',
-  immediate: 'BEGIN IMMEDIATE',
-  exclusive: 'BEGIN EXCLUSIVE',
-};
 
 type Stmt = ReturnType<Database['prepare']>;
 
@@ -175,16 +178,27 @@ const SQLITE_BLOB = 4;
 
 const utf8 = new TextDecoder();
 
-class WasmSqlDatabase implements SqlDatabase {
+/**
+ * The pool's importDb as it behaves for a byte array: synchronously, returning
+ * the bytes written. Its published typing says Promise for every form, which
+ * only the chunked form (a callback) is.
+ */
+type ImportBytes = (name: string, bytes: Uint8Array) => number | Promise<number>;
+
+class WasmSqlDatabase extends SqlDatabaseBase {
   private readonly sqlite3: Sqlite3Static;
   private readonly x: RowExports;
+  private readonly db: Database;
 
   constructor(
     sqlite3: Sqlite3Static,
-    private readonly db: Database,
+    private readonly pool: SAHPoolUtil,
+    private readonly path: string,
   ) {
+    super();
     this.sqlite3 = sqlite3;
     this.x = sqlite3.wasm.exports as RowExports;
+    this.db = new pool.OpfsSAHPoolDb(path);
   }
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
@@ -229,34 +243,43 @@ class WasmSqlDatabase implements SqlDatabase {
     });
   }
 
-  getUserVersion(): number {
-    const row = this.queryRaw('PRAGMA user_version')[0];
-    return Number(row?.[0] ?? 0);
+  protected sqliteInTransaction(): boolean {
+    return Boolean(this.db.pointer) && this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
   }
 
-  setUserVersion(version: number): void {
-    // PRAGMA takes no bound parameters; the value is checked to be a plain 32-bit integer instead.
-    if (!Number.isInteger(version) || version < -(2 ** 31) || version >= 2 ** 31) {
-      throw new RangeError(`invalid user_version ${version}`);
-    }
-    this.run(`PRAGMA user_version = ${version}`);
+  protected serializeMain(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
   }
 
-  transaction<T>(fn: () => T, mode: TransactionMode = 'deferred'): T {
-    this.run(BEGIN[mode]);
-    try {
-      const result = fn();
-      if (result instanceof Promise) {
-        // The commit would run before the awaited work, which would then escape the transaction.
-        throw new TypeError('transaction() needs a synchronous function; it returned a promise.');
-      }
-      this.run('COMMIT');
-      return result;
-    } catch (error) {
-      // A failed COMMIT can leave the transaction open; some errors end it on their own.
-      if (this.db.pointer && this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) this.run('ROLLBACK');
-      throw error;
+  writeSibling(name: string, bytes: Uint8Array): void {
+    // importDb writes under any name without asking whether a connection has the
+    // file open; over the open ledger that would leave its page cache describing
+    // a file that no longer exists. Only siblings, never this file, go through it.
+    const path = this.siblingPath(name);
+    const written = (this.pool.importDb as ImportBytes)(path, bytes);
+    if (typeof written !== 'number') {
+      throw new Error(
+        'This sqlite-wasm build imports byte arrays asynchronously; the import cannot be relied on.',
+      );
     }
+  }
+
+  openSibling(name: string): SqlDatabase {
+    // No page-size pragma: the sibling is an existing file and keeps its own layout.
+    return new WasmSqlDatabase(this.sqlite3, this.pool, this.siblingPath(name));
+  }
+
+  siblingPath(name: string): string {
+    checkSiblingName(name);
+    const path = `/${name}`;
+    if (path === this.path) throw new RangeError('a sibling cannot be the database itself');
+    return path;
+  }
+
+  removeSibling(name: string): void {
+    const path = this.siblingPath(name);
+    this.pool.unlink(path);
+    this.pool.unlink(`${path}-journal`);
   }
 
   close(): void {

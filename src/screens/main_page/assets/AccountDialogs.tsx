@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useId, useRef, useState } from 'react';
 import type { Amount, Argb } from '../../../models/data_models';
-import { argbToCss } from '../../../platform/colors';
+import { argbToCss } from '../../../models/colors';
 import { AmountField } from '../../common/AmountField';
 import { useNotice } from '../../common/notice';
 import { deleteAccountMessage, initialAmountText, readAccountForm } from './account_list';

@@ -10,10 +10,9 @@ import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'reac
 import { calculateAssetBalances, totalAssets } from '../../../ledger/balances';
 import type { Amount, Argb } from '../../../models/data_models';
 import type { DateTime } from '../../../models/date_time';
-import { argbToCss, lerpArgb } from '../../../platform/colors';
+import { argbToCss, lerpArgb, withOpacity } from '../../../models/colors';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
-import { withOpacity } from '../../common/opacity';
 import type { MainPageState } from '../main_page_state';
 import {
   type AccountStore,

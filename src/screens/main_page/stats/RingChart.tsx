@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { argbToCss } from '../../../platform/colors';
+import { argbToCss } from '../../../models/colors';
 import {
   arcPath,
   easeOutCubic,

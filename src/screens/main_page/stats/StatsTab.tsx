@@ -13,7 +13,7 @@ import {
   toggleCategory,
 } from '../../../ledger/statistics';
 import type { Argb } from '../../../models/data_models';
-import { argbToCss } from '../../../platform/colors';
+import { argbToCss } from '../../../models/colors';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { rowKeys } from '../assets/account_list';
 import {
