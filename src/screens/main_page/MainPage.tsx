@@ -23,6 +23,8 @@ import { MaterialIcon } from '../common/MaterialIcon';
 import { ADD_BUTTON_ID, BOTTOM_BAR_ID, useNotice } from '../common/notice';
 import { CalendarTab } from './CalendarTab';
 import { initialMainPageState, type MainPageState } from './main_page_state';
+import { SettingsTab } from './settings/SettingsTab';
+import { foregroundOnTheme } from './settings/theme_contrast';
 import './MainPage.css';
 
 export interface MainPageProps {
@@ -48,7 +50,12 @@ interface EditorRequest {
   readonly selectedDate: DateTime;
 }
 
-export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
+export function MainPage({
+  themeColor,
+  backgroundImagePath,
+  onThemeColorChanged,
+  onBackgroundImageChanged,
+}: MainPageProps) {
   const [state, setState] = useState<MainPageState>(() => initialMainPageState());
   const [storageLocked, setStorageLocked] = useState(false);
   const [loaded, setLoaded] = useState(false);
@@ -140,11 +147,12 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
 
   const pageColor = hasPicture ? 'transparent' : argbToCss(lerpArgb(PAGE_BASE_COLOR, themeColor, 0.05));
   const today = DateTime.now();
+  const onTheme = argbToCss(foregroundOnTheme(themeColor));
 
   return (
     <IonPage className="main-page">
       <IonHeader className="ion-no-border">
-        <IonToolbar className="tallivo-appbar">
+        <IonToolbar className="tallivo-appbar" style={{ '--color': onTheme, '--ion-toolbar-color': onTheme }}>
           <IonTitle>Tallivo</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -185,6 +193,17 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
                 setState((s) => ({ ...s, transactions: s.transactions.filter((t) => !removed(t)) }))
               }
             />
+          ) : state.selectedIndex === 3 ? (
+            <SettingsTab
+              state={state}
+              themeColor={themeColor}
+              backgroundImagePath={backgroundImagePath}
+              onThemeColorChanged={onThemeColorChanged}
+              onBackgroundImageChanged={onBackgroundImageChanged}
+              store={db}
+              loadData={startLoad}
+              updateState={setState}
+            />
           ) : (
             <div className="main-page__placeholder" />
           )}
@@ -193,10 +212,10 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
           <IonFab id={ADD_BUTTON_ID} slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton
               aria-label="내역 추가"
-              style={{ '--background': argbToCss(themeColor), '--color': '#fff' }}
+              style={{ '--background': argbToCss(themeColor), '--color': onTheme }}
               onClick={() => navigateToAddTransactionPage(null)}
             >
-              <MaterialIcon name="add" size={28} color="#fff" />
+              <MaterialIcon name="add" size={28} color={onTheme} />
             </IonFabButton>
           </IonFab>
         )}
