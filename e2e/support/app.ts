@@ -128,3 +128,76 @@ export async function rowMenu(page: Page, content: string, item: '수정' | '삭
   await entryRows(page).filter({ hasText: content }).getByRole('button', { name: '내역 메뉴' }).click();
   await page.locator('ion-popover.ct-menu-popover').getByText(item, { exact: true }).click();
 }
+
+export async function openSettings(page: Page): Promise<Locator> {
+  await page.getByRole('navigation', { name: '탭' }).getByRole('button', { name: '설정' }).click();
+  const tab = page.locator('.st');
+  await expect(tab).toBeVisible();
+  return tab;
+}
+
+/** Serious and critical accessibility violations inside `selector`, as "rule: target" lines. */
+export async function seriousViolations(page: Page, selector: string): Promise<string[]> {
+  const { AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).include(selector).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+/**
+ * Makes the page's storage refuse writes of the given preference keys (without
+ * the "tallivo." prefix) while `window.failPreferences` is true.
+ */
+export async function failPreferenceWrites(page: Page, keys: readonly string[]): Promise<void> {
+  await page.addInitScript((failing) => {
+    const w = window as unknown as { failPreferences: boolean };
+    w.failPreferences = true;
+    const setItem = Storage.prototype.setItem;
+    const removeItem = Storage.prototype.removeItem;
+    const refused = (key: string) => w.failPreferences && failing.some((k) => key === `tallivo.${k}`);
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (refused(key)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+    Storage.prototype.removeItem = function (key: string) {
+      if (refused(key)) throw new DOMException('The storage refused the change.', 'InvalidStateError');
+      removeItem.call(this, key);
+    };
+  }, keys);
+}
+
+export async function allowPreferenceWrites(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { failPreferences: boolean }).failPreferences = false;
+  });
+}
+
+/**
+ * Makes the ledger worker answer the given store methods with an error while
+ * `window.failStore` is true, as a full disk would.
+ */
+export async function failStoreCalls(page: Page, methods: readonly string[]): Promise<void> {
+  await page.addInitScript((failing) => {
+    const NativeWorker = window.Worker;
+    const w = window as unknown as { failStore: boolean };
+    w.failStore = true;
+    window.Worker = class extends NativeWorker {
+      override postMessage(message: unknown, options?: unknown): void {
+        const m = message as { id?: number; method?: string };
+        if (w.failStore && m?.method && failing.includes(m.method)) {
+          const data = { id: m.id, ok: false, error: { code: 'storage', message: 'disk I/O error' } };
+          setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data })), 0);
+          return;
+        }
+        super.postMessage(message, options as StructuredSerializeOptions);
+      }
+    };
+  }, methods);
+}
+
+export async function allowStoreCalls(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { failStore: boolean }).failStore = false;
+  });
+}

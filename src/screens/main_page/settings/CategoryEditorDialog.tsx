@@ -45,7 +45,6 @@ export function CategoryEditorDialog({ request, themeColor, store, loadData, onF
   });
   const nameInput = useRef<HTMLInputElement>(null);
   const [saving, setSaving] = useState(false);
-  const titleId = `st-editor-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   // The closing dialog keeps showing what it showed while it animates away.
   const lastRequest = useRef<CategoryEditorRequest | null>(null);
   if (request) lastRequest.current = request;
@@ -53,18 +52,20 @@ export function CategoryEditorDialog({ request, themeColor, store, loadData, onF
 
   return (
     <IonModal
+      // The modal takes its accessible name once, when it is made: one modal per mode.
+      key={shown?.mode ?? 'add'}
       isOpen={request !== null}
       onDidDismiss={onClose}
       onDidPresent={() => nameInput.current?.focus()}
       backdropDismiss={!saving}
       className="st-dialog st-editor-dialog"
-      htmlAttributes={{ 'aria-labelledby': titleId }}
+      // The dialog role sits inside the modal's shadow root, out of reach of an id reference.
+      htmlAttributes={shown ? { 'aria-label': EDITOR_TEXTS[shown.mode].title } : undefined}
     >
       {shown && (
         <EditorBody
           // Every opening starts afresh from the mode's initial values.
           key={requestKey(shown)}
-          titleId={titleId}
           request={shown}
           themeColor={themeColor}
           nameInput={nameInput}
@@ -105,7 +106,6 @@ function requestKey(request: CategoryEditorRequest): number {
 }
 
 interface BodyProps {
-  readonly titleId: string;
   readonly request: CategoryEditorRequest;
   readonly themeColor: Argb;
   readonly nameInput: RefObject<HTMLInputElement | null>;
@@ -114,7 +114,7 @@ interface BodyProps {
   readonly onConfirm: (category: CategoryInfo) => void;
 }
 
-function EditorBody({ titleId, request, themeColor, nameInput, saving, onCancel, onConfirm }: BodyProps) {
+function EditorBody({ request, themeColor, nameInput, saving, onCancel, onConfirm }: BodyProps) {
   const ids = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const [initial] = useState(() => editorInitialValues(request.mode, themeColor, request.category));
   const [name, setName] = useState(initial.name);
@@ -147,9 +147,7 @@ function EditorBody({ titleId, request, themeColor, nameInput, saving, onCancel,
         { '--st-theme': theme, '--st-on-theme': argbToCss(foregroundOnTheme(themeColor)) } as CSSProperties
       }
     >
-      <h2 id={titleId} className="st-dialog__title">
-        {texts.title}
-      </h2>
+      <h2 className="st-dialog__title">{texts.title}</h2>
       <div className="st-dialog__scroll">
         <div className="st-name">
           <label htmlFor={`${ids}-name`} className="st-name__label">

@@ -1,5 +1,4 @@
 import { IonModal } from '@ionic/react';
-import { useId } from 'react';
 import type { Argb } from '../../../models/data_models';
 import { argbToCss } from '../../../platform/colors';
 import { MaterialIcon } from '../../common/MaterialIcon';
@@ -14,21 +13,21 @@ interface Props {
   readonly onClose: () => void;
 }
 
+const TITLE = '색상을 골라주세요';
+
 /** "색상을 골라주세요": the theme colours as a grid, the current one ringed and checked. */
 export function ThemeColorDialog({ isOpen, current, onPick, onClose }: Props) {
-  const titleId = `st-theme-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   useBackCloses(isOpen, onClose);
   return (
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onClose}
       className="st-dialog st-theme-dialog"
-      htmlAttributes={{ 'aria-labelledby': titleId }}
+      // The dialog role sits inside the modal's shadow root, out of reach of an id reference.
+      htmlAttributes={{ 'aria-label': TITLE }}
     >
       <div className="st-dialog__box">
-        <h2 id={titleId} className="st-dialog__title">
-          색상을 골라주세요
-        </h2>
+        <h2 className="st-dialog__title">{TITLE}</h2>
         <div className="st-dialog__scroll">
           <div className="st-theme-grid">
             {THEME_COLORS.map(({ color, name }) => {

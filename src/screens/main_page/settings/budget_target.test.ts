@@ -30,14 +30,16 @@ describe('createSerialQueue', () => {
   it('starts each task after the one before has settled, failed or not', async () => {
     const queue = createSerialQueue();
     const log: string[] = [];
-    const slow = (name: string, ms: number, fail = false) => () =>
-      new Promise<string>((resolve, reject) =>
-        setTimeout(() => {
-          log.push(name);
-          if (fail) reject(new Error(name));
-          else resolve(name);
-        }, ms),
-      );
+    const slow =
+      (name: string, ms: number, fail = false) =>
+      () =>
+        new Promise<string>((resolve, reject) =>
+          setTimeout(() => {
+            log.push(name);
+            if (fail) reject(new Error(name));
+            else resolve(name);
+          }, ms),
+        );
     const results = await Promise.allSettled([
       queue(slow('a', 30)),
       queue(slow('b', 1, true)),

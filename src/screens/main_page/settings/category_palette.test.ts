@@ -70,7 +70,11 @@ describe('icon lists', () => {
 
 describe('editor start and marks', () => {
   it('a new category starts empty with the theme colour and the star', () => {
-    expect(editorInitialValues('add', 0xff2196f3, null)).toEqual({ name: '', color: 0xff2196f3, icon: STAR_ICON });
+    expect(editorInitialValues('add', 0xff2196f3, null)).toEqual({
+      name: '',
+      color: 0xff2196f3,
+      icon: STAR_ICON,
+    });
     // With the initial theme colour, the circle at position 21 of the add list is the marked one.
     expect(markedColorIndex(editorColors('add'), 0xff2196f3)).toBe(20);
   });

@@ -16,7 +16,9 @@ describe('contrastRatio', () => {
 
 describe('foregroundOnTheme', () => {
   it('keeps white on the default blue and the dark colours, and turns dark on the light ones', () => {
-    const dark = THEME_COLORS.filter((c) => foregroundOnTheme(c.color) === DARK_FOREGROUND).map((c) => c.name);
+    const dark = THEME_COLORS.filter((c) => foregroundOnTheme(c.color) === DARK_FOREGROUND).map(
+      (c) => c.name,
+    );
     expect(dark).toEqual(['하늘색', '청록', '초록', '연두', '라임', '노랑', '호박색', '주황', '회색']);
     expect(foregroundOnTheme(0xff2196f3)).toBe(WHITE);
   });
