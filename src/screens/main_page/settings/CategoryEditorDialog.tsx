@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { type CSSProperties, type RefObject, useEffect, useId, useRef, useState } from 'react';
+import { type CSSProperties, type RefObject, useId, useRef, useState } from 'react';
 import type { Argb, CategoryInfo } from '../../../models/data_models';
 import { argbToCss } from '../../../platform/colors';
 import { MaterialIcon } from '../../common/MaterialIcon';
@@ -11,7 +11,7 @@ import {
   editorInitialValues,
 } from './category_palette';
 import { useBackCloses } from './dialog_history';
-import { accentOnWhite, foregroundOnTheme } from './theme_contrast';
+import { accentOnWhite, buttonFill } from './theme_contrast';
 
 /** What the editor is opened for; a new request (new object) starts from its initial values again. */
 export interface CategoryEditorRequest {
@@ -35,10 +35,13 @@ interface Props {
   /** Tells the user the store refused the change; the dialog stays open with its input. */
   readonly onFailed: (error: unknown) => void;
   readonly onClose: () => void;
+  /** The dialog has gone from the screen. */
+  readonly onDismissed: () => void;
 }
 
 /** Adds a category or edits one: its name, a colour and an icon from fixed lists. */
-export function CategoryEditorDialog({ request, themeColor, store, loadData, onFailed, onClose }: Props) {
+export function CategoryEditorDialog(props: Props) {
+  const { request, themeColor, store, loadData, onFailed, onClose, onDismissed } = props;
   const busy = useRef(false);
   useBackCloses(request !== null, () => {
     if (!busy.current) onClose();
@@ -55,12 +58,18 @@ export function CategoryEditorDialog({ request, themeColor, store, loadData, onF
       // The modal takes its accessible name once, when it is made: one modal per mode.
       key={shown?.mode ?? 'add'}
       isOpen={request !== null}
-      onDidDismiss={onClose}
-      onDidPresent={() => nameInput.current?.focus()}
+      onDidDismiss={() => {
+        onClose();
+        onDismissed();
+      }}
+      onDidPresent={(e) => {
+        nameInput.current?.focus();
+        showMarkedIcon(e.target as HTMLElement);
+      }}
       backdropDismiss={!saving}
       className="st-dialog st-editor-dialog"
       // The dialog role sits inside the modal's shadow root, out of reach of an id reference.
-      htmlAttributes={shown ? { 'aria-label': EDITOR_TEXTS[shown.mode].title } : undefined}
+      htmlAttributes={{ 'aria-label': EDITOR_TEXTS[shown?.mode ?? 'add'].title }}
     >
       {shown && (
         <EditorBody
@@ -92,6 +101,16 @@ export function CategoryEditorDialog({ request, themeColor, store, loadData, onF
       )}
     </IonModal>
   );
+}
+
+/**
+ * Scrolls the icon box to the marked icon, which may sit far down the list (the
+ * star does). Only a presented dialog has a layout to measure.
+ */
+function showMarkedIcon(dialog: HTMLElement): void {
+  const box = dialog.querySelector<HTMLElement>('.st-icon-box');
+  const marked = box?.querySelector<HTMLElement>('.st-selected');
+  if (box && marked) box.scrollTop = marked.offsetTop - (box.clientHeight - marked.offsetHeight) / 2;
 }
 
 let openings = 0;
@@ -126,14 +145,6 @@ function EditorBody({ request, themeColor, nameInput, saving, onCancel, onConfir
   const theme = argbToCss(themeColor);
   const accent = argbToCss(accentOnWhite(themeColor));
 
-  // The box opens on the marked icon, which may sit far down the list (the star does).
-  const iconBox = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const box = iconBox.current;
-    const marked = box?.querySelector<HTMLElement>('.st-selected');
-    if (box && marked) box.scrollTop = marked.offsetTop - (box.clientHeight - marked.offsetHeight) / 2;
-  }, []);
-
   const confirm = () => {
     // Taken exactly as typed: blanks are a name too; only an empty text is refused, silently.
     if (name === '' || saving) return;
@@ -144,7 +155,11 @@ function EditorBody({ request, themeColor, nameInput, saving, onCancel, onConfir
     <div
       className="st-dialog__box"
       style={
-        { '--st-theme': theme, '--st-on-theme': argbToCss(foregroundOnTheme(themeColor)) } as CSSProperties
+        {
+          '--st-theme': theme,
+          '--st-accent': accent,
+          '--st-button': argbToCss(buttonFill(themeColor)),
+        } as CSSProperties
       }
     >
       <h2 className="st-dialog__title">{texts.title}</h2>
@@ -192,7 +207,7 @@ function EditorBody({ request, themeColor, nameInput, saving, onCancel, onConfir
 
         <fieldset className="st-fieldset">
           <legend className="st-dialog__section">아이콘 선택</legend>
-          <div ref={iconBox} className="st-icon-box">
+          <div className="st-icon-box">
             {icons.map((i) => {
               const selected = i.icon === icon;
               return (

@@ -15,10 +15,12 @@ interface Props {
   /** "삭제": resolves true once the store has deleted (the dialog then closes), false when it failed. */
   readonly onDelete: (request: CategoryOptionsRequest) => Promise<boolean>;
   readonly onClosed: () => void;
+  /** The dialog has gone from the screen; a dialog chosen from it opens after this. */
+  readonly onDismissed: () => void;
 }
 
 /** A tapped chip's dialog: edit, delete at once, or cancel. */
-export function CategoryOptionsDialog({ request, onEdit, onDelete, onClosed }: Props) {
+export function CategoryOptionsDialog({ request, onEdit, onDelete, onClosed, onDismissed }: Props) {
   const afterClose = useRef<(() => void) | null>(null);
   const deleting = useRef(false);
   const lastRequest = useRef<CategoryOptionsRequest | null>(null);
@@ -70,6 +72,7 @@ export function CategoryOptionsDialog({ request, onEdit, onDelete, onClosed }: P
         const next = afterClose.current;
         afterClose.current = null;
         onClosed();
+        onDismissed();
         next?.();
       }}
     />

@@ -73,6 +73,18 @@ export function SettingsTab(props: SettingsTabProps) {
     notify(message);
   };
 
+  // One dialog at a time: a tap that lands while the last one is still fading out
+  // would otherwise be undone when that one reports that it has gone.
+  const dialogShown = useRef(false);
+  const openDialog = (open: () => void) => {
+    if (dialogShown.current) return;
+    dialogShown.current = true;
+    open();
+  };
+  const dialogGone = () => {
+    dialogShown.current = false;
+  };
+
   // Theme colour
   const [themeDialogOpen, setThemeDialogOpen] = useState(false);
   const pickColor = (color: Argb) => {
@@ -150,9 +162,12 @@ export function SettingsTab(props: SettingsTabProps) {
   // Categories
   const [options, setOptions] = useState<CategoryOptionsRequest | null>(null);
   const [editor, setEditor] = useState<CategoryEditorRequest | null>(null);
-  const showAddCategoryDialog = (isIncome: boolean) => setEditor({ mode: 'add', isIncome, category: null });
+  const showAddCategoryDialog = (isIncome: boolean) =>
+    openDialog(() => setEditor({ mode: 'add', isIncome, category: null }));
   const showEditCategoryDialog = (category: CategoryInfo, isIncome: boolean) =>
-    setEditor({ mode: 'edit', isIncome, category });
+    openDialog(() => setEditor({ mode: 'edit', isIncome, category }));
+  const showCategoryOptionsDialog = (category: CategoryInfo, isIncome: boolean) =>
+    openDialog(() => setOptions({ category, isIncome }));
   const deleteCategory = async ({ category, isIncome }: CategoryOptionsRequest): Promise<boolean> => {
     try {
       await store.deleteCategory(category.name, isIncome);
@@ -202,7 +217,7 @@ export function SettingsTab(props: SettingsTabProps) {
           leading={<span className="st-row__swatch" style={{ backgroundColor: theme }} />}
           title="테마 색상"
           subtitle="앱의 메인 색상을 변경합니다"
-          onClick={() => setThemeDialogOpen(true)}
+          onClick={() => openDialog(() => setThemeDialogOpen(true))}
         />
         <SettingRow
           leading={<MaterialIcon name="image" size={26} color="#616161" />}
@@ -242,7 +257,7 @@ export function SettingsTab(props: SettingsTabProps) {
           isIncome={false}
           themeColor={themeColor}
           onAdd={showAddCategoryDialog}
-          onOpen={(category, isIncome) => setOptions({ category, isIncome })}
+          onOpen={showCategoryOptionsDialog}
         />
         <CategoryManager
           title="수입 카테고리"
@@ -250,7 +265,7 @@ export function SettingsTab(props: SettingsTabProps) {
           isIncome
           themeColor={themeColor}
           onAdd={showAddCategoryDialog}
-          onOpen={(category, isIncome) => setOptions({ category, isIncome })}
+          onOpen={showCategoryOptionsDialog}
         />
       </Card>
 
@@ -315,12 +330,14 @@ export function SettingsTab(props: SettingsTabProps) {
         current={themeColor}
         onPick={pickColor}
         onClose={() => setThemeDialogOpen(false)}
+        onDismissed={dialogGone}
       />
       <CategoryOptionsDialog
         request={options}
         onEdit={({ category, isIncome }) => showEditCategoryDialog(category, isIncome)}
         onDelete={deleteCategory}
         onClosed={() => setOptions(null)}
+        onDismissed={dialogGone}
       />
       <CategoryEditorDialog
         request={editor}
@@ -329,6 +346,7 @@ export function SettingsTab(props: SettingsTabProps) {
         loadData={loadData}
         onFailed={failed(SAVE_FAILED_NOTICE)}
         onClose={() => setEditor(null)}
+        onDismissed={dialogGone}
       />
     </div>
   );

@@ -11,17 +11,22 @@ interface Props {
   /** A swatch was tapped; the dialog closes at once, without waiting for the colour to be stored. */
   readonly onPick: (color: Argb) => void;
   readonly onClose: () => void;
+  /** The dialog has gone from the screen. */
+  readonly onDismissed: () => void;
 }
 
 const TITLE = '색상을 골라주세요';
 
 /** "색상을 골라주세요": the theme colours as a grid, the current one ringed and checked. */
-export function ThemeColorDialog({ isOpen, current, onPick, onClose }: Props) {
+export function ThemeColorDialog({ isOpen, current, onPick, onClose, onDismissed }: Props) {
   useBackCloses(isOpen, onClose);
   return (
     <IonModal
       isOpen={isOpen}
-      onDidDismiss={onClose}
+      onDidDismiss={() => {
+        onClose();
+        onDismissed();
+      }}
       className="st-dialog st-theme-dialog"
       // The dialog role sits inside the modal's shadow root, out of reach of an id reference.
       htmlAttributes={{ 'aria-label': TITLE }}

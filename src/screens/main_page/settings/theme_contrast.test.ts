@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { THEME_COLORS } from './category_palette';
-import { accentOnWhite, contrastRatio, DARK_FOREGROUND, foregroundOnTheme } from './theme_contrast';
+import {
+  accentOnWhite,
+  buttonFill,
+  contrastRatio,
+  DARK_FOREGROUND,
+  foregroundOnTheme,
+} from './theme_contrast';
 
 const WHITE = 0xffffffff;
 
@@ -40,9 +46,12 @@ describe('accentOnWhite', () => {
   it('keeps a colour that stands out on white and darkens one that does not', () => {
     expect(accentOnWhite(0xfff44336)).toBe(0xfff44336);
     for (const { color } of THEME_COLORS) {
-      const accent = accentOnWhite(color);
-      expect(contrastRatio(WHITE, accent)).toBeGreaterThanOrEqual(3);
+      expect(contrastRatio(WHITE, accentOnWhite(color))).toBeGreaterThanOrEqual(3);
+      expect(contrastRatio(WHITE, buttonFill(color))).toBeGreaterThanOrEqual(4.5);
     }
+    // The default blue falls just short of 4.5 with white text, so its button is a shade darker.
+    expect(buttonFill(0xff2196f3)).not.toBe(0xff2196f3);
+    expect(buttonFill(0xff3f51b5)).toBe(0xff3f51b5);
     const yellow = accentOnWhite(0xffffeb3b);
     expect(yellow).not.toBe(0xffffeb3b);
     // Still a yellow: red and green stay well above blue.

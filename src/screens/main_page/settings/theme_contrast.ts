@@ -40,18 +40,30 @@ export function foregroundOnTheme(themeColor: Argb): Argb {
 
 /** The least contrast a control's icon or outline needs against what is around it. */
 const GRAPHIC_CONTRAST = 3;
+/** The least contrast text of ordinary size needs. */
+const TEXT_CONTRAST = 4.5;
+
+/** The colour darkened step by step towards black, keeping its hue, until it reaches `contrast` with white. */
+function shadeAgainstWhite(color: Argb, contrast: number): Argb {
+  const opaque = (color | 0xff000000) >>> 0;
+  for (let step = 0; step <= 20; step++) {
+    const shade = lerpArgb(opaque, 0xff000000, step * 0.05);
+    if (contrastRatio(WHITE, shade) >= contrast) return shade;
+  }
+  return 0xff000000;
+}
 
 /**
  * The theme colour as drawn on white (the add buttons, the picked icon, a focused
  * field's outline): the colour itself where it stands out, otherwise darkened
- * step by step towards black, keeping its hue, until it does. A yellow theme
- * thus draws its plus buttons in a deep olive rather than near-invisible yellow.
+ * until it does. A yellow theme thus draws its plus buttons in a deep olive
+ * rather than a near-invisible yellow.
  */
 export function accentOnWhite(themeColor: Argb): Argb {
-  const opaque = (themeColor | 0xff000000) >>> 0;
-  for (let step = 0; step <= 20; step++) {
-    const shade = lerpArgb(opaque, 0xff000000, step * 0.05);
-    if (contrastRatio(WHITE, shade) >= GRAPHIC_CONTRAST) return shade;
-  }
-  return 0xff000000;
+  return shadeAgainstWhite(themeColor, GRAPHIC_CONTRAST);
+}
+
+/** A filled button in the theme colour, dark enough for its white label to be read. */
+export function buttonFill(themeColor: Argb): Argb {
+  return shadeAgainstWhite(themeColor, TEXT_CONTRAST);
 }
