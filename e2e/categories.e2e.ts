@@ -247,6 +247,9 @@ test('names are taken as typed, may repeat, and two of a name are deleted togeth
   await expect
     .poll(() => chipNames(page, '수입'))
     .toEqual(['월급', '용돈', '이월', '부수입', '기타', '  ', '용돈']);
+  // A name of blanks still leaves its chip something to be read out by.
+  await expect(manager(page, '수입').getByRole('button', { name: '이름 없는 수입 카테고리' })).toHaveCount(1);
+  expect(await seriousViolations(page, '.st')).toEqual([]);
 
   await (await openOptions(page, '수입', '용돈')).getByRole('button', { name: '삭제' }).click();
   await expect.poll(() => chipNames(page, '수입')).toEqual(['월급', '이월', '부수입', '기타', '  ']);
@@ -254,7 +257,8 @@ test('names are taken as typed, may repeat, and two of a name are deleted togeth
     await (await openOptions(page, '수입', name)).getByRole('button', { name: '삭제' }).click();
     await expect(chip(page, '수입', name)).toHaveCount(0);
   }
-  await manager(page, '수입').locator('.st-chip').click();
+  await expect(optionsDialog(page)).toBeHidden();
+  await manager(page, '수입').getByRole('button', { name: '이름 없는 수입 카테고리' }).click();
   await optionsDialog(page).getByRole('button', { name: '삭제' }).click();
   await expect(manager(page, '수입').getByText('카테고리가 없습니다')).toBeVisible();
   expect(await chipNames(page, '지출')).toHaveLength(6);

@@ -24,7 +24,7 @@ import { ADD_BUTTON_ID, BOTTOM_BAR_ID, useNotice } from '../common/notice';
 import { CalendarTab } from './CalendarTab';
 import { initialMainPageState, type MainPageState } from './main_page_state';
 import { SettingsTab } from './settings/SettingsTab';
-import { foregroundOnTheme } from './settings/theme_contrast';
+import { accentOnWhite, foregroundOnTheme } from './settings/theme_contrast';
 import './MainPage.css';
 
 export interface MainPageProps {
@@ -230,7 +230,7 @@ export function MainPage({
                 type="button"
                 className={`bottom-nav__item${selected ? ' bottom-nav__item--selected' : ''}`}
                 aria-current={selected ? 'page' : undefined}
-                style={selected ? { color: argbToCss(themeColor) } : undefined}
+                style={selected ? { color: argbToCss(accentOnWhite(themeColor)) } : undefined}
                 onClick={() => setState((s) => ({ ...s, selectedIndex: index }))}
               >
                 <MaterialIcon name={tab.icon} size={24} />

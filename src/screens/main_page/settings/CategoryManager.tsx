@@ -35,7 +35,17 @@ export function CategoryManager({ title, categories, isIncome, themeColor, onAdd
             // Names may repeat, so the position is part of the identity.
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole at every reload
             <li key={`${index}-${category.name}`}>
-              <button type="button" className="st-chip" onClick={() => onOpen(category, isIncome)}>
+              <button
+                type="button"
+                className="st-chip"
+                // A name of blanks alone would leave the button without a name to read out.
+                aria-label={
+                  category.name.trim() === ''
+                    ? `이름 없는 ${title.replace(' 카테고리', '')} 카테고리`
+                    : undefined
+                }
+                onClick={() => onOpen(category, isIncome)}
+              >
                 <span className="st-chip__dot" style={{ backgroundColor: argbToCss(category.color) }}>
                   <MaterialIcon codePoint={category.icon} size={14} color="#fff" />
                 </span>
