@@ -29,6 +29,12 @@ export const PICTURE_UNREADABLE_NOTICE = '사진을 열 수 없습니다. 다른
 export const PICTURE_SAVE_FAILED_NOTICE = '배경 사진을 저장하지 못했습니다. 다시 시도해 주세요.';
 export const THEME_SAVE_FAILED_NOTICE = '테마 색상을 저장하지 못했습니다. 다시 시도해 주세요.';
 
+/**
+ * The target's preference writes, in the order issued. It outlives the tab, so a
+ * write still pending when the user switches tabs stays ahead of later ones.
+ */
+const writeInOrder = createSerialQueue();
+
 export interface SettingsStore extends CategoryWriter {
   deleteCategory(name: string, isIncome: boolean): Promise<void>;
 }
@@ -129,8 +135,7 @@ export function SettingsTab(props: SettingsTabProps) {
     notify('배경이 초기화되었습니다.');
   };
 
-  // Spending target. One queue for the tab's preference writes keeps them in the order issued.
-  const [writeInOrder] = useState(createSerialQueue);
+  // Spending target
   const typedText = useRef<string | null>(null);
   const setBudgetEnabled = async (value: boolean, toggle: HTMLIonToggleElement) => {
     try {
