@@ -8,47 +8,45 @@ import { calculateMonthSummary, getTransactionsForDay } from '../src/ledger/mont
 import { checkSpendingTarget, spendingTargetFromSpent } from '../src/ledger/statistics';
 import type { Transaction } from '../src/models/data_models';
 import { DateTime } from '../src/models/date_time';
-import { makeRandom } from '../tools/fixture_entries';
+import { buildMonthGrid } from '../src/screens/main_page/calendar/month_grid';
+import { generateFixtureEntries } from '../tools/fixture_entries';
 
 const SIZES = [1_000, 10_000, 100_000] as const;
 const BUDGET = 500_000n;
 
-/** Entries spread over 2020–2025, a tenth of them UTC midnights as the calendar hands them over. */
-function syntheticLedger(count: number, seed = 20240501): Transaction[] {
-  const random = makeRandom(seed);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
-  const accounts = ['현금', '카드', '통장', '적금통장'];
-  const categories = ['식비', '교통비', '쇼핑', '주거', '문화', '월급', '이체'];
-  const list: Transaction[] = [];
-  for (let i = 0; i < count; i++) {
-    const year = 2020 + Math.floor(random() * 6);
-    const month = 1 + Math.floor(random() * 12);
-    const day = 1 + Math.floor(random() * 28);
-    const date =
-      random() < 0.1
-        ? DateTime.utc(year, month, day)
-        : DateTime.local(year, month, day, Math.floor(random() * 24), Math.floor(random() * 60));
-    const kind = random();
-    list.push({
-      id: i + 1,
-      isIncome: kind < 0.2,
-      category: pick(categories),
-      assetName: pick(accounts),
-      targetAssetName: kind > 0.9 ? pick(accounts) : null,
-      content: `항목 ${i}`,
-      amount: BigInt(1000 + Math.floor(random() * 200_000)),
-      date,
-      recurrenceId: null,
-    });
-  }
-  return list;
-}
+// A fixed seed, so one run compares with the next.
+const SEED = 20240501;
 
-/** The six-week grid the calendar draws for a month: Sunday first, UTC midnights. */
-function gridDays(year: number, month: number): DateTime[] {
-  const first = DateTime.utc(year, month, 1);
-  const start = first.addDays(-(first.weekday % 7));
-  return Array.from({ length: 42 }, (_, i) => start.addDays(i));
+/**
+ * The generator's entries as a load hands them to the screen: with row ids, in
+ * the one object shape the store's row reader builds, and with each amount and
+ * date read back in list order (one date value per distinct text), as the
+ * reader does. The generator spreads its fields in varying orders and makes its
+ * values before sorting the entries by date; timing those would measure mixed
+ * object shapes and scattered memory rather than the calendar code.
+ */
+function loadedLedger(size: number): Transaction[] {
+  const dates = new Map<string, DateTime>();
+  const read = (d: DateTime): DateTime => {
+    const text = d.toIsoString();
+    let value = dates.get(text);
+    if (value === undefined) {
+      value = DateTime.parse(text);
+      dates.set(text, value);
+    }
+    return value;
+  };
+  return generateFixtureEntries(size, SEED).map((t, i) => ({
+    id: i + 1,
+    isIncome: t.isIncome,
+    category: t.category,
+    assetName: t.assetName,
+    targetAssetName: t.targetAssetName,
+    content: t.content,
+    amount: BigInt(t.amount.toString()),
+    date: read(t.date),
+    recurrenceId: t.recurrenceId,
+  }));
 }
 
 /** Median milliseconds per call, repeating until a sample is long enough to time. */
@@ -74,13 +72,13 @@ const ms = (v: number) => (v < 0.01 ? `${(v * 1000).toFixed(2)} µs` : `${v.toFi
 
 export async function runLedgerBench(): Promise<void> {
   const focused = DateTime.utc(2023, 6, 15);
-  const grid = gridDays(2023, 6);
+  const grid = buildMonthGrid({ year: 2023, month: 6 }).map((cell) => cell.day);
   const rows: Record<string, string>[] = [];
   const indexedBySize = new Map<number, number>();
   let sink = 0;
 
   for (const size of SIZES) {
-    const ledger = syntheticLedger(size);
+    const ledger = loadedLedger(size);
     const build = timeIt(() => CalendarIndex.build(ledger), 20, 5);
     const index = CalendarIndex.build(ledger);
 

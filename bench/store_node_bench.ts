@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { openBetterSqlite } from '../src/database/engines/better_sqlite';
-import { initDB, LedgerStore } from '../src/database/ledger_store';
+import { initDB } from '../src/database/ledger_schema';
+import { LedgerStore } from '../src/database/ledger_store';
 import { generateFixtureEntries } from '../tools/fixture_entries';
 
 const SIZES = [1_000, 10_000, 100_000] as const;

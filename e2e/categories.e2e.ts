@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { FALLBACK_GLYPH, glyphName, ICON_TABLE } from '../src/platform/icons';
+import { FALLBACK_GLYPH, glyphName, ICON_TABLE } from '../src/models/icons';
 import {
   addEntry,
   allowStoreCalls,

@@ -1,5 +1,8 @@
 // Installs dependencies when node_modules is missing or older than package-lock.json.
 // Needs nothing but Node, so it can run before anything is installed.
+//
+// `--record` only writes the stamp: package.json runs it as the postinstall step, so a
+// plain `npm ci` or `npm install` by hand counts as a completed install too.
 import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -15,9 +18,13 @@ const hash = createHash('sha256')
   .update(readFileSync(lock))
   .digest('hex');
 
-const current = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
-if (current !== hash) {
-  console.log('의존성을 설치합니다 (npm ci)…');
-  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
-  writeFileSync(stamp, `${hash}\n`);
+if (process.argv.includes('--record')) {
+  if (existsSync(join(root, 'node_modules'))) writeFileSync(stamp, `${hash}\n`);
+} else {
+  const current = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
+  if (current !== hash) {
+    console.log('Installing dependencies (npm ci)…');
+    // The postinstall step writes the stamp once npm ci has finished.
+    execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+  }
 }

@@ -5,9 +5,20 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './chromium_path.mjs';
+import { ensureChromium } from './chromium_path.mjs';
 
 const TIME_ZONES = ['Asia/Seoul', 'UTC', 'America/New_York'];
+
+// Chromium first: a machine without it is set up (or told what to install) before
+// minutes of other checks have run.
+try {
+  ensureChromium();
+} catch (error) {
+  console.error(`\n${error.message}`);
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
+
 const out = mkdtempSync(join(tmpdir(), 'tallivo-tests-'));
 let passed = 0;
 let failed = 0;
@@ -63,28 +74,22 @@ for (const tz of TIME_ZONES) {
   }
 }
 
-if (!findChromium()) {
-  console.error('\nChromium을 찾을 수 없습니다: chromium을 설치하거나 CHROMIUM_PATH를 지정하세요.');
+console.log('\n▶ playwright (Chromium)');
+const file = join(out, 'playwright.json');
+const status = run('npx', ['playwright', 'test', '--reporter=list,json'], {
+  PLAYWRIGHT_JSON_OUTPUT_NAME: file,
+});
+const report = readJson(file);
+if (report?.stats) {
+  const ok = report.stats.expected + (report.stats.flaky ?? 0);
+  const bad = report.stats.unexpected;
+  passed += ok;
+  failed += bad;
+  lines.push(`playwright: ${ok} passed, ${bad} failed`);
+}
+if (status !== 0 && (!report?.stats || report.stats.unexpected === 0)) {
   failed += 1;
-  lines.push('playwright: no Chromium');
-} else {
-  console.log('\n▶ playwright (Chromium)');
-  const file = join(out, 'playwright.json');
-  const status = run('npx', ['playwright', 'test', '--reporter=list,json'], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: file,
-  });
-  const report = readJson(file);
-  if (report?.stats) {
-    const ok = report.stats.expected + (report.stats.flaky ?? 0);
-    const bad = report.stats.unexpected;
-    passed += ok;
-    failed += bad;
-    lines.push(`playwright: ${ok} passed, ${bad} failed`);
-  }
-  if (status !== 0 && (!report?.stats || report.stats.unexpected === 0)) {
-    failed += 1;
-    lines.push(`playwright: run failed (exit ${status})`);
-  }
+  lines.push(`playwright: run failed (exit ${status})`);
 }
 
 console.log(`\n${lines.join('\n')}`);

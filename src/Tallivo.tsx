@@ -26,7 +26,7 @@ export function Tallivo() {
       if (storedColor !== null) setThemeColor(storedColor >>> 0);
       setBackgroundImagePath(storedPath);
     };
-    loadSettings().catch((error: unknown) => console.error('설정을 읽지 못했습니다.', error));
+    loadSettings().catch((error: unknown) => console.error('Reading the appearance settings failed', error));
     return () => {
       alive = false;
     };

@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { openBetterSqlite } from '../src/database/engines/better_sqlite';
-import { initDB, LedgerStore } from '../src/database/ledger_store';
+import { initDB, LEDGER_FILE_NAME } from '../src/database/ledger_schema';
+import { LedgerStore } from '../src/database/ledger_store';
 import { generateFixtureEntries } from './fixture_entries';
 
 /** Large enough to keep commits rare, small enough that one chunk's rows stay cheap in memory. */
@@ -23,7 +24,7 @@ export interface FixtureResult {
 
 export function writeFixture(dir: string, entries: number, seed: number): FixtureResult {
   mkdirSync(dir, { recursive: true });
-  const file = join(dir, 'tallivo.db');
+  const file = join(dir, LEDGER_FILE_NAME);
   const db = openBetterSqlite(file);
   try {
     initDB(db);

@@ -13,7 +13,7 @@ import type { SqlDatabase } from './engines/sql_database';
 import { LEDGER_METHODS } from './ledger_api';
 import { LedgerStore } from './ledger_store';
 import { serveLedgerRequests } from './ledger_worker_loop';
-import { createNodeBackend } from './node_backend';
+import { createNodeBackend, ledgerFileIn } from './node_backend';
 import { createWorkerBackend, type WorkerLike } from './worker_backend';
 
 const cleanups: (() => void)[] = [];
@@ -122,7 +122,7 @@ describe('DBHelper over the worker message loop (structured clone in between)', 
   it('round-trips entries with hostile texts, extreme amounts and exact dates', async () => {
     const dir = tempDir();
     const db = createDBHelper(
-      createWorkerBackend(() => channelWorker(() => openBetterSqlite(`${dir}/tallivo.db`))),
+      createWorkerBackend(() => channelWorker(() => openBetterSqlite(ledgerFileIn(dir)))),
     );
     const entries = hostile.map((text, i) =>
       entry({
@@ -161,7 +161,7 @@ describe('DBHelper over the worker message loop (structured clone in between)', 
     ['an unparsable date', "0, '식비', '현금', NULL, '점심', 500, '2024-05-01', NULL"],
   ])('reads a row with %s over the wire exactly as the store does in-process', async (_name, values) => {
     const dir = tempDir();
-    const file = `${dir}/tallivo.db`;
+    const file = ledgerFileIn(dir);
     const db = createDBHelper(createWorkerBackend(() => channelWorker(() => openBetterSqlite(file))));
     await db.insertTransactions([entry({ content: '정상' })]);
     const raw = openBetterSqlite(file);
@@ -185,7 +185,7 @@ describe('DBHelper over the worker message loop (structured clone in between)', 
   it('carries a date argument across: a series is deleted from the given calendar day on', async () => {
     const dir = tempDir();
     const db = createDBHelper(
-      createWorkerBackend(() => channelWorker(() => openBetterSqlite(`${dir}/tallivo.db`))),
+      createWorkerBackend(() => channelWorker(() => openBetterSqlite(ledgerFileIn(dir)))),
     );
     const series = [1, 2, 3].map((d) => entry({ recurrenceId: 'r', date: DateTime.local(2024, 5, d, 9) }));
     await db.insertTransactions(series);
@@ -201,7 +201,7 @@ describe('DBHelper over the worker message loop (structured clone in between)', 
         channelWorker(() => {
           attempts++;
           if (attempts === 1) throw new StorageLockedError();
-          return openBetterSqlite(`${dir}/tallivo.db`);
+          return openBetterSqlite(ledgerFileIn(dir));
         }),
       ),
     );
@@ -229,7 +229,7 @@ describe('DBHelper over the worker message loop (structured clone in between)', 
           started.push(port1);
           return port1 as unknown as WorkerLike;
         }
-        const w = channelWorker(() => openBetterSqlite(`${dir}/tallivo.db`));
+        const w = channelWorker(() => openBetterSqlite(ledgerFileIn(dir)));
         started.push(w as unknown as MessagePort);
         return w;
       }),

@@ -15,7 +15,7 @@ import type { LedgerApi, LedgerBackend } from './ledger_api';
 import { createWorkerBackend } from './worker_backend';
 
 export type { LedgerApi, LedgerBackend } from './ledger_api';
-export { StorageError, StorageLockedError } from './storage_errors';
+export { STORAGE_LOCKED_MESSAGE, StorageError, StorageLockedError } from './storage_errors';
 
 export class DBHelper implements LedgerApi {
   constructor(private readonly backend: LedgerBackend) {}
@@ -86,19 +86,9 @@ export function createDBHelper(backend: LedgerBackend): DBHelper {
 
 let instance: DBHelper | null = null;
 
-/**
- * The process's one helper. In the browser it is backed by the ledger worker
- * unless `configureDBHelper` chose another backend before the first call.
- */
+/** The page's one helper, backed by the ledger worker. */
 export function getDBHelper(): DBHelper {
   instance ??= new DBHelper(createWorkerBackend());
-  return instance;
-}
-
-/** Chooses the backend of the one helper (Node: `createNodeBackend(dir)`); only before first use. */
-export function configureDBHelper(backend: LedgerBackend): DBHelper {
-  if (instance) throw new Error('DBHelper is already in use; its backend cannot change.');
-  instance = new DBHelper(backend);
   return instance;
 }
 

@@ -4,7 +4,8 @@
  * by the same code.
  */
 import type { SqlDatabase } from './engines/sql_database';
-import { initDB, LedgerStore } from './ledger_store';
+import { initDB } from './ledger_schema';
+import { LedgerStore } from './ledger_store';
 
 export interface OpenLedger {
   readonly db: SqlDatabase;

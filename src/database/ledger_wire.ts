@@ -10,8 +10,7 @@ import type { Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import type { SqlValue } from './engines/sql_database';
 import type { LedgerArgs, LedgerMethod, LedgerResult } from './ledger_api';
-import type { OpenLedger } from './ledger_server';
-import { SELECT_TRANSACTIONS_RAW, transactionsFromRawRows } from './ledger_store';
+import { transactionsFromRawRows } from './ledger_rows';
 import type { WireError } from './storage_errors';
 
 export interface WireRequest {
@@ -77,13 +76,6 @@ export function decodeArgs(method: LedgerMethod, args: readonly unknown[]): unkn
   }
 }
 
-/** Worker side: carries out one call and returns what goes back over the wire. */
-export function serveCall(ledger: OpenLedger, method: LedgerMethod, args: readonly unknown[]): unknown {
-  if (method === 'getTransactions') return readTransactionsForWire(ledger);
-  const fn = ledger.store[method] as (...a: unknown[]) => unknown;
-  return fn.apply(ledger.store, decodeArgs(method, args));
-}
-
 /** Page side: the result as the store would have returned it. */
 export function decodeResult<M extends LedgerMethod>(method: M, value: unknown): LedgerResult<M> {
   if (method === 'getTransactions') {
@@ -104,24 +96,15 @@ export function decodeResult<M extends LedgerMethod>(method: M, value: unknown):
  * value the cell-by-cell form would give and refuses it the same way. A BLOB
  * cannot be put into JSON at all: such a file falls back to the cell-by-cell form.
  */
-const SELECT_TRANSACTIONS_JSON = `SELECT json_group_array(json_array(
+export const SELECT_TRANSACTIONS_JSON = `SELECT json_group_array(json_array(
   CAST(id AS TEXT),
   CASE typeof(isIncome) WHEN 'integer' THEN CAST(isIncome AS TEXT) ELSE json_array(isIncome) END,
   category, assetName, targetAssetName, content,
   CASE typeof(amount) WHEN 'integer' THEN CAST(amount AS TEXT) ELSE json_array(amount) END,
   date, recurrenceId) ORDER BY id) FROM transactions`;
 
-type WireTransactions = { readonly json: string } | WireColumns;
-
-function readTransactionsForWire(ledger: OpenLedger): WireTransactions {
-  let json: SqlValue | undefined;
-  try {
-    json = ledger.db.queryRaw(SELECT_TRANSACTIONS_JSON)[0]?.[0];
-  } catch {
-    json = undefined;
-  }
-  return typeof json === 'string' ? { json } : toColumns(ledger.db.queryRaw(SELECT_TRANSACTIONS_RAW));
-}
+/** All entries as they cross: the JSON text, or the cell-by-cell values as columns. */
+export type WireTransactions = { readonly json: string } | WireColumns;
 
 type JsonCell = string | number | null | [string | number | null];
 
@@ -159,12 +142,13 @@ function rowsFromJson(json: string): SqlValue[][] {
 }
 
 /** Rows as one array per column; `rowCount` keeps a result with no columns meaningful. */
-interface WireColumns {
+export interface WireColumns {
   readonly rowCount: number;
   readonly columns: SqlValue[][];
 }
 
-function toColumns(rows: readonly (readonly SqlValue[])[]): WireColumns {
+/** Worker side: the raw rows as `WireColumns`. */
+export function toColumns(rows: readonly (readonly SqlValue[])[]): WireColumns {
   const width = rows[0]?.length ?? 0;
   const columns: SqlValue[][] = [];
   for (let c = 0; c < width; c++) {

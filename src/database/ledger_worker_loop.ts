@@ -1,11 +1,21 @@
 /**
- * The worker's message loop, apart from the worker entry so that it can run in
- * Node tests over a MessageChannel. Requests are served strictly one at a time
- * in arrival order; the database opens on the first request.
+ * The worker's side of the ledger: the message loop and the dispatch of each
+ * call to the store, apart from the worker entry so that it can run in Node
+ * tests over a MessageChannel. Requests are served strictly one at a time in
+ * arrival order; the database opens on the first request.
  */
-import type { SqlDatabase } from './engines/sql_database';
-import { LedgerServer } from './ledger_server';
-import { serveCall, type WireRequest, type WireResponse } from './ledger_wire';
+import type { SqlDatabase, SqlValue } from './engines/sql_database';
+import type { LedgerMethod } from './ledger_api';
+import { SELECT_TRANSACTIONS_RAW } from './ledger_rows';
+import { LedgerServer, type OpenLedger } from './ledger_server';
+import {
+  decodeArgs,
+  SELECT_TRANSACTIONS_JSON,
+  toColumns,
+  type WireRequest,
+  type WireResponse,
+  type WireTransactions,
+} from './ledger_wire';
 import { StorageLockedError, toWireError } from './storage_errors';
 
 /** The part of a dedicated worker's global scope (or of a MessagePort) the loop uses. */
@@ -43,4 +53,22 @@ function reply(endpoint: MessageEndpoint, response: WireResponse): void {
     // A value that cannot be cloned must still answer the call, or the page would wait forever.
     endpoint.postMessage({ id: response.id, ok: false, error: toWireError(error) } satisfies WireResponse);
   }
+}
+
+/** Carries out one call and returns what goes back over the wire. */
+function serveCall(ledger: OpenLedger, method: LedgerMethod, args: readonly unknown[]): unknown {
+  if (method === 'getTransactions') return readTransactionsForWire(ledger);
+  const fn = ledger.store[method] as (...a: unknown[]) => unknown;
+  return fn.apply(ledger.store, decodeArgs(method, args));
+}
+
+/** The JSON text when SQLite can build it; otherwise (a BLOB in some cell) the raw values. */
+function readTransactionsForWire(ledger: OpenLedger): WireTransactions {
+  let json: SqlValue | undefined;
+  try {
+    json = ledger.db.queryRaw(SELECT_TRANSACTIONS_JSON)[0]?.[0];
+  } catch {
+    json = undefined;
+  }
+  return typeof json === 'string' ? { json } : toColumns(ledger.db.queryRaw(SELECT_TRANSACTIONS_RAW));
 }

@@ -7,28 +7,29 @@
 import { openBetterSqlite } from './engines/better_sqlite';
 import type { SqlDatabase } from './engines/sql_database';
 import type { LedgerArgs, LedgerBackend, LedgerMethod, LedgerResult } from './ledger_api';
+import { LEDGER_FILE_NAME } from './ledger_schema';
 import { LedgerServer } from './ledger_server';
-import { StorageError } from './storage_errors';
-
-export const LEDGER_FILE_NAME = '/tallivo.db';
+import { toStorageError } from './storage_errors';
 
 export interface NodeBackendOptions {
   /** Opens the file at `path`; better-sqlite3 unless a test needs to see or break the opening. */
   readonly openDatabase?: (path: string) => SqlDatabase;
 }
 
-/** The database is `directory` followed by "/tallivo.db", appended as text, the way the app forms it. */
+/** The ledger file in `directory`: the file name appended as text, with no normalising of the path. */
+export function ledgerFileIn(directory: string): string {
+  return `${directory}/${LEDGER_FILE_NAME}`;
+}
+
 export function createNodeBackend(directory: string, options: NodeBackendOptions = {}): LedgerBackend {
   const open = options.openDatabase ?? openBetterSqlite;
-  const server = new LedgerServer(() => open(directory + LEDGER_FILE_NAME));
+  const server = new LedgerServer(() => open(ledgerFileIn(directory)));
   return {
     call<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>> {
       return server
         .run(({ store }) => (store[method] as (...a: LedgerArgs<M>) => LedgerResult<M>).apply(store, args))
         .catch((error: unknown) => {
-          throw error instanceof StorageError
-            ? error
-            : new StorageError(error instanceof Error ? error.message : String(error), { cause: error });
+          throw toStorageError(error);
         });
     },
   };

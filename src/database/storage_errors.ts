@@ -7,6 +7,9 @@
 
 export type StorageErrorCode = 'storage' | 'storage-locked';
 
+/** What the screen says when another tab or window holds the ledger. */
+export const STORAGE_LOCKED_MESSAGE = '다른 탭이나 창에서 Tallivo가 이미 열려 있습니다.';
+
 /** Any failure of opening the database or of one of its operations. */
 export class StorageError extends Error {
   readonly code: StorageErrorCode = 'storage';
@@ -24,10 +27,19 @@ export class StorageError extends Error {
 export class StorageLockedError extends StorageError {
   override readonly code = 'storage-locked';
 
-  constructor(message = '다른 탭이나 창에서 Tallivo가 이미 열려 있습니다.', options?: { cause?: unknown }) {
+  constructor(
+    message = 'Another tab or window of this app holds the ledger.',
+    options?: { cause?: unknown },
+  ) {
     super(message, options);
     this.name = 'StorageLockedError';
   }
+}
+
+/** Any failure as a `StorageError`, keeping one that already is one (and its class). */
+export function toStorageError(error: unknown): StorageError {
+  if (error instanceof StorageError) return error;
+  return new StorageError(error instanceof Error ? error.message : String(error), { cause: error });
 }
 
 /** The form in which a failure crosses postMessage. */

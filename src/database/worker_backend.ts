@@ -4,7 +4,7 @@
  */
 import type { LedgerArgs, LedgerBackend, LedgerMethod, LedgerResult } from './ledger_api';
 import { decodeResult, encodeArgs, type WireRequest, type WireResponse } from './ledger_wire';
-import { fromWireError, StorageError } from './storage_errors';
+import { fromWireError, StorageError, toStorageError } from './storage_errors';
 
 /** What the backend needs of a Worker; a MessagePort serves as well in tests. */
 export interface WorkerLike {
@@ -62,17 +62,17 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
       try {
         p.resolve(decodeResult(p.method, response.value));
       } catch (error) {
-        p.reject(new StorageError(error instanceof Error ? error.message : String(error), { cause: error }));
+        p.reject(toStorageError(error));
       }
     });
     current.addEventListener('error', (event) => {
       event.preventDefault?.();
       const text = (event as Partial<ErrorEvent>).message;
       const detail = typeof text === 'string' && text ? `: ${text}` : '';
-      failAll(current, `저장소 작업자가 멈췄습니다${detail}`);
+      failAll(current, `The ledger worker stopped${detail}`);
     });
     current.addEventListener('messageerror', () =>
-      failAll(current, '저장소 작업자의 응답을 읽을 수 없습니다.'),
+      failAll(current, "The ledger worker's reply could not be read."),
     );
     current.start?.();
     worker = current;
@@ -98,11 +98,7 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
           target.postMessage(request);
         } catch (error) {
           pending.delete(id);
-          reject(
-            error instanceof StorageError
-              ? error
-              : new StorageError(error instanceof Error ? error.message : String(error), { cause: error }),
-          );
+          reject(toStorageError(error));
         }
       });
     },

@@ -1,7 +1,4 @@
-import type { Amount } from '../models/data_models';
-
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+import { AMOUNT_MAX, AMOUNT_MIN, type Amount } from '../models/data_models';
 
 /** Largest first; each word carries the space that separates it from the next part. */
 const KOREAN_UNITS: readonly (readonly [bigint, string])[] = [
@@ -59,7 +56,7 @@ export function parseAmountText(text: string): Amount {
   const bare = text.replaceAll(',', '');
   if (!WHOLE_NUMBER.test(bare)) return 0n;
   const value = BigInt(bare);
-  return value < INT64_MIN || value > INT64_MAX ? 0n : value;
+  return value < AMOUNT_MIN || value > AMOUNT_MAX ? 0n : value;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Amount, Transaction } from '../models/data_models';
+import { isTransfer } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 
 /**
@@ -38,7 +39,7 @@ export function calculateAssetBalances(
     if (!t.date.isBefore(cutOff)) continue;
     const source = balances.get(t.assetName);
     if (source !== undefined) balances.set(t.assetName, t.isIncome ? source + t.amount : source - t.amount);
-    if (!t.isIncome && t.targetAssetName !== null) {
+    if (isTransfer(t)) {
       const target = balances.get(t.targetAssetName);
       if (target !== undefined) balances.set(t.targetAssetName, target + t.amount);
     }

@@ -1,16 +1,8 @@
 import type { Amount, Transaction } from '../models/data_models';
+import { isExpense } from '../models/data_models';
 import type { DateTime } from '../models/date_time';
+import { dayKey, monthIndex } from './calendar_day';
 import type { MonthSummary } from './month_summary';
-
-// Month and day fit below 10,000, so distinct calendar days (negative years
-// included) never share a key.
-function dayKey(d: DateTime): number {
-  return d.year * 10_000 + d.month * 100 + d.day;
-}
-
-function monthKey(d: DateTime): number {
-  return d.year * 100 + d.month;
-}
 
 const NO_ENTRIES: readonly Transaction[] = Object.freeze([]);
 const EMPTY_MONTH: MonthSummary = Object.freeze({ income: 0n, expense: 0n, total: 0n });
@@ -41,14 +33,14 @@ export class CalendarIndex {
       if (list) list.push(t);
       else days.set(dk, [t]);
 
-      const mk = monthKey(t.date);
+      const mk = monthIndex(t.date);
       let month = sums.get(mk);
       if (!month) {
         month = { income: 0n, expense: 0n };
         sums.set(mk, month);
       }
       if (t.isIncome) month.income += t.amount;
-      else if (t.targetAssetName === null) month.expense += t.amount;
+      else if (isExpense(t)) month.expense += t.amount;
     }
     for (const list of days.values()) Object.freeze(list);
     const months = new Map<number, MonthSummary>();
@@ -64,6 +56,6 @@ export class CalendarIndex {
   }
 
   monthSummary(focusedDay: DateTime): MonthSummary {
-    return this.months.get(monthKey(focusedDay)) ?? EMPTY_MONTH;
+    return this.months.get(monthIndex(focusedDay)) ?? EMPTY_MONTH;
   }
 }

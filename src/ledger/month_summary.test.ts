@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { CategoryInfo } from '../models/data_models';
 import { DateTime } from '../models/date_time';
-import { glyphName } from '../platform/icons';
+import { glyphName } from '../models/icons';
 import {
   calculateMonthSummary,
   FALLBACK_CATEGORY_COLOR,
   FALLBACK_CATEGORY_ICON,
   findCategoryInfo,
   getTransactionsForDay,
-  isSameDay,
 } from './month_summary';
 import { makeTransaction } from './test_support';
 
@@ -54,30 +53,6 @@ describe('calculateMonthSummary', () => {
     const entries = [expense(10n, DateTime.local(2024, 5, 31)), expense(20n, DateTime.local(2024, 6, 1))];
     expect(calculateMonthSummary(entries, DateTime.utc(2024, 6, 1)).expense).toBe(20n);
     expect(calculateMonthSummary(entries, DateTime.utc(2024, 5, 31, 23, 59)).expense).toBe(10n);
-  });
-});
-
-describe('isSameDay', () => {
-  it.each([
-    [
-      '23:59 local and UTC midnight of the 5th',
-      DateTime.local(2024, 3, 5, 23, 59),
-      DateTime.utc(2024, 3, 5),
-      true,
-    ],
-    [
-      'midnight local and UTC late on the 5th',
-      DateTime.local(2024, 3, 5),
-      DateTime.utc(2024, 3, 5, 23, 59),
-      true,
-    ],
-    ['the 5th and the 6th', DateTime.local(2024, 3, 5, 12), DateTime.local(2024, 3, 6, 12), false],
-    ['same day number in another month', DateTime.local(2024, 3, 5), DateTime.local(2024, 4, 5), false],
-    ['same day and month in another year', DateTime.utc(2024, 3, 5), DateTime.utc(2025, 3, 5), false],
-    ['microseconds apart', DateTime.local(2024, 3, 5, 0, 0, 0, 0, 1), DateTime.local(2024, 3, 5), true],
-  ])('%s → %s', (_label, a, b, same) => {
-    expect(isSameDay(a, b)).toBe(same);
-    expect(isSameDay(b, a)).toBe(same);
   });
 });
 

@@ -1,5 +1,7 @@
 import type { Amount, Argb, CategoryInfo, IconCodePoint, Transaction } from '../models/data_models';
+import { isExpense } from '../models/data_models';
 import type { DateTime } from '../models/date_time';
+import { isSameDay, isSameMonth } from './calendar_day';
 
 export interface MonthSummary {
   readonly income: Amount;
@@ -13,22 +15,12 @@ export const FALLBACK_CATEGORY_COLOR: Argb = 0xff9e9e9e;
 
 /**
  * The question mark in a circle outline, under the numbering the stored icons
- * use. The icon table (src/platform/icons.ts) has no entry for it on purpose:
+ * use. The icon table (src/models/icons.ts) has no entry for it on purpose:
  * any code point it does not know draws `help_outline`, so this one does too,
  * and it stays right should the table ever learn the glyph by its own number.
  */
 export const HELP_OUTLINE_CODE_POINT: IconCodePoint = 0xe30b;
 export const FALLBACK_CATEGORY_ICON: IconCodePoint = HELP_OUTLINE_CODE_POINT;
-
-/** Calendar day in each value's own zone: a UTC midnight is the day it names, wherever the device is. */
-export function isSameDay(a: DateTime, b: DateTime): boolean {
-  return a.year === b.year && a.month === b.month && a.day === b.day;
-}
-
-/** Same year and month, each read in its own zone. */
-export function isSameMonth(a: DateTime, b: DateTime): boolean {
-  return a.year === b.year && a.month === b.month;
-}
 
 /** Income, expense and their difference for the month of `focusedDay`; transfers count as neither. */
 export function calculateMonthSummary(
@@ -40,7 +32,7 @@ export function calculateMonthSummary(
   for (const t of transactions) {
     if (!isSameMonth(t.date, focusedDay)) continue;
     if (t.isIncome) income += t.amount;
-    else if (t.targetAssetName === null) expense += t.amount;
+    else if (isExpense(t)) expense += t.amount;
   }
   return { income, expense, total: income - expense };
 }

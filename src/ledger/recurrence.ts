@@ -1,6 +1,6 @@
 import type { Amount, Transaction } from '../models/data_models';
-import { DateTime, daysInMonth } from '../models/date_time';
-import { isSameDay } from './month_summary';
+import { DateTime } from '../models/date_time';
+import { daysInMonth, isSameDay, isSaturday, isSunday } from './calendar_day';
 
 export const PERIODS = ['매일', '매주', '매달', '매년'] as const;
 export type RecurrencePeriod = (typeof PERIODS)[number];
@@ -9,11 +9,12 @@ export type RecurrencePeriod = (typeof PERIODS)[number];
 export const WEEKEND_RULES = ['설정 안 함', '앞당기기 (금요일)', '미루기 (월요일)'] as const;
 export type WeekendRule = (typeof WEEKEND_RULES)[number];
 
+/** The rules a fresh start uses: income moves to the Friday before, expenses to the Monday after. */
+export const INITIAL_INCOME_WEEKEND_RULE: WeekendRule = '앞당기기 (금요일)';
+export const INITIAL_EXPENSE_WEEKEND_RULE: WeekendRule = '미루기 (월요일)';
+
 /** A longer series is cut off here, so one save cannot flood the ledger. */
 export const MAX_SERIES_ENTRIES = 1000;
-
-const SATURDAY = 6;
-const SUNDAY = 7;
 
 export type SeriesTemplate = Pick<
   Transaction,
@@ -39,9 +40,9 @@ export interface SeriesRequest {
  * contains, so a reworded label keeps working.
  */
 function weekendShift(rule: string, weekday: number): number {
-  if (weekday !== SATURDAY && weekday !== SUNDAY) return 0;
-  if (rule.includes('앞당기기')) return weekday === SATURDAY ? -1 : -2;
-  if (rule.includes('미루기')) return weekday === SATURDAY ? 2 : 1;
+  if (!isSaturday(weekday) && !isSunday(weekday)) return 0;
+  if (rule.includes('앞당기기')) return isSaturday(weekday) ? -1 : -2;
+  if (rule.includes('미루기')) return isSaturday(weekday) ? 2 : 1;
   return 0;
 }
 
@@ -82,7 +83,7 @@ function nextOccurrence(current: DateTime, start: DateTime, period: RecurrencePe
       // 29 February rolls over to 1 March, and the series stays on 1 March.
       return DateTime.local(current.year + 1, current.month, current.day);
     default:
-      throw new RangeError(`알 수 없는 반복 주기입니다: ${String(period)}`);
+      throw new RangeError(`unknown recurrence period: ${String(period)}`);
   }
 }
 

@@ -1,11 +1,14 @@
 import type { Amount, Argb, CategoryInfo, Transaction } from '../models/data_models';
+import { isExpense } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import { formatGroupedAmount } from './amount_format';
-import { findCategoryInfo, isSameMonth } from './month_summary';
+import { isSameMonth } from './calendar_day';
+import { findCategoryInfo } from './month_summary';
 
-/** The account filter that shows every account; equal to the main screen's own constant. */
+/** The account filter that shows every account. */
 export const ALL_ACCOUNTS = '전체';
 
+/** The title of the warning shown while the month's spending is over the target. */
 export const OVER_TARGET_WARNING = '이번 달 예산을 초과했어요!';
 
 export interface CategorySum {
@@ -68,7 +71,7 @@ export interface StatisticsResult {
  * accounts is not spending; a transfer-category expense without a target is.
  */
 export function isSpendingOfMonth(t: Transaction, month: DateTime): boolean {
-  return !t.isIncome && t.targetAssetName === null && isSameMonth(t.date, month);
+  return isExpense(t) && isSameMonth(t.date, month);
 }
 
 /**

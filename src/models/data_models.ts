@@ -56,7 +56,10 @@ export const DEFAULT_THEME_COLOR: Argb = 0xff2196f3;
 /** Categories under which the editor offers a target account. */
 export const TRANSFER_CATEGORIES: readonly string[] = ['이체', '적금'];
 
-export function isTransfer(t: Pick<Transaction, 'isIncome' | 'targetAssetName'>): boolean {
+/** Also tells the type checker that a transfer's target is set. */
+export function isTransfer<T extends Pick<Transaction, 'isIncome' | 'targetAssetName'>>(
+  t: T,
+): t is T & { readonly targetAssetName: string } {
   return !t.isIncome && t.targetAssetName !== null;
 }
 

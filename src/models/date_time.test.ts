@@ -114,4 +114,14 @@ describe('DateTime arithmetic', () => {
       29, 28, 30, 28,
     ]);
   });
+
+  it('gives every month of four centuries the length Date gives it', () => {
+    for (let year = 1899; year <= 2301; year++) {
+      for (let month = 1; month <= 12; month++) {
+        const lastDay = new Date(Date.UTC(2000, 0, 1));
+        lastDay.setUTCFullYear(year, month, 0);
+        expect(daysInMonth(year, month)).toBe(lastDay.getUTCDate());
+      }
+    }
+  });
 });

@@ -14,7 +14,7 @@ const ISO_PATTERN = /^([+-]?\d{4,6})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2
 
 export class DateTimeParseError extends Error {
   constructor(readonly text: string) {
-    super(`날짜 형식이 올바르지 않습니다: ${JSON.stringify(text)}`);
+    super(`not a date in the stored form: ${JSON.stringify(text)}`);
     this.name = 'DateTimeParseError';
   }
 }
@@ -39,7 +39,7 @@ export class DateTime {
     readonly isUtc: boolean,
   ) {
     if (!Number.isFinite(epochMilliseconds) || Math.abs(epochMilliseconds) > 8.64e15) {
-      throw new RangeError('날짜가 범위를 벗어났습니다.');
+      throw new RangeError('date out of range');
     }
     const d = new Date(epochMilliseconds);
     this.microsecond = microsecond;
@@ -174,7 +174,7 @@ export class DateTime {
 
   /** Adds elapsed time (not calendar time): across a DST change the wall clock shifts. */
   addMicroseconds(delta: number): DateTime {
-    if (!Number.isInteger(delta)) throw new RangeError('마이크로초는 정수여야 합니다.');
+    if (!Number.isInteger(delta)) throw new RangeError('microseconds must be a whole number');
     const totalUs = this.microsecond + (delta % 1000);
     const carry = Math.floor(totalUs / 1000);
     const us = totalUs - carry * 1000;
@@ -192,7 +192,7 @@ export class DateTime {
 
   /** Adds whole days of exactly 24 hours each, keeping the zone form. */
   addDays(days: number): DateTime {
-    if (!Number.isInteger(days)) throw new RangeError('일수는 정수여야 합니다.');
+    if (!Number.isInteger(days)) throw new RangeError('days must be a whole number');
     return DateTime.fromParts(this.epochMilliseconds + days * MS_PER_DAY, this.microsecond, this.isUtc);
   }
 
@@ -229,7 +229,7 @@ export class DateTime {
    */
   private static fromParts(ms: number, us: number, isUtc: boolean): DateTime {
     if ((Number.isFinite(ms) && !Number.isInteger(ms)) || !Number.isInteger(us)) {
-      throw new RangeError('밀리초와 마이크로초는 정수여야 합니다.');
+      throw new RangeError('milliseconds and microseconds must be whole numbers');
     }
     if (us < 0 || us > 999) {
       const carry = Math.floor(us / 1000);
@@ -239,11 +239,14 @@ export class DateTime {
   }
 }
 
+/**
+ * Days in a month (1..12) of the proleptic Gregorian calendar that `Date` uses.
+ * Worked out rather than read from a `Date`, so it is cheap enough for paths
+ * that run once per stored date.
+ */
 export function daysInMonth(year: number, month: number): number {
-  // Day 0 of the next month is the last day of this one; UTC avoids DST surprises.
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 function pad(value: number, width: number): string {

@@ -25,7 +25,7 @@ function fileNameOf(path: string): string | null {
 /** Copies a picked file into private storage and returns the path to store. */
 export async function savePicture(file: Blob): Promise<string> {
   const dir = await pictureDir(true);
-  if (!dir) throw new Error('이 브라우저는 사진을 저장할 수 없습니다.');
+  if (!dir) throw new Error('this browser offers no private file storage for pictures');
   // Unique even when the clock repeats itself: writing over the stored picture's
   // file would change the background before the new path is stored, or for good
   // if storing it then fails.

@@ -6,7 +6,7 @@
  * "text:"), so a value of another type, or one another program left under the
  * same name, is recognised and reads as absent instead of being misread.
  */
-import type { Argb } from '../models/data_models';
+import { AMOUNT_MAX, AMOUNT_MIN, type Argb } from '../models/data_models';
 
 export interface PreferenceValues {
   /** The theme colour as an unsigned 32-bit ARGB value. */
@@ -45,8 +45,6 @@ export interface KeyValueStorage {
 /** Prefix of every key this app writes, so nothing else on the origin collides with it. */
 const NAMESPACE = 'tallivo.';
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 const INTEGER_TEXT = /^-?(0|[1-9]\d*)$/;
 
 interface Codec<T> {
@@ -54,12 +52,13 @@ interface Codec<T> {
   decode(stored: string): T | null;
 }
 
+// Integers are stored as the same signed 64 bits as an amount.
 function readInteger(stored: string): bigint | null {
   if (!stored.startsWith('int:')) return null;
   const digits = stored.slice(4);
   if (!INTEGER_TEXT.test(digits)) return null;
   const v = BigInt(digits);
-  return v >= INT64_MIN && v <= INT64_MAX ? v : null;
+  return v >= AMOUNT_MIN && v <= AMOUNT_MAX ? v : null;
 }
 
 const codecs: { [K in PreferenceKey]: Codec<PreferenceValues[K]> } = {
@@ -95,7 +94,7 @@ const codecs: { [K in PreferenceKey]: Codec<PreferenceValues[K]> } = {
     encode: (v) => {
       // A number would be written as "int:1.5" or lose digits, and then read back as absent.
       if (typeof v !== 'bigint') throw new TypeError('budgetAmount must be a bigint');
-      if (v < INT64_MIN || v > INT64_MAX) throw new RangeError(`budgetAmount must fit 64 bits, got ${v}`);
+      if (v < AMOUNT_MIN || v > AMOUNT_MAX) throw new RangeError(`budgetAmount must fit 64 bits, got ${v}`);
       return `int:${v}`;
     },
     decode: readInteger,

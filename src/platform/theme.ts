@@ -1,6 +1,6 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import { hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import { argbToCss, lerpArgb, rgbTriplet } from '../models/colors';
 import type { Argb } from '../models/data_models';
-import { argbToCss } from './colors';
 
 /**
  * Derives the whole light scheme from one seed and writes it into Ionic's colour
@@ -20,8 +20,8 @@ export function applyTheme(seed: Argb, root: HTMLElement = document.documentElem
     set(name, base);
     style.setProperty(`--ion-color-${name}-contrast`, hexFromArgb(contrast));
     style.setProperty(`--ion-color-${name}-contrast-rgb`, rgbTriplet(contrast));
-    style.setProperty(`--ion-color-${name}-shade`, hexFromArgb(mix(base, 0xff000000, 0.12)));
-    style.setProperty(`--ion-color-${name}-tint`, hexFromArgb(mix(base, 0xffffffff, 0.1)));
+    style.setProperty(`--ion-color-${name}-shade`, hexFromArgb(lerpArgb(base, 0xff000000, 0.12)));
+    style.setProperty(`--ion-color-${name}-tint`, hexFromArgb(lerpArgb(base, 0xffffffff, 0.1)));
   };
   setFull('primary', scheme.primary, scheme.onPrimary);
   setFull('secondary', scheme.secondary, scheme.onSecondary);
@@ -30,21 +30,6 @@ export function applyTheme(seed: Argb, root: HTMLElement = document.documentElem
   style.setProperty('--ion-text-color', hexFromArgb(scheme.onSurface));
   style.setProperty('--ion-text-color-rgb', rgbTriplet(scheme.onSurface));
   style.setProperty('--tallivo-theme', argbToCss(seed));
-  // "The theme colour at 50%" means that opacity, not half of the seed's own alpha.
-  style.setProperty('--tallivo-theme-50', argbToCss(opaqueSeed, 0.5));
-  style.setProperty('--tallivo-theme-20', argbToCss(opaqueSeed, 0.2));
-  style.setProperty('--tallivo-surface-variant', hexFromArgb(scheme.surfaceVariant));
-  style.setProperty('--tallivo-outline', hexFromArgb(scheme.outline));
   const meta = document.querySelector('meta[name="theme-color"]');
   if (meta) meta.setAttribute('content', hexFromArgb(opaqueSeed));
-}
-
-function rgbTriplet(argb: number): string {
-  return `${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}`;
-}
-
-function mix(a: number, b: number, t: number): number {
-  const channel = (shift: number) =>
-    Math.round(((a >>> shift) & 0xff) + (((b >>> shift) & 0xff) - ((a >>> shift) & 0xff)) * t);
-  return argbFromHex(`#${[16, 8, 0].map((s) => channel(s).toString(16).padStart(2, '0')).join('')}`);
 }

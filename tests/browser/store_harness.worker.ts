@@ -6,8 +6,8 @@
 import type { SqlDatabase } from '../../src/database/engines/sql_database';
 import {
   installPool,
-  LEDGER_FILE,
   LEDGER_POOL,
+  LEDGER_POOL_PATH,
   loadSqlite3,
   openPoolDatabase,
 } from '../../src/database/engines/sqlite_wasm';
@@ -83,11 +83,11 @@ async function ledgerQuery(
   let read: () => unknown[];
   let close: () => void;
   if (engine === 'ours') {
-    const db = openPoolDatabase(sqlite3, pool, LEDGER_FILE);
+    const db = openPoolDatabase(sqlite3, pool, LEDGER_POOL_PATH);
     read = () => db.queryRaw(sql);
     close = () => db.close();
   } else {
-    const db = new pool.OpfsSAHPoolDb(LEDGER_FILE);
+    const db = new pool.OpfsSAHPoolDb(LEDGER_POOL_PATH);
     read = () => db.exec({ sql, rowMode: 'array', returnValue: 'resultRows' });
     close = () => db.close();
   }

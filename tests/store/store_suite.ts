@@ -10,9 +10,9 @@ import {
   CREATE_CATEGORIES_TABLE,
   CREATE_TRANSACTIONS_TABLE,
   initDB,
-  LedgerStore,
   UPGRADE_ADD_SORT_ORDER,
-} from '../../src/database/ledger_store';
+} from '../../src/database/ledger_schema';
+import { LedgerStore } from '../../src/database/ledger_store';
 import type { Transaction } from '../../src/models/data_models';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
@@ -183,6 +183,52 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           equal(count(db, 't'), 1n);
           equal(db.getUserVersion(), 42);
         });
+      },
+    },
+    {
+      name: 'engine: a transaction refuses a promise and nesting, keeps none of their work, and works again after',
+      run: () =>
+        withDb(freshFile(), (db) => {
+          db.run('CREATE TABLE t(v)');
+          throws(
+            () =>
+              db.transaction(() => {
+                db.run('INSERT INTO t(v) VALUES (?)', [1n]);
+                return Promise.resolve();
+              }),
+            /synchronous/,
+          );
+          throws(
+            () =>
+              db.transaction(() => {
+                db.run('INSERT INTO t(v) VALUES (?)', [2n]);
+                return db.transaction(() => 1);
+              }, 'immediate'),
+            /do not nest/,
+          );
+          equal(count(db, 't'), 0n);
+          equal(
+            db.transaction(() => db.run('INSERT INTO t(v) VALUES (?)', [3n]).changes),
+            1,
+          );
+          deepEqual(db.queryRaw('SELECT v FROM t'), [[3n]]);
+        }),
+    },
+    {
+      name: 'engine: the user version takes every 32-bit integer and refuses anything else',
+      run: () => {
+        const file = freshFile();
+        withDb(file, (db) => {
+          for (const bad of [1.5, 2 ** 31, -(2 ** 31) - 1, Number.NaN]) {
+            const error = throws(() => db.setUserVersion(bad), /32-bit integer/, String(bad));
+            ok(error instanceof RangeError, `${bad}: ${error.name}`);
+          }
+          equal(db.getUserVersion(), 0);
+          db.setUserVersion(2 ** 31 - 1);
+          equal(db.getUserVersion(), 2 ** 31 - 1);
+          db.setUserVersion(-(2 ** 31));
+        });
+        withDb(file, (db) => equal(db.getUserVersion(), -(2 ** 31)));
       },
     },
     {
@@ -360,7 +406,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
         withDb(file, (db) => {
           db.run('CREATE TABLE notes(x)');
           db.setUserVersion(-1);
-          throws(() => initDB(db), /버전/);
+          throws(() => initDB(db), /version -1/);
           equal(db.getUserVersion(), -1);
           deepEqual(
             schemaOf(db).map((r) => r[1]),
@@ -493,8 +539,11 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       name: 'a date outside the four-digit years of the stored form is refused',
       run: () =>
         withStore((store) => {
-          throws(() => store.insertTransaction(entry({ date: DateTime.local(10000, 1, 1) })), /연도/);
-          throws(() => store.insertTransaction(entry({ date: DateTime.utc(-1, 1, 1) })), /연도/);
+          throws(
+            () => store.insertTransaction(entry({ date: DateTime.local(10000, 1, 1) })),
+            /year of a date/,
+          );
+          throws(() => store.insertTransaction(entry({ date: DateTime.utc(-1, 1, 1) })), /year of a date/);
           deepEqual(store.getTransactions(), []);
         }),
     },

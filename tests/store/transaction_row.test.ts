@@ -5,7 +5,7 @@ import {
   TRANSACTION_COLUMNS,
   transactionFromRawRow,
   transactionsFromRawRows,
-} from '../../src/database/ledger_store';
+} from '../../src/database/ledger_rows';
 import { DateTime } from '../../src/models/date_time';
 
 const row = (date: SqlValue, id = 1n): SqlValue[] => [

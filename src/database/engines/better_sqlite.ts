@@ -1,16 +1,16 @@
 import Database from 'better-sqlite3';
-import type { RunResult, SqlDatabase, SqlRow, SqlValue, TransactionMode } from './sql_database';
+import {
+  type RunResult,
+  type SqlDatabase,
+  SqlDatabaseBase,
+  type SqlRow,
+  type SqlValue,
+} from './sql_database';
 
 type Statement = Database.Statement<unknown[], unknown>;
 
 /** Enough for every statement the store sends, with room to spare; dynamic SQL cannot grow it without bound. */
 const STATEMENT_CACHE_LIMIT = 64;
-
-const BEGIN_SQL: Record<TransactionMode, string> = {
-  deferred: 'BEGIN DEFERRED',
-  immediate: 'BEGIN IMMEDIATE',
-  exclusive: 'BEGIN EXCLUSIVE',
-};
 
 /**
  * Opens (creating when missing) the SQLite file at `path` with better-sqlite3.
@@ -23,11 +23,12 @@ export function openBetterSqlite(path: string): SqlDatabase {
   return new BetterSqliteDatabase(db);
 }
 
-class BetterSqliteDatabase implements SqlDatabase {
+class BetterSqliteDatabase extends SqlDatabaseBase {
   private readonly cache = new Map<string, Statement>();
-  private inTransaction = false;
 
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly db: Database.Database) {
+    super();
+  }
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
     const info = this.prepare(sql).run(...bindAll(params));
@@ -66,42 +67,8 @@ class BetterSqliteDatabase implements SqlDatabase {
     return rows as SqlValue[][];
   }
 
-  getUserVersion(): number {
-    return Number(this.db.pragma('user_version', { simple: true }) as bigint);
-  }
-
-  setUserVersion(version: number): void {
-    // PRAGMA takes no bound parameters; the value is checked to be a plain 32-bit integer instead.
-    if (!Number.isInteger(version) || version < -0x80000000 || version > 0x7fffffff) {
-      throw new RangeError(`user_version must be a 32-bit integer, got ${version}`);
-    }
-    this.db.pragma(`user_version = ${version}`);
-  }
-
-  transaction<T>(fn: () => T, mode: TransactionMode = 'deferred'): T {
-    if (this.inTransaction || this.db.inTransaction) {
-      throw new Error('A transaction is already open on this connection; transactions do not nest.');
-    }
-    this.inTransaction = true;
-    try {
-      this.prepare(BEGIN_SQL[mode]).run();
-      let result: T;
-      try {
-        result = fn();
-        if (isThenable(result)) {
-          // The commit would happen before the awaited work ran, so that work would escape the transaction.
-          throw new TypeError('transaction() needs a synchronous function; it returned a promise.');
-        }
-        this.prepare('COMMIT').run();
-      } catch (error) {
-        // A failed COMMIT (for example SQLITE_BUSY) can leave the transaction open; close it either way.
-        if (this.db.inTransaction) this.prepare('ROLLBACK').run();
-        throw error;
-      }
-      return result;
-    } finally {
-      this.inTransaction = false;
-    }
+  protected sqliteInTransaction(): boolean {
+    return this.db.inTransaction;
   }
 
   close(): void {
@@ -143,10 +110,4 @@ function bindAll(params: readonly SqlValue[]): unknown[] {
 /** Buffers become plain Uint8Arrays, the type the other engine returns, so results compare alike. */
 function plainBytes(v: Uint8Array): Uint8Array {
   return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
-}
-
-function isThenable(value: unknown): boolean {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function'
-  );
 }

@@ -34,3 +34,72 @@ export interface SqlDatabase {
   transaction<T>(fn: () => T, mode?: TransactionMode): T;
   close(): void;
 }
+
+const BEGIN: Record<TransactionMode, string> = {
+  deferred: 'BEGIN DEFERRED',
+  immediate: 'BEGIN IMMEDIATE',
+  exclusive: 'BEGIN EXCLUSIVE',
+};
+
+/**
+ * What both engines do the same way on top of their own statement runner: the
+ * user version and the transaction frame. Kept in one place so the rules the
+ * store relies on (no nesting, no promise inside, always rolled back) cannot
+ * drift apart between Node and the browser.
+ */
+export abstract class SqlDatabaseBase implements SqlDatabase {
+  private transactionOpen = false;
+
+  abstract run(sql: string, params?: readonly SqlValue[]): RunResult;
+  abstract query(sql: string, params?: readonly SqlValue[]): SqlRow[];
+  abstract queryRaw(sql: string, params?: readonly SqlValue[]): SqlValue[][];
+  abstract close(): void;
+  /** Whether SQLite has a transaction open on the connection (autocommit is off). */
+  protected abstract sqliteInTransaction(): boolean;
+
+  getUserVersion(): number {
+    return Number(this.queryRaw('PRAGMA user_version')[0]?.[0] ?? 0);
+  }
+
+  setUserVersion(version: number): void {
+    // PRAGMA takes no bound parameters; the value is checked to be a plain 32-bit integer instead.
+    if (!Number.isInteger(version) || version < -0x80000000 || version > 0x7fffffff) {
+      throw new RangeError(`user_version must be a 32-bit integer, got ${version}`);
+    }
+    this.run(`PRAGMA user_version = ${version}`);
+  }
+
+  transaction<T>(fn: () => T, mode: TransactionMode = 'deferred'): T {
+    // A BEGIN inside a transaction would fail, and the rollback that follows would
+    // take the outer transaction's work with it.
+    if (this.transactionOpen || this.sqliteInTransaction()) {
+      throw new Error('A transaction is already open on this connection; transactions do not nest.');
+    }
+    this.transactionOpen = true;
+    try {
+      this.run(BEGIN[mode]);
+      try {
+        const result = fn();
+        if (isThenable(result)) {
+          // The commit would happen before the awaited work ran, so that work would escape the transaction.
+          throw new TypeError('transaction() needs a synchronous function; it returned a promise.');
+        }
+        this.run('COMMIT');
+        return result;
+      } catch (error) {
+        // A failed COMMIT (for example SQLITE_BUSY) can leave the transaction open, and
+        // some errors end it on their own; roll back only what is still open.
+        if (this.sqliteInTransaction()) this.run('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      this.transactionOpen = false;
+    }
+  }
+}
+
+function isThenable(value: unknown): boolean {
+  return (
+    typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function'
+  );
+}

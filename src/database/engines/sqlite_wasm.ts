@@ -13,8 +13,15 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { LEDGER_FILE_NAME } from '../ledger_schema';
 import { StorageLockedError } from '../storage_errors';
-import type { RunResult, SqlDatabase, SqlRow, SqlValue, TransactionMode } from './sql_database';
+import {
+  type RunResult,
+  type SqlDatabase,
+  SqlDatabaseBase,
+  type SqlRow,
+  type SqlValue,
+} from './sql_database';
 
 export interface PoolOptions {
   /** VFS name; must be unique within the worker. */
@@ -26,7 +33,8 @@ export interface PoolOptions {
 
 /** Where the app's ledger lives. Fixed forever: another value loses the user's data. */
 export const LEDGER_POOL: PoolOptions = { name: 'tallivo-sahpool', directory: '.tallivo-sahpool' };
-export const LEDGER_FILE = '/tallivo.db';
+/** The ledger's name inside its pool, whose names are absolute. */
+export const LEDGER_POOL_PATH = `/${LEDGER_FILE_NAME}`;
 
 type InitModule = (overrides: {
   locateFile: (file: string, scriptDirectory: string) => string;
@@ -140,14 +148,8 @@ const OPFS_PAGE_SIZE = 65536;
 export async function openLedgerDatabase(): Promise<SqlDatabase> {
   const sqlite3 = await loadSqlite3();
   const pool = await installPool(sqlite3, LEDGER_POOL);
-  return openPoolDatabase(sqlite3, pool, LEDGER_FILE);
+  return openPoolDatabase(sqlite3, pool, LEDGER_POOL_PATH);
 }
-
-const BEGIN: Record<TransactionMode, string> = {
-  deferred: 'BEGIN DEFERRED',
-  immediate: 'BEGIN IMMEDIATE',
-  exclusive: 'BEGIN EXCLUSIVE',
-};
 
 type Stmt = ReturnType<Database['prepare']>;
 
@@ -175,7 +177,7 @@ const SQLITE_BLOB = 4;
 
 const utf8 = new TextDecoder();
 
-class WasmSqlDatabase implements SqlDatabase {
+class WasmSqlDatabase extends SqlDatabaseBase {
   private readonly sqlite3: Sqlite3Static;
   private readonly x: RowExports;
 
@@ -183,6 +185,7 @@ class WasmSqlDatabase implements SqlDatabase {
     sqlite3: Sqlite3Static,
     private readonly db: Database,
   ) {
+    super();
     this.sqlite3 = sqlite3;
     this.x = sqlite3.wasm.exports as RowExports;
   }
@@ -229,34 +232,8 @@ class WasmSqlDatabase implements SqlDatabase {
     });
   }
 
-  getUserVersion(): number {
-    const row = this.queryRaw('PRAGMA user_version')[0];
-    return Number(row?.[0] ?? 0);
-  }
-
-  setUserVersion(version: number): void {
-    // PRAGMA takes no bound parameters; the value is checked to be a plain 32-bit integer instead.
-    if (!Number.isInteger(version) || version < -(2 ** 31) || version >= 2 ** 31) {
-      throw new RangeError(`invalid user_version ${version}`);
-    }
-    this.run(`PRAGMA user_version = ${version}`);
-  }
-
-  transaction<T>(fn: () => T, mode: TransactionMode = 'deferred'): T {
-    this.run(BEGIN[mode]);
-    try {
-      const result = fn();
-      if (result instanceof Promise) {
-        // The commit would run before the awaited work, which would then escape the transaction.
-        throw new TypeError('transaction() needs a synchronous function; it returned a promise.');
-      }
-      this.run('COMMIT');
-      return result;
-    } catch (error) {
-      // A failed COMMIT can leave the transaction open; some errors end it on their own.
-      if (this.db.pointer && this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) this.run('ROLLBACK');
-      throw error;
-    }
+  protected sqliteInTransaction(): boolean {
+    return Boolean(this.db.pointer) && this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
   }
 
   close(): void {

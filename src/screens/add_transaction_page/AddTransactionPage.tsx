@@ -1,16 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { type CSSProperties, useId, useMemo, useRef, useState } from 'react';
-import { PERIODS } from '../../ledger/recurrence';
+import { koreanDateText } from '../../ledger/calendar_day';
+import { argbToCss, lerpArgb } from '../../models/colors';
 import {
   type CategoryInfo,
   EXPENSE_COLOR,
@@ -19,7 +11,6 @@ import {
   type Transaction,
 } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
-import { argbToCss, lerpArgb } from '../../platform/colors';
 import { AmountField } from '../common/AmountField';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { useNotice } from '../common/notice';
@@ -35,12 +26,12 @@ import {
   type EditorLists,
   type EditorValues,
   initialEditorValues,
-  koreanDateText,
   PICKER_FIRST_DAY,
   PICKER_LAST_DAY,
   showsTransferRow,
   targetChoices,
 } from './editor_values';
+import { RecurrencePanel } from './RecurrencePanel';
 import { type EditorResult, onSave } from './save_entry';
 
 export interface AddTransactionPageProps {
@@ -297,64 +288,16 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
             </div>
           </section>
 
-          <section className="tv-card tv-recurrence">
-            <IonToggle
-              className="tv-recur-toggle"
-              checked={values.isRecurring}
-              justify="space-between"
-              labelPlacement="start"
-              onIonChange={(e) => {
-                const on = e.detail.checked;
-                change((v) => ({ ...v, isRecurring: on }));
-              }}
-            >
-              <span className="tv-recur-title">반복 설정</span>
-              <span className="tv-recur-subtitle">정기적으로 입/출금 내역인가요?</span>
-            </IonToggle>
-
-            {values.isRecurring && (
-              <div className="tv-recur-panel">
-                <div className="tv-recur-row">
-                  <span id={id('period-label')}>주기: </span>
-                  <DropdownField
-                    labelId={id('period-label')}
-                    className="tv-period"
-                    options={PERIODS.map((p) => ({ label: p }))}
-                    selectedIndex={PERIODS.indexOf(values.recurrencePeriod)}
-                    display={values.recurrencePeriod}
-                    onChoose={(i) => {
-                      const period = PERIODS[i];
-                      if (period) change((v) => ({ ...v, recurrencePeriod: period }));
-                    }}
-                  />
-                </div>
-                <div className="tv-recur-row">
-                  <span id={id('start-label')}>시작일: </span>
-                  <button
-                    id={id('start')}
-                    type="button"
-                    className="tv-text-button tv-bold"
-                    aria-labelledby={`${id('start-label')} ${id('start')}`}
-                    onClick={pickStartDate}
-                  >
-                    {dayText(values.startDate)}
-                  </button>
-                </div>
-                <div className="tv-recur-row">
-                  <span id={id('end-label')}>종료일: </span>
-                  <button
-                    id={id('end')}
-                    type="button"
-                    className="tv-text-button"
-                    aria-labelledby={`${id('end-label')} ${id('end')}`}
-                    onClick={pickEndDate}
-                  >
-                    {dayText(values.endDate)}
-                  </button>
-                </div>
-              </div>
-            )}
-          </section>
+          <RecurrencePanel
+            isRecurring={values.isRecurring}
+            period={values.recurrencePeriod}
+            startDate={values.startDate}
+            endDate={values.endDate}
+            onRecurringChange={(on) => change((v) => ({ ...v, isRecurring: on }))}
+            onPeriodChange={(period) => change((v) => ({ ...v, recurrencePeriod: period }))}
+            onPickStart={pickStartDate}
+            onPickEnd={pickEndDate}
+          />
         </div>
       </IonContent>
       <DatePickerDialog request={dateRequest} onClosed={() => setDateRequest(null)} />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { koreanDateText } from '../../ledger/calendar_day';
 import { makeTransaction } from '../../ledger/test_support';
 import type { CategoryInfo } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
@@ -10,7 +11,6 @@ import {
   type EditorLists,
   type EditorValues,
   initialEditorValues,
-  koreanDateText,
   pickedDay,
   showsTransferRow,
   targetChoices,

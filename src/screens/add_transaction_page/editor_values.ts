@@ -140,11 +140,6 @@ export function targetChoices(values: EditorValues, accountNames: readonly strin
   return accountNames.filter((name) => name !== values.assetName);
 }
 
-/** "2024년 5월 1일", as the date of an entry is shown in the editor. */
-export function koreanDateText(d: DateTime): string {
-  return `${d.year}년 ${d.month}월 ${d.day}일`;
-}
-
 /** "yyyy-MM-dd"; also the value form of the date pickers. */
 export function dayText(d: DateTime): string {
   return `${String(d.year).padStart(4, '0')}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;

@@ -98,7 +98,7 @@ export async function storeEditorResult(
     };
   }
   if (editing?.id == null) {
-    throw new Error('수정할 내역의 id가 없어 저장할 수 없습니다.');
+    throw new Error('the entry being edited has no id, so there is no row to update');
   }
   const updated = { ...result.entry, id: editing.id };
   await store.updateTransaction(updated);

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { IconCodePoint } from '../../models/data_models';
-import { glyphName } from '../../platform/icons';
+import { glyphName } from '../../models/icons';
 
 interface Props {
   /** A ligature name of the web font, or a stored code point. */

@@ -9,20 +9,21 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { getDBHelper, StorageLockedError } from '../../database/db_helper';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { getDBHelper, STORAGE_LOCKED_MESSAGE, StorageLockedError } from '../../database/db_helper';
 import { CalendarIndex } from '../../ledger/calendar_index';
+import { argbToCss, lerpArgb } from '../../models/colors';
 import type { Argb, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
-import { argbToCss, lerpArgb } from '../../platform/colors';
-import { loadPictureUrl } from '../../platform/picture_store';
 import { getPreferences } from '../../platform/preferences';
 import { AddTransactionPage } from '../add_transaction_page/AddTransactionPage';
 import { type EditorResult, storeEditorResult } from '../add_transaction_page/save_entry';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { ADD_BUTTON_ID, BOTTOM_BAR_ID, useNotice } from '../common/notice';
-import { CalendarTab } from './CalendarTab';
+import { CalendarTab } from './calendar/CalendarTab';
+import { useEditorHistory } from './editor_history';
 import { initialMainPageState, type MainPageState } from './main_page_state';
+import { usePictureUrl } from './picture_url';
 import { SettingsTab } from './settings/SettingsTab';
 import { accentOnWhite, foregroundOnTheme } from './settings/theme_contrast';
 import './MainPage.css';
@@ -263,7 +264,7 @@ function StorageLockedMessage() {
   return (
     <div className="storage-locked" role="alert">
       <MaterialIcon name="tab" size={48} color="#757575" />
-      <p className="storage-locked__title">다른 탭이나 창에서 Tallivo가 이미 열려 있습니다.</p>
+      <p className="storage-locked__title">{STORAGE_LOCKED_MESSAGE}</p>
       <p className="storage-locked__text">
         장부는 한 곳에서만 열 수 있어요. 다른 탭이나 창을 닫은 뒤 이 페이지를 새로 고침해 주세요. 저장된
         내역은 그대로 안전합니다.
@@ -273,57 +274,4 @@ function StorageLockedMessage() {
       </button>
     </div>
   );
-}
-
-/** An object URL for the stored picture path; null while loading or when the file is gone. */
-function usePictureUrl(path: string | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (path === null) {
-      setUrl(null);
-      return;
-    }
-    let alive = true;
-    let made: string | null = null;
-    void loadPictureUrl(path).then((u) => {
-      made = u;
-      if (alive) setUrl(u);
-      else if (u) URL.revokeObjectURL(u);
-    });
-    return () => {
-      alive = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path]);
-  return url;
-}
-
-/**
- * Lets the system back gesture close the editor: opening pushes a history entry,
- * going back pops it. Returns the function that closes the editor from a button.
- */
-function useEditorHistory(open: boolean, close: () => void): () => void {
-  const pushed = useRef(false);
-  const closeRef = useRef(close);
-  closeRef.current = close;
-
-  useEffect(() => {
-    if (!open) return;
-    window.history.pushState({ tallivoEditor: true }, '');
-    pushed.current = true;
-    const onPop = () => {
-      pushed.current = false;
-      closeRef.current();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [open]);
-
-  return useCallback(() => {
-    if (pushed.current) {
-      pushed.current = false;
-      window.history.back();
-    }
-    closeRef.current();
-  }, []);
 }

@@ -1,9 +1,7 @@
+import { INITIAL_EXPENSE_WEEKEND_RULE, INITIAL_INCOME_WEEKEND_RULE } from '../../ledger/recurrence';
+import { ALL_ACCOUNTS } from '../../ledger/statistics';
 import type { Amount, CategoryInfo, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
-
-export const ALL_ACCOUNTS = '전체';
-export const INITIAL_INCOME_WEEKEND_RULE = '앞당기기 (금요일)';
-export const INITIAL_EXPENSE_WEEKEND_RULE = '미루기 (월요일)';
 
 /** Everything the main screen shows, held in one place; tabs read it and ask for changes. */
 export interface MainPageState {

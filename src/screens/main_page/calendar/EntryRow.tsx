@@ -1,8 +1,7 @@
 import { memo } from 'react';
+import { argbToCss, withOpacity } from '../../../models/colors';
 import type { Transaction } from '../../../models/data_models';
-import { argbToCss } from '../../../platform/colors';
 import { MaterialIcon } from '../../common/MaterialIcon';
-import { withOpacity } from '../../common/opacity';
 import type { EntryRowView } from './entry_row_view';
 
 interface EntryRowProps {

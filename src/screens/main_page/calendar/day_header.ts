@@ -1,3 +1,4 @@
+import { isSaturday, isSunday } from '../../../ledger/calendar_day';
 import type { DateTime } from '../../../models/date_time';
 
 const WEEKDAY_NAMES: readonly string[] = [
@@ -18,8 +19,8 @@ export function weekdayName(weekday: number): string {
 export type WeekdayTone = 'saturday' | 'sunday' | 'weekday';
 
 export function weekdayTone(weekday: number): WeekdayTone {
-  if (weekday === 6) return 'saturday';
-  if (weekday === 7) return 'sunday';
+  if (isSaturday(weekday)) return 'saturday';
+  if (isSunday(weekday)) return 'sunday';
   return 'weekday';
 }
 

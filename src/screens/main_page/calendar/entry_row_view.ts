@@ -1,7 +1,7 @@
 import { formatGroupedAmount } from '../../../ledger/amount_format';
 import { findCategoryInfo } from '../../../ledger/month_summary';
 import type { Argb, CategoryInfo, IconCodePoint, Transaction } from '../../../models/data_models';
-import { EXPENSE_COLOR, INCOME_COLOR, TRANSFER_COLOR } from '../../../models/data_models';
+import { EXPENSE_COLOR, INCOME_COLOR, isTransfer, TRANSFER_COLOR } from '../../../models/data_models';
 
 export type EntryKind = 'income' | 'expense' | 'transfer';
 
@@ -28,7 +28,7 @@ export function entryRowView(
   expenseCategories: readonly CategoryInfo[],
 ): EntryRowView {
   const amount = formatGroupedAmount(t.amount);
-  if (!t.isIncome && t.targetAssetName !== null) {
+  if (isTransfer(t)) {
     return {
       kind: 'transfer',
       title: t.content,

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EXPENSE_COLOR, INCOME_COLOR } from '../../../models/data_models';
 import { DateTime, daysInMonth } from '../../../models/date_time';
-import {
-  buildMonthGrid,
-  dayCellLabel,
-  markerColors,
-  monthTitle,
-  pageMonth,
-  shownMonthOf,
-} from './month_grid';
+import { buildMonthGrid, markerColors, monthTitle, pageMonth, shownMonthOf } from './month_grid';
 
 const iso = (d: DateTime | undefined) => d?.toIsoString().slice(0, 10);
 
@@ -76,10 +69,6 @@ describe('header texts', () => {
       expect(monthTitle({ year: 2025, month })).toBe(format.format(Date.UTC(2025, month - 1, 1)));
     }
     expect(monthTitle({ year: 2025, month: 3 })).toBe('March 2025');
-  });
-
-  it('names a day cell in Korean', () => {
-    expect(dayCellLabel(DateTime.utc(2025, 3, 5))).toBe('2025년 3월 5일');
   });
 });
 

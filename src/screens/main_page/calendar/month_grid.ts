@@ -1,12 +1,13 @@
+import {
+  dayKey,
+  daysInMonth,
+  fromMonthIndex,
+  monthIndex,
+  type YearMonth,
+} from '../../../ledger/calendar_day';
 import type { Argb, Transaction } from '../../../models/data_models';
 import { EXPENSE_COLOR, INCOME_COLOR } from '../../../models/data_models';
-import { DateTime, daysInMonth } from '../../../models/date_time';
-
-/** A calendar month; `month` is 1..12. */
-export interface YearMonth {
-  readonly year: number;
-  readonly month: number;
-}
+import { DateTime } from '../../../models/date_time';
 
 /** The calendar pages from January 2020 to December 2030 and no further. */
 export const FIRST_MONTH: YearMonth = { year: 2020, month: 1 };
@@ -33,17 +34,9 @@ const MONTH_NAMES: readonly string[] = [
 export const GRID_ROWS = 6;
 export const GRID_CELLS = GRID_ROWS * 7;
 
-function monthIndex(ym: YearMonth): number {
-  return ym.year * 12 + (ym.month - 1);
-}
-
-function fromMonthIndex(index: number): YearMonth {
-  return { year: Math.floor(index / 12), month: (index % 12) + 1 };
-}
-
 /** The month of `day`, read in the value's own zone, pulled into the calendar's range. */
 export function shownMonthOf(day: DateTime): YearMonth {
-  const index = monthIndex({ year: day.year, month: day.month });
+  const index = monthIndex(day);
   const clamped = Math.min(Math.max(index, monthIndex(FIRST_MONTH)), monthIndex(LAST_MONTH));
   return fromMonthIndex(clamped);
 }
@@ -59,18 +52,9 @@ export function pageMonth(ym: YearMonth, delta: -1 | 1): YearMonth | null {
   return isMonthInRange(next) ? next : null;
 }
 
-export function sameMonth(a: YearMonth, b: YearMonth): boolean {
-  return a.year === b.year && a.month === b.month;
-}
-
 /** The "yMMMM" title of the default English locale, e.g. "March 2025". */
 export function monthTitle(ym: YearMonth): string {
   return `${MONTH_NAMES[ym.month - 1] ?? ''} ${ym.year}`;
-}
-
-/** The accessible name of a day cell, e.g. "2025년 3월 5일". */
-export function dayCellLabel(day: DateTime): string {
-  return `${day.year}년 ${day.month}월 ${day.day}일`;
 }
 
 export interface GridCell {
@@ -82,10 +66,6 @@ export interface GridCell {
   readonly selectable: boolean;
   /** yyyymmdd, stable across renders. */
   readonly key: number;
-}
-
-export function dayKey(d: DateTime): number {
-  return d.year * 10_000 + d.month * 100 + d.day;
 }
 
 const FIRST_DAY_KEY = 20200101;

@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { type CSSProperties, type RefObject, useId, useRef, useState } from 'react';
+import { argbToCss } from '../../../models/colors';
 import type { Argb, CategoryInfo } from '../../../models/data_models';
-import { argbToCss } from '../../../platform/colors';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import {
   EDITOR_TEXTS,

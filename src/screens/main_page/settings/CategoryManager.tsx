@@ -1,5 +1,5 @@
+import { argbToCss } from '../../../models/colors';
 import type { Argb, CategoryInfo } from '../../../models/data_models';
-import { argbToCss } from '../../../platform/colors';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { accentOnWhite } from './theme_contrast';
 

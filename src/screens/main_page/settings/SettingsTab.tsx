@@ -1,8 +1,8 @@
 import { IonToggle } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { WEEKEND_RULES } from '../../../ledger/recurrence';
+import { argbToCss } from '../../../models/colors';
 import type { Argb, CategoryInfo } from '../../../models/data_models';
-import { argbToCss } from '../../../platform/colors';
 import { deletePicture, savePicture } from '../../../platform/picture_store';
 import { getPreferences } from '../../../platform/preferences';
 import { DropdownField } from '../../add_transaction_page/DropdownField';

@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
+import { argbToCss } from '../../../models/colors';
 import type { Argb } from '../../../models/data_models';
-import { argbToCss } from '../../../platform/colors';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { THEME_COLORS } from './category_palette';
 import { useBackCloses } from './dialog_history';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ICON_TABLE } from '../../../platform/icons';
+import { ICON_TABLE } from '../../../models/icons';
 import {
   ADD_COLORS,
   EDIT_COLORS,

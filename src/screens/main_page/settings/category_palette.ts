@@ -1,5 +1,5 @@
 import type { Argb, CategoryInfo, IconCodePoint } from '../../../models/data_models';
-import { ICON_TABLE } from '../../../platform/icons';
+import { ICON_TABLE } from '../../../models/icons';
 
 /** A colour the user can pick, with the name a screen reader says for it. */
 export interface NamedColor {

@@ -1,5 +1,5 @@
+import { lerpArgb } from '../../../models/colors';
 import type { Argb } from '../../../models/data_models';
-import { lerpArgb } from '../../../platform/colors';
 
 const WHITE: Argb = 0xffffffff;
 /** Near-black for text and icons on a theme colour where white would not read. */

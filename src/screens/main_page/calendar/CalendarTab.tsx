@@ -1,24 +1,28 @@
 import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
-import { isOnOrAfterDayOf } from '../../database/ledger_store';
-import type { CalendarIndex } from '../../ledger/calendar_index';
-import type { MonthSummary } from '../../ledger/month_summary';
-import { formatSpendingTargetLine, spendingTargetFromSpent } from '../../ledger/statistics';
-import type { Argb, Transaction } from '../../models/data_models';
-import { DateTime } from '../../models/date_time';
-import { argbToCss } from '../../platform/colors';
-import { MaterialIcon } from '../common/MaterialIcon';
-import { useNotice } from '../common/notice';
-import { entryCountText, selectedDayTitle, weekdayName, weekdayTone } from './calendar/day_header';
-import { EntryRow } from './calendar/EntryRow';
-import { entryRowView } from './calendar/entry_row_view';
-import { isMonthInRange, shownMonthOf } from './calendar/month_grid';
-import type { SeriesDeleteScope } from './calendar/SeriesDeleteDialog';
-import { SeriesDeleteDialog } from './calendar/SeriesDeleteDialog';
-import { summaryItems, summaryValueEms } from './calendar/summary_items';
+import { isOnOrAfterDayOf } from '../../../ledger/calendar_day';
+import type { CalendarIndex } from '../../../ledger/calendar_index';
+import type { MonthSummary } from '../../../ledger/month_summary';
+import {
+  formatSpendingTargetLine,
+  OVER_TARGET_WARNING,
+  spendingTargetFromSpent,
+} from '../../../ledger/statistics';
+import { argbToCss } from '../../../models/colors';
+import type { Argb, Transaction } from '../../../models/data_models';
+import { DateTime } from '../../../models/date_time';
+import { MaterialIcon } from '../../common/MaterialIcon';
+import { useNotice } from '../../common/notice';
+import type { MainPageState } from '../main_page_state';
+import { entryCountText, selectedDayTitle, weekdayName, weekdayTone } from './day_header';
+import { EntryRow } from './EntryRow';
+import { entryRowView } from './entry_row_view';
 import { MonthCalendar } from './MonthCalendar';
-import type { MainPageState } from './main_page_state';
-import './calendar/calendar.css';
+import { isMonthInRange, shownMonthOf } from './month_grid';
+import type { SeriesDeleteScope } from './SeriesDeleteDialog';
+import { SeriesDeleteDialog } from './SeriesDeleteDialog';
+import { summaryItems, summaryValueEms } from './summary_items';
+import './calendar.css';
 
 export const DELETE_FAILED_NOTICE = '삭제하지 못했습니다. 다시 시도해 주세요.';
 
@@ -59,9 +63,7 @@ export function CalendarTab(props: CalendarTabProps) {
   // A device clock outside the calendar's range still opens on a month it can show;
   // the summary and the warning then cover that same month.
   const shown = shownMonthOf(focusedDay);
-  const summaryDay = isMonthInRange({ year: focusedDay.year, month: focusedDay.month })
-    ? focusedDay
-    : DateTime.utc(shown.year, shown.month, 1);
+  const summaryDay = isMonthInRange(focusedDay) ? focusedDay : DateTime.utc(shown.year, shown.month, 1);
   const summaryYear = summaryDay.year;
   const summaryMonth = summaryDay.month;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the month, not the day value, is the identity
@@ -160,7 +162,7 @@ export function CalendarTab(props: CalendarTabProps) {
         <div className="ct-warning" role="status">
           <MaterialIcon name="warning_amber" size={28} color="#c62828" />
           <div className="ct-warning__texts">
-            <span className="ct-warning__title">이번 달 예산을 초과했어요!</span>
+            <span className="ct-warning__title">{OVER_TARGET_WARNING}</span>
             <span className="ct-warning__line">
               {formatSpendingTargetLine(state.budgetAmount, target.spent)}
             </span>

@@ -1,4 +1,4 @@
-import type { IconCodePoint } from '../models/data_models';
+import type { IconCodePoint } from './data_models';
 
 /**
  * Stored icons are code points of the phone build's "MaterialIcons" font, whose

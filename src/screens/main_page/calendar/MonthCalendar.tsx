@@ -1,24 +1,29 @@
 import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { CalendarIndex } from '../../ledger/calendar_index';
-import { type Argb, INCOME_COLOR } from '../../models/data_models';
-import { DateTime } from '../../models/date_time';
-import { argbToCss } from '../../platform/colors';
-import { MaterialIcon } from '../common/MaterialIcon';
-import { withOpacity } from '../common/opacity';
-import type { GridCell, YearMonth } from './calendar/month_grid';
+import {
+  dayKey,
+  isSaturday,
+  isSunday,
+  koreanDateText,
+  monthIndex,
+  type YearMonth,
+} from '../../../ledger/calendar_day';
+import type { CalendarIndex } from '../../../ledger/calendar_index';
+import { argbToCss, withOpacity } from '../../../models/colors';
+import { type Argb, INCOME_COLOR } from '../../../models/data_models';
+import { DateTime } from '../../../models/date_time';
+import { MaterialIcon } from '../../common/MaterialIcon';
+import type { GridCell } from './month_grid';
 import {
   buildMonthGrid,
-  dayCellLabel,
-  dayKey,
   isMonthInRange,
   markerColors,
   monthTitle,
   pageMonth,
   shownMonthOf,
   WEEKDAY_LABELS,
-} from './calendar/month_grid';
-import './calendar/calendar.css';
+} from './month_grid';
+import './calendar.css';
 
 export interface MonthCalendarProps {
   /** Decides the shown month; clamped into 2020-01..2030-12 for display. */
@@ -55,13 +60,13 @@ const DayCell = memo(function DayCell({ cell, markers, isToday, isSelected, onTa
   if (isSelected) classes.push('mc-day--selected');
   else if (isToday) classes.push('mc-day--today');
   const weekday = cell.day.weekday;
-  if (weekday === 7) classes.push('mc-sun');
-  else if (weekday === 6) classes.push('mc-sat');
+  if (isSunday(weekday)) classes.push('mc-sun');
+  else if (isSaturday(weekday)) classes.push('mc-sat');
   return (
     <button
       type="button"
       className={classes.join(' ')}
-      aria-label={dayCellLabel(cell.day)}
+      aria-label={koreanDateText(cell.day)}
       aria-pressed={isSelected}
       aria-current={isToday ? 'date' : undefined}
       // The dots are drawn only; a screen reader hears the same fact here.
@@ -100,13 +105,13 @@ export function MonthCalendar(props: MonthCalendarProps) {
     shownRef.current = shown;
   });
 
+  const shownIndex = monthIndex(shown);
   const [slide, setSlide] = useState<{ index: number; direction: number }>({
-    index: year * 12 + month,
+    index: shownIndex,
     direction: 0,
   });
-  const monthIndex = year * 12 + month;
-  if (slide.index !== monthIndex) {
-    setSlide({ index: monthIndex, direction: Math.sign(monthIndex - slide.index) });
+  if (slide.index !== shownIndex) {
+    setSlide({ index: shownIndex, direction: Math.sign(shownIndex - slide.index) });
   }
 
   const page = useCallback((delta: -1 | 1) => {
@@ -123,7 +128,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
     const current = shownRef.current;
     let focused: DateTime;
     if (cell.inMonth) focused = cell.day;
-    else if (isMonthInRange({ year: currentFocus.year, month: currentFocus.month })) focused = currentFocus;
+    else if (isMonthInRange(currentFocus)) focused = currentFocus;
     else focused = DateTime.utc(current.year, current.month, 1);
     latest.current.onDaySelected(cell.day, focused);
   }, []);

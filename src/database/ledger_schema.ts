@@ -1,0 +1,128 @@
+/**
+ * What makes a SQLite file the ledger: its tables, its version, the upgrade
+ * from older versions and the rows a new file starts with. Like the rest of the
+ * store it runs unchanged on both engines, so it stays free of Node and DOM
+ * imports and of `await`.
+ */
+import type { CategoryInfo } from '../models/data_models';
+import type { SqlDatabase } from './engines/sql_database';
+
+/**
+ * The ledger's file name, inside the browser's pool and inside a directory in
+ * Node alike. Fixed forever: a file under another name is a new, empty ledger.
+ */
+export const LEDGER_FILE_NAME = 'tallivo.db';
+
+export const SCHEMA_VERSION = 4;
+
+// The three table texts and the upgrade text are part of the file format: other
+// readers compare them byte for byte, so the odd indentation is deliberate.
+export const CREATE_TRANSACTIONS_TABLE =
+  '      CREATE TABLE transactions(\n' +
+  '        id INTEGER PRIMARY KEY AUTOINCREMENT,\n' +
+  '        isIncome INTEGER,\n' +
+  '        category TEXT,\n' +
+  '        assetName TEXT,\n' +
+  '        targetAssetName TEXT,\n' +
+  '        content TEXT,\n' +
+  '        amount INTEGER,\n' +
+  '        date TEXT,\n' +
+  '        recurrenceId TEXT\n' +
+  '      )\n' +
+  '    ';
+
+export const CREATE_ACCOUNTS_TABLE =
+  '      CREATE TABLE accounts(\n' +
+  '        id INTEGER PRIMARY KEY AUTOINCREMENT,\n' +
+  '        name TEXT,\n' +
+  '        initialBalance INTEGER DEFAULT 0,\n' +
+  '        sortOrder INTEGER DEFAULT 0\n' +
+  '     )\n' +
+  '   ';
+
+export const CREATE_CATEGORIES_TABLE =
+  '      CREATE TABLE categories(\n' +
+  '        id INTEGER PRIMARY KEY AUTOINCREMENT,\n' +
+  '        name TEXT,\n' +
+  '        colorValue INTEGER,\n' +
+  '        iconCodePoint INTEGER,\n' +
+  '        isIncome INTEGER\n' +
+  '      )\n' +
+  '    ';
+
+export const CREATE_TABLE_STATEMENTS: readonly string[] = [
+  CREATE_TRANSACTIONS_TABLE,
+  CREATE_ACCOUNTS_TABLE,
+  CREATE_CATEGORIES_TABLE,
+];
+
+export const UPGRADE_ADD_SORT_ORDER = 'ALTER TABLE accounts ADD COLUMN sortOrder INTEGER DEFAULT 0';
+
+export const DEFAULT_ACCOUNT_NAMES: readonly string[] = ['현금', '주거래 통장'];
+
+export interface DefaultCategory extends CategoryInfo {
+  readonly isIncome: boolean;
+}
+
+export const DEFAULT_CATEGORIES: readonly DefaultCategory[] = [
+  { name: '식비', color: 0xffff9800, icon: 0xe1cf, isIncome: false },
+  { name: '교통비', color: 0xff2196f3, icon: 0xe1d5, isIncome: false },
+  { name: '쇼핑', color: 0xff9c27b0, icon: 0xe59a, isIncome: false },
+  { name: '이체', color: 0xff4caf50, icon: 0xe630, isIncome: false },
+  { name: '적금', color: 0xff009688, icon: 0xe553, isIncome: false },
+  { name: '기타', color: 0xff9e9e9e, icon: 0xe402, isIncome: false },
+  { name: '월급', color: 0xff2196f3, icon: 0xe0b2, isIncome: true },
+  { name: '용돈', color: 0xffe91e63, icon: 0xe25b, isIncome: true },
+  { name: '이월', color: 0xff3f51b5, icon: 0xe40c, isIncome: true },
+  { name: '부수입', color: 0xffffc107, icon: 0xe5f9, isIncome: true },
+  { name: '기타', color: 0xff9e9e9e, icon: 0xe402, isIncome: true },
+];
+
+/** A new account and a new category, for the default rows and the store's operations alike. */
+export const INSERT_ACCOUNT = 'INSERT INTO accounts (name, initialBalance) VALUES (?, ?)';
+export const INSERT_CATEGORY =
+  'INSERT INTO categories (name, colorValue, iconCodePoint, isIncome) VALUES (?, ?, ?, ?)';
+
+/**
+ * Brings the file to the current schema. A file already at the current version
+ * costs one version read and nothing else, because this runs on every start.
+ * Everything else happens in one exclusive transaction, so a failure leaves the
+ * file exactly as it was (a new file keeps version 0 and no tables) and the
+ * error reaches the caller, which closes the file; the next attempt starts over.
+ */
+export function initDB(db: SqlDatabase): void {
+  if (db.getUserVersion() === SCHEMA_VERSION) return;
+  db.transaction(() => {
+    // Another connection may have finished the job between the first read and the lock.
+    const version = db.getUserVersion();
+    if (version === SCHEMA_VERSION) return;
+    if (version < 0) {
+      // Not a version this program ever wrote: stamping 4 on an unknown layout would
+      // make every later statement fail against tables that may not exist.
+      throw new Error(`Unknown database version ${version}; the file was left unchanged.`);
+    }
+    if (version === 0) {
+      for (const sql of CREATE_TABLE_STATEMENTS) db.run(sql);
+      insertDefaultData(db);
+    } else if (version < SCHEMA_VERSION) {
+      // A file that already has the column (written by a build that forgot to raise
+      // the version) would otherwise fail the ALTER on every start and never open.
+      if (!accountsHaveSortOrder(db)) db.run(UPGRADE_ADD_SORT_ORDER);
+    }
+    // Newer versions get no step: the tables are used as they are and the version is lowered.
+    db.setUserVersion(SCHEMA_VERSION);
+  }, 'exclusive');
+}
+
+function insertDefaultData(db: SqlDatabase): void {
+  for (const name of DEFAULT_ACCOUNT_NAMES) db.run(INSERT_ACCOUNT, [name, 0n]);
+  for (const c of DEFAULT_CATEGORIES) {
+    db.run(INSERT_CATEGORY, [c.name, BigInt(c.color), BigInt(c.icon), c.isIncome ? 1n : 0n]);
+  }
+}
+
+function accountsHaveSortOrder(db: SqlDatabase): boolean {
+  return (
+    db.queryRaw('SELECT 1 FROM pragma_table_info(?) WHERE name = ?', ['accounts', 'sortOrder']).length > 0
+  );
+}
