@@ -12,7 +12,7 @@ import {
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { getDBHelper, STORAGE_LOCKED_MESSAGE, StorageLockedError } from '../../database/db_helper';
 import { CalendarIndex } from '../../ledger/calendar_index';
-import { argbToCss, lerpArgb } from '../../models/colors';
+import { accentOnWhite, argbToCss, foregroundOnTheme, lerpArgb } from '../../models/colors';
 import type { Argb, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import { getPreferences } from '../../platform/preferences';
@@ -25,7 +25,6 @@ import { useEditorHistory } from './editor_history';
 import { initialMainPageState, type MainPageState } from './main_page_state';
 import { usePictureUrl } from './picture_url';
 import { SettingsTab } from './settings/SettingsTab';
-import { accentOnWhite, foregroundOnTheme } from './settings/theme_contrast';
 import './MainPage.css';
 
 export interface MainPageProps {

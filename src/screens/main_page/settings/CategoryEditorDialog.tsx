@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { type CSSProperties, type RefObject, useId, useRef, useState } from 'react';
-import { argbToCss } from '../../../models/colors';
+import { accentOnWhite, argbToCss, buttonFill } from '../../../models/colors';
 import type { Argb, CategoryInfo } from '../../../models/data_models';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import {
@@ -11,7 +11,6 @@ import {
   editorInitialValues,
 } from './category_palette';
 import { useBackCloses } from './dialog_history';
-import { accentOnWhite, buttonFill } from './theme_contrast';
 
 /** What the editor is opened for; a new request (new object) starts from its initial values again. */
 export interface CategoryEditorRequest {

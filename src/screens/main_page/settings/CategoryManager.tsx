@@ -1,7 +1,6 @@
-import { argbToCss } from '../../../models/colors';
+import { accentOnWhite, argbToCss } from '../../../models/colors';
 import type { Argb, CategoryInfo } from '../../../models/data_models';
 import { MaterialIcon } from '../../common/MaterialIcon';
-import { accentOnWhite } from './theme_contrast';
 
 interface Props {
   readonly title: string;

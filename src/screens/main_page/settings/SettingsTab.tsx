@@ -1,7 +1,7 @@
 import { IonToggle } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { WEEKEND_RULES } from '../../../ledger/recurrence';
-import { argbToCss } from '../../../models/colors';
+import { accentOnWhite, argbToCss } from '../../../models/colors';
 import type { Argb, CategoryInfo } from '../../../models/data_models';
 import { deletePicture, savePicture } from '../../../platform/picture_store';
 import { getPreferences } from '../../../platform/preferences';
@@ -20,7 +20,6 @@ import { CategoryManager } from './CategoryManager';
 import { CategoryOptionsDialog, type CategoryOptionsRequest } from './CategoryOptionsDialog';
 import { canDecodePicture } from './picture_decode';
 import { ThemeColorDialog } from './ThemeColorDialog';
-import { accentOnWhite } from './theme_contrast';
 import './settings.css';
 
 export const SAVE_FAILED_NOTICE = '저장하지 못했습니다. 다시 시도해 주세요.';

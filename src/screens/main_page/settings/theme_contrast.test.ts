@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { THEME_COLORS } from './category_palette';
 import {
   accentOnWhite,
   buttonFill,
   contrastRatio,
   DARK_FOREGROUND,
   foregroundOnTheme,
-} from './theme_contrast';
+} from '../../../models/colors';
+import { THEME_COLORS } from './category_palette';
 
 const WHITE = 0xffffffff;
 
