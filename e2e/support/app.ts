@@ -275,3 +275,47 @@ export async function settled(page: Page): Promise<void> {
     { polling: 100 },
   );
 }
+
+export async function openSettings(page: Page): Promise<Locator> {
+  await openTab(page, '설정');
+  const tab = page.locator('.st');
+  await expect(tab).toBeVisible();
+  return tab;
+}
+
+/** Serious and critical accessibility violations inside `selector`, as "rule: target" lines. */
+export async function seriousViolations(page: Page, selector: string): Promise<string[]> {
+  const { AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).include(selector).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+/**
+ * Makes the page's storage refuse writes of the given preference keys (without
+ * the "tallivo." prefix) while `window.failPreferences` is true.
+ */
+export async function failPreferenceWrites(page: Page, keys: readonly string[]): Promise<void> {
+  await page.addInitScript((failing) => {
+    const w = window as unknown as { failPreferences: boolean };
+    w.failPreferences = true;
+    const setItem = Storage.prototype.setItem;
+    const removeItem = Storage.prototype.removeItem;
+    const refused = (key: string) => w.failPreferences && failing.some((k) => key === `tallivo.${k}`);
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (refused(key)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+    Storage.prototype.removeItem = function (key: string) {
+      if (refused(key)) throw new DOMException('The storage refused the change.', 'InvalidStateError');
+      removeItem.call(this, key);
+    };
+  }, keys);
+}
+
+export async function allowPreferenceWrites(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { failPreferences: boolean }).failPreferences = false;
+  });
+}

@@ -12,7 +12,7 @@ import {
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { getDBHelper, STORAGE_LOCKED_MESSAGE, StorageLockedError } from '../../database/db_helper';
 import { CalendarIndex } from '../../ledger/calendar_index';
-import { argbToCss, lerpArgb } from '../../models/colors';
+import { accentOnWhite, argbToCss, foregroundOnTheme, lerpArgb } from '../../models/colors';
 import type { Argb, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import { getPreferences } from '../../platform/preferences';
@@ -25,6 +25,7 @@ import { CalendarTab } from './calendar/CalendarTab';
 import { useEditorHistory } from './editor_history';
 import { initialMainPageState, type MainPageState } from './main_page_state';
 import { usePictureUrl } from './picture_url';
+import { SettingsTab } from './settings/SettingsTab';
 import { StatsTab } from './stats/StatsTab';
 import './MainPage.css';
 
@@ -51,7 +52,12 @@ interface EditorRequest {
   readonly selectedDate: DateTime;
 }
 
-export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
+export function MainPage({
+  themeColor,
+  backgroundImagePath,
+  onThemeColorChanged,
+  onBackgroundImageChanged,
+}: MainPageProps) {
   const [state, setState] = useState<MainPageState>(() => initialMainPageState());
   const [storageLocked, setStorageLocked] = useState(false);
   const [loaded, setLoaded] = useState(false);
@@ -143,11 +149,12 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
 
   const pageColor = hasPicture ? 'transparent' : argbToCss(lerpArgb(PAGE_BASE_COLOR, themeColor, 0.05));
   const today = DateTime.now();
+  const onTheme = argbToCss(foregroundOnTheme(themeColor));
 
   return (
     <IonPage className="main-page">
       <IonHeader className="ion-no-border">
-        <IonToolbar className="tallivo-appbar">
+        <IonToolbar className="tallivo-appbar" style={{ '--color': onTheme, '--ion-toolbar-color': onTheme }}>
           <IonTitle>Tallivo</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -207,6 +214,17 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
               hasBackgroundImage={hasPicture}
               update={setState}
             />
+          ) : state.selectedIndex === 3 ? (
+            <SettingsTab
+              state={state}
+              themeColor={themeColor}
+              backgroundImagePath={backgroundImagePath}
+              onThemeColorChanged={onThemeColorChanged}
+              onBackgroundImageChanged={onBackgroundImageChanged}
+              store={db}
+              loadData={startLoad}
+              updateState={setState}
+            />
           ) : (
             <div className="main-page__placeholder" />
           )}
@@ -215,10 +233,10 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
           <IonFab id={ADD_BUTTON_ID} slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton
               aria-label="내역 추가"
-              style={{ '--background': argbToCss(themeColor), '--color': '#fff' }}
+              style={{ '--background': argbToCss(themeColor), '--color': onTheme }}
               onClick={() => navigateToAddTransactionPage(null)}
             >
-              <MaterialIcon name="add" size={28} color="#fff" />
+              <MaterialIcon name="add" size={28} color={onTheme} />
             </IonFabButton>
           </IonFab>
         )}
@@ -233,7 +251,7 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
                 type="button"
                 className={`bottom-nav__item${selected ? ' bottom-nav__item--selected' : ''}`}
                 aria-current={selected ? 'page' : undefined}
-                style={selected ? { color: argbToCss(themeColor) } : undefined}
+                style={selected ? { color: argbToCss(accentOnWhite(themeColor)) } : undefined}
                 onClick={() => setState((s) => ({ ...s, selectedIndex: index }))}
               >
                 <MaterialIcon name={tab.icon} size={24} />

@@ -1,11 +1,10 @@
 import { IonModal } from '@ionic/react';
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useId, useRef, useState } from 'react';
+import { argbToCss, buttonFill } from '../../../models/colors';
 import type { Amount, Argb } from '../../../models/data_models';
-import { argbToCss } from '../../../models/colors';
 import { AmountField } from '../../common/AmountField';
 import { useNotice } from '../../common/notice';
 import { deleteAccountMessage, initialAmountText, readAccountForm } from './account_list';
-import { fillForWhiteText } from './theme_contrast';
 
 export const SAVE_FAILED_NOTICE = '저장하지 못했습니다. 다시 시도해 주세요.';
 export const DELETE_FAILED_NOTICE = '삭제하지 못했습니다. 다시 시도해 주세요.';
@@ -35,7 +34,7 @@ interface FrameProps {
 function DialogFrame(props: FrameProps) {
   const { title, open, busy, themeColor, onSubmit, onClosed, onPresented, actions, children } = props;
   // The amount field's focused label is small text in this colour, on white.
-  const fill = argbToCss(fillForWhiteText(themeColor));
+  const fill = argbToCss(buttonFill(themeColor));
   const style = { '--tv-theme': fill, '--at-fill': fill } as CSSProperties;
   return (
     <IonModal

@@ -8,9 +8,17 @@ import {
 } from '@ionic/react';
 import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
 import { calculateAssetBalances, totalAssets } from '../../../ledger/balances';
+import {
+  argbToCss,
+  buttonFill,
+  lerpArgb,
+  shadeForContrast,
+  TEXT_CONTRAST,
+  whiteTextOpacity,
+  withOpacity,
+} from '../../../models/colors';
 import type { Amount, Argb } from '../../../models/data_models';
 import type { DateTime } from '../../../models/date_time';
-import { argbToCss, lerpArgb, withOpacity } from '../../../models/colors';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
 import type { MainPageState } from '../main_page_state';
@@ -24,7 +32,6 @@ import {
 import { AccountRow } from './AccountRow';
 import { moneyTextEms, moveAccount, movedAnnouncement, rowKeys, wonText } from './account_list';
 import { useLongPressDrag } from './long_press_drag';
-import { fillForWhiteText, readableThemeColor, TEXT_CONTRAST, whiteTextOpacity } from './theme_contrast';
 import './assets.css';
 
 const PAGE_BASE_COLOR: Argb = 0xfff5f5f5;
@@ -73,14 +80,14 @@ export function AssetsTab(props: AssetsTabProps) {
   const keys = rowKeys(accountNames);
 
   const pageColor = hasBackgroundImage ? WHITE : lerpArgb(PAGE_BASE_COLOR, themeColor, 0.05);
-  const cardFill = fillForWhiteText(themeColor);
+  const cardFill = buttonFill(themeColor);
   const style = {
     '--at-theme': argbToCss(themeColor),
     '--at-card-fill': argbToCss(cardFill),
     '--at-shadow': argbToCss(withOpacity(themeColor, 0.3)),
     '--at-label-opacity': String(whiteTextOpacity(cardFill, 0.7)),
-    '--at-add': argbToCss(readableThemeColor(themeColor, pageColor, TEXT_CONTRAST)),
-    '--at-accent': argbToCss(readableThemeColor(themeColor, WHITE, TEXT_CONTRAST)),
+    '--at-add': argbToCss(shadeForContrast(themeColor, pageColor, TEXT_CONTRAST)),
+    '--at-accent': argbToCss(shadeForContrast(themeColor, WHITE, TEXT_CONTRAST)),
   } as CSSProperties;
   const iconColor = argbToCss(themeColor);
   const iconBackground = argbToCss(withOpacity(themeColor, 0.1));

@@ -12,16 +12,16 @@ import {
   selectAllCategories,
   toggleCategory,
 } from '../../../ledger/statistics';
+import {
+  argbToCss,
+  buttonFill,
+  LARGE_TEXT_CONTRAST,
+  shadeForContrast,
+  TEXT_CONTRAST,
+} from '../../../models/colors';
 import type { Argb } from '../../../models/data_models';
-import { argbToCss } from '../../../models/colors';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { rowKeys } from '../assets/account_list';
-import {
-  fillForWhiteText,
-  LARGE_TEXT_CONTRAST,
-  readableThemeColor,
-  TEXT_CONTRAST,
-} from '../assets/theme_contrast';
 import type { MainPageState } from '../main_page_state';
 import { RingChart } from './RingChart';
 import type { RingSection } from './ring_chart';
@@ -81,9 +81,9 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, update }: Stat
   }));
 
   const theme = argbToCss(themeColor);
-  const chipFill = argbToCss(fillForWhiteText(themeColor));
-  const accent = argbToCss(readableThemeColor(themeColor, WHITE, TEXT_CONTRAST));
-  const totalColor = argbToCss(readableThemeColor(themeColor, WHITE, LARGE_TEXT_CONTRAST));
+  const chipFill = argbToCss(buttonFill(themeColor));
+  const accent = argbToCss(shadeForContrast(themeColor, WHITE, TEXT_CONTRAST));
+  const totalColor = argbToCss(shadeForContrast(themeColor, WHITE, LARGE_TEXT_CONTRAST));
   const chips = [ALL_ACCOUNTS, ...accountNames];
   // Twin account names are allowed; each chip still needs a key of its own.
   const chipKeys = rowKeys(chips);
