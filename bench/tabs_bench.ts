@@ -35,15 +35,15 @@ export async function measureAssetsAndStats(page: Page): Promise<Record<string, 
   const stats: number[] = [];
   for (let i = 0; i < 7; i++) {
     assets.push(await timeTab(page, '자산', '.at-total__value'));
-    stats.push(await timeTab(page, '통계', '.st-month__title'));
+    stats.push(await timeTab(page, '통계', '.stats-month__title'));
   }
 
   // Chip taps alternate between one account and all; each changes the ring.
   const chips = await page.evaluate(async () => {
     const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     const chip = (name: string) =>
-      [...document.querySelectorAll<HTMLButtonElement>('.st-chip')].find((c) => c.textContent === name);
-    const label = () => document.querySelector('.st-ring')?.getAttribute('aria-label') ?? '';
+      [...document.querySelectorAll<HTMLButtonElement>('.stats-chip')].find((c) => c.textContent === name);
+    const label = () => document.querySelector('.stats-ring')?.getAttribute('aria-label') ?? '';
     const times: number[] = [];
     for (let i = 0; i < 12; i++) {
       const target = chip(i % 2 === 0 ? '현금' : '전체');

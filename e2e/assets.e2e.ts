@@ -301,7 +301,7 @@ test('twin account names: every row is drawn and each menu acts on its own row',
   await expect.poll(() => rowNames(page)).toEqual(['현금', '현금', '주거래 통장']);
 
   await openTab(page, '통계');
-  await expect(page.locator('.st-chip')).toHaveText(['전체', '현금', '현금', '주거래 통장']);
+  await expect(page.locator('.stats-chip')).toHaveText(['전체', '현금', '현금', '주거래 통장']);
 });
 
 test('renaming onto a name another account has moves exactly the renamed account’s entries', async ({

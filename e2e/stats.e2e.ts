@@ -25,13 +25,13 @@ const MAY: SeedEntry[] = [
   { date: '2024-04-30T12:00:00.000', amount: 7000, category: '식비' },
 ];
 
-const card = (page: Page) => page.locator('.st-card');
+const card = (page: Page) => page.locator('.stats-card');
 const chart = (page: Page) => page.getByRole('img', { name: /^지출 비율 차트/ });
-const sections = (page: Page) => page.locator('.st-ring__section');
-const rows = (page: Page) => page.locator('.st-row');
-const percentages = (page: Page) => page.locator('.st-row__percent');
+const sections = (page: Page) => page.locator('.stats-ring__section');
+const rows = (page: Page) => page.locator('.stats-row');
+const percentages = (page: Page) => page.locator('.stats-row__percent');
 const chip = (page: Page, name: string) =>
-  page.locator('.st-chips').getByRole('button', { name, exact: true });
+  page.locator('.stats-chips').getByRole('button', { name, exact: true });
 const checkbox = (page: Page, category: string): Locator =>
   rows(page).filter({ hasText: category }).getByRole('checkbox');
 
@@ -43,39 +43,39 @@ async function openStats(page: Page, entries: SeedEntry[] = []): Promise<void> {
     await restartApp(page);
   }
   await openTab(page, '통계');
-  await expect(page.locator('.st-month__title')).toHaveText('2024년 5월');
+  await expect(page.locator('.stats-month__title')).toHaveText('2024년 5월');
 }
 
 test('with no spending: the header, the chips and the empty text for all and for one account', async ({
   page,
 }) => {
   await openStats(page);
-  await expect(page.locator('.st-chip')).toHaveText(['전체', '현금', '주거래 통장']);
+  await expect(page.locator('.stats-chip')).toHaveText(['전체', '현금', '주거래 통장']);
   await expect(chip(page, '전체')).toHaveAttribute('aria-pressed', 'true');
   await expect(chip(page, '현금')).toHaveAttribute('aria-pressed', 'false');
-  await expect(page.locator('.st-empty__text')).toHaveText('이번 달 지출 내역이 없습니다.');
+  await expect(page.locator('.stats-empty__text')).toHaveText('이번 달 지출 내역이 없습니다.');
   await expect(card(page).locator('.material-icons')).toHaveText('pie_chart_outline');
 
   await chip(page, '주거래 통장').click();
   await expect(chip(page, '주거래 통장')).toHaveAttribute('aria-pressed', 'true');
-  expect((await page.locator('.st-empty__text').innerText()).split('\n')).toEqual([
+  expect((await page.locator('.stats-empty__text').innerText()).split('\n')).toEqual([
     '주거래 통장 계좌의',
     '이번 달 지출 내역이 없습니다.',
   ]);
-  await expect(page.locator('.st-chip--selected')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(page.locator('.stats-chip--selected')).toHaveCSS('color', 'rgb(255, 255, 255)');
 });
 
 test('three categories: three sections whose titles match the list, transfers and income left out', async ({
   page,
 }) => {
   await openStats(page, MAY);
-  await expect(page.locator('.st-title')).toHaveText('5월 지출 분석');
-  await expect(page.locator('.st-total')).toHaveText('총 60,000원');
+  await expect(page.locator('.stats-title')).toHaveText('5월 지출 분석');
+  await expect(page.locator('.stats-total')).toHaveText('총 60,000원');
   await expect(sections(page)).toHaveCount(3);
-  await expect(page.locator('.st-ring__title')).toHaveText(['16.7%', '33.3%', '50.0%']);
+  await expect(page.locator('.stats-ring__title')).toHaveText(['16.7%', '33.3%', '50.0%']);
   await expect(percentages(page)).toHaveText(['16.7%', '33.3%', '50.0%']);
-  await expect(page.locator('.st-row__name')).toHaveText(['식비', '교통비', '쇼핑']);
-  await expect(page.locator('.st-row__sum')).toHaveText(['10,000원', '20,000원', '30,000원']);
+  await expect(page.locator('.stats-row__name')).toHaveText(['식비', '교통비', '쇼핑']);
+  await expect(page.locator('.stats-row__sum')).toHaveText(['10,000원', '20,000원', '30,000원']);
   await expect(chart(page)).toHaveAttribute(
     'aria-label',
     '지출 비율 차트: 식비 16.7%, 교통비 33.3%, 쇼핑 50.0%',
@@ -85,33 +85,33 @@ test('three categories: three sections whose titles match the list, transfers an
 
   // One account: its own sums, a title with its name and a subtitle.
   await chip(page, '주거래 통장').click();
-  await expect(page.locator('.st-title')).toHaveText(/주거래 통장/);
-  await expect(page.locator('.st-subtitle')).toHaveText('5월 지출 분석');
-  await expect(page.locator('.st-total')).toHaveText('총 20,000원');
-  await expect(page.locator('.st-ring__title')).toHaveText(['100.0%']);
+  await expect(page.locator('.stats-title')).toHaveText(/주거래 통장/);
+  await expect(page.locator('.stats-subtitle')).toHaveText('5월 지출 분석');
+  await expect(page.locator('.stats-total')).toHaveText('총 20,000원');
+  await expect(page.locator('.stats-ring__title')).toHaveText(['100.0%']);
 });
 
 test('전체 해제 empties the chart; one category ticked again fills the whole ring', async ({ page }) => {
   await openStats(page, MAY);
   await page.getByRole('button', { name: '전체 해제' }).click();
-  await expect(page.locator('.st-total')).toHaveText('총 0원');
+  await expect(page.locator('.stats-total')).toHaveText('총 0원');
   await expect(page.getByText('카테고리를 선택해주세요')).toBeVisible();
   await expect(chart(page)).toHaveCount(0);
   await expect(percentages(page)).toHaveText(['0.0%', '0.0%', '0.0%']);
   for (const box of await rows(page).getByRole('checkbox').all()) await expect(box).not.toBeChecked();
 
   // Tapping the row, not only the box, toggles it.
-  await rows(page).filter({ hasText: '교통비' }).locator('.st-row__name').click();
+  await rows(page).filter({ hasText: '교통비' }).locator('.stats-row__name').click();
   await expect(checkbox(page, '교통비')).toBeChecked();
-  await expect(page.locator('.st-total')).toHaveText('총 20,000원');
+  await expect(page.locator('.stats-total')).toHaveText('총 20,000원');
   await expect(sections(page)).toHaveCount(1);
-  await expect(page.locator('.st-ring__title')).toHaveText(['100.0%']);
+  await expect(page.locator('.stats-ring__title')).toHaveText(['100.0%']);
   // The list keeps each category's share of the whole month.
   await expect(percentages(page)).toHaveText(['16.7%', '33.3%', '50.0%']);
 
   await page.getByRole('button', { name: '전체 선택' }).click();
   await expect(sections(page)).toHaveCount(3);
-  await expect(page.locator('.st-total')).toHaveText('총 60,000원');
+  await expect(page.locator('.stats-total')).toHaveText('총 60,000원');
 });
 
 test('stepping months shows each month and ticks every category again', async ({ page }) => {
@@ -120,16 +120,16 @@ test('stepping months shows each month and ticks every category again', async ({
   await expect(sections(page)).toHaveCount(2);
 
   await page.getByRole('button', { name: '이전 달' }).click();
-  await expect(page.locator('.st-month__title')).toHaveText('2024년 4월');
-  await expect(page.locator('.st-total')).toHaveText('총 7,000원');
+  await expect(page.locator('.stats-month__title')).toHaveText('2024년 4월');
+  await expect(page.locator('.stats-total')).toHaveText('총 7,000원');
   await page.getByRole('button', { name: '다음 달' }).click();
-  await expect(page.locator('.st-month__title')).toHaveText('2024년 5월');
+  await expect(page.locator('.stats-month__title')).toHaveText('2024년 5월');
   await expect(sections(page)).toHaveCount(3);
   await expect(checkbox(page, '쇼핑')).toBeChecked();
 
   for (let i = 0; i < 5; i++) await page.getByRole('button', { name: '이전 달' }).click();
-  await expect(page.locator('.st-month__title')).toHaveText('2023년 12월');
-  await expect(page.locator('.st-empty__text')).toHaveText('이번 달 지출 내역이 없습니다.');
+  await expect(page.locator('.stats-month__title')).toHaveText('2023년 12월');
+  await expect(page.locator('.stats-empty__text')).toHaveText('이번 달 지출 내역이 없습니다.');
 });
 
 test('the selection survives another tab and a reload; a new category starts unticked', async ({ page }) => {
@@ -138,21 +138,21 @@ test('the selection survives another tab and a reload; a new category starts unt
   await openTab(page, '자산');
   await openTab(page, '통계');
   await expect(checkbox(page, '식비')).not.toBeChecked();
-  await expect(page.locator('.st-total')).toHaveText('총 50,000원');
+  await expect(page.locator('.stats-total')).toHaveText('총 50,000원');
 
   await openTab(page, '달력');
   await addEntry(page, { amount: '4000', content: '잡화', category: '기타' });
   await openTab(page, '통계');
-  await expect(page.locator('.st-row__name')).toHaveText(['식비', '교통비', '쇼핑', '기타']);
+  await expect(page.locator('.stats-row__name')).toHaveText(['식비', '교통비', '쇼핑', '기타']);
   await expect(checkbox(page, '식비')).not.toBeChecked();
   await expect(checkbox(page, '기타')).not.toBeChecked();
-  await expect(page.locator('.st-total')).toHaveText('총 50,000원');
+  await expect(page.locator('.stats-total')).toHaveText('총 50,000원');
 });
 
 test('a category that no longer exists shows grey with a question mark', async ({ page }) => {
   await openStats(page, [{ date: '2024-05-02T12:00:00.000', amount: 8000, category: '없어진 분류' }]);
   const gone = rows(page).filter({ hasText: '없어진 분류' });
-  await expect(gone.locator('.st-row__swatch')).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+  await expect(gone.locator('.stats-row__swatch')).toHaveCSS('background-color', 'rgb(158, 158, 158)');
   await expect(gone.locator('.material-icons')).toHaveText('help_outline');
   await expect(sections(page).first()).toHaveAttribute('fill', 'rgba(158, 158, 158, 1)');
 });
@@ -167,7 +167,7 @@ test('changes of the ring are animated, and drawn at once when reduced motion is
       () =>
         new Promise<string[]>((resolve) => {
           const seen: string[] = [];
-          const first = document.querySelector('.st-ring__section');
+          const first = document.querySelector('.stats-ring__section');
           const start = performance.now();
           const step = () => {
             seen.push(first?.getAttribute('d') ?? '');
@@ -205,6 +205,6 @@ test('the statistics tab passes the accessibility audit, with the chart, cleared
   await audit('cleared');
   await chip(page, '현금').click();
   await page.getByRole('button', { name: '다음 달' }).click();
-  await expect(page.locator('.st-empty__text')).toBeVisible();
+  await expect(page.locator('.stats-empty__text')).toBeVisible();
   await audit('empty account');
 });

@@ -62,7 +62,7 @@ export function RingChart({ sections }: RingChartProps) {
   const half = AREA / 2;
   return (
     <svg
-      className="st-ring"
+      className="stats-ring"
       role="img"
       aria-label={ringLabel(target)}
       width={AREA}
@@ -71,7 +71,7 @@ export function RingChart({ sections }: RingChartProps) {
       data-sections={target.length}
     >
       {shown.map((a) => (
-        <path key={a.key} className="st-ring__section" d={arcPath(a)} fill={argbToCss(a.color)} />
+        <path key={a.key} className="stats-ring__section" d={arcPath(a)} fill={argbToCss(a.color)} />
       ))}
       {shown.map((a) => {
         if (!a.title || !titleFits(a)) return null;
@@ -79,7 +79,7 @@ export function RingChart({ sections }: RingChartProps) {
         return (
           <text
             key={a.key}
-            className="st-ring__title"
+            className="stats-ring__title"
             x={x}
             y={y}
             textAnchor="middle"

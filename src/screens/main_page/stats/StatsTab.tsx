@@ -90,24 +90,26 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, update }: Stat
 
   return (
     <div
-      className={`st${hasBackgroundImage ? ' st--on-picture' : ''}`}
-      style={{ '--st-theme': theme, '--st-accent': accent, '--st-chip-fill': chipFill } as CSSProperties}
+      className={`stats${hasBackgroundImage ? ' stats--on-picture' : ''}`}
+      style={
+        { '--stats-theme': theme, '--stats-accent': accent, '--stats-chip-fill': chipFill } as CSSProperties
+      }
     >
-      <div className="st-month">
+      <div className="stats-month">
         <button
           type="button"
-          className="st-month__arrow"
+          className="stats-month__arrow"
           aria-label="이전 달"
           onClick={() => update(previousStatsMonth)}
         >
           <MaterialIcon name="chevron_left" size={28} />
         </button>
-        <h2 className="st-month__title" aria-live="polite">
+        <h2 className="stats-month__title" aria-live="polite">
           {statsMonthTitle(statsMonth)}
         </h2>
         <button
           type="button"
-          className="st-month__arrow"
+          className="stats-month__arrow"
           aria-label="다음 달"
           onClick={() => update(nextStatsMonth)}
         >
@@ -115,7 +117,7 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, update }: Stat
         </button>
       </div>
 
-      <fieldset className="st-chips">
+      <fieldset className="stats-chips">
         <legend className="tallivo-sr-only">계좌</legend>
         {chips.map((name, i) => {
           const selected = name === statsAccount;
@@ -123,7 +125,7 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, update }: Stat
             <button
               key={chipKeys[i]}
               type="button"
-              className={`st-chip${selected ? ' st-chip--selected' : ''}`}
+              className={`stats-chip${selected ? ' stats-chip--selected' : ''}`}
               aria-pressed={selected}
               onClick={() => update((s) => chooseStatsAccount(s, name))}
             >
@@ -134,69 +136,72 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, update }: Stat
       </fieldset>
 
       {stats.categorySums.length === 0 ? (
-        <div className="st-card st-card--empty">
+        <div className="stats-card stats-card--empty">
           <MaterialIcon name="pie_chart_outline" size={64} color="#9e9e9e" />
-          <p className="st-empty__text">{emptyStatsText(statsAccount)}</p>
+          <p className="stats-empty__text">{emptyStatsText(statsAccount)}</p>
         </div>
       ) : (
-        <div className="st-card st-card--scroll">
+        <div className="stats-card stats-card--scroll">
           {statsAccount === ALL_ACCOUNTS ? (
-            <h3 className="st-title">{analysisTitle(statsMonth)}</h3>
+            <h3 className="stats-title">{analysisTitle(statsMonth)}</h3>
           ) : (
             <>
-              <h3 className="st-title st-title--account">
+              <h3 className="stats-title stats-title--account">
                 <MaterialIcon name="account_balance_wallet" size={24} color={accent} />
                 <span>{statsAccount}</span>
               </h3>
-              <p className="st-subtitle">{analysisTitle(statsMonth)}</p>
+              <p className="stats-subtitle">{analysisTitle(statsMonth)}</p>
             </>
           )}
-          <p className="st-total" style={{ color: totalColor }}>
+          <p className="stats-total" style={{ color: totalColor }}>
             {selectedTotalText(stats.selectedTotal)}
           </p>
 
-          <div className="st-chart">
+          <div className="stats-chart">
             {stats.selectedTotal > 0n ? (
               <RingChart sections={sections} />
             ) : (
-              <p className="st-chart__hint">카테고리를 선택해주세요</p>
+              <p className="stats-chart__hint">카테고리를 선택해주세요</p>
             )}
           </div>
 
-          <div className="st-actions">
+          <div className="stats-actions">
             <button
               type="button"
-              className="st-text-button"
+              className="stats-text-button"
               onClick={() => update((s) => selectAllCategories(s, stats.categorySums))}
             >
               전체 선택
             </button>
-            <button type="button" className="st-text-button" onClick={() => update(clearCategories)}>
+            <button type="button" className="stats-text-button" onClick={() => update(clearCategories)}>
               전체 해제
             </button>
           </div>
 
-          <ul className="st-list" aria-label="카테고리별 지출">
+          <ul className="stats-list" aria-label="카테고리별 지출">
             {rows.map((row) => (
               <li key={row.name}>
-                <label className="st-row">
+                <label className="stats-row">
                   <input
                     type="checkbox"
-                    className="st-row__check"
+                    className="stats-row__check"
                     checked={row.checked}
                     onChange={() => update((s) => toggleCategory(s, row.name))}
                   />
-                  <span className="st-row__swatch" style={{ backgroundColor: argbToCss(row.info.color) }} />
+                  <span
+                    className="stats-row__swatch"
+                    style={{ backgroundColor: argbToCss(row.info.color) }}
+                  />
                   <MaterialIcon
                     codePoint={row.info.icon}
                     size={18}
                     color="#757575"
-                    className="st-row__icon"
+                    className="stats-row__icon"
                   />
-                  <span className="st-row__name">{row.name}</span>
-                  <span className="st-row__figures">
-                    <span className="st-row__percent">{row.percent}</span>
-                    <span className="st-row__sum">{formatGroupedAmount(row.sum)}원</span>
+                  <span className="stats-row__name">{row.name}</span>
+                  <span className="stats-row__figures">
+                    <span className="stats-row__percent">{row.percent}</span>
+                    <span className="stats-row__sum">{formatGroupedAmount(row.sum)}원</span>
                   </span>
                 </label>
               </li>
