@@ -2,6 +2,9 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+/** How the bundled subsets of the Korean face are named: PretendardVariable.subset.N-hash.woff2. */
+const KOREAN_FONT_FILES = 'PretendardVariable.subset.';
+
 export default defineConfig({
   plugins: [
     react(),
@@ -30,6 +33,21 @@ export default defineConfig({
       workbox: {
         // The wasm engine and the worker must be cached too, or the app cannot open offline.
         globPatterns: ['**/*.{js,css,html,wasm,svg,woff2,png,webmanifest}'],
+        // The Korean face comes in some ninety subsets (3 MB); a page needs a few of them.
+        // Precaching all would fetch them all at install, so each is cached on first use.
+        globIgnores: [`**/${KOREAN_FONT_FILES}*`],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.includes(`/assets/${KOREAN_FONT_FILES}`),
+            // File names carry a content hash, so a cached subset never goes stale.
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'tallivo-korean-font',
+              cacheableResponse: { statuses: [200] },
+              expiration: { maxEntries: 120 },
+            },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
       },

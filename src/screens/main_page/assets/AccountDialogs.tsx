@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, type Ref, useEffect, useId, useRef,
 import { argbToCss, buttonFill } from '../../../models/colors';
 import type { Amount, Argb } from '../../../models/data_models';
 import { AmountField } from '../../common/AmountField';
+import { useBackLayer } from '../../common/back_layers';
 import { useNotice } from '../../common/notice';
 import { deleteAccountMessage, initialAmountText, readAccountForm } from './account_list';
 
@@ -24,6 +25,8 @@ interface FrameProps {
   readonly busy: boolean;
   readonly themeColor: Argb;
   readonly onSubmit: () => void;
+  /** What 취소 does; the back gesture does the same unless a store call is running. */
+  readonly onCancel: () => void;
   readonly onClosed: () => void;
   readonly onPresented?: () => void;
   readonly actions: ReactNode;
@@ -32,7 +35,16 @@ interface FrameProps {
 
 /** A centred dialog over the main screen; the owner unmounts it once it has gone. */
 function DialogFrame(props: FrameProps) {
-  const { title, open, busy, themeColor, onSubmit, onClosed, onPresented, actions, children } = props;
+  const { title, open, busy, themeColor, onSubmit, onCancel, onClosed, onPresented, actions, children } =
+    props;
+  useBackLayer(
+    open,
+    () => {
+      if (busy) return false;
+      onCancel();
+    },
+    { covers: true },
+  );
   // The amount field's focused label is small text in this colour, on white.
   const fill = argbToCss(buttonFill(themeColor));
   const style = { '--tv-theme': fill, '--at-fill': fill } as CSSProperties;
@@ -145,6 +157,7 @@ export function AddAccountDialog({ themeColor, store, loadData, onClosed }: AddP
     <DialogFrame
       title="새 계좌/지갑 추가"
       open={open}
+      onCancel={() => setOpen(false)}
       busy={busy}
       themeColor={themeColor}
       onSubmit={() => void add()}
@@ -235,6 +248,7 @@ export function EditAccountDialog({
     <DialogFrame
       title="계좌 수정"
       open={open}
+      onCancel={() => setOpen(false)}
       busy={busy}
       themeColor={themeColor}
       onSubmit={() => void save()}
@@ -299,6 +313,7 @@ export function DeleteAccountDialog({ themeColor, name, store, loadData, onClose
     <DialogFrame
       title="계좌 삭제"
       open={open}
+      onCancel={() => setOpen(false)}
       busy={busy}
       themeColor={themeColor}
       onSubmit={() => void remove()}

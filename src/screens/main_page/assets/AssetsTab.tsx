@@ -19,6 +19,7 @@ import {
 } from '../../../models/colors';
 import type { Amount, Argb } from '../../../models/data_models';
 import type { DateTime } from '../../../models/date_time';
+import { useBackLayer } from '../../common/back_layers';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
 import type { MainPageState } from '../main_page_state';
@@ -127,6 +128,7 @@ export function AssetsTab(props: AssetsTabProps) {
   // never opens under a closing popover.
   const [menu, setMenu] = useState<Menu | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  useBackLayer(menuOpen, () => setMenuOpen(false), { covers: false });
   const afterMenu = useRef<(() => void) | null>(null);
   const openMenu = useCallback((index: number, name: string, event: Event) => {
     afterMenu.current = null;

@@ -2,6 +2,7 @@ import { IonModal } from '@ionic/react';
 import { type CSSProperties, type RefObject, useId, useRef, useState } from 'react';
 import { accentOnWhite, argbToCss, buttonFill } from '../../../models/colors';
 import type { Argb, CategoryInfo } from '../../../models/data_models';
+import { useBackLayer } from '../../common/back_layers';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import {
   EDITOR_TEXTS,
@@ -10,7 +11,6 @@ import {
   editorIcons,
   editorInitialValues,
 } from './category_palette';
-import { useBackCloses } from './dialog_history';
 
 /** What the editor is opened for; a new request (new object) starts from its initial values again. */
 export interface CategoryEditorRequest {
@@ -42,9 +42,14 @@ interface Props {
 export function CategoryEditorDialog(props: Props) {
   const { request, themeColor, store, loadData, onFailed, onClose, onDismissed } = props;
   const busy = useRef(false);
-  useBackCloses(request !== null, () => {
-    if (!busy.current) onClose();
-  });
+  useBackLayer(
+    request !== null,
+    () => {
+      if (busy.current) return false;
+      onClose();
+    },
+    { covers: true },
+  );
   const nameInput = useRef<HTMLInputElement>(null);
   const [saving, setSaving] = useState(false);
   // The closing dialog keeps showing what it showed while it animates away.

@@ -1,7 +1,7 @@
 import { IonAlert } from '@ionic/react';
 import { useRef } from 'react';
 import type { CategoryInfo } from '../../../models/data_models';
-import { useBackCloses } from './dialog_history';
+import { useBackLayer } from '../../common/back_layers';
 
 export interface CategoryOptionsRequest {
   readonly category: CategoryInfo;
@@ -26,9 +26,14 @@ export function CategoryOptionsDialog({ request, onEdit, onDelete, onClosed, onD
   const lastRequest = useRef<CategoryOptionsRequest | null>(null);
   if (request) lastRequest.current = request;
   const shown = request ?? lastRequest.current;
-  useBackCloses(request !== null, () => {
-    if (!deleting.current) onClosed();
-  });
+  useBackLayer(
+    request !== null,
+    () => {
+      if (deleting.current) return false;
+      onClosed();
+    },
+    { covers: true },
+  );
 
   return (
     <IonAlert

@@ -1,9 +1,9 @@
 import { IonModal } from '@ionic/react';
 import { argbToCss } from '../../../models/colors';
 import type { Argb } from '../../../models/data_models';
+import { useBackLayer } from '../../common/back_layers';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { THEME_COLORS } from './category_palette';
-import { useBackCloses } from './dialog_history';
 
 interface Props {
   readonly isOpen: boolean;
@@ -19,7 +19,7 @@ const TITLE = '색상을 골라주세요';
 
 /** "색상을 골라주세요": the theme colours as a grid, the current one ringed and checked. */
 export function ThemeColorDialog({ isOpen, current, onPick, onClose, onDismissed }: Props) {
-  useBackCloses(isOpen, onClose);
+  useBackLayer(isOpen, onClose, { covers: true });
   return (
     <IonModal
       isOpen={isOpen}
