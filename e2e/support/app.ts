@@ -23,12 +23,57 @@ export async function openApp(page: Page, { now, storage }: OpenOptions): Promis
   await expect(page.locator('.main-page__body')).toHaveAttribute('aria-busy', 'false');
 }
 
+/**
+ * Waits until no finite animation (an overlay sliding in, a fade) has run for a
+ * few frames in a row; an overlay asked for a moment ago may not have started yet.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const start = performance.now();
+        let calmFrames = 0;
+        // Ionic animates inside shadow roots, which the document's own list leaves out.
+        const roots = (): DocumentOrShadowRoot[] => [
+          document,
+          ...[...document.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? [el.shadowRoot] : [])),
+        ];
+        const moving = () =>
+          roots().some((root) =>
+            root
+              .getAnimations()
+              .some(
+                (a) =>
+                  a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+              ),
+          );
+        const tick = () => {
+          calmFrames = moving() ? 0 : calmFrames + 1;
+          const waited = performance.now() - start;
+          if (calmFrames >= 6 && waited > 150) resolve(true);
+          else if (waited > 2000) resolve(false);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/** Takes every notice off the screen at once, for a check that is about what lies under them. */
+export async function dismissNotices(page: Page): Promise<void> {
+  await page
+    .locator('ion-toast')
+    .evaluateAll((toasts) => Promise.all(toasts.map((t) => (t as HTMLIonToastElement).dismiss())));
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
 export function budgetStorage(enabled: boolean, amount: number): Record<string, string> {
   return { 'tallivo.budgetEnabled': `bool:${enabled}`, 'tallivo.budgetAmount': `int:${amount}` };
 }
 
+/** A day cell; its name starts with the number it shows, then the full date and weekday. */
 export function dayCell(page: Page, year: number, month: number, day: number): Locator {
-  return page.getByRole('button', { name: `${year}년 ${month}월 ${day}일`, exact: true });
+  return page.getByRole('button', { name: new RegExp(`^${day}, ${year}년 ${month}월 ${day}일 .요일$`) });
 }
 
 export async function dotColors(cell: Locator): Promise<string[]> {
