@@ -38,7 +38,8 @@ export default defineConfig({
         globIgnores: [`**/${KOREAN_FONT_FILES}*`],
         runtimeCaching: [
           {
-            urlPattern: ({ url }) => url.pathname.includes(`/assets/${KOREAN_FONT_FILES}`),
+            // A pattern, not a function: the function's text alone is copied into the worker.
+            urlPattern: new RegExp(`/assets/${KOREAN_FONT_FILES.replaceAll('.', '\\.')}`),
             // File names carry a content hash, so a cached subset never goes stale.
             handler: 'CacheFirst',
             options: {

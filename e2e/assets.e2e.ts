@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   addEntry,
@@ -14,7 +13,7 @@ import {
   restartApp,
   seedAccount,
   seedEntries,
-  settled,
+  seriousViolations,
 } from './support/app';
 
 // Monday 15 January 2024, morning in Seoul.
@@ -404,15 +403,8 @@ test('the assets tab, its menu and its dialogs pass the accessibility audit', as
   await seedAccount(page, '마이너스 통장', -250000);
   await restartApp(page);
   await openTab(page, '자산');
-  // The bottom bar belongs to the main screen, not to this tab.
   const audit = async (where: string) => {
-    // Colours are read once the overlays have finished fading in.
-    await settled(page);
-    const result = await new AxeBuilder({ page }).exclude('.bottom-nav').analyze();
-    const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(
-      bad.map((v) => `${where}: ${v.id} ${v.nodes.map((n) => `${n.target} ${n.failureSummary}`).join(', ')}`),
-    ).toEqual([]);
+    expect(await seriousViolations(page), where).toEqual([]);
   };
   await audit('tab');
   await page.getByRole('button', { name: '현금 계좌 메뉴' }).click();

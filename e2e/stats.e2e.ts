@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   addEntry,
@@ -8,7 +7,7 @@ import {
   restartApp,
   type SeedEntry,
   seedEntries,
-  settled,
+  seriousViolations,
 } from './support/app';
 
 // Wednesday 15 May 2024, morning in Seoul.
@@ -192,13 +191,7 @@ test('the statistics tab passes the accessibility audit, with the chart, cleared
 }) => {
   await openStats(page, MAY);
   const audit = async (where: string) => {
-    await settled(page);
-    // The bottom bar belongs to the main screen, not to this tab.
-    const result = await new AxeBuilder({ page }).exclude('.bottom-nav').analyze();
-    const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(bad.map((v) => `${where}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
-      [],
-    );
+    expect(await seriousViolations(page), where).toEqual([]);
   };
   await audit('chart');
   await page.getByRole('button', { name: '전체 해제' }).click();

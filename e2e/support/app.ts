@@ -23,12 +23,57 @@ export async function openApp(page: Page, { now, storage }: OpenOptions): Promis
   await expect(page.locator('.main-page__body')).toHaveAttribute('aria-busy', 'false');
 }
 
+/**
+ * Waits until no finite animation (an overlay sliding in, a fade) has run for a
+ * few frames in a row; an overlay asked for a moment ago may not have started yet.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const start = performance.now();
+        let calmFrames = 0;
+        // Ionic animates inside shadow roots, which the document's own list leaves out.
+        const roots = (): DocumentOrShadowRoot[] => [
+          document,
+          ...[...document.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? [el.shadowRoot] : [])),
+        ];
+        const moving = () =>
+          roots().some((root) =>
+            root
+              .getAnimations()
+              .some(
+                (a) =>
+                  a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+              ),
+          );
+        const tick = () => {
+          calmFrames = moving() ? 0 : calmFrames + 1;
+          const waited = performance.now() - start;
+          if (calmFrames >= 6 && waited > 150) resolve(true);
+          else if (waited > 2000) resolve(false);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/** Takes every notice off the screen at once, for a check that is about what lies under them. */
+export async function dismissNotices(page: Page): Promise<void> {
+  await page
+    .locator('ion-toast')
+    .evaluateAll((toasts) => Promise.all(toasts.map((t) => (t as HTMLIonToastElement).dismiss())));
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
 export function budgetStorage(enabled: boolean, amount: number): Record<string, string> {
   return { 'tallivo.budgetEnabled': `bool:${enabled}`, 'tallivo.budgetAmount': `int:${amount}` };
 }
 
+/** A day cell; its name starts with the number it shows, then the full date and weekday. */
 export function dayCell(page: Page, year: number, month: number, day: number): Locator {
-  return page.getByRole('button', { name: `${year}년 ${month}월 ${day}일`, exact: true });
+  return page.getByRole('button', { name: new RegExp(`^${day}, ${year}년 ${month}월 ${day}일 .요일$`) });
 }
 
 export async function dotColors(cell: Locator): Promise<string[]> {
@@ -259,23 +304,6 @@ export async function openTab(page: Page, label: '달력' | '자산' | '통계' 
   await page.locator('.bottom-nav').getByRole('button', { name: label, exact: true }).click();
 }
 
-/** Waits until no overlay is still fading or sliding in, so that colours read as they finally are. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      if (document.getAnimations().some((a) => a.playState === 'running')) return false;
-      return [...document.querySelectorAll('ion-modal, ion-popover')].every((el) => {
-        const wrapper = el.shadowRoot?.querySelector<HTMLElement>('.modal-wrapper, .popover-wrapper');
-        return (
-          !wrapper || getComputedStyle(wrapper).opacity === '1' || el.classList.contains('overlay-hidden')
-        );
-      });
-    },
-    null,
-    { polling: 100 },
-  );
-}
-
 export async function openSettings(page: Page): Promise<Locator> {
   await openTab(page, '설정');
   const tab = page.locator('.st');
@@ -283,13 +311,22 @@ export async function openSettings(page: Page): Promise<Locator> {
   return tab;
 }
 
-/** Serious and critical accessibility violations inside `selector`, as "rule: target" lines. */
-export async function seriousViolations(page: Page, selector: string): Promise<string[]> {
+/**
+ * Every serious or critical axe finding, one readable line each, on the whole page or
+ * inside `selector`. Waits for the overlays to finish fading in first: colours read
+ * mid-fade give false findings.
+ */
+export async function seriousViolations(page: Page, selector?: string): Promise<string[]> {
+  await settled(page);
   const { AxeBuilder } = await import('@axe-core/playwright');
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  return results.violations
+  const builder = new AxeBuilder({ page });
+  if (selector) builder.include(selector);
+  const { violations } = await builder.analyze();
+  return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+    );
 }
 
 /**

@@ -20,6 +20,7 @@ export type BackupRefusalReason =
   | 'newer-version'
   | 'missing-table'
   | 'missing-column'
+  | 'column-type'
   | 'duplicate-id'
   | 'unreadable-row';
 
@@ -56,7 +57,11 @@ export type RefusalCause =
   | { readonly reason: 'not-sqlite' | 'truncated' | 'corrupt'; readonly detail: string }
   | { readonly reason: 'no-version' | 'newer-version'; readonly version: number }
   | { readonly reason: 'missing-table'; readonly table: LedgerTable }
-  | { readonly reason: 'missing-column'; readonly table: LedgerTable; readonly column: string }
+  | {
+      readonly reason: 'missing-column' | 'column-type';
+      readonly table: LedgerTable;
+      readonly column: string;
+    }
   | { readonly reason: 'duplicate-id'; readonly table: LedgerTable; readonly id: string }
   | {
       readonly reason: 'unreadable-row';
@@ -103,6 +108,11 @@ function describeRefusal(cause: RefusalCause): BackupRefusal {
         `${TABLE_WORDS[cause.table]} 테이블(${cause.table})에 ${cause.column} 열이 없습니다.`,
         `table ${cause.table} has no column ${cause.column}`,
       );
+    case 'column-type':
+      return damaged(
+        `${TABLE_WORDS[cause.table]} 테이블(${cause.table})의 ${cause.column} 열 형식이 가계부와 다릅니다.`,
+        `column ${cause.column} of ${cause.table} is not declared as this program declares it`,
+      );
     case 'duplicate-id':
       return damaged(
         `${TABLE_WORDS[cause.table]} 테이블(${cause.table})에 id ${cause.id}인 행이 여러 개 있습니다.`,
@@ -145,6 +155,14 @@ export function refuseByHeader(bytes: Uint8Array): BackupInspection | null {
     });
   }
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // Attaching a file to the ledger needs the ledger's own text encoding, UTF-8.
+  const encoding = view.getUint32(56);
+  if (encoding !== 1 && encoding !== 0) {
+    return refusal({
+      reason: 'corrupt',
+      detail: `text encoding ${encoding} in the header; the ledger is UTF-8 (1)`,
+    });
+  }
   const pageCount = view.getUint32(28);
   // The header's page count is trusted only when its writer kept it current (SQLite ≥ 3.7.0 does).
   const countIsCurrent = view.getUint32(92) === view.getUint32(24);

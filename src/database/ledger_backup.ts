@@ -7,8 +7,8 @@
  * connection of its own: SQLite header, integrity check, version, tables and
  * columns, upgrade by the app's own `initDB`, every row through the app's row
  * readers. Only then is it attached to the ledger's connection and its rows
- * replace the ledger's rows in one transaction, which also reads the result
- * back before it commits. The ledger's file is never closed, renamed or
+ * replace the ledger's rows in one transaction, which counts the result
+ * before it commits. The ledger's file is never closed, renamed or
  * overwritten from outside SQLite, so a failure at any step (or a crash, by
  * the rollback journal) leaves it exactly as it was, and open.
  */
@@ -37,12 +37,33 @@ export const SCRATCH_FILE_NAME = 'tallivo-restore.db';
 /** The schema name of the candidate while it is attached to the ledger's connection. */
 const SOURCE_SCHEMA = 'restore_source';
 
-/** Every column of each table that a row of it needs, in the order the copy writes them. */
-const LEDGER_COLUMNS: Record<LedgerTable, readonly string[]> = {
-  transactions: TRANSACTION_COLUMNS,
-  accounts: ['id', 'name', 'initialBalance', 'sortOrder'],
-  categories: ['id', 'name', 'colorValue', 'iconCodePoint', 'isIncome'],
+type ColumnType = 'INTEGER' | 'TEXT';
+
+/**
+ * Every column of each table that a row of it needs, in the order the copy
+ * writes them, with its declared type in the ledger's tables (the same in
+ * every version this program wrote).
+ */
+const LEDGER_COLUMNS: Record<LedgerTable, readonly (readonly [string, ColumnType])[]> = {
+  transactions: TRANSACTION_COLUMNS.map((c) => [
+    c,
+    c === 'id' || c === 'isIncome' || c === 'amount' ? 'INTEGER' : 'TEXT',
+  ]),
+  accounts: [
+    ['id', 'INTEGER'],
+    ['name', 'TEXT'],
+    ['initialBalance', 'INTEGER'],
+    ['sortOrder', 'INTEGER'],
+  ],
+  categories: [
+    ['id', 'INTEGER'],
+    ['name', 'TEXT'],
+    ['colorValue', 'INTEGER'],
+    ['iconCodePoint', 'INTEGER'],
+    ['isIncome', 'INTEGER'],
+  ],
 };
+const columnList = (table: LedgerTable) => LEDGER_COLUMNS[table].map(([name]) => name).join(', ');
 const LEDGER_TABLES: readonly LedgerTable[] = ['transactions', 'accounts', 'categories'];
 
 /** The ledger file as it is: a plain SQLite database of the current version. */
@@ -107,14 +128,24 @@ function checkOpenCandidate(db: SqlDatabase): BackupInspection {
   if (version < 1) return refusal({ reason: 'no-version', version });
 
   for (const table of LEDGER_TABLES) {
-    const present = new Set(
-      db.queryRaw('SELECT name FROM pragma_table_info(?)', [table]).map((row) => row[0] as string),
+    // A view of that name would read like a table but is not one.
+    const kind = db.queryRaw('SELECT type FROM sqlite_master WHERE name = ?', [table])[0]?.[0];
+    if (kind !== 'table') return refusal({ reason: 'missing-table', table });
+    const declared = new Map(
+      db
+        .queryRaw('SELECT name, upper(type) FROM pragma_table_info(?)', [table])
+        .map((row) => [row[0] as string, row[1] as string]),
     );
-    if (present.size === 0) return refusal({ reason: 'missing-table', table });
-    for (const column of LEDGER_COLUMNS[table]) {
-      // Files before version 4 get sortOrder from the upgrade below.
-      if (table === 'accounts' && column === 'sortOrder' && version < SCHEMA_VERSION) continue;
-      if (!present.has(column)) return refusal({ reason: 'missing-column', table, column });
+    for (const [column, type] of LEDGER_COLUMNS[table]) {
+      const found = declared.get(column);
+      if (found === undefined) {
+        // Files before version 4 get sortOrder from the upgrade below.
+        if (table === 'accounts' && column === 'sortOrder' && version < SCHEMA_VERSION) continue;
+        return refusal({ reason: 'missing-column', table, column });
+      }
+      // With the same declared types on both sides SQLite copies every value as it is; another
+      // type would convert values on the way in (a text '1' in isIncome would become income).
+      if (found !== type) return refusal({ reason: 'column-type', table, column });
     }
     // The ledger's ids are primary keys; a table declared otherwise could hold one twice.
     const twice = db.queryRaw(`SELECT id FROM "${table}" GROUP BY id HAVING count(*) > 1 LIMIT 1`)[0];
@@ -177,7 +208,7 @@ function replaceRows(ledger: SqlDatabase, expected: BackupSummary): void {
       const sourceSequences = readSequences(ledger, SOURCE_SCHEMA);
       for (const table of LEDGER_TABLES) ledger.run(`DELETE FROM main.${table}`);
       for (const table of LEDGER_TABLES) {
-        const columns = LEDGER_COLUMNS[table].join(', ');
+        const columns = columnList(table);
         ledger.run(
           `INSERT INTO main.${table} (${columns}) SELECT ${columns} FROM ${SOURCE_SCHEMA}.${table} ORDER BY id`,
         );
@@ -191,11 +222,15 @@ function replaceRows(ledger: SqlDatabase, expected: BackupSummary): void {
           }
         }
       }
-      // Read back through the row readers before anything is committed.
-      const after = readSummary(ledger);
-      if (JSON.stringify(after) !== JSON.stringify(expected)) {
+      // The copy is exact (same declared types), so the rows the check read through the row
+      // readers are the rows now in the ledger; counting them before the commit confirms it.
+      const counts = LEDGER_TABLES.map((t) =>
+        Number(ledger.queryRaw(`SELECT count(*) FROM main.${t}`)[0]?.[0]),
+      );
+      const wanted = [expected.entryCount, expected.accountCount, expected.categoryCount];
+      if (counts.join() !== wanted.join()) {
         throw new Error(
-          `The restored rows read back as ${JSON.stringify(after)}, not as the backup's ${JSON.stringify(expected)}; nothing was replaced.`,
+          `The ledger holds ${counts.join('/')} rows after the copy, not the backup's ${wanted.join('/')}; nothing was replaced.`,
         );
       }
     }, 'immediate');

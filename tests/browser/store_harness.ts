@@ -136,6 +136,8 @@ const harness: HarnessApi = {
   },
 
   async timeBackupRestoreCsv() {
+    // On the settings tab the ledger is long open; the worker's start is not part of a backup.
+    await db.getCategories(false);
     let bytes: Uint8Array = new Uint8Array(0);
     const backup = await timeOnce(async () => {
       bytes = await db.exportBackup();

@@ -239,6 +239,28 @@ function badBackupsBeside(bench: SqlDatabase, prefix: string): BadBackup[] {
       message: damaged('계좌 테이블(accounts)에 sortOrder 열이 없습니다.'),
     },
     {
+      name: 'a ledger whose categories are a view',
+      bytes: ledger((db) => {
+        db.run('DROP TABLE categories');
+        db.run(
+          "CREATE VIEW categories AS SELECT 1 AS id, '식비' AS name, 0 AS colorValue, 0 AS iconCodePoint, 0 AS isIncome",
+        );
+      }),
+      reason: 'missing-table',
+      message: damaged('카테고리 테이블(categories)이 없습니다.'),
+    },
+    {
+      name: 'a ledger whose isIncome is declared as text',
+      bytes: ledger((db) => {
+        db.run('ALTER TABLE transactions RENAME TO old_transactions');
+        db.run(CREATE_TRANSACTIONS_TABLE.replace('isIncome INTEGER', 'isIncome TEXT'));
+        db.run('INSERT INTO transactions SELECT * FROM old_transactions');
+        db.run('DROP TABLE old_transactions');
+      }),
+      reason: 'column-type',
+      message: damaged('내역 테이블(transactions)의 isIncome 열 형식이 가계부와 다릅니다.'),
+    },
+    {
       name: 'an entry whose date cannot be read',
       bytes: ledger((db) =>
         db.run(RAW_INSERT_ENTRY, [0n, '식비', '현금', null, '점심', 500n, '2024-13-45T00:00:00.000', null]),
@@ -491,7 +513,7 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
             ['emptying the accounts', /^DELETE FROM main\.accounts/, 1],
             ['copying the categories', /^INSERT INTO main\.categories/, 1],
             ['carrying the id sequence', /sqlite_sequence/, 2],
-            ['reading the entries back', /FROM transactions ORDER BY id$/, 1],
+            ['counting the copied rows', /^SELECT count\(\*\) FROM main\.categories/, 1],
           ];
           for (const [label, pattern, nth] of steps) {
             const failing = new LedgerStore(proxyDatabase(db, { failWhen: failNth(pattern, nth) }));

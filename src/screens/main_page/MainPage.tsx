@@ -49,8 +49,8 @@ interface EditorRequest {
  */
 type FirstLoad = 'running' | 'done' | 'failed';
 
-export const ADD_BUTTON_LABEL = '내역 추가';
-export const ADD_BUTTON_BUSY_LABEL = '내역 추가 (불러오는 중)';
+const ADD_BUTTON_LABEL = '내역 추가';
+const ADD_BUTTON_BUSY_LABEL = '내역 추가 (불러오는 중)';
 
 export function MainPage({
   themeColor,
