@@ -151,3 +151,33 @@ test('the CSV download holds every entry after a byte-order mark, with formula t
       '2026-12-05 12:00,지출,식비,현금,,"\'=HYPERLINK(""http://x"",""y"")",5000,\r\n',
   );
 });
+
+test('undo over the ledger worker: an entry and a series from one day on come back with their ids', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const series = [1, 2, 3].map((day) => ({ ...(entryOf(`월세 ${day}`, day) as object), recurrenceId: 'S' }));
+  await value(page, 'insertTransactions', [entryOf('단건', 9), ...series] as Plain[]);
+  const all = await value(page, 'getTransactions');
+
+  const one = (await value(page, 'deleteTransactionForUndo', 1)) as { transactions: Plain[] };
+  expect(one.transactions).toHaveLength(1);
+  await value(page, 'restoreDeletedRows', one);
+  expect(await value(page, 'getTransactions')).toEqual(all);
+
+  // "이후 모두" from the second entry of the series.
+  const later = (await value(
+    page,
+    'deleteTransactionsByRecurrenceForUndo',
+    'S',
+    date('2026-12-02T00:00:00.000'),
+  )) as {
+    transactions: { content: string }[];
+  };
+  expect(later.transactions.map((r) => r.content)).toEqual(['월세 2', '월세 3']);
+  expect(await value(page, 'getTransactions')).toHaveLength(2);
+  await value(page, 'restoreDeletedRows', later);
+  expect(await value(page, 'getTransactions')).toEqual(all);
+  // New entries still get fresh ids after the undo.
+  expect(await value(page, 'insertTransaction', entryOf('새 내역', 10))).toBe(5);
+});
