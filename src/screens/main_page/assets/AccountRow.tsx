@@ -40,7 +40,7 @@ export const AccountRow = memo(function AccountRow(props: AccountRowProps) {
       </span>
       <button
         type="button"
-        className="at-row__menu"
+        className="tallivo-round-button at-row__menu"
         aria-label={`${name} 계좌 메뉴`}
         aria-haspopup="menu"
         onClick={(e) => onMenu(index, name, e.nativeEvent)}

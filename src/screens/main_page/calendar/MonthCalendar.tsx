@@ -164,7 +164,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
       <div className="mc-header">
         <button
           type="button"
-          className="mc-arrow"
+          className="tallivo-round-button mc-arrow"
           aria-label="이전 달"
           disabled={!canPrev}
           onClick={() => page(-1)}
@@ -176,7 +176,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
         </h2>
         <button
           type="button"
-          className="mc-arrow"
+          className="tallivo-round-button mc-arrow"
           aria-label="다음 달"
           disabled={!canNext}
           onClick={() => page(1)}

@@ -98,7 +98,7 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, update }: Stat
       <div className="stats-month">
         <button
           type="button"
-          className="stats-month__arrow"
+          className="tallivo-round-button stats-month__arrow"
           aria-label="이전 달"
           onClick={() => update(previousStatsMonth)}
         >
@@ -109,7 +109,7 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, update }: Stat
         </h2>
         <button
           type="button"
-          className="stats-month__arrow"
+          className="tallivo-round-button stats-month__arrow"
           aria-label="다음 달"
           onClick={() => update(nextStatsMonth)}
         >
