@@ -7,6 +7,9 @@ import { enginePreload } from './build/engine_preload.ts';
 import { ionicComponentModules } from './build/ionic_components.ts';
 import { ionicTreeShaking, ionicTreeshake } from './build/tree_shaking.ts';
 
+/** How the bundled subsets of the Korean face are named: PretendardVariable.subset.N-hash.woff2. */
+const KOREAN_FONT_FILES = 'PretendardVariable.subset.';
+
 export default defineConfig({
   plugins: [
     react(),
@@ -41,6 +44,22 @@ export default defineConfig({
       workbox: {
         // The wasm engine and the worker must be cached too, or the app cannot open offline.
         globPatterns: ['**/*.{js,css,html,wasm,svg,woff2,png,webmanifest}'],
+        // The Korean face comes in some ninety subsets (3 MB); a page needs a few of them.
+        // Precaching all would fetch them all at install, so each is cached on first use.
+        globIgnores: [`**/${KOREAN_FONT_FILES}*`],
+        runtimeCaching: [
+          {
+            // A pattern, not a function: the function's text alone is copied into the worker.
+            urlPattern: new RegExp(`/assets/${KOREAN_FONT_FILES.replaceAll('.', '\\.')}`),
+            // File names carry a content hash, so a cached subset never goes stale.
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'tallivo-korean-font',
+              cacheableResponse: { statuses: [200] },
+              expiration: { maxEntries: 120 },
+            },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
       },

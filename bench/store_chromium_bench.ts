@@ -1,6 +1,7 @@
 /**
  * The ledger store in Chromium, through the app's DBHelper and ledger worker on
- * OPFS, at 1,000 / 10,000 / 100,000 entries. Each size gets a fresh browser
+ * OPFS, at 1,000 / 10,000 / 100,000 entries, including the backup, restore
+ * and CSV export of the data card. Each size gets a fresh browser
  * context (a fresh OPFS). Figures only; nothing here passes or fails.
  *
  *   npx tsx bench/store_chromium_bench.ts
@@ -96,6 +97,11 @@ interface SizeFigures {
   insertOne: number;
   insertMany: number;
   insertSeparately: number;
+  backup: number;
+  restore: number;
+  csv: number;
+  backupBytes: number;
+  csvLength: number;
 }
 
 async function measureSize(browser: Browser, n: number): Promise<SizeFigures> {
@@ -125,6 +131,12 @@ async function measureSize(browser: Browser, n: number): Promise<SizeFigures> {
     const separately = await page.evaluate(() => window.harness.timeSeparateInserts(1000));
     await page.close();
 
+    // 4. The data card: the backup until its bytes are on the page, the restore of that file
+    //    until the entries are read back, and the CSV text of every entry.
+    page = await openPage(context);
+    const safe = await page.evaluate(() => window.harness.timeBackupRestoreCsv());
+    await page.close();
+
     return {
       n,
       seed,
@@ -134,6 +146,11 @@ async function measureSize(browser: Browser, n: number): Promise<SizeFigures> {
       insertOne: median(one),
       insertMany: median(many),
       insertSeparately: separately,
+      backup: safe.backup,
+      restore: safe.restore,
+      csv: safe.csv,
+      backupBytes: safe.bytes,
+      csvLength: safe.csvLength,
     };
   } finally {
     await context.close();
@@ -160,6 +177,12 @@ export async function runStoreChromiumBench(): Promise<void> {
       console.log(`  insertTransactions of 1,000                  ${ms(f.insertMany)}`);
       console.log(
         `  1,000 separate insertTransaction calls       ${ms(f.insertSeparately)}  = ${(f.insertSeparately / f.insertMany).toFixed(0)}× one batch`,
+      );
+      const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+      console.log(`  backup: exportBackup until the bytes are here ${ms(f.backup)}  (${mb(f.backupBytes)})`);
+      console.log(`  restore of that file + getTransactions       ${ms(f.restore)}`);
+      console.log(
+        `  CSV: getTransactions + transactionsToCsv     ${ms(f.csv)}  (${(f.csvLength / 1e6).toFixed(1)} M characters)`,
       );
     }
   } finally {

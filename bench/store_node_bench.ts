@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { openBetterSqlite } from '../src/database/engines/better_sqlite';
 import { initDB } from '../src/database/ledger_schema';
 import { LedgerStore } from '../src/database/ledger_store';
+import { transactionsToCsv } from '../src/ledger/csv_export';
 import { generateFixtureEntries } from '../tools/fixture_entries';
 
 const SIZES = [1_000, 10_000, 100_000] as const;
@@ -66,6 +67,16 @@ export async function runStoreNodeBench(): Promise<void> {
           for (const t of extra) store.insertTransaction(t);
         });
 
+        let backup: Uint8Array = new Uint8Array(0);
+        const exported = time(5, () => {
+          backup = store.exportBackup();
+        });
+        const restored = once(() => {
+          if (!store.restoreBackup(backup).ok) throw new Error('the bench backup was refused');
+          store.getTransactions();
+        });
+        const csv = once(() => transactionsToCsv(store.getTransactions()));
+
         console.log(`\n${n.toLocaleString('en-US')} entries (${rows} rows read)`);
         console.log(
           `  getTransactions              ${ms(read)}  = ${(read / floor).toFixed(2)}× bare SELECT * as arrays (${ms(floor)})` +
@@ -76,6 +87,11 @@ export async function runStoreNodeBench(): Promise<void> {
           `  insertTransactions(${BATCH})     ${ms(batched)}  vs ${BATCH} insertTransaction calls ${ms(separate)}` +
             `  (${(separate / batched).toFixed(1)}× slower one by one)`,
         );
+        console.log(
+          `  exportBackup                 ${ms(exported)}  (${(backup.byteLength / 1e6).toFixed(1)} MB)`,
+        );
+        console.log(`  restoreBackup + getTransactions ${ms(restored)}`);
+        console.log(`  getTransactions + CSV text   ${ms(csv)}`);
       } finally {
         db.close();
       }

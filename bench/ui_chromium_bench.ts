@@ -3,12 +3,14 @@
 // drawn with its entries, frozen frames (main-thread tasks over 50 ms) while starting,
 // saving, paging and switching tabs, the page heap after 10 saves, and all of it again
 // with the CPU slowed 4x. Each start-up figure is shown beside the bare
-// DBHelper.getTransactions of the same ledger in the same run.
+// DBHelper.getTransactions of the same ledger in the same run. The assets and statistics
+// tabs are timed by tabs_bench.ts.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, type CDPSession, devices, type Page } from '@playwright/test';
 import { freePort } from '../scripts/free_port.mjs';
 import { launchBenchChromium } from './chromium';
+import { measureAssetsAndStats } from './tabs_bench';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SIZES = [10_000, 100_000];
@@ -262,6 +264,7 @@ export async function runUiChromiumBench(): Promise<void> {
           row['page turn (ms, median of 12)'] = +turns.median.toFixed(1);
           row['paging: tasks > 50 ms'] = tasksText(turns.tasks);
           row['tab switches: tasks > 50 ms'] = tasksText(await tabSwitches(page));
+          Object.assign(row, await measureAssetsAndStats(page));
           row['heap after start (MB)'] = mb(heapAfterStart);
           row[`heap after ${SAVES} saves (MB)`] = mb(heapAfterSaves);
         }

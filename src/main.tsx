@@ -5,6 +5,9 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import 'material-icons/iconfont/filled.css';
+// Korean UI type: the variable face cut into unicode-range subsets, so a page
+// fetches only the subsets of the glyphs it shows. CSS and woff2 only, no script.
+import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import './theme/global.css';
 import { getDBHelper, requestPersistentStorage } from './database/db_helper';
 import { startUpdateNotice } from './screens/common/update_notice';

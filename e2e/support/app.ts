@@ -23,12 +23,57 @@ export async function openApp(page: Page, { now, storage }: OpenOptions): Promis
   await expect(page.locator('.main-page__body')).toHaveAttribute('aria-busy', 'false');
 }
 
+/**
+ * Waits until no finite animation (an overlay sliding in, a fade) has run for a
+ * few frames in a row; an overlay asked for a moment ago may not have started yet.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const start = performance.now();
+        let calmFrames = 0;
+        // Ionic animates inside shadow roots, which the document's own list leaves out.
+        const roots = (): DocumentOrShadowRoot[] => [
+          document,
+          ...[...document.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? [el.shadowRoot] : [])),
+        ];
+        const moving = () =>
+          roots().some((root) =>
+            root
+              .getAnimations()
+              .some(
+                (a) =>
+                  a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+              ),
+          );
+        const tick = () => {
+          calmFrames = moving() ? 0 : calmFrames + 1;
+          const waited = performance.now() - start;
+          if (calmFrames >= 6 && waited > 150) resolve(true);
+          else if (waited > 2000) resolve(false);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/** Takes every notice off the screen at once, for a check that is about what lies under them. */
+export async function dismissNotices(page: Page): Promise<void> {
+  await page
+    .locator('ion-toast')
+    .evaluateAll((toasts) => Promise.all(toasts.map((t) => (t as HTMLIonToastElement).dismiss())));
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
 export function budgetStorage(enabled: boolean, amount: number): Record<string, string> {
   return { 'tallivo.budgetEnabled': `bool:${enabled}`, 'tallivo.budgetAmount': `int:${amount}` };
 }
 
+/** A day cell; its name starts with the number it shows, then the full date and weekday. */
 export function dayCell(page: Page, year: number, month: number, day: number): Locator {
-  return page.getByRole('button', { name: `${year}년 ${month}월 ${day}일`, exact: true });
+  return page.getByRole('button', { name: new RegExp(`^${day}, ${year}년 ${month}월 ${day}일 .요일$`) });
 }
 
 export async function dotColors(cell: Locator): Promise<string[]> {
@@ -127,4 +172,187 @@ export async function addEntry(page: Page, input: EntryInput): Promise<void> {
 export async function rowMenu(page: Page, content: string, item: '수정' | '삭제'): Promise<void> {
   await entryRows(page).filter({ hasText: content }).getByRole('button', { name: '내역 메뉴' }).click();
   await page.locator('ion-popover.ct-menu-popover').getByText(item, { exact: true }).click();
+}
+
+// ---- Test data and faults straight through the ledger worker ----
+
+/** An entry as the tests write it: whole won as a number, the date as stored text. */
+export interface SeedEntry {
+  readonly date: string;
+  readonly amount: number;
+  readonly category?: string;
+  readonly assetName?: string;
+  readonly targetAssetName?: string | null;
+  readonly isIncome?: boolean;
+  readonly content?: string;
+}
+
+interface LedgerHooks {
+  __ledgerCall(method: string, args: unknown[]): Promise<unknown>;
+  __failMethods: string[];
+}
+
+/**
+ * Before the app starts: keeps a handle on the ledger worker, so that tests can
+ * write their data with the store's own operations, and lets a test make chosen
+ * store operations fail (the app then gets the worker's error answer).
+ */
+export async function installLedgerHooks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as LedgerHooks & { __ledgerWorker?: Worker };
+    const NativeWorker = window.Worker;
+    let next = 0;
+    w.__failMethods = [];
+    window.Worker = class extends NativeWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        w.__ledgerWorker = this;
+      }
+      override postMessage(message: unknown, options?: unknown): void {
+        const m = message as { id?: number; method?: string };
+        if (m?.method && w.__failMethods.includes(m.method)) {
+          const data = { id: m.id, ok: false, error: { code: 'storage', message: 'disk I/O error' } };
+          setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data })), 0);
+          return;
+        }
+        super.postMessage(message, options as StructuredSerializeOptions);
+      }
+    };
+    w.__ledgerCall = (method, args) =>
+      new Promise((resolve, reject) => {
+        const worker = w.__ledgerWorker;
+        if (!worker) {
+          reject(new Error('the ledger worker has not started'));
+          return;
+        }
+        const id = 1_000_000_000 + ++next;
+        const onMessage = (e: MessageEvent) => {
+          if (e.data?.id !== id) return;
+          worker.removeEventListener('message', onMessage);
+          if (e.data.ok) resolve(e.data.value);
+          else reject(new Error(e.data.error?.message ?? 'store call failed'));
+        };
+        worker.addEventListener('message', onMessage);
+        worker.postMessage({ id, method, args });
+      });
+  });
+}
+
+/** Store operations named here fail from now on (until `failLedger(page, [])`). */
+export async function failLedger(page: Page, methods: string[]): Promise<void> {
+  await page.evaluate((m) => {
+    (window as unknown as LedgerHooks).__failMethods = m;
+  }, methods);
+}
+
+/** Writes entries in one transaction; the screen shows them after the next reload. */
+export async function seedEntries(page: Page, entries: readonly SeedEntry[]): Promise<void> {
+  await page.evaluate(async (list) => {
+    const rows = list.map((e) => ({
+      id: null,
+      isIncome: e.isIncome ?? false,
+      category: e.category ?? '식비',
+      assetName: e.assetName ?? '현금',
+      targetAssetName: e.targetAssetName ?? null,
+      content: e.content ?? '',
+      amount: BigInt(e.amount),
+      date: e.date,
+      recurrenceId: null,
+    }));
+    await (window as unknown as LedgerHooks).__ledgerCall('insertTransactions', [rows]);
+  }, entries);
+}
+
+export async function seedAccount(page: Page, name: string, initialBalance: number): Promise<void> {
+  await page.evaluate(
+    ([n, b]) => (window as unknown as LedgerHooks).__ledgerCall('insertAccount', [n, BigInt(b)]),
+    [name, initialBalance] as const,
+  );
+}
+
+export async function seedExpenseCategory(
+  page: Page,
+  name: string,
+  color: number,
+  icon: number,
+): Promise<void> {
+  await page.evaluate(
+    ([n, c, i]) =>
+      (window as unknown as LedgerHooks).__ledgerCall('insertCategory', [
+        { name: n, color: c, icon: i },
+        false,
+      ]),
+    [name, color, icon] as const,
+  );
+}
+
+/** Any store operation by name with plain arguments, e.g. ('deleteAccount', ['현금']). */
+export async function ledgerCall(page: Page, method: string, args: unknown[]): Promise<unknown> {
+  return page.evaluate(([m, a]) => (window as unknown as LedgerHooks).__ledgerCall(m, a), [
+    method,
+    args,
+  ] as const);
+}
+
+/** Reloads the page and waits for the first load, as after a restart of the app. */
+export async function restartApp(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.locator('.main-page__body')).toHaveAttribute('aria-busy', 'false');
+}
+
+export async function openTab(page: Page, label: '달력' | '자산' | '통계' | '설정'): Promise<void> {
+  await page.locator('.bottom-nav').getByRole('button', { name: label, exact: true }).click();
+}
+
+export async function openSettings(page: Page): Promise<Locator> {
+  await openTab(page, '설정');
+  const tab = page.locator('.st');
+  await expect(tab).toBeVisible();
+  return tab;
+}
+
+/**
+ * Every serious or critical axe finding, one readable line each, on the whole page or
+ * inside `selector`. Waits for the overlays to finish fading in first: colours read
+ * mid-fade give false findings.
+ */
+export async function seriousViolations(page: Page, selector?: string): Promise<string[]> {
+  await settled(page);
+  const { AxeBuilder } = await import('@axe-core/playwright');
+  const builder = new AxeBuilder({ page });
+  if (selector) builder.include(selector);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+    );
+}
+
+/**
+ * Makes the page's storage refuse writes of the given preference keys (without
+ * the "tallivo." prefix) while `window.failPreferences` is true.
+ */
+export async function failPreferenceWrites(page: Page, keys: readonly string[]): Promise<void> {
+  await page.addInitScript((failing) => {
+    const w = window as unknown as { failPreferences: boolean };
+    w.failPreferences = true;
+    const setItem = Storage.prototype.setItem;
+    const removeItem = Storage.prototype.removeItem;
+    const refused = (key: string) => w.failPreferences && failing.some((k) => key === `tallivo.${k}`);
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (refused(key)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+    Storage.prototype.removeItem = function (key: string) {
+      if (refused(key)) throw new DOMException('The storage refused the change.', 'InvalidStateError');
+      removeItem.call(this, key);
+    };
+  }, keys);
+}
+
+export async function allowPreferenceWrites(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { failPreferences: boolean }).failPreferences = false;
+  });
 }

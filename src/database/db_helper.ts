@@ -11,10 +11,21 @@
  */
 import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
 import type { DateTime } from '../models/date_time';
+import type { BackupInspection } from './backup_inspection';
 import type { LedgerApi, LedgerArgs, LedgerBackend, ReadMethod } from './ledger_api';
+import type { DeletedRows } from './ledger_store';
 import { createWorkerBackend } from './worker_backend';
 
+export type {
+  BackupInspection,
+  BackupRefusal,
+  BackupRefusalReason,
+  BackupSummary,
+  YearMonth,
+} from './backup_inspection';
+export { BACKUP_DAMAGED_MESSAGE, BACKUP_NEWER_MESSAGE, describeBackupSummary } from './backup_inspection';
 export type { LedgerApi, LedgerBackend } from './ledger_api';
+export type { DeletedRows } from './ledger_store';
 export { STORAGE_LOCKED_MESSAGE, StorageError, StorageLockedError } from './storage_errors';
 
 export class DBHelper implements LedgerApi {
@@ -89,6 +100,41 @@ export class DBHelper implements LedgerApi {
   }
   deleteAccount(name: string): Promise<void> {
     return this.backend.call('deleteAccount', [name]);
+  }
+
+  // Deletes that say what they removed, for the undo of the notice. Each does exactly what the
+  // delete of the same name does; the result goes back unchanged to `restoreDeletedRows`.
+  deleteTransactionForUndo(id: number): Promise<DeletedRows> {
+    return this.backend.call('deleteTransactionForUndo', [id]);
+  }
+  deleteTransactionsByRecurrenceForUndo(recurrenceId: string, from: DateTime): Promise<DeletedRows> {
+    return this.backend.call('deleteTransactionsByRecurrenceForUndo', [recurrenceId, from]);
+  }
+  deleteCategoryForUndo(name: string, isIncome: boolean): Promise<DeletedRows> {
+    return this.backend.call('deleteCategoryForUndo', [name, isIncome]);
+  }
+  deleteAccountForUndo(name: string): Promise<DeletedRows> {
+    return this.backend.call('deleteAccountForUndo', [name]);
+  }
+  /** Undo: the deleted rows back under their ids, in one transaction; a second undo fails and changes nothing. */
+  restoreDeletedRows(rows: DeletedRows): Promise<void> {
+    return this.backend.call('restoreDeletedRows', [rows]);
+  }
+
+  /** The ledger file as it is (SQLite, user version 4), taken between two calls. */
+  exportBackup(): Promise<Uint8Array> {
+    return this.backend.call('exportBackup', []);
+  }
+  /** Checks a file offered as a backup; changes nothing. A summary, or a refusal with its Korean message. */
+  inspectBackup(bytes: Uint8Array): Promise<BackupInspection> {
+    return this.backend.call('inspectBackup', [bytes]);
+  }
+  /**
+   * Checks the file again and replaces every entry, account and category with
+   * its rows, all or nothing. A refusal changes nothing; so does a rejection.
+   */
+  restoreBackup(bytes: Uint8Array): Promise<BackupInspection> {
+    return this.backend.call('restoreBackup', [bytes]);
   }
 }
 

@@ -44,8 +44,8 @@ export const CHUNK_ROWS = 2500;
 
 /**
  * Calls whose every change to entries is a statement on this connection, which
- * the triggers see. A call not listed here (a future restore that replaces the
- * file, say) makes the next read a whole one.
+ * the triggers see. A call not listed here (the restore of a backup, which
+ * empties and refills the tables from another file) makes the next read a whole one.
  */
 const SEEN_BY_TRIGGERS: ReadonlySet<LedgerMethod> = new Set<LedgerMethod>([
   'getTransactions',
@@ -65,6 +65,13 @@ const SEEN_BY_TRIGGERS: ReadonlySet<LedgerMethod> = new Set<LedgerMethod>([
   'updateAccountBalance',
   'updateAccountOrder',
   'deleteAccount',
+  'deleteTransactionForUndo',
+  'deleteTransactionsByRecurrenceForUndo',
+  'deleteCategoryForUndo',
+  'deleteAccountForUndo',
+  'restoreDeletedRows',
+  'exportBackup',
+  'inspectBackup',
 ]);
 
 const CHANGES = 'temp.tallivo_entry_changes';

@@ -23,6 +23,14 @@ export const LEDGER_METHODS = [
   'updateAccountBalance',
   'updateAccountOrder',
   'deleteAccount',
+  'deleteTransactionForUndo',
+  'deleteTransactionsByRecurrenceForUndo',
+  'deleteCategoryForUndo',
+  'deleteAccountForUndo',
+  'restoreDeletedRows',
+  'exportBackup',
+  'inspectBackup',
+  'restoreBackup',
 ] as const satisfies readonly (keyof LedgerStore)[];
 
 export type LedgerMethod = (typeof LEDGER_METHODS)[number];
@@ -33,6 +41,7 @@ export const READ_METHODS = [
   'getTransactionsOfDays',
   'getCategories',
   'getAccountsWithBalance',
+  'exportBackup',
 ] as const satisfies readonly LedgerMethod[];
 export type ReadMethod = (typeof READ_METHODS)[number];
 export type LedgerArgs<M extends LedgerMethod> = Parameters<LedgerStore[M]>;

@@ -9,7 +9,9 @@
 import { dayKey, isOnOrAfterDayOf } from '../ledger/calendar_day';
 import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
-import type { SqlDatabase } from './engines/sql_database';
+import type { BackupInspection } from './backup_inspection';
+import type { SqlDatabase, SqlRow, SqlValue } from './engines/sql_database';
+import { exportBackup, inspectBackup, restoreBackup } from './ledger_backup';
 import {
   accountFromRawRow,
   categoryFromRawRow,
@@ -43,6 +45,18 @@ function dayText(year: number, month: number, day: number): string {
   const pad = (v: number, w: number) => String(v).padStart(w, '0');
   return `${pad(d.year, 4)}-${pad(d.month, 2)}-${pad(d.day, 2)}`;
 }
+
+/**
+ * The rows one delete removed, every column as it was stored, so that an undo
+ * puts back exactly these rows under their own ids.
+ */
+export interface DeletedRows {
+  readonly transactions: readonly SqlRow[];
+  readonly accounts: readonly SqlRow[];
+  readonly categories: readonly SqlRow[];
+}
+
+const RESTORABLE_TABLES = ['transactions', 'accounts', 'categories'] as const;
 
 /**
  * Operations that take more than one statement run them in one transaction, so
@@ -103,7 +117,16 @@ export class LedgerStore {
   }
 
   deleteTransaction(id: number): void {
-    this.db.run('DELETE FROM transactions WHERE id = ?', [BigInt(checkId(id))]);
+    this.deleteTransactionForUndo(id);
+  }
+
+  /**
+   * The same delete, returning the row it removed (none for an id no row has)
+   * as the deleting statement itself read it, for `restoreDeletedRows`.
+   */
+  deleteTransactionForUndo(id: number): DeletedRows {
+    const rows = this.db.query('DELETE FROM transactions WHERE id = ? RETURNING *', [BigInt(checkId(id))]);
+    return deleted({ transactions: rows });
   }
 
   /**
@@ -113,16 +136,79 @@ export class LedgerStore {
    * delete leaves the whole series in place instead of a gap-toothed remainder.
    */
   deleteTransactionsByRecurrence(recurrenceId: string, from: DateTime): void {
+    this.deleteTransactionsByRecurrenceForUndo(recurrenceId, from);
+  }
+
+  /** The same delete, returning the rows it removed, oldest id first. */
+  deleteTransactionsByRecurrenceForUndo(recurrenceId: string, from: DateTime): DeletedRows {
     checkText(recurrenceId, 'recurrenceId');
-    this.db.transaction(() => {
+    return this.db.transaction(() => {
       const rows = this.db.queryRaw('SELECT id, date FROM transactions WHERE recurrenceId = ? ORDER BY id', [
         recurrenceId,
       ]);
+      const removed: SqlRow[] = [];
       for (const row of rows) {
         const { id, date } = entryDateFromRawRow(row);
-        if (isOnOrAfterDayOf(date, from)) this.db.run('DELETE FROM transactions WHERE id = ?', [BigInt(id)]);
+        if (isOnOrAfterDayOf(date, from)) {
+          removed.push(...this.db.query('DELETE FROM transactions WHERE id = ? RETURNING *', [BigInt(id)]));
+        }
+      }
+      return deleted({ transactions: removed });
+    }, 'immediate');
+  }
+
+  /**
+   * Puts back rows that a delete returned, under their own ids and with every
+   * column as it was, in one transaction. A row whose id is taken (the undo ran
+   * already) or a column the table lacks fails the whole call and changes
+   * nothing. New rows still get fresh ids: AUTOINCREMENT never goes below an
+   * id it once gave out.
+   */
+  restoreDeletedRows(rows: DeletedRows): void {
+    const plan = RESTORABLE_TABLES.map(
+      (table) => [table, checkRestorableRows(rows?.[table], table)] as const,
+    );
+    if (plan.every(([, list]) => list.length === 0)) return;
+    this.db.transaction(() => {
+      for (const [table, list] of plan) {
+        if (list.length === 0) continue;
+        const columns = new Set(
+          this.db.queryRaw('SELECT name FROM pragma_table_info(?)', [table]).map((r) => r[0] as string),
+        );
+        for (const row of list) {
+          const names = Object.keys(row);
+          for (const name of names) {
+            if (!columns.has(name))
+              throw new Error(`${table} has no column ${JSON.stringify(name)}; nothing was restored.`);
+          }
+          if (this.db.queryRaw(`SELECT 1 FROM ${table} WHERE id = ?`, [row.id as SqlValue]).length > 0) {
+            throw new Error(`${table} already holds a row with id ${String(row.id)}; nothing was restored.`);
+          }
+          // The names were just matched against the table's own columns, so quoting them is enough.
+          const quoted = names.map((n) => `"${n.replaceAll('"', '""')}"`).join(', ');
+          const marks = names.map(() => '?').join(', ');
+          this.db.run(
+            `INSERT INTO ${table} (${quoted}) VALUES (${marks})`,
+            names.map((n) => row[n] as SqlValue),
+          );
+        }
       }
     }, 'immediate');
+  }
+
+  /** The ledger file as it is; see `ledger_backup.ts`. */
+  exportBackup(): Uint8Array {
+    return exportBackup(this.db);
+  }
+
+  /** Checks a backup file without changing anything; a summary, or a refusal that says why. */
+  inspectBackup(bytes: Uint8Array): BackupInspection {
+    return inspectBackup(this.db, bytes);
+  }
+
+  /** Replaces the ledger's rows with the backup's, all or nothing, after the checks of `inspectBackup`. */
+  restoreBackup(bytes: Uint8Array): BackupInspection {
+    return restoreBackup(this.db, bytes);
   }
 
   getCategories(isIncome: boolean): CategoryInfo[] {
@@ -149,8 +235,17 @@ export class LedgerStore {
   }
 
   deleteCategory(name: string, isIncome: boolean): void {
+    this.deleteCategoryForUndo(name, isIncome);
+  }
+
+  /** The same delete, returning the category rows it removed. Entries are not touched, so none come back. */
+  deleteCategoryForUndo(name: string, isIncome: boolean): DeletedRows {
     checkText(name, 'name');
-    this.db.run('DELETE FROM categories WHERE name = ? AND isIncome = ?', [name, isIncome ? 1n : 0n]);
+    const rows = this.db.query('DELETE FROM categories WHERE name = ? AND isIncome = ? RETURNING *', [
+      name,
+      isIncome ? 1n : 0n,
+    ]);
+    return deleted({ categories: rows });
   }
 
   /** Display order; accounts that share a sort order keep the order in which they were added. */
@@ -208,7 +303,50 @@ export class LedgerStore {
 
   /** Entries that name the account stay as they are; balances leave them out. */
   deleteAccount(name: string): void {
-    checkText(name, 'name');
-    this.db.run('DELETE FROM accounts WHERE name = ?', [name]);
+    this.deleteAccountForUndo(name);
   }
+
+  /** The same delete, returning the account rows it removed (all rows of that name). */
+  deleteAccountForUndo(name: string): DeletedRows {
+    checkText(name, 'name');
+    return deleted({ accounts: this.db.query('DELETE FROM accounts WHERE name = ? RETURNING *', [name]) });
+  }
+}
+
+/** SQLite hands back RETURNING rows in no promised order; ids put them back in table order. */
+function deleted(parts: Partial<Record<keyof DeletedRows, SqlRow[]>>): DeletedRows {
+  const byId = (rows: SqlRow[] = []) =>
+    rows.sort((a, b) => {
+      const x = a.id as bigint;
+      const y = b.id as bigint;
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+  return {
+    transactions: byId(parts.transactions),
+    accounts: byId(parts.accounts),
+    categories: byId(parts.categories),
+  };
+}
+
+/** What the page sends back must be rows as a delete returned them: objects of stored values with an integer id. */
+function checkRestorableRows(rows: unknown, table: string): readonly SqlRow[] {
+  if (rows === undefined) return [];
+  if (!Array.isArray(rows)) throw new TypeError(`deleted ${table} must be a list of rows`);
+  for (const row of rows as unknown[]) {
+    if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+      throw new TypeError(`a deleted ${table} row must be an object of column values`);
+    }
+    const values = row as Record<string, unknown>;
+    if (typeof values.id !== 'bigint') throw new TypeError(`a deleted ${table} row needs its integer id`);
+    for (const [name, v] of Object.entries(values)) {
+      const ok =
+        v === null ||
+        typeof v === 'bigint' ||
+        typeof v === 'string' ||
+        (typeof v === 'number' && Number.isFinite(v)) ||
+        v instanceof Uint8Array;
+      if (!ok) throw new TypeError(`column ${name} of a deleted ${table} row holds no storable value`);
+    }
+  }
+  return rows as SqlRow[];
 }

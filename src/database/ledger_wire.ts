@@ -55,6 +55,7 @@ export function encodeArgs<M extends LedgerMethod>(method: M, args: LedgerArgs<M
     case 'insertTransactions':
       return [(args[0] as readonly Transaction[]).map(toWireTransaction)];
     case 'deleteTransactionsByRecurrence':
+    case 'deleteTransactionsByRecurrenceForUndo':
       return [args[0], (args[1] as DateTime).toIsoString()];
     case 'getTransactionsOfDays':
       return [(args[0] as DateTime).toIsoString(), (args[1] as DateTime).toIsoString()];
@@ -72,6 +73,7 @@ export function decodeArgs(method: LedgerMethod, args: readonly unknown[]): unkn
     case 'insertTransactions':
       return [(args[0] as readonly WireTransaction[]).map(fromWireTransaction)];
     case 'deleteTransactionsByRecurrence':
+    case 'deleteTransactionsByRecurrenceForUndo':
       return [args[0], DateTime.parse(args[1] as string)];
     case 'getTransactionsOfDays':
       return [DateTime.parse(args[0] as string), DateTime.parse(args[1] as string)];

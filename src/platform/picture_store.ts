@@ -26,7 +26,10 @@ function fileNameOf(path: string): string | null {
 export async function savePicture(file: Blob): Promise<string> {
   const dir = await pictureDir(true);
   if (!dir) throw new Error('this browser offers no private file storage for pictures');
-  const name = `background-${Date.now()}`;
+  // Unique even when the clock repeats itself: writing over the stored picture's
+  // file would change the background before the new path is stored, or for good
+  // if storing it then fails.
+  const name = `background-${Date.now()}-${crypto.randomUUID()}`;
   const handle = await dir.getFileHandle(name, { create: true });
   const writable = await handle.createWritable();
   await writable.write(file);

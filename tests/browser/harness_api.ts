@@ -4,6 +4,9 @@
  * and dates as `{ $date: "<stored text>" }`.
  */
 
+import type { BackupInspection } from '../../src/database/db_helper';
+import type { OfferOutcome } from '../../src/platform/file_share';
+
 export type Plain = null | boolean | number | string | Plain[] | { [key: string]: Plain };
 
 export interface CaseOutcome {
@@ -41,6 +44,27 @@ export interface HarnessApi {
   ): Promise<number[]>;
   /** Times 1,000 single insertTransaction calls in a row; returns the total milliseconds. */
   timeSeparateInserts(count: number): Promise<number>;
+  /** Makes a backup through DBHelper and offers it as the data card does (share sheet or download). */
+  offerBackup(): Promise<OfferOutcome>;
+  /** Offers every entry as CSV, likewise. */
+  offerCsv(): Promise<OfferOutcome>;
+  /** Lets the user pick a file, inspects it and, when it is a ledger, restores it; null when nothing was picked. */
+  restorePickedBackup(): Promise<{
+    name: string;
+    inspection: BackupInspection;
+    restore: BackupInspection | null;
+  } | null>;
+  /** Milliseconds of a backup until its bytes are there, of its restore until the entries are read back, of a CSV export. */
+  timeBackupRestoreCsv(): Promise<{
+    backup: number;
+    restore: number;
+    csv: number;
+    bytes: number;
+    csvLength: number;
+    entries: number;
+  }>;
+  /** The names in the app's ledger pool (no DBHelper may hold it). */
+  poolFiles(): Promise<string[]>;
 }
 
 declare global {

@@ -5,8 +5,18 @@
 import { getDBHelper, StorageError } from '../../src/database/db_helper';
 import type { LedgerMethod } from '../../src/database/ledger_api';
 import { LEDGER_METHODS } from '../../src/database/ledger_api';
+import { transactionsToCsv } from '../../src/ledger/csv_export';
 import type { Transaction } from '../../src/models/data_models';
 import { DateTime } from '../../src/models/date_time';
+import {
+  BACKUP_FILE_TYPE,
+  BACKUP_PICK_ACCEPT,
+  backupFileName,
+  CSV_FILE_TYPE,
+  csvFileName,
+  offerFile,
+  pickFileBytes,
+} from '../../src/platform/file_share';
 import { generateFixtureEntries } from '../../tools/fixture_entries';
 import type { CallOutcome, HarnessApi, Plain } from './harness_api';
 import { fromPlain, toPlain } from './plain';
@@ -101,6 +111,53 @@ const harness: HarnessApi = {
     }
     return ms;
   },
+
+  // The three actions of the data card, each as the screen would run it.
+  async offerBackup() {
+    const bytes = await db.exportBackup();
+    return offerFile({ name: backupFileName(DateTime.now()), type: BACKUP_FILE_TYPE, data: bytes });
+  },
+
+  async offerCsv() {
+    const entries = await db.getTransactions();
+    return offerFile({
+      name: csvFileName(DateTime.now()),
+      type: CSV_FILE_TYPE,
+      data: transactionsToCsv(entries),
+    });
+  },
+
+  async restorePickedBackup() {
+    const picked = await pickFileBytes(BACKUP_PICK_ACCEPT);
+    if (!picked) return null;
+    const inspection = await db.inspectBackup(picked.bytes);
+    if (!inspection.ok) return { name: picked.name, inspection, restore: null };
+    return { name: picked.name, inspection, restore: await db.restoreBackup(picked.bytes) };
+  },
+
+  async timeBackupRestoreCsv() {
+    // On the settings tab the ledger is long open; the worker's start is not part of a backup.
+    await db.getCategories(false);
+    let bytes: Uint8Array = new Uint8Array(0);
+    const backup = await timeOnce(async () => {
+      bytes = await db.exportBackup();
+    });
+    const before = await db.getTransactions();
+    let count = 0;
+    const restore = await timeOnce(async () => {
+      const result = await db.restoreBackup(bytes);
+      if (!result.ok) throw new Error(result.refusal.message);
+      count = (await db.getTransactions()).length;
+    });
+    if (count !== before.length) throw new Error(`restored ${count} entries, not ${before.length}`);
+    let csvLength = 0;
+    const csv = await timeOnce(async () => {
+      csvLength = transactionsToCsv(await db.getTransactions()).length;
+    });
+    return { backup, restore, csv, bytes: bytes.byteLength, csvLength, entries: count };
+  },
+
+  poolFiles: () => ask({ type: 'pool-files' }),
 
   async timeSeparateInserts(count) {
     const batch = Array.from({ length: count }, (_, k) => sampleEntry(k));

@@ -23,10 +23,11 @@ export type HarnessRequest =
       readonly sql: string;
       readonly repeat: number;
       readonly engine: 'ours' | 'sqlite-wasm';
-    };
+    }
+  | { readonly id: number; readonly type: 'pool-files' };
 
 export type HarnessResponse =
-  | { readonly id: number; readonly ok: true; readonly value: CaseOutcome | LedgerQueryOutcome }
+  | { readonly id: number; readonly ok: true; readonly value: CaseOutcome | LedgerQueryOutcome | string[] }
   | { readonly id: number; readonly ok: false; readonly message: string };
 
 const scope = self as unknown as {
@@ -105,12 +106,19 @@ async function ledgerQuery(
   }
 }
 
+async function poolFiles(): Promise<string[]> {
+  const pool = await installPool(await loadSqlite3(), LEDGER_POOL);
+  return pool.getFileNames().sort();
+}
+
 scope.addEventListener('message', (event) => {
   const request = event.data;
-  const work =
+  const work: Promise<CaseOutcome | LedgerQueryOutcome | string[]> =
     request.type === 'run-case'
       ? runCase(request.name)
-      : ledgerQuery(request.sql, request.repeat, request.engine);
+      : request.type === 'pool-files'
+        ? poolFiles()
+        : ledgerQuery(request.sql, request.repeat, request.engine);
   work.then(
     (value) => scope.postMessage({ id: request.id, ok: true, value }),
     (error: unknown) =>

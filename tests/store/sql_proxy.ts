@@ -6,7 +6,10 @@ import type {
   TransactionMode,
 } from '../../src/database/engines/sql_database';
 
-/** One call the store made on the engine; `sql` holds the statement, or the value for setUserVersion. */
+/**
+ * One call the store made on the engine; `sql` holds the statement, the value
+ * for setUserVersion, or the file name for the sibling calls.
+ */
 export interface EngineCall {
   readonly method:
     | 'run'
@@ -15,6 +18,10 @@ export interface EngineCall {
     | 'getUserVersion'
     | 'setUserVersion'
     | 'transaction'
+    | 'exportBytes'
+    | 'writeSibling'
+    | 'openSibling'
+    | 'removeSibling'
     | 'close';
   readonly sql?: string;
 }
@@ -58,6 +65,26 @@ export function proxyDatabase(inner: SqlDatabase, options: ProxyOptions): SqlDat
     transaction<T>(fn: () => T, mode?: TransactionMode): T {
       pass({ method: 'transaction', sql: mode ?? 'deferred' });
       return inner.transaction(fn, mode);
+    },
+    exportBytes(): Uint8Array {
+      pass({ method: 'exportBytes' });
+      return inner.exportBytes();
+    },
+    writeSibling(name: string, bytes: Uint8Array): void {
+      pass({ method: 'writeSibling', sql: name });
+      inner.writeSibling(name, bytes);
+    },
+    // The sibling's own connection is not watched: cases look at what reaches this one.
+    openSibling(name: string): SqlDatabase {
+      pass({ method: 'openSibling', sql: name });
+      return inner.openSibling(name);
+    },
+    siblingPath(name: string): string {
+      return inner.siblingPath(name);
+    },
+    removeSibling(name: string): void {
+      pass({ method: 'removeSibling', sql: name });
+      inner.removeSibling(name);
     },
     close(): void {
       pass({ method: 'close' });

@@ -16,6 +16,7 @@ import { LedgerStore } from '../../src/database/ledger_store';
 import type { Transaction } from '../../src/models/data_models';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
+import { backupSuiteCases } from './backup_suite';
 import { deepEqual, equal, ok, throws } from './check';
 import { type EngineCall, failNth, INJECTED_FAILURE, proxyDatabase } from './sql_proxy';
 
@@ -987,5 +988,6 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           deepEqual(quiet, []);
         }),
     },
+    ...backupSuiteCases(h),
   ];
 }

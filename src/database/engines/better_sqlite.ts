@@ -1,5 +1,8 @@
+import { rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import {
+  checkSiblingName,
   type RunResult,
   type SqlDatabase,
   SqlDatabaseBase,
@@ -69,6 +72,32 @@ class BetterSqliteDatabase extends SqlDatabaseBase {
 
   protected sqliteInTransaction(): boolean {
     return this.db.inTransaction;
+  }
+
+  protected serializeMain(): Uint8Array {
+    return plainBytes(this.db.serialize());
+  }
+
+  writeSibling(name: string, bytes: Uint8Array): void {
+    writeFileSync(this.siblingPath(name), bytes);
+  }
+
+  openSibling(name: string): SqlDatabase {
+    return openBetterSqlite(this.siblingPath(name));
+  }
+
+  siblingPath(name: string): string {
+    checkSiblingName(name);
+    const path = join(dirname(this.db.name), name);
+    if (resolve(path) === resolve(this.db.name))
+      throw new RangeError('a sibling cannot be the database itself');
+    return path;
+  }
+
+  removeSibling(name: string): void {
+    const path = this.siblingPath(name);
+    // A WAL-mode file that was opened leaves -wal and -shm beside the journal a rollback-mode one may leave.
+    for (const suffix of ['', '-journal', '-wal', '-shm']) rmSync(path + suffix, { force: true });
   }
 
   close(): void {

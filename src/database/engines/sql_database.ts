@@ -32,7 +32,32 @@ export interface SqlDatabase {
    * Not re-entrant: the store never nests transactions.
    */
   transaction<T>(fn: () => T, mode?: TransactionMode): T;
+  /**
+   * The main database as one file image, read through SQLite, so it holds what
+   * committed transactions wrote and nothing half-written. Refused inside a
+   * transaction, whose uncommitted work the image would carry.
+   */
+  exportBytes(): Uint8Array;
+  /**
+   * Writes `bytes` as the file `name` beside this database (the same directory
+   * in Node, the same pool in the browser), replacing an earlier file of that
+   * name. `name` is a plain file name; the file must not be open.
+   */
+  writeSibling(name: string, bytes: Uint8Array): void;
+  /** Opens the file `name` beside this database on a connection of its own. */
+  openSibling(name: string): SqlDatabase;
+  /** The text that `ATTACH ? AS …` takes on this connection to reach the file `name`. */
+  siblingPath(name: string): string;
+  /** Deletes the file `name` and its journal, if there are any; the file must be closed. */
+  removeSibling(name: string): void;
   close(): void;
+}
+
+/** Sibling names are plain file names: no directory part can lead outside the ledger's place. */
+export function checkSiblingName(name: string): void {
+  if (!/^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name)) {
+    throw new RangeError(`not a plain file name: ${JSON.stringify(name)}`);
+  }
 }
 
 const BEGIN: Record<TransactionMode, string> = {
@@ -54,8 +79,23 @@ export abstract class SqlDatabaseBase implements SqlDatabase {
   abstract query(sql: string, params?: readonly SqlValue[]): SqlRow[];
   abstract queryRaw(sql: string, params?: readonly SqlValue[]): SqlValue[][];
   abstract close(): void;
+  abstract writeSibling(name: string, bytes: Uint8Array): void;
+  abstract openSibling(name: string): SqlDatabase;
+  abstract siblingPath(name: string): string;
+  abstract removeSibling(name: string): void;
   /** Whether SQLite has a transaction open on the connection (autocommit is off). */
   protected abstract sqliteInTransaction(): boolean;
+  /** The engine's own serialisation of the main database. */
+  protected abstract serializeMain(): Uint8Array;
+
+  exportBytes(): Uint8Array {
+    if (this.transactionOpen || this.sqliteInTransaction()) {
+      throw new Error(
+        'A backup cannot be taken while a transaction is open; it would hold uncommitted work.',
+      );
+    }
+    return this.serializeMain();
+  }
 
   getUserVersion(): number {
     return Number(this.queryRaw('PRAGMA user_version')[0]?.[0] ?? 0);

@@ -16,6 +16,7 @@ import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { LEDGER_FILE_NAME } from '../ledger_schema';
 import { StorageLockedError } from '../storage_errors';
 import {
+  checkSiblingName,
   type RunResult,
   type SqlDatabase,
   SqlDatabaseBase,
@@ -129,7 +130,7 @@ export async function installPool(sqlite3: Sqlite3Static, options: PoolOptions):
 
 /** Opens (creating if needed) `path`, an absolute name inside the pool. */
 export function openPoolDatabase(sqlite3: Sqlite3Static, pool: SAHPoolUtil, path: string): SqlDatabase {
-  const db = new WasmSqlDatabase(sqlite3, new pool.OpfsSAHPoolDb(path));
+  const db = new WasmSqlDatabase(sqlite3, pool, path);
   db.run(`PRAGMA page_size = ${OPFS_PAGE_SIZE}`);
   return db;
 }
@@ -177,17 +178,27 @@ const SQLITE_BLOB = 4;
 
 const utf8 = new TextDecoder();
 
+/**
+ * The pool's importDb as it behaves for a byte array: synchronously, returning
+ * the bytes written. Its published typing says Promise for every form, which
+ * only the chunked form (a callback) is.
+ */
+type ImportBytes = (name: string, bytes: Uint8Array) => number | Promise<number>;
+
 class WasmSqlDatabase extends SqlDatabaseBase {
   private readonly sqlite3: Sqlite3Static;
   private readonly x: RowExports;
+  private readonly db: Database;
 
   constructor(
     sqlite3: Sqlite3Static,
-    private readonly db: Database,
+    private readonly pool: SAHPoolUtil,
+    private readonly path: string,
   ) {
     super();
     this.sqlite3 = sqlite3;
     this.x = sqlite3.wasm.exports as RowExports;
+    this.db = new pool.OpfsSAHPoolDb(path);
   }
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
@@ -234,6 +245,41 @@ class WasmSqlDatabase extends SqlDatabaseBase {
 
   protected sqliteInTransaction(): boolean {
     return Boolean(this.db.pointer) && this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
+  }
+
+  protected serializeMain(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
+  }
+
+  writeSibling(name: string, bytes: Uint8Array): void {
+    // importDb writes under any name without asking whether a connection has the
+    // file open; over the open ledger that would leave its page cache describing
+    // a file that no longer exists. Only siblings, never this file, go through it.
+    const path = this.siblingPath(name);
+    const written = (this.pool.importDb as ImportBytes)(path, bytes);
+    if (typeof written !== 'number') {
+      throw new Error(
+        'This sqlite-wasm build imports byte arrays asynchronously; the import cannot be relied on.',
+      );
+    }
+  }
+
+  openSibling(name: string): SqlDatabase {
+    // No page-size pragma: the sibling is an existing file and keeps its own layout.
+    return new WasmSqlDatabase(this.sqlite3, this.pool, this.siblingPath(name));
+  }
+
+  siblingPath(name: string): string {
+    checkSiblingName(name);
+    const path = `/${name}`;
+    if (path === this.path) throw new RangeError('a sibling cannot be the database itself');
+    return path;
+  }
+
+  removeSibling(name: string): void {
+    const path = this.siblingPath(name);
+    this.pool.unlink(path);
+    this.pool.unlink(`${path}-journal`);
   }
 
   close(): void {

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { type CSSProperties, useId, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { koreanDateText } from '../../ledger/calendar_day';
 import { argbToCss, lerpArgb } from '../../models/colors';
 import {
@@ -62,6 +62,12 @@ preloadWhenIdle(DatePicker);
 
 const PAGE_GREY = 0xfff5f5f5;
 const NO_TARGET_LABEL = '타인/지출';
+/**
+ * The target list's red and blue are text at list size, where the income blue
+ * and the expense red read below 4.5:1; darker tones of the same hues.
+ */
+const TARGET_NONE_COLOR = 'var(--tallivo-red-text)';
+const TARGET_ACCOUNT_COLOR = 'var(--tallivo-blue-text)';
 
 /** The page that adds an entry (or a series) or changes one; it stores nothing itself. */
 export function AddTransactionPage(props: AddTransactionPageProps) {
@@ -78,7 +84,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   const change = (f: (v: EditorValues) => EditorValues) => setRaw((prev) => f(applyEditorRules(prev, lists)));
 
   const [dateRequest, setDateRequest] = useState<DateRequest | null>(null);
-  const showNotice = useNotice('full-page');
+  const showNotice = useNotice();
   const closing = useRef(false);
   const finish = (result: EditorResult | null) => {
     if (closing.current) return;
@@ -98,6 +104,34 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
 
   const ids = useId();
   const id = (name: string) => `${ids}-${name}`;
+
+  // A new entry starts with the amount, so the number pad comes up at once. The
+  // focus goes in as the page starts to slide in, so a quick tap into another field
+  // is never undone when the slide ends; only if it did not take (the page was not
+  // yet shown) is it tried again then, and only while the focus is still outside.
+  const page = useRef<HTMLDivElement>(null);
+  const amountInput = useRef<HTMLInputElement>(null);
+  const isNew = transaction === null;
+  useEffect(() => {
+    if (!isNew) return;
+    const modal = page.current?.closest('ion-modal');
+    if (!modal) return;
+    const focusAmount = () => amountInput.current?.focus();
+    let frame = 0;
+    const onWillPresent = () => {
+      frame = requestAnimationFrame(focusAmount);
+    };
+    const onDidPresent = () => {
+      if (!modal.contains(document.activeElement)) focusAmount();
+    };
+    modal.addEventListener('ionModalWillPresent', onWillPresent, { once: true });
+    modal.addEventListener('ionModalDidPresent', onDidPresent, { once: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      modal.removeEventListener('ionModalWillPresent', onWillPresent);
+      modal.removeEventListener('ionModalDidPresent', onDidPresent);
+    };
+  }, [isNew]);
 
   const theme = argbToCss(themeColor);
   const categories = categoriesOf(lists, values.isIncome);
@@ -145,8 +179,8 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   }));
   const selectedCategory = categories.find((c) => c.name === values.category);
   const targetOptions: DropdownOption[] = [
-    { label: NO_TARGET_LABEL, color: argbToCss(EXPENSE_COLOR) },
-    ...targets.map((name) => ({ label: name, color: argbToCss(INCOME_COLOR) })),
+    { label: NO_TARGET_LABEL, color: TARGET_NONE_COLOR },
+    ...targets.map((name) => ({ label: name, color: TARGET_ACCOUNT_COLOR })),
   ];
   const targetIndex = values.targetAssetName === null ? 0 : targets.indexOf(values.targetAssetName) + 1;
 
@@ -174,7 +208,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
         className="tv-editor-content"
         style={{ '--background': argbToCss(lerpArgb(PAGE_GREY, themeColor, 0.05)) } as CSSProperties}
       >
-        <div className="tv-editor" style={{ '--tv-theme': theme } as CSSProperties}>
+        <div ref={page} className="tv-editor" style={{ '--tv-theme': theme } as CSSProperties}>
           <section className="tv-card tv-kind-row" aria-label="구분">
             <KindButton
               label="수입"
@@ -207,6 +241,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
 
             <AmountField
               label="금액"
+              inputRef={amountInput}
               value={values.amountText}
               onChange={(text) => change((v) => ({ ...v, amountText: text }))}
             />
@@ -275,7 +310,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
                     values.targetAssetName === null ? (
                       <span className="tv-hint">{NO_TARGET_LABEL}</span>
                     ) : (
-                      <span style={{ color: argbToCss(INCOME_COLOR) }}>{values.targetAssetName}</span>
+                      <span style={{ color: TARGET_ACCOUNT_COLOR }}>{values.targetAssetName}</span>
                     )
                   }
                   onChoose={(i) => {

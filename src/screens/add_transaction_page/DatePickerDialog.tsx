@@ -1,5 +1,6 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import type { DateTime } from '../../models/date_time';
+import { useBackLayer } from '../common/back_layers';
 import { dayText, pickedDay } from './editor_values';
 
 export interface DateRequest {
@@ -17,12 +18,22 @@ export interface DatePickerDialogProps {
 }
 
 /**
- * A modal calendar. Its own texts (month names, Cancel, Done) stay in US English,
- * as every toolkit text in this app does.
+ * A modal date picker: month, day and year wheels. Its own texts (month names,
+ * Cancel, Done) stay in US English, as every toolkit text in this app does.
+ * Wheels rather than Ionic's month grid, because the grid marks its chosen day
+ * with aria-selected on a button and names its month button "Show year picker"
+ * over the visible "January 2024", which screen readers and voice control trip on.
  */
 export function DatePickerDialog({ request, onClosed }: DatePickerDialogProps) {
+  // Back cancels the picker; the editor under it keeps what was typed.
+  useBackLayer(request !== null, onClosed, { covers: true });
   return (
-    <IonModal isOpen={request !== null} onDidDismiss={onClosed} className="tv-date-dialog">
+    <IonModal
+      isOpen={request !== null}
+      onDidDismiss={onClosed}
+      className="tv-date-dialog"
+      aria-label="날짜 선택"
+    >
       {request && (
         <IonDatetime
           presentation="date"
@@ -31,6 +42,7 @@ export function DatePickerDialog({ request, onClosed }: DatePickerDialogProps) {
           max={request.max}
           value={dayText(request.value)}
           showDefaultButtons
+          preferWheel
           // Only Done emits a change here; Cancel and a tap outside close without one.
           onIonChange={(e) => {
             const day = pickedDay(e.detail.value);

@@ -1,6 +1,7 @@
 import { IonPopover } from '@ionic/react';
 import { type ReactNode, useId, useRef, useState } from 'react';
 import type { IconCodePoint } from '../../models/data_models';
+import { useBackLayer } from '../common/back_layers';
 import { MaterialIcon } from '../common/MaterialIcon';
 
 export interface DropdownOption {
@@ -33,6 +34,8 @@ export function DropdownField({ labelId, options, selectedIndex, display, onChoo
   const popover = useRef<HTMLIonPopoverElement>(null);
   const [open, setOpen] = useState(false);
   const empty = options.length === 0;
+  // Back closes the open list and nothing under it.
+  useBackLayer(open, () => popover.current?.dismiss(), { covers: false });
 
   const choose = (index: number) => {
     void popover.current?.dismiss();
@@ -62,6 +65,8 @@ export function DropdownField({ labelId, options, selectedIndex, display, onChoo
           side="bottom"
           alignment="start"
           className="tv-dropdown-popover"
+          role="dialog"
+          aria-labelledby={labelId}
           onWillPresent={() => setOpen(true)}
           onDidDismiss={() => setOpen(false)}
         >

@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef } from 'react';
+import { type RefObject, useId, useLayoutEffect, useRef } from 'react';
 import { formatKoreanNumber, groupAmountFieldText, parseAmountText } from '../../ledger/amount_format';
 import './AmountField.css';
 
@@ -17,6 +17,8 @@ export interface AmountFieldProps {
   /** Shown after the text; "원" unless told otherwise. */
   readonly suffix?: string;
   readonly autoFocus?: boolean;
+  /** Receives the input element, for an owner that moves the focus to it itself. */
+  readonly inputRef?: RefObject<HTMLInputElement | null>;
   /** Extra class on the wrapper, for a screen's own sizes. */
   readonly className?: string;
 }
@@ -27,7 +29,7 @@ export interface AmountFieldProps {
  * end whenever the text was regrouped, since grouping moves the digits under it.
  */
 export function AmountField(props: AmountFieldProps) {
-  const { label, value, onChange, hint, helper, suffix = '원', autoFocus, className } = props;
+  const { label, value, onChange, hint, helper, suffix = '원', autoFocus, className, inputRef } = props;
   const input = useRef<HTMLInputElement>(null);
   const caretToEnd = useRef(false);
   useLayoutEffect(() => {
@@ -50,7 +52,10 @@ export function AmountField(props: AmountFieldProps) {
           {label}
         </label>
         <input
-          ref={input}
+          ref={(el) => {
+            input.current = el;
+            if (inputRef) inputRef.current = el;
+          }}
           id={`${ids}-input`}
           className="tv-amount-input"
           type="text"

@@ -1,12 +1,32 @@
 import { toastController } from '@ionic/core/components';
-import { useCallback } from 'react';
+import { useCallback, useContext } from 'react';
+import { backLayers } from './back_layers';
+import { endsNotice, type NoticeOwner, NoticeOwnerContext } from './notice_owner';
+import './notice.css';
 
 export const NOTICE_DURATION_MS = 4000;
 /** Ids of the main screen's add button and bottom bar; notices appear above the first one shown. */
 export const ADD_BUTTON_ID = 'tallivo-add-button';
 export const BOTTOM_BAR_ID = 'tallivo-bottom-bar';
 
-let current: HTMLIonToastElement | null = null;
+interface Shown {
+  readonly owner: NoticeOwner;
+  toast: HTMLIonToastElement | null;
+  /** Ended before or while it was being put on screen. */
+  ended: boolean;
+}
+
+/**
+ * A button on the notice, such as "실행 취소" after a delete. It runs at most once;
+ * the notice goes when it is pressed.
+ */
+export interface NoticeAction {
+  readonly text: string;
+  readonly run: () => void;
+}
+
+let current: Shown | null = null;
+let watching = false;
 let toastDefined: Promise<void> | null = null;
 
 /**
@@ -24,50 +44,46 @@ export function loadNoticeComponent(): Promise<void> {
   return toastDefined;
 }
 
+function endCurrent(): void {
+  const shown = current;
+  if (!shown) return;
+  current = null;
+  shown.ended = true;
+  void shown.toast?.dismiss();
+}
+
+/** A notice must not outlive its screen, nor float over the screen that covers it. */
+function watchLayers(): void {
+  if (watching) return;
+  watching = true;
+  backLayers().subscribe((event) => {
+    if (current && endsNotice(event, current.owner)) endCurrent();
+  });
+}
+
 /**
  * Shows the short notice at the bottom of the screen. A newer notice replaces
  * the one on screen at once: Ionic's toast hook would drop it while another
  * toast is showing, and a second validation message would go unseen.
+ *
+ * `owner` is the screen the notice speaks for (null: the main screen); the
+ * notice goes as soon as that screen is covered or closed.
  */
-export async function showNotice(message: string, where: NoticePlace = 'main-screen'): Promise<void> {
-  await presentNotice(message, where, NOTICE_DURATION_MS, undefined);
+export async function showNotice(
+  message: string,
+  owner: NoticeOwner = null,
+  action?: NoticeAction,
+): Promise<void> {
+  await presentNotice(message, owner, action, NOTICE_DURATION_MS);
 }
 
 /**
- * A notice with one button that stays until the button is tapped or a newer
- * notice replaces it. Resolves with the toast once it is shown.
+ * A main-screen notice with one button that stays until the button is tapped or a
+ * newer notice replaces it; resolves with the toast once it is on screen (or
+ * already replaced).
  */
-export function showActionNotice(
-  message: string,
-  action: { readonly text: string; readonly onTap: () => void },
-): Promise<HTMLIonToastElement> {
-  return presentNotice(message, 'main-screen', 0, action);
-}
-
-async function presentNotice(
-  message: string,
-  where: NoticePlace,
-  duration: number,
-  action: { readonly text: string; readonly onTap: () => void } | undefined,
-): Promise<HTMLIonToastElement> {
-  await loadNoticeComponent();
-  const previous = current;
-  const toast = await toastController.create({
-    message,
-    duration,
-    position: 'bottom',
-    // Above the add button or the bottom bar, so both stay in reach while the notice shows.
-    positionAnchor: where === 'main-screen' ? mainScreenAnchor() : undefined,
-    cssClass: 'tallivo-notice',
-    buttons: action ? [{ text: action.text, handler: action.onTap }] : undefined,
-  });
-  current = toast;
-  void toast.onDidDismiss().then(() => {
-    if (current === toast) current = null;
-  });
-  if (previous) void previous.dismiss();
-  await toast.present();
-  return toast;
+export function showActionNotice(message: string, action: NoticeAction): Promise<HTMLIonToastElement> {
+  return presentNotice(message, null, action, 0);
 }
 
 /** Whether a notice is on screen now. */
@@ -75,23 +91,59 @@ export function isNoticeShown(): boolean {
   return current !== null;
 }
 
-/**
- * On the main screen a notice sits above the add button, else above the bottom
- * bar. A page opened over the main screen (the editor) covers both, so its
- * notices take the bottom of the screen.
- */
-export type NoticePlace = 'main-screen' | 'full-page';
+async function presentNotice(
+  message: string,
+  owner: NoticeOwner,
+  action: NoticeAction | undefined,
+  duration: number,
+): Promise<HTMLIonToastElement> {
+  watchLayers();
+  endCurrent();
+  const shown: Shown = { owner, toast: null, ended: false };
+  current = shown;
+  await loadNoticeComponent();
+  const toast = await toastController.create({
+    message,
+    duration,
+    position: 'bottom',
+    // On the main screen above the add button or the bottom bar, so both stay in
+    // reach; a page opened over it covers both, so its notices take the bottom.
+    positionAnchor: owner === null ? mainScreenAnchor() : undefined,
+    cssClass: 'tallivo-notice',
+    buttons: action ? [onceButton(action)] : undefined,
+  });
+  shown.toast = toast;
+  void toast.onDidDismiss().then(() => {
+    if (current === shown) current = null;
+  });
+  if (!shown.ended) await toast.present();
+  return toast;
+}
+
+/** A second tap while the notice slides away must not run the action again. */
+function onceButton(action: NoticeAction) {
+  let ran = false;
+  return {
+    text: action.text,
+    handler: () => {
+      if (ran) return;
+      ran = true;
+      action.run();
+    },
+  };
+}
 
 function mainScreenAnchor(): HTMLElement | undefined {
   return document.getElementById(ADD_BUTTON_ID) ?? document.getElementById(BOTTOM_BAR_ID) ?? undefined;
 }
 
-/** The notice function for components. */
-export function useNotice(where: NoticePlace = 'main-screen'): (message: string) => void {
+/** The notice function for components; the notice belongs to the screen they are drawn on. */
+export function useNotice(): (message: string, action?: NoticeAction) => void {
+  const owner = useContext(NoticeOwnerContext);
   return useCallback(
-    (message: string) => {
-      void showNotice(message, where);
+    (message: string, action?: NoticeAction) => {
+      void showNotice(message, owner, action);
     },
-    [where],
+    [owner],
   );
 }

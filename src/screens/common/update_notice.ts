@@ -35,7 +35,7 @@ export function startUpdateNotice(): void {
       const take = apply;
       const toast = await showActionNotice(UPDATE_READY_NOTICE, {
         text: UPDATE_ACTION,
-        onTap: () => {
+        run: () => {
           take().catch((error: unknown) => console.error('Applying the new version failed', error));
         },
       });

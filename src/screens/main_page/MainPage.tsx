@@ -1,29 +1,27 @@
-import {
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonHeader,
-  IonModal,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { IonContent, IonFooter, IonHeader, IonModal, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getDBHelper, STORAGE_LOCKED_MESSAGE, StorageLockedError } from '../../database/db_helper';
 import { CalendarIndex } from '../../ledger/calendar_index';
-import { argbToCss, lerpArgb } from '../../models/colors';
+import { accentOnWhite, argbToCss, foregroundOnTheme, lerpArgb } from '../../models/colors';
 import type { Argb, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import { getPreferences } from '../../platform/preferences';
 import { type EditorResult, storeEditorResult } from '../add_transaction_page/save_entry';
+import { useBackLayer } from '../common/back_layers';
 import { SCREEN_LOAD_FAILED } from '../common/lazy_screen';
 import { MaterialIcon } from '../common/MaterialIcon';
-import { ADD_BUTTON_ID, BOTTOM_BAR_ID, useNotice } from '../common/notice';
+import { ADD_BUTTON_ID, BOTTOM_BAR_ID, showNotice, useNotice } from '../common/notice';
+import { NoticeOwnerContext } from '../common/notice_owner';
 import { CalendarTab } from './calendar/CalendarTab';
 import { useCalendarPreview } from './calendar_preview';
-import { useEditorHistory } from './editor_history';
-import { EditorScreen, preloadMainPageScreens } from './lazy_screens';
+import {
+  AssetsScreen,
+  EditorScreen,
+  preloadMainPageScreens,
+  SettingsScreen,
+  StatsScreen,
+  tabScreen,
+} from './lazy_screens';
 import { initialMainPageState, type MainPageState } from './main_page_state';
 import { usePictureUrl } from './picture_url';
 import './MainPage.css';
@@ -51,17 +49,36 @@ interface EditorRequest {
   readonly selectedDate: DateTime;
 }
 
-export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
+/**
+ * Where the first load stands. The editor is built from the loaded lists, so it
+ * opens only once they are there; later reloads keep the previous lists.
+ */
+type FirstLoad = 'running' | 'done' | 'failed';
+
+const ADD_BUTTON_LABEL = '내역 추가';
+const ADD_BUTTON_BUSY_LABEL = '내역 추가 (불러오는 중)';
+
+export function MainPage({
+  themeColor,
+  backgroundImagePath,
+  onThemeColorChanged,
+  onBackgroundImageChanged,
+}: MainPageProps) {
   const [state, setState] = useState<MainPageState>(() => initialMainPageState());
   const [storageLocked, setStorageLocked] = useState(false);
-  const [loaded, setLoaded] = useState(false);
+  const [firstLoad, setFirstLoad] = useState<FirstLoad>('running');
   const [editor, setEditor] = useState<EditorRequest | null>(null);
+  // A request to open the editor made before the lists were loaded; served when they are.
+  const [waitingEditor, setWaitingEditor] = useState<{ transaction: Transaction | null } | null>(null);
   const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
   const notify = useNotice();
   const db = getDBHelper();
+  const loaded = firstLoad === 'done';
   const preview = useCalendarPreview(db, state.focusedDay, loaded);
 
   const loadData = useCallback(async () => {
+    setFirstLoad((f) => (f === 'done' ? f : 'running'));
     try {
       // Marks let the start-up benchmark split the wait; they cost nothing noticeable.
       performance.mark('tallivo:load-start');
@@ -77,7 +94,7 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
       const budgetEnabled = (await prefs.get('budgetEnabled')) ?? false;
       const budgetAmount = (await prefs.get('budgetAmount')) ?? 0n;
       setStorageLocked(false);
-      setLoaded(true);
+      setFirstLoad('done');
       setState((s) => ({
         ...s,
         transactions,
@@ -91,6 +108,7 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
       }));
     } catch (error) {
       console.error(error);
+      setFirstLoad((f) => (f === 'done' ? f : 'failed'));
       if (error instanceof StorageLockedError) setStorageLocked(true);
       else notify(LOAD_FAILED);
     }
@@ -115,9 +133,9 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
   const pictureUrl = usePictureUrl(backgroundImagePath);
   const hasPicture = backgroundImagePath !== null;
 
-  const navigateToAddTransactionPage = useCallback(
-    (transaction: Transaction | null) => {
-      const selectedDate = state.selectedDay;
+  // The editor is a chunk of its own (fetched when idle); it opens once that is here.
+  const openEditor = useCallback(
+    (transaction: Transaction | null, selectedDate: DateTime) => {
       EditorScreen.preload().then(
         () => setEditor({ transaction, selectedDate }),
         (error: unknown) => {
@@ -126,10 +144,67 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
         },
       );
     },
-    [notify, state.selectedDay],
+    [notify],
   );
 
-  const closeEditor = useEditorHistory(editor !== null, () => setEditor(null));
+  // A tab's code is fetched when the page is idle; a tap before that waits for it,
+  // so the tab never opens half-drawn.
+  const selectTab = useCallback(
+    (index: number) => {
+      const screen = tabScreen(index);
+      const show = () => setState((s) => ({ ...s, selectedIndex: index }));
+      if (!screen || screen.loaded) {
+        show();
+        return;
+      }
+      screen.preload().then(show, (error: unknown) => {
+        console.error('Loading the tab failed', error);
+        notify(SCREEN_LOAD_FAILED);
+      });
+    },
+    [notify],
+  );
+
+  const navigateToAddTransactionPage = useCallback(
+    (transaction: Transaction | null) => {
+      if (loaded) {
+        openEditor(transaction, state.selectedDay);
+        return;
+      }
+      // Opened on empty lists the editor would file the entry under 기타; it waits
+      // for the first load instead (and starts it again if that one failed).
+      setWaitingEditor({ transaction });
+      if (firstLoad === 'failed') startLoad();
+    },
+    [firstLoad, loaded, openEditor, startLoad, state.selectedDay],
+  );
+
+  useEffect(() => {
+    if (!waitingEditor) return;
+    if (firstLoad === 'done') {
+      setWaitingEditor(null);
+      openEditor(waitingEditor.transaction, state.selectedDay);
+    } else if (firstLoad === 'failed') {
+      setWaitingEditor(null);
+    }
+  }, [firstLoad, openEditor, waitingEditor, state.selectedDay]);
+
+  // The add button goes with the calendar tab, and so does a tap on it still waiting.
+  useEffect(() => {
+    if (state.selectedIndex !== 0) setWaitingEditor(null);
+  }, [state.selectedIndex]);
+
+  // Back closes the editor without saving, except while its entries are being stored.
+  const editorLayer = useBackLayer(
+    editor !== null,
+    () => {
+      if (savingRef.current) return false;
+      setEditor(null);
+      return true;
+    },
+    { covers: true },
+  );
+  const closeEditor = useCallback(() => setEditor(null), []);
 
   const onEditorClosed = useCallback(
     async (result: EditorResult | null) => {
@@ -141,6 +216,7 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
       // The editor stays open until the store has the entries, so a failed
       // write never takes away what the user typed.
       setSaving(true);
+      savingRef.current = true;
       try {
         const stored = await storeEditorResult(db, result, editor.transaction);
         closeEditor();
@@ -150,21 +226,30 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
         if (stored.notice) notify(stored.notice);
       } catch (error) {
         console.error(error);
-        notify(SAVE_FAILED);
+        // Said on the editor, which stays open with what was typed.
+        void showNotice(SAVE_FAILED, editorLayer);
       } finally {
         setSaving(false);
+        savingRef.current = false;
       }
     },
-    [closeEditor, db, editor, notify, startLoad],
+    [closeEditor, db, editor, editorLayer, notify, startLoad],
   );
+
+  // Each opening names its page; the modal takes its name when it is created.
+  const editorTitle = editor?.transaction ? '내역 수정' : '내역 추가';
+  const [modalTitle, setModalTitle] = useState(editorTitle);
+  if (editor && modalTitle !== editorTitle) setModalTitle(editorTitle);
 
   const pageColor = hasPicture ? 'transparent' : argbToCss(lerpArgb(PAGE_BASE_COLOR, themeColor, 0.05));
   const today = DateTime.now();
+  const onTheme = argbToCss(foregroundOnTheme(themeColor));
 
   return (
-    <IonPage className="main-page">
+    // Under the open editor the main screen is out of reach, for touch and for screen readers alike.
+    <IonPage className="main-page" inert={editor !== null}>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="tallivo-appbar">
+        <IonToolbar className="tallivo-appbar" style={{ '--color': onTheme, '--ion-toolbar-color': onTheme }}>
           <IonTitle>Tallivo</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -205,20 +290,48 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
                 setState((s) => ({ ...s, transactions: s.transactions.filter((t) => !removed(t)) }))
               }
             />
+          ) : state.selectedIndex === 1 ? (
+            <AssetsScreen.Screen
+              state={state}
+              themeColor={themeColor}
+              hasBackgroundImage={hasPicture}
+              today={today}
+              store={db}
+              loadData={loadData}
+              onAccountNamesChange={(change) =>
+                setState((s) => ({ ...s, accountNames: change(s.accountNames) }))
+              }
+            />
+          ) : state.selectedIndex === 2 ? (
+            <StatsScreen.Screen
+              state={state}
+              themeColor={themeColor}
+              hasBackgroundImage={hasPicture}
+              update={setState}
+            />
+          ) : state.selectedIndex === 3 ? (
+            <SettingsScreen.Screen
+              state={state}
+              themeColor={themeColor}
+              backgroundImagePath={backgroundImagePath}
+              onThemeColorChanged={onThemeColorChanged}
+              onBackgroundImageChanged={onBackgroundImageChanged}
+              store={db}
+              loadData={startLoad}
+              updateState={setState}
+            />
           ) : (
             <div className="main-page__placeholder" />
           )}
         </div>
         {state.selectedIndex === 0 && !storageLocked && (
-          <IonFab id={ADD_BUTTON_ID} slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton
-              aria-label="내역 추가"
-              style={{ '--background': argbToCss(themeColor), '--color': '#fff' }}
+          <div id={ADD_BUTTON_ID} slot="fixed" className="main-fab-place">
+            <AddButton
+              themeColor={themeColor}
+              busy={firstLoad === 'running'}
               onClick={() => navigateToAddTransactionPage(null)}
-            >
-              <MaterialIcon name="add" size={28} color="#fff" />
-            </IonFabButton>
-          </IonFab>
+            />
+          </div>
         )}
       </IonContent>
       <IonFooter id={BOTTOM_BAR_ID} className="main-page__footer">
@@ -231,8 +344,8 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
                 type="button"
                 className={`bottom-nav__item${selected ? ' bottom-nav__item--selected' : ''}`}
                 aria-current={selected ? 'page' : undefined}
-                style={selected ? { color: argbToCss(themeColor) } : undefined}
-                onClick={() => setState((s) => ({ ...s, selectedIndex: index }))}
+                style={selected ? { color: argbToCss(accentOnWhite(themeColor)) } : undefined}
+                onClick={() => selectTab(index)}
               >
                 <MaterialIcon name={tab.icon} size={24} />
                 <span>{tab.label}</span>
@@ -241,22 +354,54 @@ export function MainPage({ themeColor, backgroundImagePath }: MainPageProps) {
           })}
         </nav>
       </IonFooter>
-      <IonModal isOpen={editor !== null} onDidDismiss={() => editor && closeEditor()} backdropDismiss={false}>
+      <IonModal
+        key={modalTitle}
+        aria-label={modalTitle}
+        isOpen={editor !== null}
+        onDidDismiss={closeEditor}
+        backdropDismiss={false}
+      >
         {editor && (
-          <EditorScreen.Screen
-            selectedDate={editor.selectedDate}
-            expenseCategories={state.expenseCategories}
-            incomeCategories={state.incomeCategories}
-            accountNames={state.accountNames}
-            transaction={editor.transaction}
-            incomeWeekendRule={state.incomeWeekendRule}
-            expenseWeekendRule={state.expenseWeekendRule}
-            themeColor={themeColor}
-            onClose={(result) => (saving ? undefined : onEditorClosed(result))}
-          />
+          <NoticeOwnerContext.Provider value={editorLayer}>
+            <EditorScreen.Screen
+              selectedDate={editor.selectedDate}
+              expenseCategories={state.expenseCategories}
+              incomeCategories={state.incomeCategories}
+              accountNames={state.accountNames}
+              transaction={editor.transaction}
+              incomeWeekendRule={state.incomeWeekendRule}
+              expenseWeekendRule={state.expenseWeekendRule}
+              themeColor={themeColor}
+              onClose={(result) => (saving ? undefined : onEditorClosed(result))}
+            />
+          </NoticeOwnerContext.Provider>
         )}
       </IonModal>
     </IonPage>
+  );
+}
+
+interface AddButtonProps {
+  readonly themeColor: Argb;
+  /** The first load is running: a tap is taken, and the editor opens once the lists are there. */
+  readonly busy: boolean;
+  readonly onClick: () => void;
+}
+
+/** The floating add button; a plain button, so its name and busy state follow every render. */
+function AddButton({ themeColor, busy, onClick }: AddButtonProps) {
+  return (
+    <button
+      type="button"
+      className={`main-fab${busy ? ' main-fab--busy' : ''}`}
+      aria-label={busy ? ADD_BUTTON_BUSY_LABEL : ADD_BUTTON_LABEL}
+      aria-busy={busy}
+      style={{ background: argbToCss(themeColor) }}
+      onClick={onClick}
+    >
+      <MaterialIcon name="add" size={28} color={argbToCss(foregroundOnTheme(themeColor))} />
+      {busy && <span className="main-fab__spinner" aria-hidden="true" />}
+    </button>
   );
 }
 

@@ -7,12 +7,32 @@
 import type { AddTransactionPageProps } from '../add_transaction_page/AddTransactionPage';
 import { type LazyScreen, lazyScreen, preloadWhenIdle } from '../common/lazy_screen';
 import { loadNoticeComponent } from '../common/notice';
+import type { AssetsTabProps } from './assets/AssetsTab';
+import type { SettingsTabProps } from './settings/SettingsTab';
+import type { StatsTabProps } from './stats/StatsTab';
 
 export const EditorScreen: LazyScreen<AddTransactionPageProps> = lazyScreen(() =>
   import('../add_transaction_page/AddTransactionPage').then((m) => m.AddTransactionPage),
 );
 
+export const AssetsScreen: LazyScreen<AssetsTabProps> = lazyScreen(() =>
+  import('./assets/AssetsTab').then((m) => m.AssetsTab),
+);
+
+export const StatsScreen: LazyScreen<StatsTabProps> = lazyScreen(() =>
+  import('./stats/StatsTab').then((m) => m.StatsTab),
+);
+
+export const SettingsScreen: LazyScreen<SettingsTabProps> = lazyScreen(() =>
+  import('./settings/SettingsTab').then((m) => m.SettingsTab),
+);
+
+/** The lazily loaded body of a bottom-bar tab; null for the calendar, which is always there. */
+export function tabScreen(index: number): { preload(): Promise<void>; readonly loaded: boolean } | null {
+  return [null, AssetsScreen, StatsScreen, SettingsScreen][index] ?? null;
+}
+
 /** Called once the first load has been shown. */
 export function preloadMainPageScreens(): void {
-  preloadWhenIdle({ preload: loadNoticeComponent }, EditorScreen);
+  preloadWhenIdle({ preload: loadNoticeComponent }, EditorScreen, AssetsScreen, StatsScreen, SettingsScreen);
 }

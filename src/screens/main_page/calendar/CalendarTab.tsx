@@ -11,6 +11,7 @@ import {
 import { argbToCss } from '../../../models/colors';
 import type { Argb, Transaction } from '../../../models/data_models';
 import { DateTime } from '../../../models/date_time';
+import { useBackLayer } from '../../common/back_layers';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
 import type { MainPageState } from '../main_page_state';
@@ -103,6 +104,14 @@ export function CalendarTab(props: CalendarTabProps) {
     afterMenu.current = null;
     action?.();
   };
+  useBackLayer(
+    menuOpen,
+    () => {
+      afterMenu.current = null;
+      setMenuOpen(false);
+    },
+    { covers: false },
+  );
 
   const reportFailure = (error: unknown) => {
     console.error('Deleting an entry failed', error);
@@ -111,6 +120,16 @@ export function CalendarTab(props: CalendarTabProps) {
 
   const [seriesEntry, setSeriesEntry] = useState<Transaction | null>(null);
   const seriesBusy = useRef(false);
+  // Back dismisses the dialog and deletes nothing; while a deletion runs it waits for it.
+  useBackLayer(
+    seriesEntry !== null,
+    () => {
+      if (seriesBusy.current) return false;
+      setSeriesEntry(null);
+      return true;
+    },
+    { covers: true },
+  );
 
   const deleteTransaction = async (entry: Transaction) => {
     if (entry.recurrenceId !== null) {
@@ -230,6 +249,8 @@ export function CalendarTab(props: CalendarTabProps) {
         isOpen={menuOpen}
         event={menu?.event}
         className="ct-menu-popover"
+        role="dialog"
+        aria-label="내역 메뉴"
         keepContentsMounted
         onDidDismiss={onMenuDismissed}
       >

@@ -30,7 +30,7 @@ export const EntryRow = memo(function EntryRow({ entry, view, onMenu }: EntryRow
       </span>
       <button
         type="button"
-        className="ct-entry__menu"
+        className="tallivo-round-button ct-entry__menu"
         aria-label={`${view.title} 내역 메뉴`.trim()}
         aria-haspopup="true"
         onClick={(e) => onMenu(entry, e.nativeEvent)}

@@ -1,18 +1,12 @@
 import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  dayKey,
-  isSaturday,
-  isSunday,
-  koreanDateText,
-  monthIndex,
-  type YearMonth,
-} from '../../../ledger/calendar_day';
+import { dayKey, isSaturday, isSunday, monthIndex, type YearMonth } from '../../../ledger/calendar_day';
 import type { CalendarIndex } from '../../../ledger/calendar_index';
 import { argbToCss, withOpacity } from '../../../models/colors';
 import { type Argb, INCOME_COLOR } from '../../../models/data_models';
 import { DateTime } from '../../../models/date_time';
 import { MaterialIcon } from '../../common/MaterialIcon';
+import { dayCellName } from './day_header';
 import type { GridCell } from './month_grid';
 import {
   buildMonthGrid,
@@ -66,7 +60,7 @@ const DayCell = memo(function DayCell({ cell, markers, isToday, isSelected, onTa
     <button
       type="button"
       className={classes.join(' ')}
-      aria-label={koreanDateText(cell.day)}
+      aria-label={dayCellName(cell.day)}
       aria-pressed={isSelected}
       aria-current={isToday ? 'date' : undefined}
       // The dots are drawn only; a screen reader hears the same fact here.
@@ -170,7 +164,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
       <div className="mc-header">
         <button
           type="button"
-          className="mc-arrow"
+          className="tallivo-round-button mc-arrow"
           aria-label="이전 달"
           disabled={!canPrev}
           onClick={() => page(-1)}
@@ -182,7 +176,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
         </h2>
         <button
           type="button"
-          className="mc-arrow"
+          className="tallivo-round-button mc-arrow"
           aria-label="다음 달"
           disabled={!canNext}
           onClick={() => page(1)}

@@ -4,8 +4,8 @@ import type { CategoryInfo, Transaction } from '../../../models/data_models';
 import { EXPENSE_COLOR, INCOME_COLOR, TRANSFER_COLOR } from '../../../models/data_models';
 import { DateTime } from '../../../models/date_time';
 import { makeTransaction } from '../../../models/test_factories';
-import { entryCountText, selectedDayTitle, weekdayName, weekdayTone } from './day_header';
-import { entryRowView, TRANSFER_ICON_BACKGROUND } from './entry_row_view';
+import { dayCellName, entryCountText, selectedDayTitle, weekdayName, weekdayTone } from './day_header';
+import { entryRowView, TRANSFER_ICON_BACKGROUND, TRANSFER_TEXT_COLOR } from './entry_row_view';
 import { summaryItems } from './summary_items';
 
 const entry = (fields: Partial<Transaction>): Transaction =>
@@ -37,6 +37,13 @@ describe('selected-day header', () => {
   it('counts entries with 건', () => {
     expect(entryCountText(3)).toBe('3건');
   });
+
+  it.each([
+    [DateTime.utc(2025, 3, 14), '14, 2025년 3월 14일 금요일'],
+    [DateTime.utc(2024, 12, 1), '1, 2024년 12월 1일 일요일'],
+  ])('a day cell is named with its shown number first: %s', (day, name) => {
+    expect(dayCellName(day)).toBe(name);
+  });
 });
 
 describe('entry rows', () => {
@@ -60,7 +67,7 @@ describe('entry rows', () => {
     [
       'transfer',
       { category: '이체', assetName: '현금', targetAssetName: '적금', content: '저축', amount: 300_000n },
-      { subtitle: '현금 → 적금', amountText: '300,000원', amountColor: TRANSFER_COLOR },
+      { subtitle: '현금 → 적금', amountText: '300,000원', amountColor: TRANSFER_TEXT_COLOR },
     ],
   ])('%s', (kind, fields, expected) => {
     const v = view(fields);

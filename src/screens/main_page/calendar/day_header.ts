@@ -1,4 +1,4 @@
-import { isSaturday, isSunday } from '../../../ledger/calendar_day';
+import { isSaturday, isSunday, koreanDateText } from '../../../ledger/calendar_day';
 import type { DateTime } from '../../../models/date_time';
 
 const WEEKDAY_NAMES: readonly string[] = [
@@ -31,4 +31,12 @@ export function selectedDayTitle(day: DateTime): string {
 
 export function entryCountText(count: number): string {
   return `${count}건`;
+}
+
+/**
+ * A day cell's name: the number the cell shows comes first, as a word of its
+ * own, so that a voice-control user who says it finds the cell (WCAG 2.5.3).
+ */
+export function dayCellName(day: DateTime): string {
+  return `${day.day}, ${koreanDateText(day)} ${weekdayName(day.weekday)}`;
 }

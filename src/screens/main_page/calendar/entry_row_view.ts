@@ -7,6 +7,12 @@ export type EntryKind = 'income' | 'expense' | 'transfer';
 
 /** The light green behind the transfer icon. */
 export const TRANSFER_ICON_BACKGROUND: Argb = 0xffc8e6c9;
+/**
+ * The transfer green (0xFF4CAF50) reads 2.8:1 on white, short even of the 3:1
+ * that large bold text needs; the amount is text, so a darker green carries it,
+ * while the icon keeps the light one.
+ */
+export const TRANSFER_TEXT_COLOR: Argb = 0xff2e7d32;
 
 export interface EntryRowView {
   readonly kind: EntryKind;
@@ -34,7 +40,7 @@ export function entryRowView(
       title: t.content,
       subtitle: `${t.assetName} → ${t.targetAssetName}`,
       amountText: `${amount}원`,
-      amountColor: TRANSFER_COLOR,
+      amountColor: TRANSFER_TEXT_COLOR,
       icon: { name: 'sync_alt' },
       iconColor: TRANSFER_COLOR,
       iconBackground: TRANSFER_ICON_BACKGROUND,

@@ -1,0 +1,280 @@
+/**
+ * Backup and restore of the ledger, written once against `SqlDatabase` like
+ * the store. The engine gives only the file image and a scratch file beside
+ * the ledger; every check and the swap itself are the same steps on both.
+ *
+ * A candidate file is written to the scratch file and checked there on a
+ * connection of its own: SQLite header, integrity check, version, tables and
+ * columns, upgrade by the app's own `initDB`, every row through the app's row
+ * readers. Only then is it attached to the ledger's connection and its rows
+ * replace the ledger's rows in one transaction, which counts the result
+ * before it commits. The ledger's file is never closed, renamed or
+ * overwritten from outside SQLite, so a failure at any step (or a crash, by
+ * the rollback journal) leaves it exactly as it was, and open.
+ */
+import { fromMonthIndex, monthIndex } from '../ledger/calendar_day';
+import {
+  type BackupInspection,
+  type BackupSummary,
+  type LedgerTable,
+  refusal,
+  refuseByHeader,
+  type YearMonth,
+} from './backup_inspection';
+import type { SqlDatabase } from './engines/sql_database';
+import {
+  accountFromRawRow,
+  categoryFromRawRow,
+  SELECT_TRANSACTIONS_RAW,
+  TRANSACTION_COLUMNS,
+  transactionsFromRawRows,
+  UnreadableRowError,
+} from './ledger_rows';
+import { initDB, SCHEMA_VERSION } from './ledger_schema';
+
+/** The candidate's place beside the ledger, in the same directory or pool. */
+export const SCRATCH_FILE_NAME = 'tallivo-restore.db';
+/** The schema name of the candidate while it is attached to the ledger's connection. */
+const SOURCE_SCHEMA = 'restore_source';
+
+type ColumnType = 'INTEGER' | 'TEXT';
+
+/**
+ * Every column of each table that a row of it needs, in the order the copy
+ * writes them, with its declared type in the ledger's tables (the same in
+ * every version this program wrote).
+ */
+const LEDGER_COLUMNS: Record<LedgerTable, readonly (readonly [string, ColumnType])[]> = {
+  transactions: TRANSACTION_COLUMNS.map((c) => [
+    c,
+    c === 'id' || c === 'isIncome' || c === 'amount' ? 'INTEGER' : 'TEXT',
+  ]),
+  accounts: [
+    ['id', 'INTEGER'],
+    ['name', 'TEXT'],
+    ['initialBalance', 'INTEGER'],
+    ['sortOrder', 'INTEGER'],
+  ],
+  categories: [
+    ['id', 'INTEGER'],
+    ['name', 'TEXT'],
+    ['colorValue', 'INTEGER'],
+    ['iconCodePoint', 'INTEGER'],
+    ['isIncome', 'INTEGER'],
+  ],
+};
+const columnList = (table: LedgerTable) => LEDGER_COLUMNS[table].map(([name]) => name).join(', ');
+const LEDGER_TABLES: readonly LedgerTable[] = ['transactions', 'accounts', 'categories'];
+
+/** The ledger file as it is: a plain SQLite database of the current version. */
+export function exportBackup(ledger: SqlDatabase): Uint8Array {
+  return ledger.exportBytes();
+}
+
+/** Checks `bytes` as a replacement for the ledger; nothing of the ledger changes and no file stays behind. */
+export function inspectBackup(ledger: SqlDatabase, bytes: Uint8Array): BackupInspection {
+  try {
+    return checkCandidate(ledger, bytes);
+  } finally {
+    removeScratchQuietly(ledger);
+  }
+}
+
+/**
+ * Replaces every entry, account and category with those of the backup, after
+ * the same checks as `inspectBackup`. All or nothing: a refusal or a failure
+ * leaves the ledger unchanged. Ids stay as the backup has them, and ids the
+ * ledger or the backup ever gave out are not given out again.
+ */
+export function restoreBackup(ledger: SqlDatabase, bytes: Uint8Array): BackupInspection {
+  try {
+    const checked = checkCandidate(ledger, bytes);
+    if (checked.ok) replaceRows(ledger, checked.summary);
+    return checked;
+  } finally {
+    removeScratchQuietly(ledger);
+  }
+}
+
+function checkCandidate(ledger: SqlDatabase, bytes: Uint8Array): BackupInspection {
+  if (!(bytes instanceof Uint8Array)) throw new TypeError('a backup must be given as a Uint8Array');
+  const byHeader = refuseByHeader(bytes);
+  if (byHeader) return byHeader;
+  // A journal left by an earlier, interrupted check would be rolled back into this file.
+  ledger.removeSibling(SCRATCH_FILE_NAME);
+  ledger.writeSibling(SCRATCH_FILE_NAME, rollbackModeImage(bytes));
+  const candidate = ledger.openSibling(SCRATCH_FILE_NAME);
+  try {
+    return checkOpenCandidate(candidate);
+  } finally {
+    candidate.close();
+  }
+}
+
+function checkOpenCandidate(db: SqlDatabase): BackupInspection {
+  let problems: string[];
+  try {
+    problems = db.queryRaw('PRAGMA integrity_check(10)').map((row) => String(row[0]));
+  } catch (error) {
+    // SQLite refuses to read the pages at all (SQLITE_NOTADB, SQLITE_CORRUPT).
+    return refusal({ reason: 'corrupt', detail: error instanceof Error ? error.message : String(error) });
+  }
+  if (problems.length !== 1 || problems[0] !== 'ok') {
+    return refusal({ reason: 'corrupt', detail: problems.join('; ') });
+  }
+
+  const version = db.getUserVersion();
+  if (version > SCHEMA_VERSION) return refusal({ reason: 'newer-version', version });
+  if (version < 1) return refusal({ reason: 'no-version', version });
+
+  for (const table of LEDGER_TABLES) {
+    // A view of that name would read like a table but is not one.
+    const kind = db.queryRaw('SELECT type FROM sqlite_master WHERE name = ?', [table])[0]?.[0];
+    if (kind !== 'table') return refusal({ reason: 'missing-table', table });
+    const declared = new Map(
+      db
+        .queryRaw('SELECT name, upper(type) FROM pragma_table_info(?)', [table])
+        .map((row) => [row[0] as string, row[1] as string]),
+    );
+    for (const [column, type] of LEDGER_COLUMNS[table]) {
+      const found = declared.get(column);
+      if (found === undefined) {
+        // Files before version 4 get sortOrder from the upgrade below.
+        if (table === 'accounts' && column === 'sortOrder' && version < SCHEMA_VERSION) continue;
+        return refusal({ reason: 'missing-column', table, column });
+      }
+      // With the same declared types on both sides SQLite copies every value as it is; another
+      // type would convert values on the way in (a text '1' in isIncome would become income).
+      if (found !== type) return refusal({ reason: 'column-type', table, column });
+    }
+    // The ledger's ids are primary keys; a table declared otherwise could hold one twice.
+    const twice = db.queryRaw(`SELECT id FROM "${table}" GROUP BY id HAVING count(*) > 1 LIMIT 1`)[0];
+    if (twice) return refusal({ reason: 'duplicate-id', table, id: String(twice[0]) });
+  }
+
+  // The same upgrade as on start, here on the copy, so the ledger only ever receives current rows.
+  initDB(db);
+
+  try {
+    return { ok: true, summary: readSummary(db) };
+  } catch (error) {
+    if (error instanceof UnreadableRowError) {
+      return refusal({
+        reason: 'unreadable-row',
+        table: error.table,
+        id: String(error.rowId),
+        detail: error.message,
+      });
+    }
+    throw error;
+  }
+}
+
+/** Reads every row through the app's row readers, which throw for a row the app could not show. */
+function readSummary(db: SqlDatabase): BackupSummary {
+  const entries = transactionsFromRawRows(db.queryRaw(SELECT_TRANSACTIONS_RAW));
+  const accounts = db.queryRaw('SELECT id, name, initialBalance, sortOrder FROM accounts ORDER BY id');
+  for (const row of accounts) accountFromRawRow(row);
+  // Both kinds, and rows of neither kind too: every row that a restore would copy.
+  const categories = db.queryRaw('SELECT id, name, colorValue, iconCodePoint FROM categories ORDER BY id');
+  for (const row of categories) categoryFromRawRow(row);
+
+  let first = Number.POSITIVE_INFINITY;
+  let last = Number.NEGATIVE_INFINITY;
+  for (const t of entries) {
+    const key = monthIndex(t.date);
+    if (key < first) first = key;
+    if (key > last) last = key;
+  }
+  const month = (key: number): YearMonth | null => (Number.isFinite(key) ? fromMonthIndex(key) : null);
+  return {
+    entryCount: entries.length,
+    accountCount: accounts.length,
+    categoryCount: categories.length,
+    firstMonth: month(first),
+    lastMonth: month(last),
+  };
+}
+
+function replaceRows(ledger: SqlDatabase, expected: BackupSummary): void {
+  // Left over only if an earlier DETACH failed; ATTACH under a taken name would fail.
+  if (ledger.queryRaw('SELECT 1 FROM pragma_database_list WHERE name = ?', [SOURCE_SCHEMA]).length > 0) {
+    ledger.run(`DETACH DATABASE ${SOURCE_SCHEMA}`);
+  }
+  // ATTACH cannot run inside a transaction, so it comes first; attaching changes no file.
+  ledger.run(`ATTACH DATABASE ? AS ${SOURCE_SCHEMA}`, [ledger.siblingPath(SCRATCH_FILE_NAME)]);
+  try {
+    ledger.transaction(() => {
+      const sourceSequences = readSequences(ledger, SOURCE_SCHEMA);
+      for (const table of LEDGER_TABLES) ledger.run(`DELETE FROM main.${table}`);
+      for (const table of LEDGER_TABLES) {
+        const columns = columnList(table);
+        ledger.run(
+          `INSERT INTO main.${table} (${columns}) SELECT ${columns} FROM ${SOURCE_SCHEMA}.${table} ORDER BY id`,
+        );
+        // Inserting an id above the sequence raises it already; the backup's own sequence
+        // may be higher still (its newest rows deleted before it was made).
+        const seq = sourceSequences.get(table);
+        if (seq !== undefined) {
+          ledger.run('UPDATE main.sqlite_sequence SET seq = ? WHERE name = ? AND seq < ?', [seq, table, seq]);
+          if (ledger.queryRaw('SELECT 1 FROM main.sqlite_sequence WHERE name = ?', [table]).length === 0) {
+            ledger.run('INSERT INTO main.sqlite_sequence (name, seq) VALUES (?, ?)', [table, seq]);
+          }
+        }
+      }
+      // The copy is exact (same declared types), so the rows the check read through the row
+      // readers are the rows now in the ledger; counting them before the commit confirms it.
+      const counts = LEDGER_TABLES.map((t) =>
+        Number(ledger.queryRaw(`SELECT count(*) FROM main.${t}`)[0]?.[0]),
+      );
+      const wanted = [expected.entryCount, expected.accountCount, expected.categoryCount];
+      if (counts.join() !== wanted.join()) {
+        throw new Error(
+          `The ledger holds ${counts.join('/')} rows after the copy, not the backup's ${wanted.join('/')}; nothing was replaced.`,
+        );
+      }
+    }, 'immediate');
+  } finally {
+    try {
+      ledger.run(`DETACH DATABASE ${SOURCE_SCHEMA}`);
+    } catch (error) {
+      // Reported neither as the restore's failure nor in place of it: the rows are what they
+      // are by now, and the next restore detaches the leftover first.
+      console.error('Could not detach the restored backup', error);
+    }
+  }
+}
+
+function readSequences(db: SqlDatabase, schema: string): Map<string, bigint> {
+  const out = new Map<string, bigint>();
+  const hasTable = db.queryRaw(`SELECT 1 FROM ${schema}.sqlite_master WHERE type = 'table' AND name = ?`, [
+    'sqlite_sequence',
+  ]);
+  if (hasTable.length === 0) return out;
+  for (const [name, seq] of db.queryRaw(`SELECT name, seq FROM ${schema}.sqlite_sequence`)) {
+    if (typeof name === 'string' && typeof seq === 'bigint') out.set(name, seq);
+  }
+  return out;
+}
+
+/**
+ * The browser's pool keeps files in rollback-journal mode and rewrites a
+ * WAL-mode header on import; doing the same for every engine keeps a WAL-mode
+ * backup (from some other SQLite tool) checked the same way everywhere.
+ */
+function rollbackModeImage(bytes: Uint8Array): Uint8Array {
+  if (bytes[18] === 1 && bytes[19] === 1) return bytes;
+  const copy = bytes.slice();
+  copy[18] = 1;
+  copy[19] = 1;
+  return copy;
+}
+
+function removeScratchQuietly(ledger: SqlDatabase): void {
+  try {
+    ledger.removeSibling(SCRATCH_FILE_NAME);
+  } catch (error) {
+    // The next check removes it before writing, and refuses to go on if it cannot.
+    console.error('Could not remove the restore scratch file', error);
+  }
+}

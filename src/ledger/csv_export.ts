@@ -1,0 +1,67 @@
+/**
+ * Every entry as a CSV text for spreadsheet apps: UTF-8 with a byte-order mark
+ * (without it, spreadsheet apps on Windows read Korean as mojibake), RFC 4180
+ * quoting, CRLF line ends, one header row.
+ */
+import { isTransfer, type Transaction } from '../models/data_models';
+import type { DateTime } from '../models/date_time';
+import { formatPlainAmount } from './amount_format';
+
+export const CSV_HEADER = ['날짜', '구분', '분류', '계좌', '이체계좌', '내용', '금액', '반복'] as const;
+
+const BOM = '\uFEFF';
+const LINE_END = '\r\n';
+
+/**
+ * The entries in date order (the date as written, in each entry's own zone;
+ * equal dates in id order), one line each. The 반복 column holds the series
+ * identifier, so the entries of one series can be told apart; empty for an
+ * entry saved on its own.
+ */
+export function transactionsToCsv(entries: readonly Transaction[]): string {
+  const rows = entries.map((t) => ({ t, date: csvDate(t.date) }));
+  rows.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : (a.t.id ?? 0) - (b.t.id ?? 0)));
+  const lines = [CSV_HEADER.map(csvField).join(',')];
+  for (const { t, date } of rows) {
+    lines.push(
+      [
+        date,
+        kindText(t),
+        guardFormula(t.category),
+        guardFormula(t.assetName),
+        guardFormula(t.targetAssetName ?? ''),
+        guardFormula(t.content),
+        formatPlainAmount(t.amount),
+        guardFormula(t.recurrenceId ?? ''),
+      ]
+        .map(csvField)
+        .join(','),
+    );
+  }
+  return BOM + lines.join(LINE_END) + LINE_END;
+}
+
+function kindText(t: Transaction): '수입' | '지출' | '이체' {
+  if (t.isIncome) return '수입';
+  return isTransfer(t) ? '이체' : '지출';
+}
+
+/** YYYY-MM-DD HH:mm on the clock of the date's own zone, as the calendar files it. */
+export function csvDate(d: DateTime): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.year).padStart(4, '0')}-${two(d.month)}-${two(d.day)} ${two(d.hour)}:${two(d.minute)}`;
+}
+
+/**
+ * A text that a spreadsheet would take for a formula (=, +, -, @, and the tab
+ * and carriage return some of them skip before looking) gets a leading
+ * apostrophe, so opening the file never runs what someone typed as a note.
+ */
+export function guardFormula(text: string): string {
+  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+}
+
+/** RFC 4180: quoted when it holds a comma, a quote or a line break; quotes inside doubled. */
+export function csvField(text: string): string {
+  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}

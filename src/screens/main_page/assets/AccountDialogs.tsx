@@ -1,0 +1,335 @@
+import { IonModal } from '@ionic/react';
+import { type CSSProperties, type ReactNode, type Ref, useEffect, useId, useRef, useState } from 'react';
+import { argbToCss, buttonFill } from '../../../models/colors';
+import type { Amount, Argb } from '../../../models/data_models';
+import { AmountField } from '../../common/AmountField';
+import { useBackLayer } from '../../common/back_layers';
+import { useNotice } from '../../common/notice';
+import { deleteAccountMessage, initialAmountText, readAccountForm } from './account_list';
+
+export const SAVE_FAILED_NOTICE = '저장하지 못했습니다. 다시 시도해 주세요.';
+export const DELETE_FAILED_NOTICE = '삭제하지 못했습니다. 다시 시도해 주세요.';
+export const ACCOUNT_EDITED_NOTICE = '계좌 정보가 수정되었습니다.';
+
+export interface AccountStore {
+  insertAccount(name: string, initialBalance: Amount): Promise<number>;
+  updateAccount(currentName: string, newName: string): Promise<void>;
+  updateAccountBalance(name: string, balance: Amount): Promise<void>;
+  updateAccountOrder(names: readonly string[]): Promise<void>;
+  deleteAccount(name: string): Promise<void>;
+}
+
+interface FrameProps {
+  readonly title: string;
+  readonly open: boolean;
+  readonly busy: boolean;
+  readonly themeColor: Argb;
+  readonly onSubmit: () => void;
+  /** What 취소 does; the back gesture does the same unless a store call is running. */
+  readonly onCancel: () => void;
+  readonly onClosed: () => void;
+  readonly onPresented?: () => void;
+  readonly actions: ReactNode;
+  readonly children: ReactNode;
+}
+
+/** A centred dialog over the main screen; the owner unmounts it once it has gone. */
+function DialogFrame(props: FrameProps) {
+  const { title, open, busy, themeColor, onSubmit, onCancel, onClosed, onPresented, actions, children } =
+    props;
+  useBackLayer(
+    open,
+    () => {
+      if (busy) return false;
+      onCancel();
+    },
+    { covers: true },
+  );
+  // The amount field's focused label is small text in this colour, on white.
+  const fill = argbToCss(buttonFill(themeColor));
+  const style = { '--tv-theme': fill, '--at-fill': fill } as CSSProperties;
+  return (
+    <IonModal
+      isOpen={open}
+      className="at-dialog"
+      aria-label={title}
+      // While the store works the dialog stays, so that its outcome has somewhere to show.
+      backdropDismiss={!busy}
+      onDidPresent={onPresented}
+      onDidDismiss={onClosed}
+    >
+      <form
+        className="at-dialog__body"
+        style={style}
+        aria-busy={busy}
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit();
+        }}
+      >
+        <h2 className="at-dialog__title">{title}</h2>
+        {children}
+        <div className="at-dialog__actions">{actions}</div>
+      </form>
+    </IonModal>
+  );
+}
+
+interface NameFieldProps {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly inputRef?: Ref<HTMLInputElement>;
+  readonly autoFocus?: boolean;
+}
+
+function NameField({ value, onChange, inputRef, autoFocus }: NameFieldProps) {
+  const id = useId();
+  return (
+    <div className="at-field">
+      <label htmlFor={id} className="at-field__label">
+        계좌 이름
+      </label>
+      <input
+        ref={inputRef}
+        id={id}
+        className="at-field__input"
+        type="text"
+        autoComplete="off"
+        enterKeyHint="next"
+        // biome-ignore lint/a11y/noAutofocus: a new account starts with its name, keyboard open
+        autoFocus={autoFocus}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </div>
+  );
+}
+
+/** Closes a dialog only while it is still there; a store call may outlive it. */
+function useAlive() {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
+
+interface AddProps {
+  readonly themeColor: Argb;
+  readonly store: AccountStore;
+  /** Reloads everything; the dialog waits for it before closing. */
+  readonly loadData: () => Promise<void>;
+  readonly onClosed: () => void;
+}
+
+export function AddAccountDialog({ themeColor, store, loadData, onClosed }: AddProps) {
+  const [open, setOpen] = useState(true);
+  const [name, setName] = useState('');
+  const [amountText, setAmountText] = useState('0');
+  const [busy, setBusy] = useState(false);
+  const nameInput = useRef<HTMLInputElement>(null);
+  const alive = useAlive();
+  const notice = useNotice();
+
+  const add = async () => {
+    if (busy) return;
+    const form = readAccountForm(name, amountText);
+    if (!form) return;
+    setBusy(true);
+    try {
+      await store.insertAccount(form.name, form.amount);
+    } catch (error) {
+      console.error('Adding an account failed', error);
+      notice(SAVE_FAILED_NOTICE);
+      if (alive.current) setBusy(false);
+      return;
+    }
+    await loadData();
+    if (!alive.current) return;
+    setBusy(false);
+    setOpen(false);
+  };
+
+  return (
+    <DialogFrame
+      title="새 계좌/지갑 추가"
+      open={open}
+      onCancel={() => setOpen(false)}
+      busy={busy}
+      themeColor={themeColor}
+      onSubmit={() => void add()}
+      onClosed={onClosed}
+      onPresented={() => nameInput.current?.focus()}
+      actions={
+        <>
+          <button type="button" className="at-dialog__button" disabled={busy} onClick={() => setOpen(false)}>
+            취소
+          </button>
+          <button type="submit" className="at-dialog__button at-dialog__button--filled" disabled={busy}>
+            추가
+          </button>
+        </>
+      }
+    >
+      <NameField value={name} onChange={setName} inputRef={nameInput} autoFocus />
+      <AmountField
+        label="초기 잔액"
+        hint="현재 잔액을 입력하세요"
+        value={amountText}
+        onChange={setAmountText}
+        className="at-amount"
+      />
+    </DialogFrame>
+  );
+}
+
+interface EditProps {
+  readonly themeColor: Argb;
+  /** The account's name when the dialog opened. */
+  readonly oldName: string;
+  readonly initialBalance: Amount;
+  readonly store: AccountStore;
+  /** Starts a reload; not waited for. */
+  readonly loadData: () => void;
+  readonly onClosed: () => void;
+}
+
+export function EditAccountDialog({
+  themeColor,
+  oldName,
+  initialBalance,
+  store,
+  loadData,
+  onClosed,
+}: EditProps) {
+  const [open, setOpen] = useState(true);
+  const [name, setName] = useState(oldName);
+  const [amountText, setAmountText] = useState(() => initialAmountText(initialBalance));
+  const [busy, setBusy] = useState(false);
+  // The name the store holds now: after a rename went through and the balance
+  // write failed, a second try must rename from here, not from the old name.
+  const storedName = useRef(oldName);
+  const alive = useAlive();
+  const notice = useNotice();
+
+  const save = async () => {
+    if (busy) return;
+    const form = readAccountForm(name, amountText);
+    if (!form) return;
+    setBusy(true);
+    let renamed = false;
+    try {
+      if (form.name !== storedName.current) {
+        await store.updateAccount(storedName.current, form.name);
+        storedName.current = form.name;
+        renamed = true;
+      }
+      await store.updateAccountBalance(form.name, form.amount);
+    } catch (error) {
+      console.error('Editing an account failed', error);
+      notice(SAVE_FAILED_NOTICE);
+      // A rename that did go through is shown; the dialog stays for another try.
+      if (renamed) loadData();
+      if (alive.current) setBusy(false);
+      return;
+    }
+    loadData();
+    if (alive.current) {
+      setBusy(false);
+      setOpen(false);
+    }
+    notice(ACCOUNT_EDITED_NOTICE);
+  };
+
+  return (
+    <DialogFrame
+      title="계좌 수정"
+      open={open}
+      onCancel={() => setOpen(false)}
+      busy={busy}
+      themeColor={themeColor}
+      onSubmit={() => void save()}
+      onClosed={onClosed}
+      actions={
+        <>
+          <button type="button" className="at-dialog__button" disabled={busy} onClick={() => setOpen(false)}>
+            취소
+          </button>
+          <button type="submit" className="at-dialog__button at-dialog__button--filled" disabled={busy}>
+            수정 완료
+          </button>
+        </>
+      }
+    >
+      <NameField value={name} onChange={setName} />
+      <AmountField
+        label="초기 잔액"
+        helper="거래 내역 이전의 잔액"
+        value={amountText}
+        onChange={setAmountText}
+        className="at-amount"
+      />
+    </DialogFrame>
+  );
+}
+
+interface DeleteProps {
+  readonly themeColor: Argb;
+  /** The account the dialog names; it is the one removed, whatever the list did meanwhile. */
+  readonly name: string;
+  readonly store: AccountStore;
+  readonly loadData: () => void;
+  readonly onClosed: () => void;
+}
+
+export function DeleteAccountDialog({ themeColor, name, store, loadData, onClosed }: DeleteProps) {
+  const [open, setOpen] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const alive = useAlive();
+  const notice = useNotice();
+
+  const remove = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await store.deleteAccount(name);
+    } catch (error) {
+      console.error('Removing an account failed', error);
+      notice(DELETE_FAILED_NOTICE);
+      if (alive.current) setBusy(false);
+      return;
+    }
+    loadData();
+    if (alive.current) {
+      setBusy(false);
+      setOpen(false);
+    }
+  };
+
+  return (
+    <DialogFrame
+      title="계좌 삭제"
+      open={open}
+      onCancel={() => setOpen(false)}
+      busy={busy}
+      themeColor={themeColor}
+      onSubmit={() => void remove()}
+      onClosed={onClosed}
+      actions={
+        <>
+          <button type="button" className="at-dialog__button" disabled={busy} onClick={() => setOpen(false)}>
+            취소
+          </button>
+          <button type="submit" className="at-dialog__button at-dialog__button--danger" disabled={busy}>
+            삭제
+          </button>
+        </>
+      }
+    >
+      <p className="at-dialog__message">{deleteAccountMessage(name)}</p>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,293 @@
+import {
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+  IonReorderGroup,
+  type ItemReorderEventDetail,
+} from '@ionic/react';
+import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
+import { calculateAssetBalances, totalAssets } from '../../../ledger/balances';
+import {
+  argbToCss,
+  buttonFill,
+  lerpArgb,
+  shadeForContrast,
+  TEXT_CONTRAST,
+  whiteTextOpacity,
+  withOpacity,
+} from '../../../models/colors';
+import type { Amount, Argb } from '../../../models/data_models';
+import type { DateTime } from '../../../models/date_time';
+import { useBackLayer } from '../../common/back_layers';
+import { MaterialIcon } from '../../common/MaterialIcon';
+import { useNotice } from '../../common/notice';
+import type { MainPageState } from '../main_page_state';
+import {
+  type AccountStore,
+  AddAccountDialog,
+  DeleteAccountDialog,
+  EditAccountDialog,
+  SAVE_FAILED_NOTICE,
+} from './AccountDialogs';
+import { AccountRow } from './AccountRow';
+import { moneyTextEms, moveAccount, movedAnnouncement, rowKeys, wonText } from './account_list';
+import { useLongPressDrag } from './long_press_drag';
+import './assets.css';
+
+const PAGE_BASE_COLOR: Argb = 0xfff5f5f5;
+const WHITE: Argb = 0xffffffff;
+
+export interface AssetsTabProps {
+  readonly state: MainPageState;
+  readonly themeColor: Argb;
+  readonly hasBackgroundImage: boolean;
+  /** The device's current moment: entries dated after today do not count yet. */
+  readonly today: DateTime;
+  readonly store: AccountStore;
+  /** Reloads everything the main screen shows; resolves when the new data is in. */
+  loadData(): Promise<void>;
+  /** Sets the display order in memory; reordering alone does not reload. */
+  onAccountNamesChange(change: (names: readonly string[]) => readonly string[]): void;
+}
+
+type Dialog =
+  | { readonly kind: 'add' }
+  | { readonly kind: 'edit'; readonly name: string; readonly initialBalance: Amount }
+  | { readonly kind: 'delete'; readonly name: string };
+
+interface Menu {
+  readonly index: number;
+  readonly name: string;
+  readonly event: Event;
+}
+
+/** Total assets, the accounts with their balances, and the account dialogs. */
+export function AssetsTab(props: AssetsTabProps) {
+  const { state, themeColor, hasBackgroundImage, today, store, loadData, onAccountNamesChange } = props;
+  const { accountNames, initialBalances, transactions } = state;
+  const notice = useNotice();
+
+  // The balances do not depend on the order of the accounts, so a reorder does
+  // not walk all entries again; a new day does.
+  const accountSet = [...new Set(accountNames)].sort().join('\u0000');
+  const dayKey = `${today.year}-${today.month}-${today.day}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the set of names and the day are the identity
+  const balances = useMemo(
+    () => calculateAssetBalances(accountNames, initialBalances, transactions, today),
+    [accountSet, initialBalances, transactions, dayKey],
+  );
+  const total = totalAssets(balances);
+  const keys = rowKeys(accountNames);
+
+  const pageColor = hasBackgroundImage ? WHITE : lerpArgb(PAGE_BASE_COLOR, themeColor, 0.05);
+  const cardFill = buttonFill(themeColor);
+  const style = {
+    '--at-theme': argbToCss(themeColor),
+    '--at-card-fill': argbToCss(cardFill),
+    '--at-shadow': argbToCss(withOpacity(themeColor, 0.3)),
+    '--at-label-opacity': String(whiteTextOpacity(cardFill, 0.7)),
+    '--at-add': argbToCss(shadeForContrast(themeColor, pageColor, TEXT_CONTRAST)),
+    '--at-accent': argbToCss(shadeForContrast(themeColor, WHITE, TEXT_CONTRAST)),
+  } as CSSProperties;
+  const iconColor = argbToCss(themeColor);
+  const iconBackground = argbToCss(withOpacity(themeColor, 0.1));
+
+  const [announcement, setAnnouncement] = useState('');
+
+  const storeOrder = useCallback(
+    async (previous: readonly string[], next: readonly string[], moved: number) => {
+      if (next === previous) return;
+      onAccountNamesChange(() => next);
+      const name = next[moved];
+      if (name !== undefined) setAnnouncement(movedAnnouncement(name, moved, next.length));
+      try {
+        await store.updateAccountOrder(next);
+        performance.mark('tallivo:order-stored');
+      } catch (error) {
+        console.error('Storing the account order failed', error);
+        notice(SAVE_FAILED_NOTICE);
+        // The store kept its order (one transaction); show that order again.
+        onAccountNamesChange((current) => (current === next ? previous : current));
+      }
+    },
+    [notice, onAccountNamesChange, store],
+  );
+
+  const [group, setGroup] = useState<HTMLIonReorderGroupElement | null>(null);
+  useLongPressDrag(group, '.at-row', '.at-row__handle');
+
+  const onItemReorder = (event: CustomEvent<ItemReorderEventDetail>) => {
+    const { from, to } = event.detail;
+    // React owns the rows' order in the page; Ionic only puts its transforms back.
+    event.detail.complete(false);
+    void storeOrder(accountNames, moveAccount(accountNames, from, to), to);
+  };
+
+  // Row menu. The chosen action runs once the menu has gone, so that a dialog
+  // never opens under a closing popover.
+  const [menu, setMenu] = useState<Menu | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  useBackLayer(menuOpen, () => setMenuOpen(false), { covers: false });
+  const afterMenu = useRef<(() => void) | null>(null);
+  const openMenu = useCallback((index: number, name: string, event: Event) => {
+    afterMenu.current = null;
+    setMenu({ index, name, event });
+    setMenuOpen(true);
+  }, []);
+  const choose = (action: (index: number, name: string) => void) => {
+    const m = menu;
+    afterMenu.current = () => {
+      if (!m) return;
+      // The list may have been reloaded meanwhile; act on the row that was tapped.
+      const index = accountNames[m.index] === m.name ? m.index : accountNames.indexOf(m.name);
+      if (index >= 0) action(index, m.name);
+    };
+    setMenuOpen(false);
+  };
+  const onMenuDismissed = () => {
+    setMenuOpen(false);
+    const action = afterMenu.current;
+    afterMenu.current = null;
+    action?.();
+  };
+
+  const [dialog, setDialog] = useState<Dialog | null>(null);
+  const closeDialog = useCallback(() => setDialog(null), []);
+  const startLoad = useCallback(() => void loadData(), [loadData]);
+
+  const showEditAccountDialog = (index: number) => {
+    const name = accountNames[index];
+    if (name !== undefined)
+      setDialog({ kind: 'edit', name, initialBalance: initialBalances.get(name) ?? 0n });
+  };
+  const showDeleteAccountDialog = (index: number) => {
+    const name = accountNames[index];
+    if (name !== undefined) setDialog({ kind: 'delete', name });
+  };
+  const move = (index: number, by: -1 | 1) =>
+    void storeOrder(accountNames, moveAccount(accountNames, index, index + by), index + by);
+
+  const last = accountNames.length - 1;
+  const totalText = wonText(total);
+
+  return (
+    <div className={`at${hasBackgroundImage ? ' at--on-picture' : ''}`} style={style}>
+      <section className="at-total">
+        <p className="at-total__label">나의 총 자산</p>
+        <p
+          className="at-total__value"
+          style={{ '--at-total-ems': moneyTextEms(totalText).toFixed(2) } as CSSProperties}
+        >
+          {totalText}
+        </p>
+      </section>
+
+      <div className="at-heading">
+        <h2 className="at-heading__title">내 계좌 목록</h2>
+        <button type="button" className="at-add" onClick={() => setDialog({ kind: 'add' })}>
+          <MaterialIcon name="add_circle" size={20} />
+          <span>계좌 추가</span>
+        </button>
+      </div>
+
+      <div className="at-card">
+        {accountNames.length === 0 ? (
+          <p className="at-empty">계좌가 없습니다. 추가해주세요!</p>
+        ) : (
+          // Ionic's reorder group scrolls this box, not the page, while a row is carried.
+          <div className="at-scroll ion-content-scroll-host">
+            <IonReorderGroup
+              ref={setGroup}
+              disabled={false}
+              onIonItemReorder={onItemReorder}
+              role="list"
+              aria-label="계좌 목록"
+              aria-description="길게 눌러 순서를 바꿀 수 있습니다"
+            >
+              {accountNames.map((name, i) => (
+                <AccountRow
+                  key={keys[i]}
+                  index={i}
+                  name={name}
+                  balance={balances.get(name) ?? 0n}
+                  iconColor={iconColor}
+                  iconBackground={iconBackground}
+                  onMenu={openMenu}
+                />
+              ))}
+            </IonReorderGroup>
+          </div>
+        )}
+      </div>
+
+      <p className="tallivo-sr-only" aria-live="polite">
+        {announcement}
+      </p>
+
+      <IonPopover
+        isOpen={menuOpen}
+        event={menu?.event}
+        className="at-menu-popover"
+        // Ionic marks the popover modal; only a dialog may say so.
+        htmlAttributes={{ role: 'dialog', 'aria-label': menu ? `${menu.name} 계좌 메뉴` : '계좌 메뉴' }}
+        keepContentsMounted
+        onDidDismiss={onMenuDismissed}
+      >
+        <IonList lines="none">
+          <IonItem button detail={false} onClick={() => choose(showEditAccountDialog)}>
+            <IonLabel>수정</IonLabel>
+          </IonItem>
+          <IonItem
+            button
+            detail={false}
+            className="at-menu-delete"
+            onClick={() => choose(showDeleteAccountDialog)}
+          >
+            <IonLabel>삭제</IonLabel>
+          </IonItem>
+          <IonItem
+            button
+            detail={false}
+            disabled={menu?.index === 0}
+            onClick={() => choose((i) => move(i, -1))}
+          >
+            <IonLabel>위로 이동</IonLabel>
+          </IonItem>
+          <IonItem
+            button
+            detail={false}
+            disabled={menu?.index === last}
+            onClick={() => choose((i) => move(i, 1))}
+          >
+            <IonLabel>아래로 이동</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonPopover>
+
+      {dialog?.kind === 'add' && (
+        <AddAccountDialog themeColor={themeColor} store={store} loadData={loadData} onClosed={closeDialog} />
+      )}
+      {dialog?.kind === 'edit' && (
+        <EditAccountDialog
+          key={dialog.name}
+          themeColor={themeColor}
+          oldName={dialog.name}
+          initialBalance={dialog.initialBalance}
+          store={store}
+          loadData={startLoad}
+          onClosed={closeDialog}
+        />
+      )}
+      {dialog?.kind === 'delete' && (
+        <DeleteAccountDialog
+          themeColor={themeColor}
+          name={dialog.name}
+          store={store}
+          loadData={startLoad}
+          onClosed={closeDialog}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,396 @@
+import { IonToggle } from '@ionic/react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { WEEKEND_RULES } from '../../../ledger/recurrence';
+import { accentOnWhite, argbToCss } from '../../../models/colors';
+import type { Argb, CategoryInfo } from '../../../models/data_models';
+import { deletePicture, savePicture } from '../../../platform/picture_store';
+import { getPreferences } from '../../../platform/preferences';
+import { DropdownField } from '../../add_transaction_page/DropdownField';
+import { AmountField } from '../../common/AmountField';
+import { MaterialIcon } from '../../common/MaterialIcon';
+import { useNotice } from '../../common/notice';
+import type { MainPageState } from '../main_page_state';
+import { budgetAmountOf, createSerialQueue, regroupedBudgetText } from './budget_target';
+import {
+  CategoryEditorDialog,
+  type CategoryEditorRequest,
+  type CategoryWriter,
+} from './CategoryEditorDialog';
+import { CategoryManager } from './CategoryManager';
+import { CategoryOptionsDialog, type CategoryOptionsRequest } from './CategoryOptionsDialog';
+import { canDecodePicture } from './picture_decode';
+import { ThemeColorDialog } from './ThemeColorDialog';
+import './settings.css';
+
+export const SAVE_FAILED_NOTICE = '저장하지 못했습니다. 다시 시도해 주세요.';
+export const DELETE_FAILED_NOTICE = '삭제하지 못했습니다. 다시 시도해 주세요.';
+export const PICTURE_UNREADABLE_NOTICE = '사진을 열 수 없습니다. 다른 사진을 골라 주세요.';
+export const PICTURE_SAVE_FAILED_NOTICE = '배경 사진을 저장하지 못했습니다. 다시 시도해 주세요.';
+export const THEME_SAVE_FAILED_NOTICE = '테마 색상을 저장하지 못했습니다. 다시 시도해 주세요.';
+
+/**
+ * The target's preference writes, in the order issued. It outlives the tab, so a
+ * write still pending when the user switches tabs stays ahead of later ones.
+ */
+const writeInOrder = createSerialQueue();
+
+export interface SettingsStore extends CategoryWriter {
+  deleteCategory(name: string, isIncome: boolean): Promise<void>;
+}
+
+export interface SettingsTabProps {
+  readonly state: MainPageState;
+  readonly themeColor: Argb;
+  readonly backgroundImagePath: string | null;
+  /** The root's `updateThemeColor`: stores first, re-themes second. */
+  readonly onThemeColorChanged: (color: Argb) => Promise<void>;
+  /** The root's `updateBackgroundImage`: stores (or removes) the path first, redraws second. */
+  readonly onBackgroundImageChanged: (path: string | null) => Promise<void>;
+  readonly store: SettingsStore;
+  /** Starts a reload of everything stored; not awaited here. */
+  readonly loadData: () => void;
+  /** Changes the main screen's fields that this tab owns (weekend rules, spending target). */
+  readonly updateState: (update: (s: MainPageState) => MainPageState) => void;
+}
+
+/** The settings tab: appearance, categories, weekend rules and the monthly spending target. */
+export function SettingsTab(props: SettingsTabProps) {
+  const { state, themeColor, backgroundImagePath, store, loadData, updateState } = props;
+  const notify = useNotice();
+  const ids = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const theme = argbToCss(themeColor);
+  const accent = argbToCss(accentOnWhite(themeColor));
+
+  // The tab may be left while a picture is copied; its notice is then not shown.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // The stored path at the moment a change lands, so the file it replaces is the one deleted.
+  const currentPath = useRef(backgroundImagePath);
+  currentPath.current = backgroundImagePath;
+
+  const failed = (message: string) => (error: unknown) => {
+    console.error(message, error);
+    notify(message);
+  };
+
+  // One dialog at a time: a tap that lands while the last one is still fading out
+  // would otherwise be undone when that one reports that it has gone.
+  const dialogShown = useRef(false);
+  const openDialog = (open: () => void) => {
+    if (dialogShown.current) return;
+    dialogShown.current = true;
+    open();
+  };
+  const dialogGone = () => {
+    dialogShown.current = false;
+  };
+
+  // Theme colour
+  const [themeDialogOpen, setThemeDialogOpen] = useState(false);
+  const pickColor = (color: Argb) => {
+    props.onThemeColorChanged(color).catch(failed(THEME_SAVE_FAILED_NOTICE));
+  };
+
+  // Background picture
+  const fileInput = useRef<HTMLInputElement>(null);
+  const applyPicture = async (file: File) => {
+    if (!(await canDecodePicture(file))) {
+      notify(PICTURE_UNREADABLE_NOTICE);
+      return;
+    }
+    let path: string;
+    try {
+      path = await savePicture(file);
+    } catch (error) {
+      failed(PICTURE_SAVE_FAILED_NOTICE)(error);
+      return;
+    }
+    const previous = currentPath.current;
+    try {
+      await props.onBackgroundImageChanged(path);
+    } catch (error) {
+      // The old picture is still the stored one; the new copy would only take up room.
+      await removePictureFile(path);
+      failed(PICTURE_SAVE_FAILED_NOTICE)(error);
+      return;
+    }
+    if (previous !== null && previous !== path) await removePictureFile(previous);
+    if (mounted.current) notify('배경이 적용되었습니다!');
+  };
+  const clearPicture = async () => {
+    const previous = currentPath.current;
+    try {
+      await props.onBackgroundImageChanged(null);
+    } catch (error) {
+      failed(SAVE_FAILED_NOTICE)(error);
+      return;
+    }
+    if (previous !== null) await removePictureFile(previous);
+    notify('배경이 초기화되었습니다.');
+  };
+
+  // Spending target
+  const typedText = useRef<string | null>(null);
+  const setBudgetEnabled = async (value: boolean, toggle: HTMLIonToggleElement) => {
+    try {
+      await writeInOrder(async () => (await getPreferences()).set('budgetEnabled', value));
+    } catch (error) {
+      // The switch goes back to where it was: nothing changed.
+      toggle.checked = !value;
+      failed(SAVE_FAILED_NOTICE)(error);
+      return;
+    }
+    updateState((s) => ({ ...s, budgetEnabled: value }));
+  };
+  const setBudgetText = (text: string) => {
+    // The field shows what was typed at once; it is regrouped once the amount is stored.
+    updateState((s) => ({ ...s, budgetText: text }));
+    const amount = budgetAmountOf(text);
+    writeInOrder(async () => (await getPreferences()).set('budgetAmount', amount)).then(
+      () =>
+        updateState((s) => ({
+          ...s,
+          budgetAmount: amount,
+          // A later keystroke has already replaced this text; its own handler regroups it.
+          budgetText: s.budgetText === text ? regroupedBudgetText(text) : s.budgetText,
+        })),
+      failed(SAVE_FAILED_NOTICE),
+    );
+  };
+
+  // Categories
+  const [options, setOptions] = useState<CategoryOptionsRequest | null>(null);
+  const [editor, setEditor] = useState<CategoryEditorRequest | null>(null);
+  const showAddCategoryDialog = (isIncome: boolean) =>
+    openDialog(() => setEditor({ mode: 'add', isIncome, category: null }));
+  const showEditCategoryDialog = (category: CategoryInfo, isIncome: boolean) =>
+    openDialog(() => setEditor({ mode: 'edit', isIncome, category }));
+  const showCategoryOptionsDialog = (category: CategoryInfo, isIncome: boolean) =>
+    openDialog(() => setOptions({ category, isIncome }));
+  const deleteCategory = async ({ category, isIncome }: CategoryOptionsRequest): Promise<boolean> => {
+    try {
+      await store.deleteCategory(category.name, isIncome);
+    } catch (error) {
+      failed(DELETE_FAILED_NOTICE)(error);
+      return false;
+    }
+    loadData();
+    return true;
+  };
+
+  const ruleOptions = WEEKEND_RULES.map((label) => ({ label }));
+  const settingDropdown = (
+    label: string,
+    value: string,
+    onChanged: (rule: string) => void,
+    kind: 'income' | 'expense',
+  ) => {
+    const labelId = `${ids}-rule-${kind}`;
+    return (
+      <div className="st-rule">
+        <span id={labelId} className="st-rule__label">
+          {label}
+        </span>
+        <DropdownField
+          labelId={labelId}
+          className="st-rule__dropdown"
+          options={ruleOptions}
+          selectedIndex={ruleOptions.findIndex((o) => o.label === value)}
+          display={value}
+          onChoose={(index) => {
+            const rule = ruleOptions[index]?.label;
+            if (rule) onChanged(rule);
+          }}
+        />
+      </div>
+    );
+  };
+
+  return (
+    <div
+      className="st"
+      style={{ '--st-theme': theme, '--st-accent': accent, '--tv-theme': accent } as CSSProperties}
+    >
+      <Card title="앱 꾸미기">
+        <SettingRow
+          leading={<span className="st-row__swatch" style={{ backgroundColor: theme }} />}
+          title="테마 색상"
+          subtitle="앱의 메인 색상을 변경합니다"
+          onClick={() => openDialog(() => setThemeDialogOpen(true))}
+        />
+        <SettingRow
+          leading={<MaterialIcon name="image" size={26} color="#616161" />}
+          title="배경 사진 설정"
+          subtitle="갤러리에서 사진을 가져옵니다"
+          onClick={() => {
+            const input = fileInput.current;
+            if (!input) return;
+            input.value = '';
+            input.click();
+          }}
+        />
+        <SettingRow
+          leading={<MaterialIcon name="refresh" size={26} color="#616161" />}
+          title="배경 초기화"
+          onClick={() => void clearPicture()}
+        />
+        <input
+          ref={fileInput}
+          type="file"
+          accept="image/*"
+          className="st-file-input"
+          tabIndex={-1}
+          aria-hidden="true"
+          onChange={(e) => {
+            const file = e.target.files?.[0];
+            // No file: the user cancelled the choice, which does nothing.
+            if (file) void applyPicture(file);
+          }}
+        />
+      </Card>
+
+      <Card title="카테고리 관리">
+        <CategoryManager
+          title="지출 카테고리"
+          categories={state.expenseCategories}
+          isIncome={false}
+          themeColor={themeColor}
+          onAdd={showAddCategoryDialog}
+          onOpen={showCategoryOptionsDialog}
+        />
+        <CategoryManager
+          title="수입 카테고리"
+          categories={state.incomeCategories}
+          isIncome
+          themeColor={themeColor}
+          onAdd={showAddCategoryDialog}
+          onOpen={showCategoryOptionsDialog}
+        />
+      </Card>
+
+      <Card title="주말/공휴일 자동이체 규칙">
+        {settingDropdown(
+          '수입 (월급 등)',
+          state.incomeWeekendRule,
+          (rule) => updateState((s) => ({ ...s, incomeWeekendRule: rule })),
+          'income',
+        )}
+        {settingDropdown(
+          '지출 (카드값 등)',
+          state.expenseWeekendRule,
+          (rule) => updateState((s) => ({ ...s, expenseWeekendRule: rule })),
+          'expense',
+        )}
+      </Card>
+
+      <Card title="지출 목표 설정">
+        <div className="st-switch-row">
+          <div className="st-row__texts">
+            <span id={`${ids}-budget-title`} className="st-row__title">
+              월별 지출 목표
+            </span>
+            <span id={`${ids}-budget-subtitle`} className="st-row__subtitle">
+              목표 금액을 초과하면 경고를 표시합니다
+            </span>
+          </div>
+          <IonToggle
+            className="st-toggle"
+            checked={state.budgetEnabled}
+            aria-label="월별 지출 목표"
+            onIonChange={(e) => void setBudgetEnabled(e.detail.checked, e.target)}
+          />
+        </div>
+        {state.budgetEnabled && (
+          <div
+            className="st-budget"
+            // The shared field hands over its regrouped text; this tab regroups only once the
+            // amount is stored, so it keeps the text exactly as typed until then.
+            onChangeCapture={(e) => {
+              typedText.current = (e.target as HTMLInputElement).value;
+            }}
+          >
+            <AmountField
+              label="목표 금액"
+              hint="예: 500,000"
+              suffix="원"
+              value={state.budgetText}
+              onChange={(grouped) => {
+                const typed = typedText.current ?? grouped;
+                typedText.current = null;
+                setBudgetText(typed);
+              }}
+            />
+          </div>
+        )}
+      </Card>
+
+      <ThemeColorDialog
+        isOpen={themeDialogOpen}
+        current={themeColor}
+        onPick={pickColor}
+        onClose={() => setThemeDialogOpen(false)}
+        onDismissed={dialogGone}
+      />
+      <CategoryOptionsDialog
+        request={options}
+        onEdit={({ category, isIncome }) => showEditCategoryDialog(category, isIncome)}
+        onDelete={deleteCategory}
+        onClosed={() => setOptions(null)}
+        onDismissed={dialogGone}
+      />
+      <CategoryEditorDialog
+        request={editor}
+        themeColor={themeColor}
+        store={store}
+        loadData={loadData}
+        onFailed={failed(SAVE_FAILED_NOTICE)}
+        onClose={() => setEditor(null)}
+        onDismissed={dialogGone}
+      />
+    </div>
+  );
+}
+
+function Card({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  return (
+    <section className="st-card" aria-label={title}>
+      <h2 className="st-card__title">{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+interface SettingRowProps {
+  readonly leading: ReactNode;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly onClick: () => void;
+}
+
+function SettingRow({ leading, title, subtitle, onClick }: SettingRowProps) {
+  return (
+    <button type="button" className="st-row" onClick={onClick}>
+      <span className="st-row__leading" aria-hidden="true">
+        {leading}
+      </span>
+      <span className="st-row__texts">
+        <span className="st-row__title">{title}</span>
+        {subtitle && <span className="st-row__subtitle">{subtitle}</span>}
+      </span>
+    </button>
+  );
+}
+
+/** A file left behind costs only room, and the picture setting is already right: log, go on. */
+async function removePictureFile(path: string): Promise<void> {
+  try {
+    await deletePicture(path);
+  } catch (error) {
+    console.error('Deleting a background picture file failed', error);
+  }
+}

@@ -1,0 +1,143 @@
+/**
+ * Backup, restore and undo through the app's DBHelper over the worker message
+ * loop (structured cloning in between), on real files: what lands on disk,
+ * what a plain SQLite reader sees in a backup, and that a refused file leaves
+ * the ledger file byte for byte as it was.
+ */
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { MessageChannel } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createDBHelper, type DBHelper, describeBackupSummary } from '../../src/database/db_helper';
+import { openBetterSqlite } from '../../src/database/engines/better_sqlite';
+import { initDB } from '../../src/database/ledger_schema';
+import { LedgerStore } from '../../src/database/ledger_store';
+import { serveLedgerRequests } from '../../src/database/ledger_worker_loop';
+import { ledgerFileIn } from '../../src/database/node_backend';
+import { createWorkerBackend, type WorkerLike } from '../../src/database/worker_backend';
+import { DateTime } from '../../src/models/date_time';
+import { makeTransaction } from '../../src/models/test_factories';
+import { buildBadBackups, FILLED_SUMMARY, fillLedger } from './backup_suite';
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const c of cleanups.splice(0).reverse()) c();
+});
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tallivo-backup-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A filled ledger file in a fresh directory, and the app's DBHelper on it over a message channel. */
+function filledLedger(): { dir: string; file: string; db: DBHelper } {
+  const dir = tempDir();
+  const file = ledgerFileIn(dir);
+  const raw = openBetterSqlite(file);
+  initDB(raw);
+  fillLedger(new LedgerStore(raw), raw);
+  raw.close();
+  const db = createDBHelper(
+    createWorkerBackend(() => {
+      const { port1, port2 } = new MessageChannel();
+      cleanups.push(() => {
+        port1.close();
+        port2.close();
+      });
+      serveLedgerRequests(port2 as unknown as Parameters<typeof serveLedgerRequests>[0], () =>
+        openBetterSqlite(file),
+      );
+      return port1 as unknown as WorkerLike;
+    }),
+  );
+  return { dir, file, db };
+}
+
+/** Every row of the three tables as a plain SQLite reader (not the app's engine) sees them. */
+function plainRows(path: string): Record<string, unknown[]> {
+  const sqlite = new Database(path, { readonly: true });
+  sqlite.defaultSafeIntegers(true);
+  try {
+    const out: Record<string, unknown[]> = {};
+    for (const t of ['transactions', 'accounts', 'categories']) {
+      out[t] = sqlite.prepare(`SELECT * FROM ${t} ORDER BY id`).all();
+    }
+    return out;
+  } finally {
+    sqlite.close();
+  }
+}
+
+describe('backup and restore through DBHelper on real files', () => {
+  it('a backup is a plain SQLite file of version 4; restoring it gives back identical rows in every table', async () => {
+    const { dir, file, db } = filledLedger();
+    const original = plainRows(file);
+
+    const bytes = await db.exportBackup();
+    expect(bytes).toBeInstanceOf(Uint8Array);
+    const saved = join(tempDir(), 'tallivo-2026-12-19.db');
+    writeFileSync(saved, bytes);
+    const sqlite = new Database(saved, { readonly: true });
+    expect(sqlite.pragma('user_version', { simple: true })).toBe(4);
+    expect(sqlite.pragma('integrity_check', { simple: true })).toBe('ok');
+    sqlite.close();
+    expect(plainRows(saved)).toEqual(original);
+
+    await db.insertTransactions([makeTransaction({ content: '백업 뒤' })]);
+    await db.deleteAccount('현금');
+    await db.updateCategory('식비', { name: '밥값', color: 0xff000000, icon: 0xe000 }, false);
+    expect(plainRows(file)).not.toEqual(original);
+
+    const inspected = await db.inspectBackup(bytes);
+    expect(inspected).toEqual({ ok: true, summary: FILLED_SUMMARY });
+    if (inspected.ok) {
+      expect(describeBackupSummary(inspected.summary)).toBe(
+        '내역 7건, 계좌 4개, 카테고리 13개, 2021년 3월 ~ 2026년 12월',
+      );
+    }
+    expect(await db.restoreBackup(bytes)).toEqual(inspected);
+    expect(plainRows(file)).toEqual(original);
+    expect((await db.getTransactions()).map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6, 8]);
+    // Nothing of the check is left beside the ledger.
+    expect(readdirSync(dir)).toEqual(['tallivo.db']);
+  });
+
+  it('refuses each bad file with its message and leaves the ledger file byte-identical', async () => {
+    const { dir, file, db } = filledLedger();
+    const benchDir = tempDir();
+    const bad = buildBadBackups({ open: (name) => openBetterSqlite(join(benchDir, name)) }, 'node');
+    const before = readFileSync(file);
+    for (const b of bad) {
+      for (const call of ['inspectBackup', 'restoreBackup'] as const) {
+        const result = await db[call](b.bytes);
+        expect(result, `${b.name} (${call})`).toMatchObject({
+          ok: false,
+          refusal: { reason: b.reason, message: b.message },
+        });
+        expect(readFileSync(file).equals(before), `${b.name} (${call}): the ledger file is unchanged`).toBe(
+          true,
+        );
+        expect(readdirSync(dir)).toEqual(['tallivo.db']);
+      }
+    }
+    expect(await db.insertTransaction(makeTransaction())).toBe(9);
+  });
+
+  it('undo after a series delete crosses the worker and puts back exactly the deleted rows', async () => {
+    const { file, db } = filledLedger();
+    const original = plainRows(file);
+    const removed = await db.deleteTransactionsByRecurrenceForUndo(
+      '2025-01-01T09:00:00.000',
+      DateTime.local(2025, 2, 25, 18),
+    );
+    expect(removed.transactions.map((r) => r.id)).toEqual([5n, 6n]);
+    expect(removed.transactions[0]).toEqual(original.transactions?.[4]);
+    await db.restoreDeletedRows(removed);
+    expect(plainRows(file)).toEqual(original);
+    await expect(db.restoreDeletedRows(removed)).rejects.toThrow(/already holds a row with id 5/);
+    expect(plainRows(file)).toEqual(original);
+  });
+});

@@ -1,0 +1,646 @@
+/**
+ * Backup, restore and undo on a real SQLite file, written once for both
+ * engines like the rest of the store suite (which includes these cases). The
+ * bad backup files are built here too, so the Node tests of the files on disk
+ * refuse exactly the same files.
+ */
+import {
+  BACKUP_DAMAGED_MESSAGE,
+  BACKUP_NEWER_MESSAGE,
+  type BackupInspection,
+  type BackupRefusalReason,
+  type BackupSummary,
+} from '../../src/database/backup_inspection';
+import type { SqlDatabase, SqlRow, SqlValue } from '../../src/database/engines/sql_database';
+import {
+  CREATE_ACCOUNTS_TABLE,
+  CREATE_CATEGORIES_TABLE,
+  CREATE_TRANSACTIONS_TABLE,
+  initDB,
+} from '../../src/database/ledger_schema';
+import { type DeletedRows, LedgerStore } from '../../src/database/ledger_store';
+import type { Transaction } from '../../src/models/data_models';
+import { DateTime } from '../../src/models/date_time';
+import { makeTransaction } from '../../src/models/test_factories';
+import { deepEqual, equal, ok, throws } from './check';
+import { type EngineCall, failNth, proxyDatabase } from './sql_proxy';
+
+/** What the cases need of an engine; `EngineHarness` of the store suite has this shape. */
+export interface FileOpener {
+  /** Opens the file of that name in the harness's own fresh directory; the same name reopens the same file. */
+  open(fileName: string): SqlDatabase;
+}
+
+export interface BackupCase {
+  readonly name: string;
+  readonly run: () => void;
+}
+
+const TABLES = ['transactions', 'accounts', 'categories'] as const;
+
+const RAW_INSERT_ENTRY =
+  'INSERT INTO transactions (isIncome, category, assetName, targetAssetName, content, amount, date, recurrenceId) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+
+function entry(over: Partial<Transaction> = {}): Transaction {
+  return makeTransaction({
+    content: '점심',
+    amount: 8000n,
+    date: DateTime.local(2024, 5, 17, 12, 30),
+    ...over,
+  });
+}
+
+/** Every row of the three tables with every column as stored, and the id sequences. */
+function ledgerRows(db: SqlDatabase): Record<string, SqlRow[]> {
+  const out: Record<string, SqlRow[]> = {};
+  for (const t of TABLES) out[t] = db.query(`SELECT * FROM ${t} ORDER BY id`);
+  return out;
+}
+
+function sequences(db: SqlDatabase): SqlValue[][] {
+  return db.queryRaw('SELECT name, seq FROM sqlite_sequence ORDER BY name');
+}
+
+function schemaOf(db: SqlDatabase): SqlValue[][] {
+  return db.queryRaw('SELECT type, name, sql FROM sqlite_master ORDER BY name');
+}
+
+function attachedSchemas(db: SqlDatabase): SqlValue[] {
+  return db.queryRaw('SELECT name FROM pragma_database_list ORDER BY seq').map((r) => r[0] ?? null);
+}
+
+/**
+ * A ledger with something of everything a restore must carry: every kind of
+ * entry, a series, a UTC date with microseconds, the largest amount, a formula
+ * text, a row the app did not write (isIncome 2), a NULL balance, a reordered
+ * account list, a translucent category, a category of neither kind, and an id
+ * sequence above the highest id (the newest entry was deleted).
+ */
+export function fillLedger(store: LedgerStore, db: SqlDatabase): void {
+  store.insertTransactions([
+    entry({ content: '점심', date: DateTime.local(2021, 3, 5, 12) }),
+    entry({
+      isIncome: true,
+      category: '월급',
+      content: '월급 "3월"',
+      amount: 3_000_000n,
+      date: DateTime.utc(2021, 3, 31, 23, 0, 0, 0, 1),
+    }),
+    entry({
+      category: '이체',
+      targetAssetName: '주거래 통장',
+      content: '=HYPERLINK("http://x")',
+      amount: 9_223_372_036_854_775_807n,
+      date: DateTime.local(2026, 12, 19, 8, 1, 2, 3, 4),
+    }),
+    ...[1, 2, 3].map((m) =>
+      entry({
+        content: `월세 ${m}`,
+        recurrenceId: '2025-01-01T09:00:00.000',
+        date: DateTime.local(2025, m, 25),
+      }),
+    ),
+    entry({ content: '지워질 최신 내역', date: DateTime.local(2026, 12, 20) }),
+  ]);
+  store.deleteTransaction(7);
+  db.run(RAW_INSERT_ENTRY, [2n, '식비', '현금', null, '줄\n바꿈', 1n, '2024-06-01T00:00:00.000', null]);
+  store.insertAccount('비상금', -500n);
+  db.run('INSERT INTO accounts (name, initialBalance) VALUES (?, NULL)', ['빈 잔액']);
+  store.updateAccountOrder(['비상금', '현금', '주거래 통장']);
+  store.insertCategory({ name: '반투명', color: 0x80123456, icon: 0x10ffff }, true);
+  db.run('INSERT INTO categories (name, colorValue, iconCodePoint, isIncome) VALUES (?, ?, ?, NULL)', [
+    '종류 없음',
+    1n,
+    2n,
+  ]);
+}
+
+export const FILLED_SUMMARY: BackupSummary = {
+  entryCount: 7,
+  accountCount: 4,
+  categoryCount: 13,
+  firstMonth: { year: 2021, month: 3 },
+  lastMonth: { year: 2026, month: 12 },
+};
+
+/** A 1×1 PNG picture, as a user might pick by mistake. */
+const PNG_BYTES = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+
+export interface BadBackup {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+  readonly reason: BackupRefusalReason;
+  readonly message: string;
+}
+
+const damaged = (why: string) => `${BACKUP_DAMAGED_MESSAGE} ${why}`;
+
+/**
+ * Every kind of file a restore must refuse, built with the engine under test.
+ * Each is made as a sibling of one bench file and removed once its bytes are
+ * taken, so the browser's pool never needs more than a few slots.
+ */
+export function buildBadBackups(h: FileOpener, prefix: string): BadBackup[] {
+  const bench = h.open(`${prefix}-bench.db`);
+  try {
+    return badBackupsBeside(bench, prefix);
+  } finally {
+    bench.close();
+  }
+}
+
+function badBackupsBeside(bench: SqlDatabase, prefix: string): BadBackup[] {
+  const name = `${prefix}-candidate.db`;
+  const made = (build: (db: SqlDatabase) => void): Uint8Array => {
+    bench.removeSibling(name);
+    const db = bench.openSibling(name);
+    try {
+      build(db);
+      return db.exportBytes();
+    } finally {
+      db.close();
+      bench.removeSibling(name);
+    }
+  };
+  const ledger = (change: (db: SqlDatabase) => void = () => {}) =>
+    made((db) => {
+      initDB(db);
+      new LedgerStore(db).insertTransaction(entry());
+      change(db);
+    });
+
+  const good = ledger();
+  const pageSize =
+    (((good[16] as number) << 8) | (good[17] as number)) === 1
+      ? 65536
+      : ((good[16] as number) << 8) | (good[17] as number);
+  const pages = good.length / pageSize;
+  // The entries table's root page gets a page type that does not exist.
+  let root = 0;
+  const corrupt = made((db) => {
+    initDB(db);
+    new LedgerStore(db).insertTransaction(entry());
+    root = Number(db.queryRaw("SELECT rootpage FROM sqlite_master WHERE name = 'transactions'")[0]?.[0]);
+  });
+  ok(root > 1, `root page ${root}`);
+  corrupt[(root - 1) * pageSize] = 0xff;
+
+  return [
+    {
+      name: 'a PNG picture renamed .db',
+      bytes: PNG_BYTES,
+      reason: 'not-sqlite',
+      message: damaged('SQLite 데이터베이스 파일이 아닙니다.'),
+    },
+    {
+      name: 'an empty file',
+      bytes: new Uint8Array(0),
+      reason: 'not-sqlite',
+      message: damaged('SQLite 데이터베이스 파일이 아닙니다.'),
+    },
+    {
+      name: 'a database cut off at a page boundary',
+      bytes: good.slice(0, pageSize * Math.max(1, Math.floor(pages / 2))),
+      reason: 'truncated',
+      message: damaged('파일의 뒷부분이 잘려 있습니다.'),
+    },
+    {
+      name: 'a database cut off inside a page',
+      bytes: good.slice(0, good.length - 100),
+      reason: 'truncated',
+      message: damaged('파일의 뒷부분이 잘려 있습니다.'),
+    },
+    {
+      name: 'a database with a damaged page',
+      bytes: corrupt,
+      reason: 'corrupt',
+      message: damaged('파일 내용이 무결성 검사를 통과하지 못했습니다.'),
+    },
+    {
+      name: 'a ledger without the categories table',
+      bytes: ledger((db) => db.run('DROP TABLE categories')),
+      reason: 'missing-table',
+      message: damaged('카테고리 테이블(categories)이 없습니다.'),
+    },
+    {
+      name: 'a ledger whose entries have no recurrenceId column',
+      bytes: ledger((db) => db.run('ALTER TABLE transactions DROP COLUMN recurrenceId')),
+      reason: 'missing-column',
+      message: damaged('내역 테이블(transactions)에 recurrenceId 열이 없습니다.'),
+    },
+    {
+      name: 'a version-4 ledger whose accounts have no sortOrder',
+      bytes: ledger((db) => db.run('ALTER TABLE accounts DROP COLUMN sortOrder')),
+      reason: 'missing-column',
+      message: damaged('계좌 테이블(accounts)에 sortOrder 열이 없습니다.'),
+    },
+    {
+      name: 'a ledger whose categories are a view',
+      bytes: ledger((db) => {
+        db.run('DROP TABLE categories');
+        db.run(
+          "CREATE VIEW categories AS SELECT 1 AS id, '식비' AS name, 0 AS colorValue, 0 AS iconCodePoint, 0 AS isIncome",
+        );
+      }),
+      reason: 'missing-table',
+      message: damaged('카테고리 테이블(categories)이 없습니다.'),
+    },
+    {
+      name: 'a ledger whose isIncome is declared as text',
+      bytes: ledger((db) => {
+        db.run('ALTER TABLE transactions RENAME TO old_transactions');
+        db.run(CREATE_TRANSACTIONS_TABLE.replace('isIncome INTEGER', 'isIncome TEXT'));
+        db.run('INSERT INTO transactions SELECT * FROM old_transactions');
+        db.run('DROP TABLE old_transactions');
+      }),
+      reason: 'column-type',
+      message: damaged('내역 테이블(transactions)의 isIncome 열 형식이 가계부와 다릅니다.'),
+    },
+    {
+      name: 'an entry whose date cannot be read',
+      bytes: ledger((db) =>
+        db.run(RAW_INSERT_ENTRY, [0n, '식비', '현금', null, '점심', 500n, '2024-13-45T00:00:00.000', null]),
+      ),
+      reason: 'unreadable-row',
+      message: damaged('읽을 수 없는 내역 행이 있습니다 (id 2).'),
+    },
+    {
+      name: 'a category without a colour',
+      bytes: ledger((db) => db.run('UPDATE categories SET colorValue = NULL WHERE id = 3')),
+      reason: 'unreadable-row',
+      message: damaged('읽을 수 없는 카테고리 행이 있습니다 (id 3).'),
+    },
+    {
+      name: 'user version 9',
+      bytes: ledger((db) => db.setUserVersion(9)),
+      reason: 'newer-version',
+      message: BACKUP_NEWER_MESSAGE,
+    },
+    {
+      name: 'user version 0',
+      bytes: made((db) => db.run('CREATE TABLE other(v)')),
+      reason: 'no-version',
+      message: damaged('가계부 파일의 버전(0)이 올바르지 않습니다.'),
+    },
+    {
+      name: 'an entries table that holds id 1 twice',
+      bytes: ledger((db) => {
+        db.run('ALTER TABLE transactions RENAME TO old_transactions');
+        db.run(CREATE_TRANSACTIONS_TABLE.replace('INTEGER PRIMARY KEY AUTOINCREMENT', 'INTEGER'));
+        db.run('INSERT INTO transactions SELECT * FROM old_transactions');
+        db.run('INSERT INTO transactions SELECT * FROM old_transactions');
+        db.run('DROP TABLE old_transactions');
+      }),
+      reason: 'duplicate-id',
+      message: damaged('내역 테이블(transactions)에 id 1인 행이 여러 개 있습니다.'),
+    },
+  ];
+}
+
+function refusalOf(result: BackupInspection): { reason: string; message: string } {
+  if (result.ok) throw new Error(`expected a refusal, got ${JSON.stringify(result.summary)}`);
+  ok(result.refusal.detail.length > 0, 'a refusal carries its detail');
+  return { reason: result.refusal.reason, message: result.refusal.message };
+}
+
+export function backupSuiteCases(h: FileOpener): BackupCase[] {
+  let files = 0;
+  const freshFile = (): string => `backup-case-${++files}.db`;
+  const withStore = <T>(fn: (store: LedgerStore, db: SqlDatabase) => T): T => {
+    const db = h.open(freshFile());
+    try {
+      initDB(db);
+      return fn(new LedgerStore(db), db);
+    } finally {
+      db.close();
+    }
+  };
+
+  return [
+    {
+      name: 'backup: the image is a plain SQLite file of version 4 with every row, table text and sequence',
+      run: () =>
+        withStore((store, db) => {
+          fillLedger(store, db);
+          const bytes = store.exportBackup();
+          equal(new TextDecoder().decode(bytes.subarray(0, 15)), 'SQLite format 3');
+          // Rollback journal, not WAL: what any SQLite tool opens without side files.
+          deepEqual([bytes[18], bytes[19]], [1, 1]);
+          db.writeSibling('exported.db', bytes);
+          const copy = db.openSibling('exported.db');
+          try {
+            equal(copy.getUserVersion(), 4);
+            deepEqual(copy.queryRaw('PRAGMA integrity_check'), [['ok']]);
+            deepEqual(ledgerRows(copy), ledgerRows(db));
+            deepEqual(sequences(copy), sequences(db));
+            deepEqual(schemaOf(copy), schemaOf(db));
+          } finally {
+            copy.close();
+            db.removeSibling('exported.db');
+          }
+          throws(() => db.transaction(() => db.exportBytes()), /transaction is open/);
+        }),
+    },
+    {
+      name: 'restore: a backup put back over a changed ledger gives identical rows in every table; new ids stay fresh',
+      run: () =>
+        withStore((store, db) => {
+          fillLedger(store, db);
+          const before = ledgerRows(db);
+          const schema = schemaOf(db);
+          const bytes = store.exportBackup();
+
+          store.insertTransactions([entry({ content: '백업 뒤' }), entry({ content: '백업 뒤 2' })]);
+          store.deleteTransaction(1);
+          store.updateAccount('현금', '지갑');
+          store.deleteCategory('식비', false);
+          store.insertCategory({ name: '새 분류', color: 0xff000000, icon: 0xe000 }, false);
+          const changed = ledgerRows(db);
+          const highestGiven = sequences(db);
+
+          const inspected = store.inspectBackup(bytes);
+          deepEqual(inspected, { ok: true, summary: FILLED_SUMMARY });
+          deepEqual(ledgerRows(db), changed, 'inspecting changes nothing');
+
+          deepEqual(store.restoreBackup(bytes), inspected);
+          deepEqual(ledgerRows(db), before);
+          deepEqual(schemaOf(db), schema, 'the ledger keeps its own table texts');
+          deepEqual(attachedSchemas(db), ['main']);
+          // Every id the ledger had given out stays given out: 10 entries, 14 categories.
+          deepEqual(sequences(db), highestGiven);
+          equal(store.insertTransaction(entry()), 11);
+          equal(store.insertCategory({ name: '또', color: 0, icon: 0 }, true), 15);
+          // The app's readers see the restored ledger as they saw the original.
+          equal(store.getTransactions().length, 8);
+          deepEqual(
+            store.getAccountsWithBalance().map((a) => a.name),
+            ['비상금', '빈 잔액', '현금', '주거래 통장'],
+          );
+        }),
+    },
+    {
+      name: 'restore: a backup whose id sequence is ahead of the ledger keeps it, so its deleted ids are not reused',
+      run: () =>
+        withStore((store) => {
+          const from = h.open(freshFile());
+          let bytes: Uint8Array;
+          try {
+            initDB(from);
+            const other = new LedgerStore(from);
+            other.insertTransactions([1, 2, 3, 4, 5].map((d) => entry({ date: DateTime.local(2024, 1, d) })));
+            other.deleteTransaction(5);
+            other.deleteTransaction(4);
+            bytes = other.exportBackup();
+          } finally {
+            from.close();
+          }
+          store.insertTransaction(entry());
+          ok(store.restoreBackup(bytes).ok);
+          deepEqual(
+            store.getTransactions().map((t) => t.id),
+            [1, 2, 3],
+          );
+          equal(store.insertTransaction(entry()), 6);
+        }),
+    },
+    {
+      name: 'restore refuses every bad file with its reason and Korean message; the ledger stays byte for byte',
+      run: () =>
+        withStore((store, db) => {
+          fillLedger(store, db);
+          const image = db.exportBytes();
+          const bad = buildBadBackups(h, `refuse-${files}`);
+          for (const b of bad) {
+            const expected = { reason: b.reason, message: b.message };
+            deepEqual(refusalOf(store.inspectBackup(b.bytes)), expected, `${b.name} (inspect)`);
+            deepEqual(refusalOf(store.restoreBackup(b.bytes)), expected, `${b.name} (restore)`);
+            deepEqual(db.exportBytes(), image, `${b.name}: the ledger is unchanged`);
+          }
+          deepEqual(attachedSchemas(db), ['main']);
+          // Still open and working after all of them.
+          equal(store.insertTransaction(entry()), 9);
+        }),
+    },
+    {
+      name: 'restore of a version-3 backup upgrades the copy; the ledger keeps its exact table texts',
+      run: () =>
+        withStore((store, db) => {
+          const old = h.open(freshFile());
+          let bytes: Uint8Array;
+          try {
+            old.run(CREATE_TRANSACTIONS_TABLE);
+            old.run(
+              'CREATE TABLE accounts(\n        id INTEGER PRIMARY KEY AUTOINCREMENT,\n        name TEXT,\n' +
+                '        initialBalance INTEGER DEFAULT 0\n      )',
+            );
+            old.run(CREATE_CATEGORIES_TABLE);
+            old.run('INSERT INTO accounts (name, initialBalance) VALUES (?, ?), (?, ?)', [
+              '현금',
+              1000n,
+              '옛 통장',
+              -50n,
+            ]);
+            old.run(
+              'INSERT INTO categories (name, colorValue, iconCodePoint, isIncome) VALUES (?, ?, ?, ?)',
+              ['식비', 4294940672n, 57807n, 0n],
+            );
+            old.run(RAW_INSERT_ENTRY, [
+              0n,
+              '식비',
+              '현금',
+              null,
+              '김밥',
+              3500n,
+              '2020-03-01T12:00:00.000',
+              null,
+            ]);
+            old.run(RAW_INSERT_ENTRY, [
+              1n,
+              '월급',
+              '옛 통장',
+              null,
+              '월급',
+              100n,
+              '2020-05-02T00:00:00.000Z',
+              'r1',
+            ]);
+            old.setUserVersion(3);
+            bytes = old.exportBytes();
+          } finally {
+            old.close();
+          }
+          const schema = schemaOf(db);
+          const summary = {
+            entryCount: 2,
+            accountCount: 2,
+            categoryCount: 1,
+            firstMonth: { year: 2020, month: 3 },
+            lastMonth: { year: 2020, month: 5 },
+          };
+          deepEqual(store.inspectBackup(bytes), { ok: true, summary });
+          deepEqual(store.restoreBackup(bytes), { ok: true, summary });
+          deepEqual(store.getAccountsWithBalance(), [
+            { id: 1, name: '현금', initialBalance: 1000n, sortOrder: 0 },
+            { id: 2, name: '옛 통장', initialBalance: -50n, sortOrder: 0 },
+          ]);
+          deepEqual(
+            store.getTransactions().map((t) => [t.id, t.content, t.date.toIsoString(), t.recurrenceId]),
+            [
+              [1, '김밥', '2020-03-01T12:00:00.000', null],
+              [2, '월급', '2020-05-02T00:00:00.000Z', 'r1'],
+            ],
+          );
+          equal(db.getUserVersion(), 4);
+          deepEqual(schemaOf(db), schema);
+          ok(String(schema.find((r) => r[1] === 'accounts')?.[2]) === CREATE_ACCOUNTS_TABLE.trim());
+        }),
+    },
+    {
+      name: 'a restore that fails at any step of the swap changes nothing and leaves the ledger open',
+      run: () =>
+        withStore((store, db) => {
+          fillLedger(store, db);
+          const bytes = store.exportBackup();
+          store.insertTransaction(entry({ content: '지금만 있는 내역' }));
+          store.deleteAccount('비상금');
+          const image = db.exportBytes();
+          const steps: [string, RegExp, number][] = [
+            ['attaching the copy', /^ATTACH/, 1],
+            ['emptying the accounts', /^DELETE FROM main\.accounts/, 1],
+            ['copying the categories', /^INSERT INTO main\.categories/, 1],
+            ['carrying the id sequence', /sqlite_sequence/, 2],
+            ['counting the copied rows', /^SELECT count\(\*\) FROM main\.categories/, 1],
+          ];
+          for (const [label, pattern, nth] of steps) {
+            const failing = new LedgerStore(proxyDatabase(db, { failWhen: failNth(pattern, nth) }));
+            throws(() => failing.restoreBackup(bytes), /injected/, label);
+            deepEqual(db.exportBytes(), image, `${label}: the ledger is unchanged`);
+            deepEqual(attachedSchemas(db), ['main'], `${label}: the copy is detached`);
+            equal(store.getTransactions().at(-1)?.content, '지금만 있는 내역', label);
+          }
+          // A copy that reads back differently from what the check saw is not committed either:
+          // here an account vanishes between its copy and the read-back.
+          const lying = new LedgerStore(
+            proxyDatabase(db, {
+              failWhen: (call) => {
+                if (call.sql?.startsWith('INSERT INTO main.categories')) {
+                  db.run('DELETE FROM main.accounts WHERE id = 1');
+                }
+                return false;
+              },
+            }),
+          );
+          throws(() => lying.restoreBackup(bytes), /nothing was replaced/);
+          deepEqual(db.exportBytes(), image);
+          ok(store.restoreBackup(bytes).ok, 'and the same file restores once nothing interferes');
+        }),
+    },
+    {
+      name: 'undo puts back a deleted entry, series part, account and category with their ids and every column',
+      run: () =>
+        withStore((store, db) => {
+          fillLedger(store, db);
+          const original = ledgerRows(db);
+          const seq = sequences(db);
+          const undoes: [string, () => DeletedRows, Partial<Record<(typeof TABLES)[number], number[]>>][] = [
+            ['one entry', () => store.deleteTransactionForUndo(3), { transactions: [3] }],
+            ['a row the app did not write', () => store.deleteTransactionForUndo(8), { transactions: [8] }],
+            [
+              'a series from its second part on',
+              () =>
+                store.deleteTransactionsByRecurrenceForUndo(
+                  '2025-01-01T09:00:00.000',
+                  DateTime.local(2025, 2, 25, 23),
+                ),
+              { transactions: [5, 6] },
+            ],
+            ['an account', () => store.deleteAccountForUndo('빈 잔액'), { accounts: [4] }],
+            ['a category of one kind', () => store.deleteCategoryForUndo('기타', false), { categories: [6] }],
+            ['an id no row has', () => store.deleteTransactionForUndo(99), {}],
+          ];
+          for (const [label, remove, ids] of undoes) {
+            const removed = remove();
+            for (const t of TABLES) {
+              const expected = (ids[t] ?? []).map((id) => original[t]?.find((r) => r.id === BigInt(id)));
+              deepEqual<readonly (SqlRow | undefined)[]>(removed[t], expected, `${label}: ${t} returned`);
+              for (const id of ids[t] ?? []) {
+                equal(db.queryRaw(`SELECT count(*) FROM ${t} WHERE id = ?`, [BigInt(id)])[0]?.[0], 0n, label);
+              }
+            }
+            store.restoreDeletedRows(removed);
+            deepEqual(ledgerRows(db), original, `${label}: all back`);
+            deepEqual(sequences(db), seq, `${label}: the sequence is untouched`);
+          }
+          // The app's order comes back too: the category sits where it was.
+          deepEqual(
+            store.getCategories(false).map((c) => c.name),
+            ['식비', '교통비', '쇼핑', '이체', '적금', '기타'],
+          );
+
+          // The newest entry deleted, a new one added, then the undo: no id is shared.
+          const newest = store.deleteTransactionForUndo(8);
+          const fresh = store.insertTransaction(entry({ content: '새 내역' }));
+          equal(fresh, 9);
+          store.restoreDeletedRows(newest);
+          deepEqual(
+            store.getTransactions().map((t) => t.id),
+            [1, 2, 3, 4, 5, 6, 8, 9],
+          );
+          equal(store.insertTransaction(entry()), 10);
+        }),
+    },
+    {
+      name: 'undo is all or nothing: a taken id, an unknown column or a value SQLite cannot hold refuses the whole call',
+      run: () =>
+        withStore((store, db) => {
+          fillLedger(store, db);
+          const entryRows = store.deleteTransactionsByRecurrenceForUndo(
+            '2025-01-01T09:00:00.000',
+            DateTime.local(2025, 1, 1),
+          );
+          const accountRows = store.deleteAccountForUndo('비상금');
+          const after = ledgerRows(db);
+          const row0 = entryRows.transactions[0] as SqlRow;
+          const bad: [string, DeletedRows, RegExp][] = [
+            [
+              'an account whose id is taken, after good entries',
+              { ...entryRows, accounts: [{ ...(accountRows.accounts[0] as SqlRow), id: 1n }] },
+              /already holds a row with id 1/,
+            ],
+            [
+              'a column the table lacks',
+              { ...entryRows, transactions: [{ ...row0, colour: 1n }] },
+              /no column "colour"/,
+            ],
+            ['a row without its id', { ...entryRows, transactions: [{ ...row0, id: null }] }, /integer id/],
+            [
+              'a value of no SQL type',
+              { ...entryRows, transactions: [{ ...row0, content: { x: 1 } as unknown as SqlValue }] },
+              /no storable value/,
+            ],
+          ];
+          for (const [label, rows, pattern] of bad) {
+            throws(() => store.restoreDeletedRows(rows), pattern, label);
+            deepEqual(ledgerRows(db), after, `${label}: nothing restored`);
+          }
+          store.restoreDeletedRows({ ...entryRows, accounts: accountRows.accounts });
+          // A second undo of the same delete finds its ids taken and changes nothing.
+          const restored = ledgerRows(db);
+          throws(() => store.restoreDeletedRows(entryRows), /already holds a row with id 4/);
+          deepEqual(ledgerRows(db), restored);
+          // An empty undo does not even open a transaction.
+          const log: EngineCall[] = [];
+          new LedgerStore(proxyDatabase(db, { log })).restoreDeletedRows({
+            transactions: [],
+            accounts: [],
+            categories: [],
+          });
+          deepEqual(log, []);
+        }),
+    },
+  ];
+}
