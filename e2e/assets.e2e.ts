@@ -322,13 +322,15 @@ test('renaming onto a name another account has moves exactly the renamed account
   await expect.poll(() => rowNames(page)).toEqual(['현금', '주거래 통장', '주거래 통장']);
   await expect(row(page, '현금')).toContainText('-1,000원');
 
-  const owners = await page.evaluate(async () => {
-    const call = (window as unknown as { __ledgerCall(m: string, a: unknown[]): Promise<unknown> })
-      .__ledgerCall;
-    const wire = (await call('getTransactions', [])) as { json?: string };
-    return (JSON.parse(wire.json ?? '[]') as string[][]).map((r) => `${r[5]}:${r[3]}`);
-  });
-  expect(owners.sort()).toEqual(['버스:주거래 통장', '점심:현금', '택시:주거래 통장']);
+  // The day's rows name each entry's account as stored.
+  await openTab(page, '달력');
+  for (const [content, account] of [
+    ['점심', '현금'],
+    ['버스', '주거래 통장'],
+    ['택시', '주거래 통장'],
+  ] as const) {
+    await expect(entryRows(page).filter({ hasText: content })).toContainText(`[${account}]`);
+  }
 });
 
 for (const { name, method, message, act } of [

@@ -156,9 +156,14 @@ test('a background picture shows under the veil on every tab, survives a restart
     mimeType: 'image/png',
     buffer: solidPng(6, 4, [200, 60, 40]),
   });
-  await expect.poll(() => pictureFiles(page)).not.toEqual(firstFiles);
+  // The old file goes only once the new path is stored, so wait for that state.
+  await expect
+    .poll(async () => {
+      const now = await pictureFiles(page);
+      return now.length === 1 && now[0] !== firstFiles[0];
+    })
+    .toBe(true);
   const files = await pictureFiles(page);
-  expect(files).toHaveLength(1);
   expect(await stored(page, 'backgroundImage')).toBe(`text:/pictures/${files[0]}`);
 
   await page.reload();
