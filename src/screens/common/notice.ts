@@ -3,6 +3,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import { useCallback, useContext } from 'react';
 import { backLayers } from './back_layers';
 import { endsNotice, type NoticeOwner, NoticeOwnerContext } from './notice_owner';
+import './notice.css';
 
 export const NOTICE_DURATION_MS = 4000;
 /** Ids of the main screen's add button and bottom bar; notices appear above the first one shown. */
@@ -14,6 +15,15 @@ interface Shown {
   toast: HTMLIonToastElement | null;
   /** Ended before or while it was being put on screen. */
   ended: boolean;
+}
+
+/**
+ * A button on the notice, such as "실행 취소" after a delete. It runs at most once;
+ * the notice goes when it is pressed.
+ */
+export interface NoticeAction {
+  readonly text: string;
+  readonly run: () => void;
 }
 
 let current: Shown | null = null;
@@ -44,7 +54,11 @@ function watchLayers(): void {
  * `owner` is the screen the notice speaks for (null: the main screen); the
  * notice goes as soon as that screen is covered or closed.
  */
-export async function showNotice(message: string, owner: NoticeOwner = null): Promise<void> {
+export async function showNotice(
+  message: string,
+  owner: NoticeOwner = null,
+  action?: NoticeAction,
+): Promise<void> {
   watchLayers();
   endCurrent();
   const shown: Shown = { owner, toast: null, ended: false };
@@ -58,6 +72,7 @@ export async function showNotice(message: string, owner: NoticeOwner = null): Pr
     // reach; a page opened over it covers both, so its notices take the bottom.
     positionAnchor: owner === null ? mainScreenAnchor() : undefined,
     cssClass: 'tallivo-notice',
+    buttons: action ? [onceButton(action)] : undefined,
   });
   shown.toast = toast;
   void toast.onDidDismiss().then(() => {
@@ -67,16 +82,29 @@ export async function showNotice(message: string, owner: NoticeOwner = null): Pr
   await toast.present();
 }
 
+/** A second tap while the notice slides away must not run the action again. */
+function onceButton(action: NoticeAction) {
+  let ran = false;
+  return {
+    text: action.text,
+    handler: () => {
+      if (ran) return;
+      ran = true;
+      action.run();
+    },
+  };
+}
+
 function mainScreenAnchor(): HTMLElement | undefined {
   return document.getElementById(ADD_BUTTON_ID) ?? document.getElementById(BOTTOM_BAR_ID) ?? undefined;
 }
 
 /** The notice function for components; the notice belongs to the screen they are drawn on. */
-export function useNotice(): (message: string) => void {
+export function useNotice(): (message: string, action?: NoticeAction) => void {
   const owner = useContext(NoticeOwnerContext);
   return useCallback(
-    (message: string) => {
-      void showNotice(message, owner);
+    (message: string, action?: NoticeAction) => {
+      void showNotice(message, owner, action);
     },
     [owner],
   );

@@ -271,7 +271,7 @@ export function MainPage({
               onThemeColorChanged={onThemeColorChanged}
               onBackgroundImageChanged={onBackgroundImageChanged}
               store={db}
-              loadData={startLoad}
+              loadData={loadData}
               updateState={setState}
             />
           ) : (
