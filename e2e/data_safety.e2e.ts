@@ -8,9 +8,11 @@ import { readFileSync } from 'node:fs';
 import { expect, type FileChooser, type Locator, type Page, test } from '@playwright/test';
 import {
   addEntry,
+  allowPreferenceWrites,
   dayCell,
   entryRows,
   failLedger,
+  failPreferenceWrites,
   installLedgerHooks,
   ledgerCall,
   notice,
@@ -161,6 +163,34 @@ test('a bad file, a failed restore and a dismissed question all leave the ledger
   expect(await storedEntries(page)).toEqual(current);
   await openTab(page, '달력');
   expect(await rowTitles(page)).toEqual(['점심', '저녁']);
+});
+
+test('a backup that fails, or whose day cannot be kept, says so and shows no backup day', async ({
+  page,
+}) => {
+  await installLedgerHooks(page);
+  await failPreferenceWrites(page, ['lastBackupDay']);
+  await openApp(page, { now: NOW });
+  const card = await openSettings(page).then(() => dataCard(page));
+
+  await failLedger(page, ['exportBackup']);
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await card.getByRole('button', { name: /^백업 파일 만들기/ }).click();
+  await expect(notice(page, '백업 파일을 만들지 못했습니다. 다시 시도해 주세요.')).toBeVisible();
+  await expect(card).toContainText('아직 백업하지 않았습니다.');
+  await failLedger(page, []);
+
+  // The file is made and offered, but the day is refused by the storage: said, not shown.
+  const backup = await makeBackup(page);
+  expect(backup.name).toBe('tallivo-2026-12-19.db');
+  await expect(notice(page, '백업 파일은 만들었지만 백업 날짜를 저장하지 못했습니다.')).toBeVisible();
+  await expect(card).toContainText('아직 백업하지 않았습니다.');
+  expect(downloads).toEqual(['tallivo-2026-12-19.db']);
+
+  await allowPreferenceWrites(page);
+  await makeBackup(page);
+  await expect(card).toContainText('마지막 백업: 2026년 12월 19일');
 });
 
 test('the CSV export downloads every entry under the day it was made', async ({ page }) => {
