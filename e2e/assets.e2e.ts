@@ -359,7 +359,7 @@ for (const { name, method, message, act } of [
   },
   {
     name: 'removing',
-    method: 'deleteAccount',
+    method: 'deleteAccountForUndo',
     message: '삭제하지 못했습니다. 다시 시도해 주세요.',
     act: async (page: Page) => {
       await accountMenu(page, '현금', '삭제');

@@ -300,7 +300,7 @@ test('a store failure keeps the dialog and its input and says so; going back clo
 }) => {
   await installLedgerHooks(page);
   await openApp(page, { now: NOW });
-  await failLedger(page, ['insertCategory', 'deleteCategory']);
+  await failLedger(page, ['insertCategory', 'deleteCategoryForUndo']);
   await openSettings(page);
   await manager(page, '지출').getByRole('button', { name: '지출 카테고리 추가' }).click();
   await fillCategory(page, { name: '병원비', color: '초록 #4CAF50', icon: '병원' });
@@ -316,7 +316,7 @@ test('a store failure keeps the dialog and its input and says so; going back clo
   await expect(dialog).toBeHidden();
   await expect(chip(page, '지출', '병원비')).toHaveCount(1);
 
-  await failLedger(page, ['insertCategory', 'deleteCategory']);
+  await failLedger(page, ['insertCategory', 'deleteCategoryForUndo']);
   const options = await openOptions(page, '지출', '병원비');
   await options.getByRole('button', { name: '삭제' }).click();
   await expect(notice(page, '삭제하지 못했습니다. 다시 시도해 주세요.')).toBeVisible();

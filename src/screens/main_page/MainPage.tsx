@@ -317,7 +317,7 @@ export function MainPage({
               onThemeColorChanged={onThemeColorChanged}
               onBackgroundImageChanged={onBackgroundImageChanged}
               store={db}
-              loadData={startLoad}
+              loadData={loadData}
               updateState={setState}
             />
           ) : (

@@ -1,22 +1,25 @@
 import { IonModal } from '@ionic/react';
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useId, useRef, useState } from 'react';
+import type { DeletedRows } from '../../../database/db_helper';
 import { argbToCss, buttonFill } from '../../../models/colors';
 import type { Amount, Argb } from '../../../models/data_models';
 import { AmountField } from '../../common/AmountField';
 import { useBackLayer } from '../../common/back_layers';
 import { useNotice } from '../../common/notice';
+import { accountDeletedNotice, removedAnything, type UndoStore, undoAction } from '../undo_delete';
 import { deleteAccountMessage, initialAmountText, readAccountForm } from './account_list';
 
 export const SAVE_FAILED_NOTICE = '저장하지 못했습니다. 다시 시도해 주세요.';
 export const DELETE_FAILED_NOTICE = '삭제하지 못했습니다. 다시 시도해 주세요.';
 export const ACCOUNT_EDITED_NOTICE = '계좌 정보가 수정되었습니다.';
 
-export interface AccountStore {
+export interface AccountStore extends UndoStore {
   insertAccount(name: string, initialBalance: Amount): Promise<number>;
   updateAccount(currentName: string, newName: string): Promise<void>;
   updateAccountBalance(name: string, balance: Amount): Promise<void>;
   updateAccountOrder(names: readonly string[]): Promise<void>;
-  deleteAccount(name: string): Promise<void>;
+  /** Removes the account and returns its rows, for the notice's undo. */
+  deleteAccountForUndo(name: string): Promise<DeletedRows>;
 }
 
 interface FrameProps {
@@ -294,8 +297,9 @@ export function DeleteAccountDialog({ themeColor, name, store, loadData, onClose
   const remove = async () => {
     if (busy) return;
     setBusy(true);
+    let rows: DeletedRows;
     try {
-      await store.deleteAccount(name);
+      rows = await store.deleteAccountForUndo(name);
     } catch (error) {
       console.error('Removing an account failed', error);
       notice(DELETE_FAILED_NOTICE);
@@ -306,6 +310,9 @@ export function DeleteAccountDialog({ themeColor, name, store, loadData, onClose
     if (alive.current) {
       setBusy(false);
       setOpen(false);
+    }
+    if (removedAnything(rows)) {
+      notice(accountDeletedNotice(name), undoAction(rows, { store, loadData, notify: notice }));
     }
   };
 

@@ -1,5 +1,6 @@
 import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
+import type { DeletedRows } from '../../../database/db_helper';
 import { isOnOrAfterDayOf } from '../../../ledger/calendar_day';
 import type { CalendarIndex } from '../../../ledger/calendar_index';
 import type { MonthSummary } from '../../../ledger/month_summary';
@@ -15,6 +16,13 @@ import { useBackLayer } from '../../common/back_layers';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
 import type { MainPageState } from '../main_page_state';
+import {
+  entryDeletedNotice,
+  removedAnything,
+  seriesDeletedNotice,
+  type UndoStore,
+  undoAction,
+} from '../undo_delete';
 import { entryCountText, selectedDayTitle, weekdayName, weekdayTone } from './day_header';
 import { EntryRow } from './EntryRow';
 import { entryRowView } from './entry_row_view';
@@ -40,9 +48,9 @@ export interface CalendarTabProps {
   /** A day was tapped: set the selected day first, then the focused day. */
   onDaySelected(selected: DateTime, focused: DateTime): void;
   onEditTransaction(t: Transaction): void;
-  readonly store: {
-    deleteTransaction(id: number): Promise<void>;
-    deleteTransactionsByRecurrence(recurrenceId: string, from: DateTime): Promise<void>;
+  readonly store: UndoStore & {
+    deleteTransactionForUndo(id: number): Promise<DeletedRows>;
+    deleteTransactionsByRecurrenceForUndo(recurrenceId: string, from: DateTime): Promise<DeletedRows>;
   };
   /** Starts a reload of everything stored; not awaited here. */
   loadData(): void;
@@ -131,20 +139,28 @@ export function CalendarTab(props: CalendarTabProps) {
     { covers: true },
   );
 
+  // The delete is done; the notice says what went and offers it back while it shows.
+  const offerUndo = (rows: DeletedRows, message: string) => {
+    if (!removedAnything(rows)) return;
+    notice(message, undoAction(rows, { store: props.store, loadData: props.loadData, notify: notice }));
+  };
+
   const deleteTransaction = async (entry: Transaction) => {
     if (entry.recurrenceId !== null) {
       setSeriesEntry(entry);
       return;
     }
     if (entry.id === null) return;
+    let rows: DeletedRows;
     try {
-      await props.store.deleteTransaction(entry.id);
+      rows = await props.store.deleteTransactionForUndo(entry.id);
     } catch (error) {
       reportFailure(error);
       return;
     }
     props.onDeleted?.((t) => t.id === entry.id);
     props.loadData();
+    offerUndo(rows, entryDeletedNotice(entry.content));
   };
 
   const deleteFromSeries = async (entry: Transaction, scope: SeriesDeleteScope): Promise<boolean> => {
@@ -152,14 +168,18 @@ export function CalendarTab(props: CalendarTabProps) {
     if (seriesBusy.current) return false;
     seriesBusy.current = true;
     let removed: (t: Transaction) => boolean = () => false;
+    let rows: DeletedRows | null = null;
+    let message = '';
     try {
       const seriesId = entry.recurrenceId;
       if (scope === 'fromThisOn' && seriesId !== null) {
-        await props.store.deleteTransactionsByRecurrence(seriesId, entry.date);
+        rows = await props.store.deleteTransactionsByRecurrenceForUndo(seriesId, entry.date);
         removed = (t) => t.recurrenceId === seriesId && isOnOrAfterDayOf(t.date, entry.date);
+        message = seriesDeletedNotice(entry.content, rows.transactions.length);
       } else if (entry.id !== null) {
-        await props.store.deleteTransaction(entry.id);
+        rows = await props.store.deleteTransactionForUndo(entry.id);
         removed = (t) => t.id === entry.id;
+        message = entryDeletedNotice(entry.content);
       }
     } catch (error) {
       reportFailure(error);
@@ -169,6 +189,7 @@ export function CalendarTab(props: CalendarTabProps) {
     }
     props.onDeleted?.(removed);
     props.loadData();
+    if (rows) offerUndo(rows, message);
     return true;
   };
 

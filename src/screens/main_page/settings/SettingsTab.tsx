@@ -1,5 +1,6 @@
 import { IonToggle } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useId, useRef, useState } from 'react';
+import type { DeletedRows } from '../../../database/db_helper';
 import { WEEKEND_RULES } from '../../../ledger/recurrence';
 import { accentOnWhite, argbToCss } from '../../../models/colors';
 import type { Argb, CategoryInfo } from '../../../models/data_models';
@@ -10,6 +11,7 @@ import { AmountField } from '../../common/AmountField';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
 import type { MainPageState } from '../main_page_state';
+import { categoryDeletedNotice, removedAnything, type UndoStore, undoAction } from '../undo_delete';
 import { budgetAmountOf, createSerialQueue, regroupedBudgetText } from './budget_target';
 import {
   CategoryEditorDialog,
@@ -18,7 +20,9 @@ import {
 } from './CategoryEditorDialog';
 import { CategoryManager } from './CategoryManager';
 import { CategoryOptionsDialog, type CategoryOptionsRequest } from './CategoryOptionsDialog';
+import { DataCard, type DataStore } from './DataCard';
 import { canDecodePicture } from './picture_decode';
+import { Card, SettingRow } from './SettingsCard';
 import { ThemeColorDialog } from './ThemeColorDialog';
 import './settings.css';
 
@@ -34,8 +38,9 @@ export const THEME_SAVE_FAILED_NOTICE = '테마 색상을 저장하지 못했습
  */
 const writeInOrder = createSerialQueue();
 
-export interface SettingsStore extends CategoryWriter {
-  deleteCategory(name: string, isIncome: boolean): Promise<void>;
+export interface SettingsStore extends CategoryWriter, DataStore, UndoStore {
+  /** Removes the category and returns its rows, for the notice's undo. */
+  deleteCategoryForUndo(name: string, isIncome: boolean): Promise<DeletedRows>;
 }
 
 export interface SettingsTabProps {
@@ -47,8 +52,8 @@ export interface SettingsTabProps {
   /** The root's `updateBackgroundImage`: stores (or removes) the path first, redraws second. */
   readonly onBackgroundImageChanged: (path: string | null) => Promise<void>;
   readonly store: SettingsStore;
-  /** Starts a reload of everything stored; not awaited here. */
-  readonly loadData: () => void;
+  /** Reloads everything stored; resolves once the new data is in, and never rejects. */
+  readonly loadData: () => Promise<void>;
   /** Changes the main screen's fields that this tab owns (weekend rules, spending target). */
   readonly updateState: (update: (s: MainPageState) => MainPageState) => void;
 }
@@ -172,14 +177,19 @@ export function SettingsTab(props: SettingsTabProps) {
     openDialog(() => setEditor({ mode: 'edit', isIncome, category }));
   const showCategoryOptionsDialog = (category: CategoryInfo, isIncome: boolean) =>
     openDialog(() => setOptions({ category, isIncome }));
+  const startLoad = () => void loadData();
   const deleteCategory = async ({ category, isIncome }: CategoryOptionsRequest): Promise<boolean> => {
+    let rows: DeletedRows;
     try {
-      await store.deleteCategory(category.name, isIncome);
+      rows = await store.deleteCategoryForUndo(category.name, isIncome);
     } catch (error) {
       failed(DELETE_FAILED_NOTICE)(error);
       return false;
     }
-    loadData();
+    startLoad();
+    if (removedAnything(rows)) {
+      notify(categoryDeletedNotice(category.name), undoAction(rows, { store, loadData: startLoad, notify }));
+    }
     return true;
   };
 
@@ -329,6 +339,8 @@ export function SettingsTab(props: SettingsTabProps) {
         )}
       </Card>
 
+      <DataCard store={store} loadData={loadData} />
+
       <ThemeColorDialog
         isOpen={themeDialogOpen}
         current={themeColor}
@@ -347,42 +359,12 @@ export function SettingsTab(props: SettingsTabProps) {
         request={editor}
         themeColor={themeColor}
         store={store}
-        loadData={loadData}
+        loadData={startLoad}
         onFailed={failed(SAVE_FAILED_NOTICE)}
         onClose={() => setEditor(null)}
         onDismissed={dialogGone}
       />
     </div>
-  );
-}
-
-function Card({ title, children }: { readonly title: string; readonly children: ReactNode }) {
-  return (
-    <section className="st-card" aria-label={title}>
-      <h2 className="st-card__title">{title}</h2>
-      {children}
-    </section>
-  );
-}
-
-interface SettingRowProps {
-  readonly leading: ReactNode;
-  readonly title: string;
-  readonly subtitle?: string;
-  readonly onClick: () => void;
-}
-
-function SettingRow({ leading, title, subtitle, onClick }: SettingRowProps) {
-  return (
-    <button type="button" className="st-row" onClick={onClick}>
-      <span className="st-row__leading" aria-hidden="true">
-        {leading}
-      </span>
-      <span className="st-row__texts">
-        <span className="st-row__title">{title}</span>
-        {subtitle && <span className="st-row__subtitle">{subtitle}</span>}
-      </span>
-    </button>
   );
 }
 

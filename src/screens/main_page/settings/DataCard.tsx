@@ -1,0 +1,268 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  type BackupInspection,
+  type BackupRefusal,
+  describeBackupSummary,
+} from '../../../database/db_helper';
+import { koreanDateText } from '../../../ledger/calendar_day';
+import { transactionsToCsv } from '../../../ledger/csv_export';
+import type { Transaction } from '../../../models/data_models';
+import { DateTime } from '../../../models/date_time';
+import {
+  BACKUP_FILE_TYPE,
+  BACKUP_PICK_ACCEPT,
+  backupFileName,
+  CSV_FILE_TYPE,
+  csvFileName,
+  offerFile,
+  pickFileBytes,
+} from '../../../platform/file_share';
+import { type BackupDay, readLastBackupDay, writeLastBackupDay } from '../../../platform/last_backup';
+import { useBackLayer } from '../../common/back_layers';
+import { MaterialIcon } from '../../common/MaterialIcon';
+import { showNotice, useNotice } from '../../common/notice';
+import { RestoreBackupDialog } from './RestoreBackupDialog';
+import { Card, SettingRow } from './SettingsCard';
+
+export const NO_BACKUP_YET = '아직 백업하지 않았습니다.';
+export const BACKUP_FAILED_NOTICE = '백업 파일을 만들지 못했습니다. 다시 시도해 주세요.';
+export const BACKUP_DAY_FAILED_NOTICE = '백업 파일은 만들었지만 백업 날짜를 저장하지 못했습니다.';
+export const CSV_FAILED_NOTICE = 'CSV 파일을 만들지 못했습니다. 다시 시도해 주세요.';
+export const FILE_READ_FAILED_NOTICE = '파일을 읽지 못했습니다. 다시 시도해 주세요.';
+export const INSPECT_FAILED_NOTICE = '백업 파일을 확인하지 못했습니다. 다시 시도해 주세요.';
+export const RESTORE_FAILED_NOTICE = '복원하지 못했습니다. 현재 데이터는 그대로입니다.';
+export const RESTORED_NOTICE = '백업에서 복원되었습니다.';
+
+export function lastBackupText(day: BackupDay | null): string {
+  return day === null ? NO_BACKUP_YET : `마지막 백업: ${koreanDateText(day)}`;
+}
+
+/** What the card needs of the store. */
+export interface DataStore {
+  exportBackup(): Promise<Uint8Array>;
+  inspectBackup(bytes: Uint8Array): Promise<BackupInspection>;
+  restoreBackup(bytes: Uint8Array): Promise<BackupInspection>;
+  getTransactions(): Promise<Transaction[]>;
+}
+
+interface Props {
+  readonly store: DataStore;
+  /** Reloads everything stored; resolves once the new data is in, and never rejects. */
+  readonly loadData: () => Promise<void>;
+}
+
+type Work = 'backup' | 'inspect' | 'csv';
+
+const WORKING_TEXT: Record<Work, string> = {
+  backup: '백업 파일을 만드는 중…',
+  inspect: '백업 파일을 확인하는 중…',
+  csv: 'CSV 파일을 만드는 중…',
+};
+
+interface Candidate {
+  readonly bytes: Uint8Array;
+  readonly summary: string;
+}
+
+function storedBackupDay(): BackupDay | null {
+  try {
+    return readLastBackupDay();
+  } catch (error) {
+    console.error('Reading the last backup day failed', error);
+    return null;
+  }
+}
+
+function logRefusal(refusal: BackupRefusal): void {
+  console.warn(`Backup file refused (${refusal.reason}): ${refusal.detail}`);
+}
+
+/**
+ * "데이터 관리": a backup file of the ledger, a restore from one, every entry as
+ * CSV. One action at a time; the file picker is never waited on with the
+ * card locked, since some browsers never report that it was closed.
+ */
+export function DataCard({ store, loadData }: Props) {
+  const notify = useNotice();
+  const [lastBackup, setLastBackup] = useState(storedBackupDay);
+  const [work, setWork] = useState<Work | null>(null);
+  const working = useRef(false);
+  const [candidate, setCandidate] = useState<Candidate | null>(null);
+  const [restoring, setRestoring] = useState(false);
+  const restoringRef = useRef(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const failed = (message: string) => (error: unknown) => {
+    console.error(message, error);
+    notify(message);
+  };
+
+  /** Runs `job` unless another action of the card is running. */
+  const run = async (kind: Work, job: () => Promise<void>) => {
+    if (working.current) return;
+    working.current = true;
+    setWork(kind);
+    try {
+      await job();
+    } finally {
+      working.current = false;
+      if (mounted.current) setWork(null);
+    }
+  };
+
+  const makeBackup = () =>
+    run('backup', async () => {
+      let bytes: Uint8Array;
+      try {
+        bytes = await store.exportBackup();
+      } catch (error) {
+        failed(BACKUP_FAILED_NOTICE)(error);
+        return;
+      }
+      const now = DateTime.now();
+      let outcome: Awaited<ReturnType<typeof offerFile>>;
+      try {
+        outcome = await offerFile({ name: backupFileName(now), type: BACKUP_FILE_TYPE, data: bytes });
+      } catch (error) {
+        failed(BACKUP_FAILED_NOTICE)(error);
+        return;
+      }
+      // The share sheet closed without sending it anywhere: no backup was made.
+      if (outcome === 'cancelled') return;
+      const day = { year: now.year, month: now.month, day: now.day };
+      try {
+        writeLastBackupDay(day);
+      } catch (error) {
+        failed(BACKUP_DAY_FAILED_NOTICE)(error);
+        return;
+      }
+      if (mounted.current) setLastBackup(day);
+    });
+
+  const exportCsv = () =>
+    run('csv', async () => {
+      try {
+        // From the store, not the screen's copy, which may still be reloading.
+        const csv = transactionsToCsv(await store.getTransactions());
+        await offerFile({ name: csvFileName(DateTime.now()), type: CSV_FILE_TYPE, data: csv });
+      } catch (error) {
+        failed(CSV_FAILED_NOTICE)(error);
+      }
+    });
+
+  const chooseBackupFile = async () => {
+    if (working.current) return;
+    let picked: Awaited<ReturnType<typeof pickFileBytes>>;
+    try {
+      picked = await pickFileBytes(BACKUP_PICK_ACCEPT);
+    } catch (error) {
+      failed(FILE_READ_FAILED_NOTICE)(error);
+      return;
+    }
+    // No file: the choice was cancelled, which does nothing.
+    if (!picked) return;
+    const { bytes } = picked;
+    await run('inspect', async () => {
+      let inspection: BackupInspection;
+      try {
+        inspection = await store.inspectBackup(bytes);
+      } catch (error) {
+        failed(INSPECT_FAILED_NOTICE)(error);
+        return;
+      }
+      if (!inspection.ok) {
+        logRefusal(inspection.refusal);
+        notify(inspection.refusal.message);
+        return;
+      }
+      if (mounted.current) setCandidate({ bytes, summary: describeBackupSummary(inspection.summary) });
+    });
+  };
+
+  const closeDialog = () => {
+    if (!restoringRef.current) setCandidate(null);
+  };
+  // Back closes the question and changes nothing; while the restore runs it waits for it.
+  const dialogLayer = useBackLayer(
+    candidate !== null,
+    () => {
+      if (restoringRef.current) return false;
+      setCandidate(null);
+      return true;
+    },
+    { covers: true },
+  );
+
+  const restore = async () => {
+    if (!candidate || restoringRef.current) return;
+    restoringRef.current = true;
+    setRestoring(true);
+    let result: BackupInspection;
+    try {
+      result = await store.restoreBackup(candidate.bytes);
+    } catch (error) {
+      // The store rolled back; the question stays for another try.
+      console.error('Restoring a backup failed', error);
+      void showNotice(RESTORE_FAILED_NOTICE, dialogLayer);
+      return;
+    } finally {
+      restoringRef.current = false;
+      if (mounted.current) setRestoring(false);
+    }
+    if (mounted.current) setCandidate(null);
+    if (!result.ok) {
+      logRefusal(result.refusal);
+      notify(result.refusal.message);
+      return;
+    }
+    notify(RESTORED_NOTICE);
+    await loadData();
+  };
+
+  const busy = work !== null;
+  const subtitle = (kind: Work, idle: string) => (work === kind ? WORKING_TEXT[kind] : idle);
+
+  return (
+    <>
+      <Card title="데이터 관리">
+        <SettingRow
+          leading={<MaterialIcon name="backup" size={26} color="#616161" />}
+          title="백업 파일 만들기"
+          subtitle={subtitle('backup', lastBackupText(lastBackup))}
+          busy={work === 'backup'}
+          disabled={busy}
+          onClick={() => void makeBackup()}
+        />
+        <SettingRow
+          leading={<MaterialIcon name="settings_backup_restore" size={26} color="#616161" />}
+          title="백업에서 복원"
+          subtitle={subtitle('inspect', '백업 파일의 내용으로 바꿉니다')}
+          busy={work === 'inspect'}
+          disabled={busy}
+          onClick={() => void chooseBackupFile()}
+        />
+        <SettingRow
+          leading={<MaterialIcon name="table_view" size={26} color="#616161" />}
+          title="CSV로 내보내기"
+          subtitle={subtitle('csv', '모든 내역을 스프레드시트용 파일로 저장합니다')}
+          busy={work === 'csv'}
+          disabled={busy}
+          onClick={() => void exportCsv()}
+        />
+      </Card>
+      <RestoreBackupDialog
+        summary={candidate?.summary ?? null}
+        busy={restoring}
+        onConfirm={() => void restore()}
+        onClose={closeDialog}
+      />
+    </>
+  );
+}
