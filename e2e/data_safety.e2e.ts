@@ -66,10 +66,9 @@ async function pickBackup(page: Page, file: Parameters<FileChooser['setFiles']>[
   await (await chooser).setFiles(file);
 }
 
-/** Every stored entry with its id, as the worker's entry list (one JSON text) holds them. */
+/** Every stored entry with its id and every field, as the worker reads them. */
 async function storedEntries(page: Page): Promise<unknown[]> {
-  const { json } = (await ledgerCall(page, 'getTransactions', [])) as { json: string };
-  return JSON.parse(json);
+  return (await ledgerCall(page, 'getTransactions', [])) as unknown[];
 }
 
 test('a backup made on the card, restored after more entries, brings back the earlier ledger', async ({

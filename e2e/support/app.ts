@@ -226,10 +226,47 @@ export async function installLedgerHooks(page: Page): Promise<void> {
           return;
         }
         const id = 1_000_000_000 + ++next;
+        // Entry lists come ahead of the reply as chunks of columns; they are handed
+        // back as one plain row per entry, so tests can compare whole ledgers.
+        const rows: Record<string, unknown>[] = [];
+        const takeChunk = (c: {
+          count: number;
+          ids: Float64Array;
+          incomes: Uint8Array;
+          amounts: BigInt64Array;
+          dateOf: Uint32Array;
+          dateInstants: Float64Array;
+          dateWords: Int32Array;
+          textOf: Uint32Array;
+          texts: string[];
+        }) => {
+          for (let i = 0; i < c.count; i++) {
+            const text = (k: number) => {
+              const ref = c.textOf[i * 5 + k] ?? 0;
+              return ref === 0 ? null : c.texts[ref - 1];
+            };
+            const d = c.dateOf[i] ?? 0;
+            rows.push({
+              id: c.ids[i],
+              isIncome: c.incomes[i] === 1,
+              amount: String(c.amounts[i]),
+              date: [c.dateInstants[d], ...c.dateWords.slice(d * 3, d * 3 + 3)],
+              category: text(0),
+              assetName: text(1),
+              targetAssetName: text(2),
+              content: text(3),
+              recurrenceId: text(4),
+            });
+          }
+        };
         const onMessage = (e: MessageEvent) => {
           if (e.data?.id !== id) return;
+          if ('chunk' in e.data) {
+            takeChunk(e.data.chunk);
+            return;
+          }
           worker.removeEventListener('message', onMessage);
-          if (e.data.ok) resolve(e.data.value);
+          if (e.data.ok) resolve(method === 'getTransactions' ? rows : e.data.value);
           else reject(new Error(e.data.error?.message ?? 'store call failed'));
         };
         worker.addEventListener('message', onMessage);
