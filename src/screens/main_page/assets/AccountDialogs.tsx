@@ -32,14 +32,27 @@ interface FrameProps {
   readonly onCancel: () => void;
   readonly onClosed: () => void;
   readonly onPresented?: () => void;
-  readonly actions: ReactNode;
+  /** The confirming button's text; it submits the form. */
+  readonly confirmText: string;
+  readonly confirmKind: 'filled' | 'danger';
   readonly children: ReactNode;
 }
 
 /** A centred dialog over the main screen; the owner unmounts it once it has gone. */
 function DialogFrame(props: FrameProps) {
-  const { title, open, busy, themeColor, onSubmit, onCancel, onClosed, onPresented, actions, children } =
-    props;
+  const {
+    title,
+    open,
+    busy,
+    themeColor,
+    onSubmit,
+    onCancel,
+    onClosed,
+    onPresented,
+    confirmText,
+    confirmKind,
+    children,
+  } = props;
   useBackLayer(
     open,
     () => {
@@ -72,7 +85,18 @@ function DialogFrame(props: FrameProps) {
       >
         <h2 className="at-dialog__title">{title}</h2>
         {children}
-        <div className="at-dialog__actions">{actions}</div>
+        <div className="at-dialog__actions">
+          <button type="button" className="at-dialog__button" disabled={busy} onClick={onCancel}>
+            취소
+          </button>
+          <button
+            type="submit"
+            className={`at-dialog__button at-dialog__button--${confirmKind}`}
+            disabled={busy}
+          >
+            {confirmText}
+          </button>
+        </div>
       </form>
     </IonModal>
   );
@@ -166,16 +190,8 @@ export function AddAccountDialog({ themeColor, store, loadData, onClosed }: AddP
       onSubmit={() => void add()}
       onClosed={onClosed}
       onPresented={() => nameInput.current?.focus()}
-      actions={
-        <>
-          <button type="button" className="at-dialog__button" disabled={busy} onClick={() => setOpen(false)}>
-            취소
-          </button>
-          <button type="submit" className="at-dialog__button at-dialog__button--filled" disabled={busy}>
-            추가
-          </button>
-        </>
-      }
+      confirmText="추가"
+      confirmKind="filled"
     >
       <NameField value={name} onChange={setName} inputRef={nameInput} autoFocus />
       <AmountField
@@ -256,16 +272,8 @@ export function EditAccountDialog({
       themeColor={themeColor}
       onSubmit={() => void save()}
       onClosed={onClosed}
-      actions={
-        <>
-          <button type="button" className="at-dialog__button" disabled={busy} onClick={() => setOpen(false)}>
-            취소
-          </button>
-          <button type="submit" className="at-dialog__button at-dialog__button--filled" disabled={busy}>
-            수정 완료
-          </button>
-        </>
-      }
+      confirmText="수정 완료"
+      confirmKind="filled"
     >
       <NameField value={name} onChange={setName} />
       <AmountField
@@ -325,16 +333,8 @@ export function DeleteAccountDialog({ themeColor, name, store, loadData, onClose
       themeColor={themeColor}
       onSubmit={() => void remove()}
       onClosed={onClosed}
-      actions={
-        <>
-          <button type="button" className="at-dialog__button" disabled={busy} onClick={() => setOpen(false)}>
-            취소
-          </button>
-          <button type="submit" className="at-dialog__button at-dialog__button--danger" disabled={busy}>
-            삭제
-          </button>
-        </>
-      }
+      confirmText="삭제"
+      confirmKind="danger"
     >
       <p className="at-dialog__message">{deleteAccountMessage(name)}</p>
     </DialogFrame>

@@ -41,7 +41,7 @@ export function ThemeColorDialog({ isOpen, current, onPick, onClose, onDismissed
                 <button
                   key={color}
                   type="button"
-                  className={`st-theme-swatch${selected ? ' st-selected' : ''}`}
+                  className={`tallivo-round-button st-theme-swatch${selected ? ' st-selected' : ''}`}
                   style={{ backgroundColor: argbToCss(color) }}
                   aria-label={name}
                   aria-pressed={selected}
