@@ -228,7 +228,7 @@ export function AssetsTab(props: AssetsTabProps) {
       <IonPopover
         isOpen={menuOpen}
         event={menu?.event}
-        className="at-menu-popover"
+        className="tallivo-row-menu at-menu-popover"
         // Ionic marks the popover modal; only a dialog may say so.
         htmlAttributes={{ role: 'dialog', 'aria-label': menu ? `${menu.name} 계좌 메뉴` : '계좌 메뉴' }}
         keepContentsMounted
@@ -241,7 +241,7 @@ export function AssetsTab(props: AssetsTabProps) {
           <IonItem
             button
             detail={false}
-            className="at-menu-delete"
+            className="tallivo-row-menu__delete"
             onClick={() => choose(showDeleteAccountDialog)}
           >
             <IonLabel>삭제</IonLabel>

@@ -269,7 +269,7 @@ export function CalendarTab(props: CalendarTabProps) {
       <IonPopover
         isOpen={menuOpen}
         event={menu?.event}
-        className="ct-menu-popover"
+        className="tallivo-row-menu ct-menu-popover"
         role="dialog"
         aria-label="내역 메뉴"
         keepContentsMounted
@@ -289,7 +289,7 @@ export function CalendarTab(props: CalendarTabProps) {
           <IonItem
             button
             detail={false}
-            className="ct-menu-delete"
+            className="tallivo-row-menu__delete"
             onClick={() => {
               const entry = menu?.entry;
               if (entry) chooseFromMenu(() => void deleteTransaction(entry));
