@@ -4,6 +4,7 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildLabel } from './build/build_label.ts';
 import { enginePreload } from './build/engine_preload.ts';
+import { firstPaint } from './build/first_paint.ts';
 import { ionicComponentModules } from './build/ionic_components.ts';
 import { ionicTreeShaking, ionicTreeshake } from './build/tree_shaking.ts';
 
@@ -16,6 +17,8 @@ export default defineConfig({
     ionicTreeShaking(),
     ionicComponentModules(),
     enginePreload(),
+    // After the engine preload: it defers the tags that one writes too.
+    firstPaint(),
     buildLabel(),
     VitePWA({
       // A new version waits until it is safe to take over (see src/platform/app_update.ts):

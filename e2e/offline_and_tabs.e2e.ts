@@ -35,7 +35,7 @@ test('the editor and its date picker, loaded apart from the first screen, open o
   const offline = await context.newPage();
   const editorChunks: boolean[] = [];
   offline.on('response', (response) => {
-    if (/\/assets\/(AddTransactionPage|DatePickerDialog)-.*\.js$/.test(response.url())) {
+    if (/\/assets\/(EditorModal|DatePickerDialog)-.*\.js$/.test(response.url())) {
       editorChunks.push(response.fromServiceWorker());
     }
   });

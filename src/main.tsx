@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -21,5 +22,10 @@ getDBHelper().prestart();
 prefetchFirstScreen(getDBHelper());
 
 const container = document.getElementById('root');
-if (container) createRoot(container).render(<Tallivo />);
+if (container) {
+  const root = createRoot(container);
+  // A transition renders in slices that yield to the browser, so the first render never
+  // holds the main thread in one long task; the page's own frame shows meanwhile.
+  startTransition(() => root.render(<Tallivo />));
+}
 startUpdateNotice();

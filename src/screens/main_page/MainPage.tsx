@@ -1,5 +1,5 @@
-import { IonContent, IonFooter, IonHeader, IonModal, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getDBHelper, STORAGE_LOCKED_MESSAGE, StorageLockedError } from '../../database/db_helper';
 import { CalendarIndex } from '../../ledger/calendar_index';
 import { accentOnWhite, argbToCss, foregroundOnTheme, lerpArgb } from '../../models/colors';
@@ -205,6 +205,12 @@ export function MainPage({
     { covers: true },
   );
   const closeEditor = useCallback(() => setEditor(null), []);
+  const wrapEditor = useCallback(
+    (page: ReactNode) => (
+      <NoticeOwnerContext.Provider value={editorLayer}>{page}</NoticeOwnerContext.Provider>
+    ),
+    [editorLayer],
+  );
 
   const onEditorClosed = useCallback(
     async (result: EditorResult | null) => {
@@ -354,29 +360,24 @@ export function MainPage({
           })}
         </nav>
       </IonFooter>
-      <IonModal
-        key={modalTitle}
-        aria-label={modalTitle}
-        isOpen={editor !== null}
+      <EditorScreen.Screen
+        title={modalTitle}
+        page={
+          editor && {
+            selectedDate: editor.selectedDate,
+            expenseCategories: state.expenseCategories,
+            incomeCategories: state.incomeCategories,
+            accountNames: state.accountNames,
+            transaction: editor.transaction,
+            incomeWeekendRule: state.incomeWeekendRule,
+            expenseWeekendRule: state.expenseWeekendRule,
+            themeColor,
+            onClose: (result) => (saving ? undefined : onEditorClosed(result)),
+          }
+        }
         onDidDismiss={closeEditor}
-        backdropDismiss={false}
-      >
-        {editor && (
-          <NoticeOwnerContext.Provider value={editorLayer}>
-            <EditorScreen.Screen
-              selectedDate={editor.selectedDate}
-              expenseCategories={state.expenseCategories}
-              incomeCategories={state.incomeCategories}
-              accountNames={state.accountNames}
-              transaction={editor.transaction}
-              incomeWeekendRule={state.incomeWeekendRule}
-              expenseWeekendRule={state.expenseWeekendRule}
-              themeColor={themeColor}
-              onClose={(result) => (saving ? undefined : onEditorClosed(result))}
-            />
-          </NoticeOwnerContext.Provider>
-        )}
-      </IonModal>
+        wrap={wrapEditor}
+      />
     </IonPage>
   );
 }

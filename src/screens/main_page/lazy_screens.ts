@@ -4,15 +4,26 @@
  * latest when it is opened.
  */
 
-import type { AddTransactionPageProps } from '../add_transaction_page/AddTransactionPage';
+import type { EditorModalProps } from '../add_transaction_page/EditorModal';
 import { type LazyScreen, lazyScreen, preloadWhenIdle } from '../common/lazy_screen';
 import { loadNoticeComponent } from '../common/notice';
 import type { AssetsTabProps } from './assets/AssetsTab';
+import type { RowMenuProps } from './calendar/RowMenu';
+import type { SeriesDeleteDialogProps } from './calendar/SeriesDeleteDialog';
 import type { SettingsTabProps } from './settings/SettingsTab';
 import type { StatsTabProps } from './stats/StatsTab';
 
-export const EditorScreen: LazyScreen<AddTransactionPageProps> = lazyScreen(() =>
-  import('../add_transaction_page/AddTransactionPage').then((m) => m.AddTransactionPage),
+export const EditorScreen: LazyScreen<EditorModalProps> = lazyScreen(() =>
+  import('../add_transaction_page/EditorModal').then((m) => m.EditorModal),
+);
+
+/** The calendar's entry menu and series dialog: the popover and alert code stays out of the first load. */
+export const RowMenuScreen: LazyScreen<RowMenuProps> = lazyScreen(() =>
+  import('./calendar/RowMenu').then((m) => m.RowMenu),
+);
+
+export const SeriesDeleteScreen: LazyScreen<SeriesDeleteDialogProps> = lazyScreen(() =>
+  import('./calendar/SeriesDeleteDialog').then((m) => m.SeriesDeleteDialog),
 );
 
 export const AssetsScreen: LazyScreen<AssetsTabProps> = lazyScreen(() =>
@@ -34,5 +45,13 @@ export function tabScreen(index: number): { preload(): Promise<void>; readonly l
 
 /** Called once the first load has been shown. */
 export function preloadMainPageScreens(): void {
-  preloadWhenIdle({ preload: loadNoticeComponent }, EditorScreen, AssetsScreen, StatsScreen, SettingsScreen);
+  preloadWhenIdle(
+    { preload: loadNoticeComponent },
+    EditorScreen,
+    RowMenuScreen,
+    SeriesDeleteScreen,
+    AssetsScreen,
+    StatsScreen,
+    SettingsScreen,
+  );
 }

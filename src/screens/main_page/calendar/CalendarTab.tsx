@@ -1,4 +1,3 @@
-import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
 import type { DeletedRows } from '../../../database/db_helper';
 import { isOnOrAfterDayOf } from '../../../ledger/calendar_day';
@@ -13,8 +12,10 @@ import { argbToCss } from '../../../models/colors';
 import type { Argb, Transaction } from '../../../models/data_models';
 import { DateTime } from '../../../models/date_time';
 import { useBackLayer } from '../../common/back_layers';
+import { SCREEN_LOAD_FAILED } from '../../common/lazy_screen';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
+import { RowMenuScreen, SeriesDeleteScreen } from '../lazy_screens';
 import type { MainPageState } from '../main_page_state';
 import {
   entryDeletedNotice,
@@ -29,7 +30,6 @@ import { entryRowView } from './entry_row_view';
 import { MonthCalendar } from './MonthCalendar';
 import { isMonthInRange, shownMonthOf } from './month_grid';
 import type { SeriesDeleteScope } from './SeriesDeleteDialog';
-import { SeriesDeleteDialog } from './SeriesDeleteDialog';
 import { summaryItems, summaryValueEms } from './summary_items';
 import './calendar.css';
 
@@ -97,11 +97,27 @@ export function CalendarTab(props: CalendarTabProps) {
   const [menu, setMenu] = useState<MenuState | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const afterMenu = useRef<(() => void) | null>(null);
-  const openMenu = useCallback((entry: Transaction, event: Event) => {
-    afterMenu.current = null;
-    setMenu({ entry, event });
-    setMenuOpen(true);
-  }, []);
+  // Both overlays are chunks of their own, fetched when the page is idle; a tap that
+  // comes first waits for its chunk, so a menu or dialog never opens half-drawn.
+  const whenLoaded = useCallback(
+    (overlay: { preload(): Promise<void> }, open: () => void) => {
+      overlay.preload().then(open, (error: unknown) => {
+        console.error('Loading the menu failed', error);
+        notice(SCREEN_LOAD_FAILED);
+      });
+    },
+    [notice],
+  );
+  const openMenu = useCallback(
+    (entry: Transaction, event: Event) => {
+      whenLoaded(RowMenuScreen, () => {
+        afterMenu.current = null;
+        setMenu({ entry, event });
+        setMenuOpen(true);
+      });
+    },
+    [whenLoaded],
+  );
   const chooseFromMenu = (action: () => void) => {
     afterMenu.current = action;
     setMenuOpen(false);
@@ -147,7 +163,7 @@ export function CalendarTab(props: CalendarTabProps) {
 
   const deleteTransaction = async (entry: Transaction) => {
     if (entry.recurrenceId !== null) {
-      setSeriesEntry(entry);
+      whenLoaded(SeriesDeleteScreen, () => setSeriesEntry(entry));
       return;
     }
     if (entry.id === null) return;
@@ -266,41 +282,21 @@ export function CalendarTab(props: CalendarTabProps) {
 
       <div className="ct-end-space" />
 
-      <IonPopover
-        isOpen={menuOpen}
+      <RowMenuScreen.Screen
+        open={menuOpen}
         event={menu?.event}
-        className="tallivo-row-menu ct-menu-popover"
-        role="dialog"
-        aria-label="내역 메뉴"
-        keepContentsMounted
-        onDidDismiss={onMenuDismissed}
-      >
-        <IonList lines="none">
-          <IonItem
-            button
-            detail={false}
-            onClick={() => {
-              const entry = menu?.entry;
-              if (entry) chooseFromMenu(() => props.onEditTransaction(entry));
-            }}
-          >
-            <IonLabel>수정</IonLabel>
-          </IonItem>
-          <IonItem
-            button
-            detail={false}
-            className="tallivo-row-menu__delete"
-            onClick={() => {
-              const entry = menu?.entry;
-              if (entry) chooseFromMenu(() => void deleteTransaction(entry));
-            }}
-          >
-            <IonLabel>삭제</IonLabel>
-          </IonItem>
-        </IonList>
-      </IonPopover>
+        onEdit={() => {
+          const entry = menu?.entry;
+          if (entry) chooseFromMenu(() => props.onEditTransaction(entry));
+        }}
+        onDelete={() => {
+          const entry = menu?.entry;
+          if (entry) chooseFromMenu(() => void deleteTransaction(entry));
+        }}
+        onDismissed={onMenuDismissed}
+      />
 
-      <SeriesDeleteDialog
+      <SeriesDeleteScreen.Screen
         entry={seriesEntry}
         onChoose={deleteFromSeries}
         onClosed={() => setSeriesEntry(null)}

@@ -3,7 +3,7 @@ import type { Transaction } from '../../../models/data_models';
 
 export type SeriesDeleteScope = 'thisOnly' | 'fromThisOn';
 
-interface SeriesDeleteDialogProps {
+export interface SeriesDeleteDialogProps {
   /** The series entry being asked about; null keeps the dialog closed. */
   readonly entry: Transaction | null;
   /**

@@ -1,0 +1,216 @@
+import { readFileSync } from 'node:fs';
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { type DeferredTag, loaderScript, takeDeferredTags } from '../../build/first_paint';
+import { argbToCss, foregroundOnTheme, lerpArgb } from '../../src/models/colors';
+import { createMemoryStorage, createPreferences } from '../../src/platform/preferences';
+import { monthTitle } from '../../src/screens/main_page/calendar/month_grid';
+
+// The head as the build writes it: the entry, its preloads, the stylesheet, the engine.
+const BUILT = `<!doctype html>
+<html lang="ko">
+  <head>
+    <meta charset="UTF-8" />
+    <link rel="icon" type="image/svg+xml" href="/icon.svg" />
+    <style>.boot-shell{inset:0}</style>
+    <script type="module" crossorigin src="/assets/index-A.js"></script>
+    <link rel="modulepreload" crossorigin href="/assets/p-B.js">
+    <link rel="stylesheet" crossorigin href="/assets/index-C.css">
+    <link rel="modulepreload" href="/assets/ledger.worker-D.js">
+    <link rel="preload" href="/assets/sqlite3-E.wasm" as="fetch" crossorigin="anonymous">
+  <link rel="manifest" href="/manifest.webmanifest"></head>
+  <body><div id="root"></div></body>
+</html>`;
+
+describe('deferring the head until the first frame', () => {
+  it('takes the scripts, preloads and stylesheet out of the head in order and keeps the rest', () => {
+    const { html, tags } = takeDeferredTags(BUILT);
+    expect(tags.map((t) => [t.tag, t.attrs.rel ?? t.attrs.type, t.attrs.href ?? t.attrs.src])).toEqual([
+      ['script', 'module', '/assets/index-A.js'],
+      ['link', 'modulepreload', '/assets/p-B.js'],
+      ['link', 'stylesheet', '/assets/index-C.css'],
+      ['link', 'modulepreload', '/assets/ledger.worker-D.js'],
+      ['link', 'preload', '/assets/sqlite3-E.wasm'],
+    ]);
+    expect(tags[4]?.attrs).toEqual({
+      rel: 'preload',
+      href: '/assets/sqlite3-E.wasm',
+      as: 'fetch',
+      crossorigin: 'anonymous',
+    });
+    expect(html).not.toMatch(/assets\//);
+    for (const kept of ['rel="icon"', '<style>.boot-shell', 'rel="manifest"', '<div id="root">']) {
+      expect(html).toContain(kept);
+    }
+  });
+
+  it('refuses a page without a head or without exactly one entry script', () => {
+    expect(() => takeDeferredTags('<html><body></body></html>')).toThrow(/no <head>/);
+    expect(() => loaderScript([])).toThrow(/one module script/);
+  });
+
+  // A stand-in for the few DOM calls the loader makes.
+  function runLoader(tags: readonly DeferredTag[]) {
+    const added: { tag: string; attrs: Record<string, string>; fire(type: string): void }[] = [];
+    const frames: (() => void)[] = [];
+    const timers: (() => void)[] = [];
+    const document = {
+      createElement(tag: string) {
+        const listeners = new Map<string, () => void>();
+        const el = {
+          tag,
+          attrs: {} as Record<string, string>,
+          setAttribute(name: string, value: string) {
+            el.attrs[name] = value;
+          },
+          addEventListener(type: string, listener: () => void) {
+            listeners.set(type, listener);
+          },
+          fire(type: string) {
+            listeners.get(type)?.();
+          },
+        };
+        return el;
+      },
+      head: { appendChild: (el: (typeof added)[number]) => added.push(el) },
+    };
+    runInNewContext(loaderScript(tags), {
+      document,
+      requestAnimationFrame: (f: () => void) => frames.push(f),
+      setTimeout: (f: () => void) => timers.push(f),
+    });
+    return { added, frames, timers };
+  }
+
+  it('adds nothing before the first frame, then the preloads, and the entry once the stylesheet is in', () => {
+    const { tags } = takeDeferredTags(BUILT);
+    const { added, frames, timers } = runLoader(tags);
+    expect(added).toEqual([]);
+    for (const frame of frames) frame();
+    for (const timer of timers.splice(0)) timer();
+    expect(added.map((el) => el.attrs.href)).toEqual([
+      '/assets/index-A.js',
+      '/assets/p-B.js',
+      '/assets/index-C.css',
+      '/assets/ledger.worker-D.js',
+      '/assets/sqlite3-E.wasm',
+    ]);
+    expect(added[0]?.attrs).toEqual({ rel: 'modulepreload', href: '/assets/index-A.js', crossorigin: '' });
+    expect(added.some((el) => el.tag === 'script')).toBe(false);
+
+    added.find((el) => el.attrs.rel === 'stylesheet')?.fire('load');
+    const scripts = added.filter((el) => el.tag === 'script');
+    expect(scripts.map((el) => el.attrs)).toEqual([
+      { type: 'module', crossorigin: '', src: '/assets/index-A.js' },
+    ]);
+  });
+
+  it('still starts the app when the stylesheet fails, and starts it once when both triggers fire', () => {
+    const { tags } = takeDeferredTags(BUILT);
+    const { added, frames, timers } = runLoader(tags);
+    // No frame (a hidden tab): the fallback timer starts the loading; a late frame changes nothing.
+    for (const timer of timers.splice(0)) timer();
+    for (const frame of frames) frame();
+    for (const timer of timers.splice(0)) timer();
+    expect(added.filter((el) => el.attrs.rel === 'stylesheet')).toHaveLength(1);
+    added.find((el) => el.attrs.rel === 'stylesheet')?.fire('error');
+    expect(added.filter((el) => el.tag === 'script')).toHaveLength(1);
+  });
+
+  it('writes tag values so that none can end the inline script', () => {
+    const script = loaderScript([{ tag: 'script', attrs: { type: 'module', src: '/a.js?</script><b>' } }]);
+    expect(script).not.toContain('</script>');
+    const { added, frames, timers } = runLoader([
+      { tag: 'script', attrs: { type: 'module', src: '/a.js?</script>' } },
+    ]);
+    for (const frame of frames) frame();
+    for (const timer of timers.splice(0)) timer();
+    expect(added.find((el) => el.tag === 'script')?.attrs.src).toBe('/a.js?</script>');
+  });
+});
+
+describe("the page's own first frame", () => {
+  const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+  const script = /<script id="boot-shell-script">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+
+  function paint(stored: string | null, now: Date) {
+    const properties = new Map<string, string>();
+    const month = { textContent: '' };
+    class FixedDate extends Date {
+      constructor() {
+        super(now.getTime());
+      }
+    }
+    runInNewContext(script, {
+      localStorage: { getItem: (key: string) => (key === 'tallivo.themeColor' ? stored : null) },
+      document: {
+        documentElement: {
+          style: { setProperty: (name: string, value: string) => properties.set(name, value) },
+        },
+        getElementById: (id: string) => (id === 'boot-shell-month' ? month : null),
+      },
+      Date: FixedDate,
+    });
+    return { properties, month: month.textContent };
+  }
+
+  async function storedColor(stored: string | null): Promise<number> {
+    const storage = createMemoryStorage();
+    if (stored !== null) storage.setItem('tallivo.themeColor', stored);
+    return (await createPreferences(storage).get('themeColor')) ?? 0xff2196f3;
+  }
+
+  it.each([
+    ['nothing stored', null],
+    ['the default blue', 'int:4280391411'],
+    ['a light yellow, which takes dark text', `int:${0xffffeb3b}`],
+    ['a see-through colour', `int:${0x40e91e63}`],
+    ['a colour once written signed', 'int:-1'],
+    ['a large integer read as its low bits', 'int:9223372036854775807'],
+    ['an integer past 64 bits', 'int:9223372036854775808'],
+    ['a value of another type', 'text:4280391411'],
+    ['a malformed number', 'int:0123'],
+  ])('paints %s as the app will', async (_, stored) => {
+    const seed = await storedColor(stored);
+    const { properties } = paint(stored, new Date(2026, 11, 20));
+    expect(Object.fromEntries(properties)).toEqual({
+      '--boot-theme': argbToCss(seed),
+      '--boot-on-theme': argbToCss(foregroundOnTheme(seed)),
+      '--boot-page': argbToCss(lerpArgb(0xfff5f5f5, seed, 0.05)),
+    });
+  });
+
+  it('agrees with the app on the bar text for any colour', () => {
+    for (let i = 0; i < 2000; i++) {
+      const seed = Math.floor(Math.random() * 2 ** 32);
+      const { properties } = paint(`int:${seed}`, new Date(2026, 0, 1));
+      expect(properties.get('--boot-on-theme')).toBe(argbToCss(foregroundOnTheme(seed)));
+    }
+  });
+
+  it('titles the current month as the calendar does', () => {
+    for (let month = 1; month <= 12; month++) {
+      expect(paint(null, new Date(2031, month - 1, 28, 23, 59)).month).toBe(
+        monthTitle({ year: 2031, month }),
+      );
+    }
+  });
+
+  it('still draws with the default colour when storage throws', () => {
+    const properties = new Map<string, string>();
+    runInNewContext(script, {
+      localStorage: {
+        getItem() {
+          throw new Error('denied');
+        },
+      },
+      document: {
+        documentElement: {
+          style: { setProperty: (name: string, value: string) => properties.set(name, value) },
+        },
+        getElementById: () => ({ textContent: '' }),
+      },
+    });
+    expect(properties.get('--boot-theme')).toBe(argbToCss(0xff2196f3));
+  });
+});
