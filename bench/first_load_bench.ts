@@ -18,7 +18,8 @@ import { createAppHandler } from '../scripts/serve.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(ROOT, 'dist');
-const LIGHTHOUSE_RUNS = 3;
+// Its scores move by several points from run to run on one machine; the median says more.
+const LIGHTHOUSE_RUNS = 5;
 
 const kb = (bytes: number) => +(bytes / 1024).toFixed(1);
 
@@ -62,6 +63,7 @@ async function firstLoad(browser: Browser, base: string, asked: Map<string, numb
 async function runLighthouse(url: string): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+  const scores: Record<string, number[]> = { performance: [], accessibility: [], 'best-practices': [] };
   for (let run = 1; run <= LIGHTHOUSE_RUNS; run++) {
     const port = await freePort();
     const browser = await chromium.launch({
@@ -78,6 +80,7 @@ async function runLighthouse(url: string): Promise<void> {
       if (!result) throw new Error('Lighthouse gave no result');
       const { categories, audits } = result.lhr;
       const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
+      for (const [id, list] of Object.entries(scores)) list.push(score(id));
       const metric = (id: string) => audits[id]?.displayValue ?? '-';
       console.log(
         `Lighthouse run ${run}: performance ${score('performance')}, accessibility ${score('accessibility')}, ` +
@@ -98,6 +101,11 @@ async function runLighthouse(url: string): Promise<void> {
       await browser.close();
     }
   }
+  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  console.log(
+    `Lighthouse median of ${LIGHTHOUSE_RUNS}: performance ${median(scores.performance ?? [])}, ` +
+      `accessibility ${median(scores.accessibility ?? [])}, best practices ${median(scores['best-practices'] ?? [])}`,
+  );
 }
 
 export async function runFirstLoadBench(): Promise<void> {

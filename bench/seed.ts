@@ -55,6 +55,25 @@ async function seed(): Promise<void> {
       helper.close();
     }
   };
+  // What any page must wait for before it has the list at all: a worker started, the
+  // engine compiled, the file opened and read for the first time (its pages are not in
+  // the engine's cache yet). The app's start-up can come near this, never under it.
+  (window as unknown as { benchColdLoad: () => Promise<number> }).benchColdLoad = async () => {
+    for (let attempt = 0; ; attempt++) {
+      const helper = openHelper();
+      const start = performance.now();
+      try {
+        await helper.db.getTransactions();
+        return performance.now() - start;
+      } catch (error) {
+        // The worker ended just before may not have let go of the file yet: start over.
+        if (!(error instanceof StorageLockedError) || attempt > 100) throw error;
+        await new Promise((r) => setTimeout(r, 20));
+      } finally {
+        helper.close();
+      }
+    }
+  };
   (window as unknown as { seeded: number }).seeded = stored;
   const status = document.getElementById('status');
   if (status) status.textContent = `${stored}`;

@@ -3,7 +3,9 @@
 // drawn with its entries, frozen frames (main-thread tasks over 50 ms) while starting,
 // saving, paging and switching tabs, the page heap after 10 saves, and all of it again
 // with the CPU slowed 4x. Each start-up figure is shown beside the bare
-// DBHelper.getTransactions of the same ledger in the same run. The assets and statistics
+// DBHelper.getTransactions of the same ledger in the same run (on a worker that has the
+// file open and read once already), and beside the cold floor: a new worker that starts,
+// opens the file and reads it for the first time, with no page to draw. The assets and statistics
 // tabs are timed by tabs_bench.ts.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -169,14 +171,14 @@ async function tabSwitches(page: Page): Promise<LongTasks> {
   return longTasksBetween(page, from, Number.POSITIVE_INFINITY);
 }
 
-async function floor(page: Page): Promise<number> {
+async function floor(page: Page, kind: 'benchLoad' | 'benchColdLoad'): Promise<number> {
   const runs: number[] = [];
   for (let i = 0; i < 3; i++) {
     runs.push(
-      await page.evaluate(async () => {
-        const w = window as unknown as { benchLoad?: () => Promise<number> };
-        return w.benchLoad ? await w.benchLoad() : Number.NaN;
-      }),
+      await page.evaluate(async (name) => {
+        const load = (window as unknown as Record<string, (() => Promise<number>) | undefined>)[name];
+        return load ? await load() : Number.NaN;
+      }, kind),
     );
   }
   return median(runs);
@@ -231,7 +233,8 @@ export async function runUiChromiumBench(): Promise<void> {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         await page.goto(`${base}bench/seed.html?n=0`);
         await page.waitForFunction(() => 'seeded' in window, null, { timeout: 60_000 });
-        const bare = await floor(page);
+        const bare = await floor(page, 'benchLoad');
+        const cold = await floor(page, 'benchColdLoad');
         const runs: StartUp[] = [];
         for (let run = 0; run < (rate === 1 ? 5 : 3); run++) runs.push(await startUp(page, cdp, base));
         const ready = median(runs.map((r) => r.ready));
@@ -241,6 +244,8 @@ export async function runUiChromiumBench(): Promise<void> {
           'interactive (ms)': ms(ready),
           'bare getTransactions (ms)': ms(bare),
           ratio: +(ready / bare).toFixed(2),
+          'cold floor: worker + open + first read (ms)': ms(cold),
+          'ratio to cold floor': +(ready / cold).toFixed(2),
           'month shown after first paint (ms)': ms(median(runs.map((r) => r.preview))),
           'worker: read (ms)': ms(median(runs.map((r) => r.workerRead))),
           'page: main-thread busy (ms)': ms(median(runs.map((r) => r.pageBusy))),

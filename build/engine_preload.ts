@@ -10,7 +10,7 @@
  */
 import type { Plugin } from 'vite';
 
-const WORKER_SCRIPT = /(^|\/)ledger\.worker-[\w-]+\.js$/;
+export const WORKER_SCRIPT = /(^|\/)ledger\.worker-[\w-]+\.js$/;
 const ENGINE = /(^|\/)sqlite3-[\w-]+\.wasm$/;
 
 export function enginePreload(): Plugin {

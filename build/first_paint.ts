@@ -10,8 +10,14 @@
  * main script is preloaded with the rest but runs only once the stylesheet has loaded
  * (or failed), so the app never renders unstyled; a script added by script would not
  * wait for a stylesheet by itself.
+ *
+ * The ledger worker is not preloaded but started right away, first of all: its start and
+ * the opening of the file are the longest wait of a start-up, and they need nothing of
+ * the page's script. The app takes it over (src/database/early_worker.ts).
  */
 import type { Plugin } from 'vite';
+import { EARLY_WORKER_KEY } from '../src/database/early_worker.ts';
+import { WORKER_SCRIPT } from './engine_preload.ts';
 
 export interface DeferredTag {
   tag: 'link' | 'script';
@@ -57,9 +63,12 @@ export function loaderScript(tags: readonly DeferredTag[]): string {
   const scripts = tags.filter((t) => t.tag === 'script');
   if (scripts.length !== 1)
     throw new Error(`first paint: expected one module script, found ${scripts.length}`);
-  const links = tags.filter((t) => t.tag === 'link');
   const [entry] = scripts;
   if (!entry) throw new Error('first paint: no module script');
+  const isWorker = (t: DeferredTag) =>
+    t.attrs.rel === 'modulepreload' && typeof t.attrs.href === 'string' && WORKER_SCRIPT.test(t.attrs.href);
+  const worker = tags.find(isWorker)?.attrs.href;
+  const links = tags.filter((t) => t.tag === 'link' && !isWorker(t));
   // The entry downloads with everything else; only running it waits for the stylesheets.
   const early = [
     { tag: 'link', attrs: { rel: 'modulepreload', href: entry.attrs.src, crossorigin: true } },
@@ -75,6 +84,16 @@ export function loaderScript(tags: readonly DeferredTag[]): string {
     document.head.appendChild(el);
     return el;
   }
+  function startWorker(href) {
+    try {
+      var early = { worker: new Worker(href, { type: "module", name: "tallivo-ledger" }), failed: false };
+      early.worker.addEventListener("error", function () { early.failed = true; });
+      window[${json(EARLY_WORKER_KEY)}] = early;
+    } catch (e) {
+      // The app starts its own, and reports what goes wrong.
+    }
+  }
+  ${typeof worker === 'string' ? `startWorker(${json(worker)});` : ''}
   function start() {
     if (started) return;
     started = true;

@@ -84,7 +84,7 @@ test('adding an account: the name field has focus, the amount groups and reads o
 }) => {
   await openApp(page, { now: NOW });
   await openTab(page, '자산');
-  expect(await rowNames(page)).toEqual(['현금', '주거래 통장']);
+  await expect.poll(() => rowNames(page)).toEqual(['현금', '주거래 통장']);
   await expect(total(page)).toHaveText('0원');
   await expect(row(page, '현금')).toContainText('0원');
 
@@ -113,7 +113,7 @@ test('adding an account: the name field has focus, the amount groups and reads o
   await d.getByRole('button', { name: '추가', exact: true }).click();
   await expect(d).toHaveCount(0);
 
-  expect(await rowNames(page)).toContain('비상금');
+  await expect.poll(() => rowNames(page)).toContain('비상금');
   await expect(row(page, '비상금')).toContainText('1,234,567원');
   await expect(total(page)).toHaveText('1,234,567원');
 
@@ -167,7 +167,7 @@ test('renaming an account with entries: its balance and its calendar rows follow
   await d.getByRole('button', { name: '수정 완료' }).click();
   await expect(notice(page, '계좌 정보가 수정되었습니다.')).toBeVisible();
   await expect(d).toHaveCount(0);
-  expect(await rowNames(page)).toEqual(['지갑', '주거래 통장']);
+  await expect.poll(() => rowNames(page)).toEqual(['지갑', '주거래 통장']);
   await expect(row(page, '지갑')).toContainText('38,000원');
 
   await openTab(page, '달력');
@@ -200,7 +200,7 @@ test('removing an account keeps its entries; adding the name again counts them a
   expect(text.split('\n')).toEqual(["'비상금' 항목을 목록에서 지울까요?", '(기존 내역은 유지됩니다)']);
   await d.getByRole('button', { name: '삭제', exact: true }).click();
   await expect(d).toHaveCount(0);
-  expect(await rowNames(page)).toEqual(['현금', '주거래 통장']);
+  await expect.poll(() => rowNames(page)).toEqual(['현금', '주거래 통장']);
   await expect(total(page)).toHaveText('0원');
 
   await openTab(page, '달력');
@@ -221,14 +221,14 @@ test('a long press and drag puts the first of three below the last; the order is
   await seedAccount(page, '비상금', 0);
   await restartApp(page);
   await openTab(page, '자산');
-  expect(await rowNames(page)).toEqual(['현금', '주거래 통장', '비상금']);
+  await expect.poll(() => rowNames(page)).toEqual(['현금', '주거래 통장', '비상금']);
 
   const last = await page.locator('.at-row').nth(2).boundingBox();
   const belowLast = last ? last.y + last.height * 0.9 : 0;
   // Without the long press the finger only swipes: nothing is picked up.
   await touchDrag(page, page.locator('.at-row').first(), belowLast, 0);
   await page.waitForTimeout(300);
-  expect(await rowNames(page)).toEqual(['현금', '주거래 통장', '비상금']);
+  await expect.poll(() => rowNames(page)).toEqual(['현금', '주거래 통장', '비상금']);
 
   await touchDrag(page, page.locator('.at-row').first(), belowLast, 700);
   await expect.poll(() => rowNames(page)).toEqual(['주거래 통장', '비상금', '현금']);
@@ -242,7 +242,7 @@ test('a long press and drag puts the first of three below the last; the order is
 
   await restartApp(page);
   await openTab(page, '자산');
-  expect(await rowNames(page)).toEqual(['주거래 통장', '비상금', '현금']);
+  await expect.poll(() => rowNames(page)).toEqual(['주거래 통장', '비상금', '현금']);
 });
 
 test('rows move without dragging through 위로 이동 and 아래로 이동, and the order holds', async ({
@@ -281,7 +281,7 @@ test('rows move without dragging through 위로 이동 and 아래로 이동, and
     ]);
   await restartApp(page);
   await openTab(page, '자산');
-  expect(await rowNames(page)).toEqual(['주거래 통장', '비상금', '현금']);
+  await expect.poll(() => rowNames(page)).toEqual(['주거래 통장', '비상금', '현금']);
 });
 
 test('twin account names: every row is drawn and each menu acts on its own row', async ({ page }) => {
@@ -290,7 +290,7 @@ test('twin account names: every row is drawn and each menu acts on its own row',
   await seedEntries(page, [{ date: '2024-01-15T09:00:00.000', amount: 1000, content: '과자' }]);
   await restartApp(page);
   await openTab(page, '자산');
-  expect(await rowNames(page)).toEqual(['현금', '주거래 통장', '현금']);
+  await expect.poll(() => rowNames(page)).toEqual(['현금', '주거래 통장', '현금']);
   // One name, one balance; the total counts the name once.
   await expect(page.locator('.at-row__balance')).toHaveText(['-1,000원', '0원', '-1,000원']);
   await expect(total(page)).toHaveText('-1,000원');
@@ -377,7 +377,7 @@ for (const { name, method, message, act } of [
     await expect(dialog(page).locator('.at-dialog__title')).toBeVisible();
     if (kept) await expect(dialog(page).getByLabel(kept.field)).toHaveValue(kept.value);
     await expect(dialog(page).locator('button[type="submit"]')).toBeEnabled();
-    expect(await rowNames(page)).toEqual(['현금', '주거래 통장']);
+    await expect.poll(() => rowNames(page)).toEqual(['현금', '주거래 통장']);
     await expect(notice(page, '계좌 정보가 수정되었습니다.')).toHaveCount(0);
 
     // Once the store works again the same dialog finishes the job.
@@ -397,7 +397,7 @@ test('a failed order write says so and the list shows the stored order again', a
   await failLedger(page, []);
   await restartApp(page);
   await openTab(page, '자산');
-  expect(await rowNames(page)).toEqual(['현금', '주거래 통장']);
+  await expect.poll(() => rowNames(page)).toEqual(['현금', '주거래 통장']);
 });
 
 test('the assets tab, its menu and its dialogs pass the accessibility audit', async ({ page }) => {

@@ -47,13 +47,16 @@ function countingOpener(failFirst?: (call: EngineCall) => boolean) {
 }
 
 /** A worker stand-in: the real message loop on one end of a MessageChannel, with structured cloning between. */
-function channelWorker(openDatabase: () => SqlDatabase | Promise<SqlDatabase>): WorkerLike {
+function channelWorker(
+  openDatabase: () => SqlDatabase | Promise<SqlDatabase>,
+  options: Parameters<typeof serveLedgerRequests>[2] = {},
+): WorkerLike {
   const { port1, port2 } = new MessageChannel();
   cleanups.push(() => {
     port1.close();
     port2.close();
   });
-  serveLedgerRequests(port2 as unknown as Parameters<typeof serveLedgerRequests>[0], openDatabase);
+  serveLedgerRequests(port2 as unknown as Parameters<typeof serveLedgerRequests>[0], openDatabase, options);
   return port1 as unknown as WorkerLike;
 }
 
@@ -215,6 +218,48 @@ describe('DBHelper over the worker message loop (structured clone in between)', 
     expect(refused).not.toBeInstanceOf(StorageLockedError);
     expect((refused as Error).message).toMatch(/id/);
     expect(attempts).toBe(2);
+  });
+
+  it('opened at start: the file is open before the first call, which waits for that one opening', async () => {
+    const dir = tempDir();
+    let openings = 0;
+    let release = () => {};
+    const opened = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const worker = channelWorker(
+      async () => {
+        openings++;
+        await opened;
+        return openBetterSqlite(ledgerFileIn(dir));
+      },
+      { openAtStart: true },
+    );
+    // No call has been made, yet the opening has begun.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(openings).toBe(1);
+    const db = createDBHelper(createWorkerBackend(() => worker));
+    const accounts = db.getAccountsWithBalance();
+    release();
+    expect(await accounts).toHaveLength(2);
+    expect(openings).toBe(1);
+  });
+
+  it('opened at start and refused: the first call tries again and reports what it meets', async () => {
+    const dir = tempDir();
+    let attempts = 0;
+    const worker = channelWorker(
+      () => {
+        attempts++;
+        if (attempts <= 2) throw new StorageLockedError();
+        return openBetterSqlite(ledgerFileIn(dir));
+      },
+      { openAtStart: true },
+    );
+    const db = createDBHelper(createWorkerBackend(() => worker));
+    await expect(db.getAccountsWithBalance()).rejects.toBeInstanceOf(StorageLockedError);
+    expect(await db.getAccountsWithBalance()).toHaveLength(2);
+    expect(attempts).toBe(3);
   });
 
   it('fails the waiting calls of a worker that dies and starts a new one for the next call', async () => {

@@ -1,10 +1,7 @@
 /** Dedicated worker that owns the ledger database; the page reaches it through `DBHelper`. */
-import { loadSqlite3, openLedgerDatabase } from './engines/sqlite_wasm';
+import { openLedgerDatabase } from './engines/sqlite_wasm';
 import { type MessageEndpoint, serveLedgerRequests } from './ledger_worker_loop';
 
-serveLedgerRequests(self as unknown as MessageEndpoint, openLedgerDatabase);
-
-// Compiling the engine needs no file: start it now so the first request only opens the database.
-loadSqlite3().catch(() => {
-  // The first request loads again and reports the failure to the page.
-});
+// The worker starts only when the page is about to read the ledger, so the file is
+// opened at once rather than when the first request arrives.
+serveLedgerRequests(self as unknown as MessageEndpoint, openLedgerDatabase, { openAtStart: true });

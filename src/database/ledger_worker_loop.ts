@@ -23,8 +23,12 @@ export interface MessageEndpoint {
 export function serveLedgerRequests(
   endpoint: MessageEndpoint,
   openDatabase: () => SqlDatabase | Promise<SqlDatabase>,
+  options: { readonly openAtStart?: boolean } = {},
 ): void {
   const server = new LedgerServer(openDatabase);
+  // The page's first requests are on their way; opening meanwhile takes the opening
+  // off their wait. A failure here is met again, and reported, by the first request.
+  if (options.openAtStart) server.run(() => undefined).catch(() => undefined);
   endpoint.addEventListener('message', (event) => {
     const request = event.data as WireRequest;
     server

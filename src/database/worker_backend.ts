@@ -3,6 +3,7 @@
  * ledger worker, which carries them out one at a time in arrival order.
  */
 import type { Transaction } from '../models/data_models';
+import { takeEarlyWorker } from './early_worker';
 import { EntryMirror } from './entry_mirror';
 import type { EntryReadRequest, EntryReadResult } from './entry_reads';
 import { decodeEntryChunk } from './entry_wire';
@@ -27,10 +28,13 @@ export interface WorkerLike {
 }
 
 function startLedgerWorker(): WorkerLike {
-  return new Worker(new URL('./ledger.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'tallivo-ledger',
-  });
+  return (
+    takeEarlyWorker() ??
+    new Worker(new URL('./ledger.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'tallivo-ledger',
+    })
+  );
 }
 
 interface Pending {

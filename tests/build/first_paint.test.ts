@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { type DeferredTag, loaderScript, takeDeferredTags } from '../../build/first_paint';
+import { takeEarlyWorker } from '../../src/database/early_worker';
 import { argbToCss, foregroundOnTheme, lerpArgb } from '../../src/models/colors';
 import { createMemoryStorage, createPreferences } from '../../src/platform/preferences';
 import { monthTitle } from '../../src/screens/main_page/calendar/month_grid';
@@ -50,10 +51,31 @@ describe('deferring the head until the first frame', () => {
   });
 
   // A stand-in for the few DOM calls the loader makes.
+  class FakeWorker {
+    readonly listeners = new Map<string, () => void>();
+    terminated = false;
+    constructor(
+      readonly url: string,
+      readonly options: object,
+    ) {
+      workers.push(this);
+    }
+    addEventListener(type: string, listener: () => void) {
+      this.listeners.set(type, listener);
+    }
+    postMessage() {}
+    terminate() {
+      this.terminated = true;
+    }
+  }
+  let workers: FakeWorker[] = [];
+
   function runLoader(tags: readonly DeferredTag[]) {
+    workers = [];
     const added: { tag: string; attrs: Record<string, string>; fire(type: string): void }[] = [];
     const frames: (() => void)[] = [];
     const timers: (() => void)[] = [];
+    const window: Record<string, unknown> = {};
     const document = {
       createElement(tag: string) {
         const listeners = new Map<string, () => void>();
@@ -76,10 +98,12 @@ describe('deferring the head until the first frame', () => {
     };
     runInNewContext(loaderScript(tags), {
       document,
+      window,
+      Worker: FakeWorker,
       requestAnimationFrame: (f: () => void) => frames.push(f),
       setTimeout: (f: () => void) => timers.push(f),
     });
-    return { added, frames, timers };
+    return { added, frames, timers, window };
   }
 
   it('adds nothing before the first frame, then the preloads, and the entry once the stylesheet is in', () => {
@@ -92,7 +116,6 @@ describe('deferring the head until the first frame', () => {
       '/assets/index-A.js',
       '/assets/p-B.js',
       '/assets/index-C.css',
-      '/assets/ledger.worker-D.js',
       '/assets/sqlite3-E.wasm',
     ]);
     expect(added[0]?.attrs).toEqual({ rel: 'modulepreload', href: '/assets/index-A.js', crossorigin: '' });
@@ -103,6 +126,25 @@ describe('deferring the head until the first frame', () => {
     expect(scripts.map((el) => el.attrs)).toEqual([
       { type: 'module', crossorigin: '', src: '/assets/index-A.js' },
     ]);
+  });
+
+  it('starts the ledger worker at once, for the app to take over once', () => {
+    const { tags } = takeDeferredTags(BUILT);
+    const { added, window } = runLoader(tags);
+    expect(added).toEqual([]);
+    expect(workers.map((w) => [w.url, w.options])).toEqual([
+      ['/assets/ledger.worker-D.js', { type: 'module', name: 'tallivo-ledger' }],
+    ]);
+    expect(takeEarlyWorker(window)).toBe(workers[0]);
+    expect(takeEarlyWorker(window)).toBeNull();
+  });
+
+  it('hands over no worker that has already failed, and ends it', () => {
+    const { tags } = takeDeferredTags(BUILT);
+    const { window } = runLoader(tags);
+    workers[0]?.listeners.get('error')?.();
+    expect(takeEarlyWorker(window)).toBeNull();
+    expect(workers[0]?.terminated).toBe(true);
   });
 
   it('still starts the app when the stylesheet fails, and starts it once when both triggers fire', () => {
