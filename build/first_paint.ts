@@ -5,13 +5,13 @@
  * then holds back the first paint, and on a slow link shares the line with half a
  * megabyte of script and wasm.
  *
- * Here those tags leave the head and a small inline script adds them back right after
- * the first frame (or after a short wait when no frame comes, as in a hidden tab). The
+ * Here those tags leave the head and a small inline script adds them back once the first
+ * frame has been shown (or after a short wait when no frame comes, as in a hidden tab). The
  * main script is preloaded with the rest but runs only once the stylesheet has loaded
  * (or failed), so the app never renders unstyled; a script added by script would not
  * wait for a stylesheet by itself.
  *
- * The ledger worker is not preloaded but started right away, first of all: its start and
+ * The ledger worker is not preloaded but started with them, first of all: its start and
  * the opening of the file are the longest wait of a start-up, and they need nothing of
  * the page's script. The app takes it over (src/database/early_worker.ts).
  */
@@ -93,10 +93,10 @@ export function loaderScript(tags: readonly DeferredTag[]): string {
       // The app starts its own, and reports what goes wrong.
     }
   }
-  ${typeof worker === 'string' ? `startWorker(${json(worker)});` : ''}
   function start() {
     if (started) return;
     started = true;
+    ${typeof worker === 'string' ? `startWorker(${json(worker)});` : ''}
     var early = ${json(early)};
     var waiting = 0;
     function run() {
@@ -112,7 +112,16 @@ export function loaderScript(tags: readonly DeferredTag[]): string {
     }
     if (waiting === 0) run();
   }
-  requestAnimationFrame(function () { setTimeout(start, 0); });
+  // Once the first frame is on the screen; where paints are not reported, after the next
+  // frame; and in any case soon, as in a hidden tab, which paints nothing.
+  try {
+    new PerformanceObserver(function (list, observer) {
+      observer.disconnect();
+      start();
+    }).observe({ type: "paint", buffered: true });
+  } catch (e) {
+    requestAnimationFrame(function () { setTimeout(start, 0); });
+  }
   setTimeout(start, 200);
 })();`;
 }

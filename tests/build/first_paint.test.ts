@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { type DeferredTag, loaderScript, takeDeferredTags } from '../../build/first_paint';
 import { takeEarlyWorker } from '../../src/database/early_worker';
 import { argbToCss, foregroundOnTheme, lerpArgb } from '../../src/models/colors';
+import { DateTime } from '../../src/models/date_time';
 import { createMemoryStorage, createPreferences } from '../../src/platform/preferences';
+import { selectedDayTitle, weekdayName, weekdayTone } from '../../src/screens/main_page/calendar/day_header';
 import { monthTitle } from '../../src/screens/main_page/calendar/month_grid';
 
 // The head as the build writes it: the entry, its preloads, the stylesheet, the engine.
@@ -70,7 +72,7 @@ describe('deferring the head until the first frame', () => {
   }
   let workers: FakeWorker[] = [];
 
-  function runLoader(tags: readonly DeferredTag[]) {
+  function runLoader(tags: readonly DeferredTag[], paintTimings = true) {
     workers = [];
     const added: { tag: string; attrs: Record<string, string>; fire(type: string): void }[] = [];
     const frames: (() => void)[] = [];
@@ -96,10 +98,20 @@ describe('deferring the head until the first frame', () => {
       },
       head: { appendChild: (el: (typeof added)[number]) => added.push(el) },
     };
+    // The first paint is reported like a frame here: the loader waits for either.
+    class FakePaintObserver {
+      constructor(readonly callback: (list: unknown, observer: FakePaintObserver) => void) {}
+      observe(options: { type: string; buffered: boolean }) {
+        expect(options).toEqual({ type: 'paint', buffered: true });
+        frames.push(() => this.callback({}, this));
+      }
+      disconnect() {}
+    }
     runInNewContext(loaderScript(tags), {
       document,
       window,
       Worker: FakeWorker,
+      PerformanceObserver: paintTimings ? FakePaintObserver : undefined,
       requestAnimationFrame: (f: () => void) => frames.push(f),
       setTimeout: (f: () => void) => timers.push(f),
     });
@@ -128,10 +140,12 @@ describe('deferring the head until the first frame', () => {
     ]);
   });
 
-  it('starts the ledger worker at once, for the app to take over once', () => {
+  it('starts the ledger worker after the first frame, for the app to take over once', () => {
     const { tags } = takeDeferredTags(BUILT);
-    const { added, window } = runLoader(tags);
-    expect(added).toEqual([]);
+    const { frames, timers, window } = runLoader(tags);
+    expect(workers).toEqual([]);
+    for (const frame of frames) frame();
+    for (const timer of timers.splice(0)) timer();
     expect(workers.map((w) => [w.url, w.options])).toEqual([
       ['/assets/ledger.worker-D.js', { type: 'module', name: 'tallivo-ledger' }],
     ]);
@@ -141,10 +155,24 @@ describe('deferring the head until the first frame', () => {
 
   it('hands over no worker that has already failed, and ends it', () => {
     const { tags } = takeDeferredTags(BUILT);
-    const { window } = runLoader(tags);
+    const { timers, window } = runLoader(tags);
+    for (const timer of timers.splice(0)) timer();
     workers[0]?.listeners.get('error')?.();
     expect(takeEarlyWorker(window)).toBeNull();
     expect(workers[0]?.terminated).toBe(true);
+  });
+
+  it.each([
+    ['with paint timings', true],
+    ['without them', false],
+  ])('waits for the first frame %s', (_, paintTimings) => {
+    const { added, frames, timers } = runLoader(takeDeferredTags(BUILT).tags, paintTimings);
+    expect(added).toEqual([]);
+    for (const frame of frames) frame();
+    // Without paint timings the frame only queues the start.
+    if (!paintTimings) expect(added).toEqual([]);
+    timers.shift()?.();
+    expect(added.map((el) => el.attrs.href)).toContain('/assets/index-C.css');
   });
 
   it('still starts the app when the stylesheet fails, and starts it once when both triggers fire', () => {
@@ -175,9 +203,16 @@ describe("the page's own first frame", () => {
   const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
   const script = /<script id="boot-shell-script">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
 
+  function shellText() {
+    const classes: string[] = [];
+    return { textContent: '', classes, classList: { add: (c: string) => classes.push(c) } };
+  }
+
   function paint(stored: string | null, now: Date) {
     const properties = new Map<string, string>();
-    const month = { textContent: '' };
+    const texts = new Map(
+      ['boot-shell-month', 'boot-shell-date', 'boot-shell-weekday'].map((id) => [id, shellText()]),
+    );
     class FixedDate extends Date {
       constructor() {
         super(now.getTime());
@@ -189,11 +224,16 @@ describe("the page's own first frame", () => {
         documentElement: {
           style: { setProperty: (name: string, value: string) => properties.set(name, value) },
         },
-        getElementById: (id: string) => (id === 'boot-shell-month' ? month : null),
+        getElementById: (id: string) => texts.get(id) ?? null,
       },
       Date: FixedDate,
     });
-    return { properties, month: month.textContent };
+    const text = (id: string) => texts.get(id)?.textContent;
+    return {
+      properties,
+      month: text('boot-shell-month'),
+      day: [text('boot-shell-date'), text('boot-shell-weekday'), texts.get('boot-shell-weekday')?.classes],
+    };
   }
 
   async function storedColor(stored: string | null): Promise<number> {
@@ -238,6 +278,18 @@ describe("the page's own first frame", () => {
     }
   });
 
+  it('heads the day the calendar opens on as the calendar does, in its weekday colour', () => {
+    for (let day = 1; day <= 14; day++) {
+      const opened = DateTime.local(2026, 12, day);
+      const tone = weekdayTone(opened.weekday);
+      expect(paint(null, new Date(2026, 11, day, 8)).day).toEqual([
+        selectedDayTitle(opened),
+        weekdayName(opened.weekday),
+        tone === 'weekday' ? [] : [`boot-shell__weekday--${tone}`],
+      ]);
+    }
+  });
+
   it('still draws with the default colour when storage throws', () => {
     const properties = new Map<string, string>();
     runInNewContext(script, {
@@ -250,7 +302,7 @@ describe("the page's own first frame", () => {
         documentElement: {
           style: { setProperty: (name: string, value: string) => properties.set(name, value) },
         },
-        getElementById: () => ({ textContent: '' }),
+        getElementById: () => shellText(),
       },
     });
     expect(properties.get('--boot-theme')).toBe(argbToCss(0xff2196f3));
