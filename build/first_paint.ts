@@ -114,12 +114,13 @@ export function loaderScript(tags: readonly DeferredTag[]): string {
   }
   // Once the first frame is on the screen; where paints are not reported, after the next
   // frame; and in any case soon, as in a hidden tab, which paints nothing.
-  try {
+  var paints = typeof PerformanceObserver === "function" && PerformanceObserver.supportedEntryTypes;
+  if (paints && paints.indexOf("paint") >= 0) {
     new PerformanceObserver(function (list, observer) {
       observer.disconnect();
       start();
     }).observe({ type: "paint", buffered: true });
-  } catch (e) {
+  } else {
     requestAnimationFrame(function () { setTimeout(start, 0); });
   }
   setTimeout(start, 200);

@@ -72,7 +72,10 @@ describe('deferring the head until the first frame', () => {
   }
   let workers: FakeWorker[] = [];
 
-  function runLoader(tags: readonly DeferredTag[], paintTimings = true) {
+  function runLoader(
+    tags: readonly DeferredTag[],
+    observer: 'reports paints' | 'reports no paints' | 'none' = 'reports paints',
+  ) {
     workers = [];
     const added: { tag: string; attrs: Record<string, string>; fire(type: string): void }[] = [];
     const frames: (() => void)[] = [];
@@ -100,6 +103,7 @@ describe('deferring the head until the first frame', () => {
     };
     // The first paint is reported like a frame here: the loader waits for either.
     class FakePaintObserver {
+      static readonly supportedEntryTypes = observer === 'reports paints' ? ['mark', 'paint'] : ['mark'];
       constructor(readonly callback: (list: unknown, observer: FakePaintObserver) => void) {}
       observe(options: { type: string; buffered: boolean }) {
         expect(options).toEqual({ type: 'paint', buffered: true });
@@ -111,7 +115,7 @@ describe('deferring the head until the first frame', () => {
       document,
       window,
       Worker: FakeWorker,
-      PerformanceObserver: paintTimings ? FakePaintObserver : undefined,
+      PerformanceObserver: observer === 'none' ? undefined : FakePaintObserver,
       requestAnimationFrame: (f: () => void) => frames.push(f),
       setTimeout: (f: () => void) => timers.push(f),
     });
@@ -162,18 +166,18 @@ describe('deferring the head until the first frame', () => {
     expect(workers[0]?.terminated).toBe(true);
   });
 
-  it.each([
-    ['with paint timings', true],
-    ['without them', false],
-  ])('waits for the first frame %s', (_, paintTimings) => {
-    const { added, frames, timers } = runLoader(takeDeferredTags(BUILT).tags, paintTimings);
-    expect(added).toEqual([]);
-    for (const frame of frames) frame();
-    // Without paint timings the frame only queues the start.
-    if (!paintTimings) expect(added).toEqual([]);
-    timers.shift()?.();
-    expect(added.map((el) => el.attrs.href)).toContain('/assets/index-C.css');
-  });
+  it.each(['reports paints', 'reports no paints', 'none'] as const)(
+    'waits for the first frame where the paint observer %s',
+    (observer) => {
+      const { added, frames, timers } = runLoader(takeDeferredTags(BUILT).tags, observer);
+      expect(added).toEqual([]);
+      for (const frame of frames) frame();
+      // Without paint timings the frame only queues the start.
+      if (observer !== 'reports paints') expect(added).toEqual([]);
+      timers.shift()?.();
+      expect(added.map((el) => el.attrs.href)).toContain('/assets/index-C.css');
+    },
+  );
 
   it('still starts the app when the stylesheet fails, and starts it once when both triggers fire', () => {
     const { tags } = takeDeferredTags(BUILT);
