@@ -9,6 +9,7 @@ import {
   notice,
   openApp,
   openSettings,
+  openTab,
   RED,
   seriousViolations,
   showMonth,
@@ -122,6 +123,9 @@ test('a picked theme colour closes the dialog, themes the app bar and holds afte
   await page.getByRole('button', { name: '노랑' }).click();
   await expect.poll(() => appBarColor(page)).toBe('rgba(255, 235, 59, 1)');
   expect(await appBarTitleColor(page)).toBe('rgb(31, 31, 31)');
+  // So does the selected day's number in its circle of the theme colour.
+  await openTab(page, '달력');
+  await expect(page.locator('.mc-day--selected .mc-day__number')).toHaveCSS('color', 'rgb(31, 31, 31)');
 });
 
 test('a theme colour the store refuses is not shown, and the user is told', async ({ page }) => {

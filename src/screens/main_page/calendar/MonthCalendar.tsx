@@ -2,7 +2,7 @@ import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { dayKey, isSaturday, isSunday, monthIndex, type YearMonth } from '../../../ledger/calendar_day';
 import type { CalendarIndex } from '../../../ledger/calendar_index';
-import { argbToCss, withOpacity } from '../../../models/colors';
+import { argbToCss, foregroundOnTheme, withOpacity } from '../../../models/colors';
 import { type Argb, INCOME_COLOR } from '../../../models/data_models';
 import { DateTime } from '../../../models/date_time';
 import { MaterialIcon } from '../../common/MaterialIcon';
@@ -153,6 +153,8 @@ export function MonthCalendar(props: MonthCalendarProps) {
 
   const style = {
     '--mc-selected': argbToCss(themeColor),
+    // As on the app bar: white while it reads on the theme colour, dark on a light one.
+    '--mc-selected-text': argbToCss(foregroundOnTheme(themeColor)),
     '--mc-today': argbToCss(withOpacity(themeColor, 0.5)),
   } as CSSProperties;
 
