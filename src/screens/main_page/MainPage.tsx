@@ -246,6 +246,10 @@ export function MainPage({
   const editorTitle = editor?.transaction ? '내역 수정' : '내역 추가';
   const [modalTitle, setModalTitle] = useState(editorTitle);
   if (editor && modalTitle !== editorTitle) setModalTitle(editorTitle);
+  // The modal is drawn from the first opening on; mounting it while the page starts
+  // would cost a long frame for nothing.
+  const [editorOpened, setEditorOpened] = useState(false);
+  if (editor && !editorOpened) setEditorOpened(true);
 
   const pageColor = hasPicture ? 'transparent' : argbToCss(lerpArgb(PAGE_BASE_COLOR, themeColor, 0.05));
   const today = DateTime.now();
@@ -360,24 +364,26 @@ export function MainPage({
           })}
         </nav>
       </IonFooter>
-      <EditorScreen.Screen
-        title={modalTitle}
-        page={
-          editor && {
-            selectedDate: editor.selectedDate,
-            expenseCategories: state.expenseCategories,
-            incomeCategories: state.incomeCategories,
-            accountNames: state.accountNames,
-            transaction: editor.transaction,
-            incomeWeekendRule: state.incomeWeekendRule,
-            expenseWeekendRule: state.expenseWeekendRule,
-            themeColor,
-            onClose: (result) => (saving ? undefined : onEditorClosed(result)),
+      {editorOpened && (
+        <EditorScreen.Screen
+          title={modalTitle}
+          page={
+            editor && {
+              selectedDate: editor.selectedDate,
+              expenseCategories: state.expenseCategories,
+              incomeCategories: state.incomeCategories,
+              accountNames: state.accountNames,
+              transaction: editor.transaction,
+              incomeWeekendRule: state.incomeWeekendRule,
+              expenseWeekendRule: state.expenseWeekendRule,
+              themeColor,
+              onClose: (result) => (saving ? undefined : onEditorClosed(result)),
+            }
           }
-        }
-        onDidDismiss={closeEditor}
-        wrap={wrapEditor}
-      />
+          onDidDismiss={closeEditor}
+          wrap={wrapEditor}
+        />
+      )}
     </IonPage>
   );
 }

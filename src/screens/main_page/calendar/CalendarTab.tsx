@@ -143,6 +143,8 @@ export function CalendarTab(props: CalendarTabProps) {
   };
 
   const [seriesEntry, setSeriesEntry] = useState<Transaction | null>(null);
+  const [seriesAsked, setSeriesAsked] = useState(false);
+  if (seriesEntry && !seriesAsked) setSeriesAsked(true);
   const seriesBusy = useRef(false);
   // Back dismisses the dialog and deletes nothing; while a deletion runs it waits for it.
   useBackLayer(
@@ -282,25 +284,31 @@ export function CalendarTab(props: CalendarTabProps) {
 
       <div className="ct-end-space" />
 
-      <RowMenuScreen.Screen
-        open={menuOpen}
-        event={menu?.event}
-        onEdit={() => {
-          const entry = menu?.entry;
-          if (entry) chooseFromMenu(() => props.onEditTransaction(entry));
-        }}
-        onDelete={() => {
-          const entry = menu?.entry;
-          if (entry) chooseFromMenu(() => void deleteTransaction(entry));
-        }}
-        onDismissed={onMenuDismissed}
-      />
+      {/* Drawn from its first opening on: mounting a popover or an alert costs a frame,
+          which the page should not spend while it is still starting. */}
+      {menu && (
+        <RowMenuScreen.Screen
+          open={menuOpen}
+          event={menu?.event}
+          onEdit={() => {
+            const entry = menu?.entry;
+            if (entry) chooseFromMenu(() => props.onEditTransaction(entry));
+          }}
+          onDelete={() => {
+            const entry = menu?.entry;
+            if (entry) chooseFromMenu(() => void deleteTransaction(entry));
+          }}
+          onDismissed={onMenuDismissed}
+        />
+      )}
 
-      <SeriesDeleteScreen.Screen
-        entry={seriesEntry}
-        onChoose={deleteFromSeries}
-        onClosed={() => setSeriesEntry(null)}
-      />
+      {seriesAsked && (
+        <SeriesDeleteScreen.Screen
+          entry={seriesEntry}
+          onChoose={deleteFromSeries}
+          onClosed={() => setSeriesEntry(null)}
+        />
+      )}
     </div>
   );
 }
