@@ -122,10 +122,13 @@ async function saveOne(page: Page, text: string): Promise<{ shown: number; tasks
     const button = document.querySelector<HTMLElement>('.tv-editor-save');
     const start = performance.now();
     button?.click();
-    await new Promise<void>((resolve) => {
+    // A save that never shows must end the run with a reason, not hold it for ever.
+    const deadline = start + 60_000;
+    await new Promise<void>((resolve, reject) => {
       const check = () => {
         const titles = [...document.querySelectorAll('.ct-entry__title')].map((e) => e.textContent);
         if (titles.includes(content)) resolve();
+        else if (performance.now() > deadline) reject(new Error(`the saved entry "${content}" never showed`));
         else requestAnimationFrame(check);
       };
       check();
