@@ -225,45 +225,48 @@ export function AssetsTab(props: AssetsTabProps) {
         {announcement}
       </p>
 
-      <IonPopover
-        isOpen={menuOpen}
-        event={menu?.event}
-        className="tallivo-row-menu at-menu-popover"
-        // Ionic marks the popover modal; only a dialog may say so.
-        htmlAttributes={{ role: 'dialog', 'aria-label': menu ? `${menu.name} 계좌 메뉴` : '계좌 메뉴' }}
-        keepContentsMounted
-        onDidDismiss={onMenuDismissed}
-      >
-        <IonList lines="none">
-          <IonItem button detail={false} onClick={() => choose(showEditAccountDialog)}>
-            <IonLabel>수정</IonLabel>
-          </IonItem>
-          <IonItem
-            button
-            detail={false}
-            className="tallivo-row-menu__delete"
-            onClick={() => choose(showDeleteAccountDialog)}
-          >
-            <IonLabel>삭제</IonLabel>
-          </IonItem>
-          <IonItem
-            button
-            detail={false}
-            disabled={menu?.index === 0}
-            onClick={() => choose((i) => move(i, -1))}
-          >
-            <IonLabel>위로 이동</IonLabel>
-          </IonItem>
-          <IonItem
-            button
-            detail={false}
-            disabled={menu?.index === last}
-            onClick={() => choose((i) => move(i, 1))}
-          >
-            <IonLabel>아래로 이동</IonLabel>
-          </IonItem>
-        </IonList>
-      </IonPopover>
+      {/* Drawn from its first opening on: the tab's first showing need not pay for a popover. */}
+      {menu && (
+        <IonPopover
+          isOpen={menuOpen}
+          event={menu?.event}
+          className="tallivo-row-menu at-menu-popover"
+          // Ionic marks the popover modal; only a dialog may say so.
+          htmlAttributes={{ role: 'dialog', 'aria-label': menu ? `${menu.name} 계좌 메뉴` : '계좌 메뉴' }}
+          keepContentsMounted
+          onDidDismiss={onMenuDismissed}
+        >
+          <IonList lines="none">
+            <IonItem button detail={false} onClick={() => choose(showEditAccountDialog)}>
+              <IonLabel>수정</IonLabel>
+            </IonItem>
+            <IonItem
+              button
+              detail={false}
+              className="tallivo-row-menu__delete"
+              onClick={() => choose(showDeleteAccountDialog)}
+            >
+              <IonLabel>삭제</IonLabel>
+            </IonItem>
+            <IonItem
+              button
+              detail={false}
+              disabled={menu?.index === 0}
+              onClick={() => choose((i) => move(i, -1))}
+            >
+              <IonLabel>위로 이동</IonLabel>
+            </IonItem>
+            <IonItem
+              button
+              detail={false}
+              disabled={menu?.index === last}
+              onClick={() => choose((i) => move(i, 1))}
+            >
+              <IonLabel>아래로 이동</IonLabel>
+            </IonItem>
+          </IonList>
+        </IonPopover>
+      )}
 
       {dialog?.kind === 'add' && (
         <AddAccountDialog themeColor={themeColor} store={store} loadData={loadData} onClosed={closeDialog} />
