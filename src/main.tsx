@@ -24,8 +24,9 @@ prefetchFirstScreen(getDBHelper());
 const container = document.getElementById('root');
 if (container) {
   const root = createRoot(container);
-  // A transition renders in slices that yield to the browser, so the first render never
-  // holds the main thread in one long task; the page's own frame shows meanwhile.
+  // A transition renders in slices that yield to the browser (only the commit runs in one
+  // piece), so the first render holds the main thread for less at a time; the page's own
+  // frame shows meanwhile.
   startTransition(() => root.render(<Tallivo />));
 }
 startUpdateNotice();
