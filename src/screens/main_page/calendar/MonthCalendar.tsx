@@ -113,7 +113,8 @@ export function MonthCalendar(props: MonthCalendarProps) {
     if (next) latest.current.onPageChanged(DateTime.utc(next.year, next.month, 1));
   }, []);
 
-  const swipedAt = useRef(0);
+  // Never swiped yet: a tap in the first 400 ms after the page started counts too.
+  const swipedAt = useRef(Number.NEGATIVE_INFINITY);
   const onTap = useCallback((cell: GridCell) => {
     // A swipe that ends on the cell it began on would also click it.
     if (performance.now() - swipedAt.current < 400) return;
