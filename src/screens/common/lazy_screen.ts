@@ -85,3 +85,18 @@ export function preloadWhenIdle(...screens: readonly Pick<LazyScreen<object>, 'p
 
 /** Shown when a screen's code cannot be fetched (offline before the first full visit, say). */
 export const SCREEN_LOAD_FAILED = '화면을 불러오지 못했습니다. 다시 시도해 주세요.';
+
+/**
+ * Runs `open` once the screen's chunk is here, at once when it already is; a chunk
+ * that cannot be fetched is said where the user asked for it.
+ */
+export function openWhenLoaded(
+  screen: Pick<LazyScreen<object>, 'preload'>,
+  open: () => void,
+  notify: (message: string) => void,
+): void {
+  screen.preload().then(open, (error: unknown) => {
+    console.error('Loading a screen failed', error);
+    notify(SCREEN_LOAD_FAILED);
+  });
+}

@@ -8,7 +8,7 @@ import { DateTime } from '../../models/date_time';
 import { getPreferences } from '../../platform/preferences';
 import { type EditorResult, storeEditorResult } from '../add_transaction_page/save_entry';
 import { useBackLayer } from '../common/back_layers';
-import { SCREEN_LOAD_FAILED } from '../common/lazy_screen';
+import { openWhenLoaded } from '../common/lazy_screen';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { ADD_BUTTON_ID, BOTTOM_BAR_ID, showNotice, useNotice } from '../common/notice';
 import { NoticeOwnerContext } from '../common/notice_owner';
@@ -135,15 +135,8 @@ export function MainPage({
 
   // The editor is a chunk of its own (fetched when idle); it opens once that is here.
   const openEditor = useCallback(
-    (transaction: Transaction | null, selectedDate: DateTime) => {
-      EditorScreen.preload().then(
-        () => setEditor({ transaction, selectedDate }),
-        (error: unknown) => {
-          console.error('Loading the editor failed', error);
-          notify(SCREEN_LOAD_FAILED);
-        },
-      );
-    },
+    (transaction: Transaction | null, selectedDate: DateTime) =>
+      openWhenLoaded(EditorScreen, () => setEditor({ transaction, selectedDate }), notify),
     [notify],
   );
 
@@ -157,10 +150,7 @@ export function MainPage({
         show();
         return;
       }
-      screen.preload().then(show, (error: unknown) => {
-        console.error('Loading the tab failed', error);
-        notify(SCREEN_LOAD_FAILED);
-      });
+      openWhenLoaded(screen, show, notify);
     },
     [notify],
   );

@@ -6,7 +6,7 @@ import {
   IonReorderGroup,
   type ItemReorderEventDetail,
 } from '@ionic/react';
-import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useMemo, useState } from 'react';
 import { calculateAssetBalances, totalAssets } from '../../../ledger/balances';
 import {
   argbToCss,
@@ -19,9 +19,9 @@ import {
 } from '../../../models/colors';
 import type { Amount, Argb } from '../../../models/data_models';
 import type { DateTime } from '../../../models/date_time';
-import { useBackLayer } from '../../common/back_layers';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
+import { useRowMenu } from '../../common/row_menu';
 import type { MainPageState } from '../main_page_state';
 import {
   type AccountStore,
@@ -55,12 +55,6 @@ type Dialog =
   | { readonly kind: 'add' }
   | { readonly kind: 'edit'; readonly name: string; readonly initialBalance: Amount }
   | { readonly kind: 'delete'; readonly name: string };
-
-interface Menu {
-  readonly index: number;
-  readonly name: string;
-  readonly event: Event;
-}
 
 /** Total assets, the accounts with their balances, and the account dialogs. */
 export function AssetsTab(props: AssetsTabProps) {
@@ -124,32 +118,20 @@ export function AssetsTab(props: AssetsTabProps) {
     void storeOrder(accountNames, moveAccount(accountNames, from, to), to);
   };
 
-  // Row menu. The chosen action runs once the menu has gone, so that a dialog
-  // never opens under a closing popover.
-  const [menu, setMenu] = useState<Menu | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
-  useBackLayer(menuOpen, () => setMenuOpen(false), { covers: false });
-  const afterMenu = useRef<(() => void) | null>(null);
-  const openMenu = useCallback((index: number, name: string, event: Event) => {
-    afterMenu.current = null;
-    setMenu({ index, name, event });
-    setMenuOpen(true);
-  }, []);
+  const rowMenu = useRowMenu<{ readonly index: number; readonly name: string }>();
+  const { show: showMenu } = rowMenu;
+  const openMenu = useCallback(
+    (index: number, name: string, event: Event) => showMenu({ index, name }, event),
+    [showMenu],
+  );
   const choose = (action: (index: number, name: string) => void) => {
-    const m = menu;
-    afterMenu.current = () => {
+    const m = rowMenu.target?.row;
+    rowMenu.choose(() => {
       if (!m) return;
       // The list may have been reloaded meanwhile; act on the row that was tapped.
       const index = accountNames[m.index] === m.name ? m.index : accountNames.indexOf(m.name);
       if (index >= 0) action(index, m.name);
-    };
-    setMenuOpen(false);
-  };
-  const onMenuDismissed = () => {
-    setMenuOpen(false);
-    const action = afterMenu.current;
-    afterMenu.current = null;
-    action?.();
+    });
   };
 
   const [dialog, setDialog] = useState<Dialog | null>(null);
@@ -226,15 +208,15 @@ export function AssetsTab(props: AssetsTabProps) {
       </p>
 
       {/* Drawn from its first opening on: the tab's first showing need not pay for a popover. */}
-      {menu && (
+      {rowMenu.target && (
         <IonPopover
-          isOpen={menuOpen}
-          event={menu?.event}
+          isOpen={rowMenu.open}
+          event={rowMenu.target.event}
           className="tallivo-row-menu at-menu-popover"
           // Ionic marks the popover modal; only a dialog may say so.
-          htmlAttributes={{ role: 'dialog', 'aria-label': menu ? `${menu.name} 계좌 메뉴` : '계좌 메뉴' }}
+          htmlAttributes={{ role: 'dialog', 'aria-label': `${rowMenu.target.row.name} 계좌 메뉴` }}
           keepContentsMounted
-          onDidDismiss={onMenuDismissed}
+          onDidDismiss={rowMenu.onDismissed}
         >
           <IonList lines="none">
             <IonItem button detail={false} onClick={() => choose(showEditAccountDialog)}>
@@ -251,7 +233,7 @@ export function AssetsTab(props: AssetsTabProps) {
             <IonItem
               button
               detail={false}
-              disabled={menu?.index === 0}
+              disabled={rowMenu.target.row.index === 0}
               onClick={() => choose((i) => move(i, -1))}
             >
               <IonLabel>위로 이동</IonLabel>
@@ -259,7 +241,7 @@ export function AssetsTab(props: AssetsTabProps) {
             <IonItem
               button
               detail={false}
-              disabled={menu?.index === last}
+              disabled={rowMenu.target.row.index === last}
               onClick={() => choose((i) => move(i, 1))}
             >
               <IonLabel>아래로 이동</IonLabel>

@@ -12,9 +12,10 @@ import { argbToCss } from '../../../models/colors';
 import type { Argb, Transaction } from '../../../models/data_models';
 import { DateTime } from '../../../models/date_time';
 import { useBackLayer } from '../../common/back_layers';
-import { SCREEN_LOAD_FAILED } from '../../common/lazy_screen';
+import { openWhenLoaded } from '../../common/lazy_screen';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
+import { useRowMenu } from '../../common/row_menu';
 import { RowMenuScreen, SeriesDeleteScreen } from '../lazy_screens';
 import type { MainPageState } from '../main_page_state';
 import {
@@ -58,11 +59,6 @@ export interface CalendarTabProps {
   onDeleted?(removed: (t: Transaction) => boolean): void;
 }
 
-interface MenuState {
-  readonly entry: Transaction;
-  readonly event: Event;
-}
-
 /** The calendar tab's column: warning, month summary, calendar, the selected day's entries. */
 export function CalendarTab(props: CalendarTabProps) {
   const { state, calendarIndex, today, themeColor, hasBackgroundImage } = props;
@@ -92,49 +88,13 @@ export function CalendarTab(props: CalendarTabProps) {
     [calendarIndex, dayEntriesKey, incomeCategories, expenseCategories],
   );
 
-  // Edit/delete menu. The chosen action runs after the menu has gone, so that the
-  // editor or the series dialog never opens under a closing popover.
-  const [menu, setMenu] = useState<MenuState | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const afterMenu = useRef<(() => void) | null>(null);
-  // Both overlays are chunks of their own, fetched when the page is idle; a tap that
-  // comes first waits for its chunk, so a menu or dialog never opens half-drawn.
-  const whenLoaded = useCallback(
-    (overlay: { preload(): Promise<void> }, open: () => void) => {
-      overlay.preload().then(open, (error: unknown) => {
-        console.error('Loading the menu failed', error);
-        notice(SCREEN_LOAD_FAILED);
-      });
-    },
-    [notice],
-  );
+  // Edit/delete menu and series dialog. Both are chunks of their own, fetched when the
+  // page is idle; a tap that comes first waits for its chunk, so neither opens half-drawn.
+  const rowMenu = useRowMenu<Transaction>();
+  const { show: showMenu } = rowMenu;
   const openMenu = useCallback(
-    (entry: Transaction, event: Event) => {
-      whenLoaded(RowMenuScreen, () => {
-        afterMenu.current = null;
-        setMenu({ entry, event });
-        setMenuOpen(true);
-      });
-    },
-    [whenLoaded],
-  );
-  const chooseFromMenu = (action: () => void) => {
-    afterMenu.current = action;
-    setMenuOpen(false);
-  };
-  const onMenuDismissed = () => {
-    setMenuOpen(false);
-    const action = afterMenu.current;
-    afterMenu.current = null;
-    action?.();
-  };
-  useBackLayer(
-    menuOpen,
-    () => {
-      afterMenu.current = null;
-      setMenuOpen(false);
-    },
-    { covers: false },
+    (entry: Transaction, event: Event) => openWhenLoaded(RowMenuScreen, () => showMenu(entry, event), notice),
+    [showMenu, notice],
   );
 
   const reportFailure = (error: unknown) => {
@@ -165,7 +125,7 @@ export function CalendarTab(props: CalendarTabProps) {
 
   const deleteTransaction = async (entry: Transaction) => {
     if (entry.recurrenceId !== null) {
-      whenLoaded(SeriesDeleteScreen, () => setSeriesEntry(entry));
+      openWhenLoaded(SeriesDeleteScreen, () => setSeriesEntry(entry), notice);
       return;
     }
     if (entry.id === null) return;
@@ -286,19 +246,19 @@ export function CalendarTab(props: CalendarTabProps) {
 
       {/* Drawn from its first opening on: mounting a popover or an alert costs a frame,
           which the page should not spend while it is still starting. */}
-      {menu && (
+      {rowMenu.target && (
         <RowMenuScreen.Screen
-          open={menuOpen}
-          event={menu?.event}
+          open={rowMenu.open}
+          event={rowMenu.target.event}
           onEdit={() => {
-            const entry = menu?.entry;
-            if (entry) chooseFromMenu(() => props.onEditTransaction(entry));
+            const entry = rowMenu.target?.row;
+            if (entry) rowMenu.choose(() => props.onEditTransaction(entry));
           }}
           onDelete={() => {
-            const entry = menu?.entry;
-            if (entry) chooseFromMenu(() => void deleteTransaction(entry));
+            const entry = rowMenu.target?.row;
+            if (entry) rowMenu.choose(() => void deleteTransaction(entry));
           }}
-          onDismissed={onMenuDismissed}
+          onDismissed={rowMenu.onDismissed}
         />
       )}
 
