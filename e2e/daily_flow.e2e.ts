@@ -2,16 +2,21 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   APP_URL,
   addEntry,
+  dayCell,
   dismissNotices,
+  dotColors,
   editor,
   entryRows,
   fillEntry,
+  installLedgerHooks,
   notice,
   openApp,
   openNewEntry,
   rowMenu,
   save,
+  sentMethods,
   settled,
+  summaryValues,
 } from './support/app';
 
 // Monday 15 January 2024, morning in Seoul.
@@ -96,6 +101,64 @@ test('+ tapped during a slow first load opens the editor on the loaded lists and
   await releaseWorkerReplies(page);
   await expect(page.locator('.main-page__body')).toHaveAttribute('aria-busy', 'false');
   await expect(entryRows(page)).toContainText('[현금] 식비');
+});
+
+const RED = 'rgb(244, 67, 54)';
+
+async function weeksSaved(page: Page): Promise<boolean> {
+  return page.evaluate(() => localStorage.getItem('tallivo.savedWeeks') !== null);
+}
+
+test('a restart draws the month and the day from the last load before the store answers, and never a copy older than a change', async ({
+  page,
+}) => {
+  await installLedgerHooks(page);
+  await holdWorkerReplies(page);
+  await page.clock.setFixedTime(new Date(NOW));
+  await page.goto(APP_URL);
+  await releaseWorkerReplies(page);
+  await addEntry(page, { amount: '8000', content: '김밥' });
+  await expect.poll(() => weeksSaved(page)).toBe(true);
+
+  await page.reload();
+  // Nothing has come back from the store yet, and the month is there with its dot, sums and row.
+  await expect(entryRows(page)).toContainText(['김밥']);
+  await expect(entryRows(page)).toContainText('[현금] 식비');
+  await expect(summaryValues(page)).toHaveText(['0', '8,000', '-8,000원']);
+  await expect.poll(() => dotColors(dayCell(page, 2024, 1, 15))).toEqual([RED]);
+  await expect(page.locator('.main-page__body')).toHaveAttribute('aria-busy', 'true');
+  expect(await sentMethods(page)).not.toContain('getTransactionsOfDays');
+  await releaseWorkerReplies(page);
+  await expect(page.locator('.main-page__body')).toHaveAttribute('aria-busy', 'false');
+  await expect(entryRows(page)).toContainText(['김밥']);
+
+  // The copy goes the moment a change is sent, before the store has even answered.
+  await expect.poll(() => weeksSaved(page)).toBe(true);
+  await page.evaluate(() => {
+    (window as unknown as { workerRepliesHeld: boolean }).workerRepliesHeld = true;
+  });
+  await rowMenu(page, '김밥', '삭제');
+  await expect.poll(() => weeksSaved(page)).toBe(false);
+  await page.reload();
+  await expect(page.getByText('이 날의 내역이 없습니다')).toBeVisible();
+  await expect.poll(() => sentMethods(page)).toContain('getTransactionsOfDays');
+  await releaseWorkerReplies(page);
+  await expect(page.locator('.main-page__body')).toHaveAttribute('aria-busy', 'false');
+  await expect(entryRows(page)).toHaveCount(0);
+});
+
+test('a copy of the last load is taken down when the first load fails', async ({ page }) => {
+  await installLedgerHooks(page);
+  await openApp(page, { now: NOW });
+  await addEntry(page, { amount: '8000', content: '김밥' });
+  await expect.poll(() => weeksSaved(page)).toBe(true);
+  await page.addInitScript(() => {
+    (window as unknown as { __failMethods: string[] }).__failMethods = ['getTransactions'];
+  });
+  await page.reload();
+  await expect(notice(page, '내역을 불러오지 못했습니다. 다시 시도해 주세요.')).toBeVisible();
+  await expect(entryRows(page)).toHaveCount(0);
+  await expect(summaryValues(page)).toHaveText(['0', '0', '0원']);
 });
 
 /** The page is still this app (not left to about:blank) and shows the calendar. */

@@ -190,6 +190,8 @@ export interface SeedEntry {
 interface LedgerHooks {
   __ledgerCall(method: string, args: unknown[]): Promise<unknown>;
   __failMethods: string[];
+  /** Every store operation the page sent to the worker, in order. */
+  __sentMethods: string[];
 }
 
 /**
@@ -203,6 +205,7 @@ export async function installLedgerHooks(page: Page): Promise<void> {
     const NativeWorker = window.Worker;
     let next = 0;
     w.__failMethods = [];
+    w.__sentMethods = [];
     window.Worker = class extends NativeWorker {
       constructor(url: string | URL, options?: WorkerOptions) {
         super(url, options);
@@ -210,6 +213,7 @@ export async function installLedgerHooks(page: Page): Promise<void> {
       }
       override postMessage(message: unknown, options?: unknown): void {
         const m = message as { id?: number; method?: string };
+        if (m?.method) w.__sentMethods.push(m.method);
         if (m?.method && w.__failMethods.includes(m.method)) {
           const data = { id: m.id, ok: false, error: { code: 'storage', message: 'disk I/O error' } };
           setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data })), 0);
@@ -225,6 +229,18 @@ export async function installLedgerHooks(page: Page): Promise<void> {
           reject(new Error('the ledger worker has not started'));
           return;
         }
+        // Written past the app's helper, so the app's saved copy of the first weeks goes, as
+        // the helper itself drops it before any change.
+        if (
+          ![
+            'getTransactions',
+            'getTransactionsOfDays',
+            'getCategories',
+            'getAccountsWithBalance',
+            'exportBackup',
+          ].includes(method)
+        )
+          localStorage.removeItem('tallivo.savedWeeks');
         const id = 1_000_000_000 + ++next;
         // Entry lists come ahead of the reply as chunks of columns; they are handed
         // back as one plain row per entry, so tests can compare whole ledgers.
@@ -280,6 +296,11 @@ export async function failLedger(page: Page, methods: string[]): Promise<void> {
   await page.evaluate((m) => {
     (window as unknown as LedgerHooks).__failMethods = m;
   }, methods);
+}
+
+/** The store operations the page has sent since it started, in order. */
+export async function sentMethods(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as LedgerHooks).__sentMethods);
 }
 
 /** Writes entries in one transaction; the screen shows them after the next reload. */

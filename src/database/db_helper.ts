@@ -12,8 +12,17 @@
 import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
 import type { DateTime } from '../models/date_time';
 import type { BackupInspection } from './backup_inspection';
-import type { LedgerApi, LedgerArgs, LedgerBackend, ReadMethod } from './ledger_api';
+import {
+  type LedgerApi,
+  type LedgerArgs,
+  type LedgerBackend,
+  type LedgerMethod,
+  type LedgerResult,
+  READ_METHODS,
+  type ReadMethod,
+} from './ledger_api';
 import type { DeletedRows } from './ledger_store';
+import { browserSavedWeeks, type SavedWeeks, type SavedWeeksStore } from './saved_weeks';
 import { createWorkerBackend } from './worker_backend';
 
 export type {
@@ -26,10 +35,60 @@ export type {
 export { BACKUP_DAMAGED_MESSAGE, BACKUP_NEWER_MESSAGE, describeBackupSummary } from './backup_inspection';
 export type { LedgerApi, LedgerBackend } from './ledger_api';
 export type { DeletedRows } from './ledger_store';
+export type { SavedWeeks } from './saved_weeks';
 export { STORAGE_LOCKED_MESSAGE, StorageError, StorageLockedError } from './storage_errors';
 
+const READS: ReadonlySet<LedgerMethod> = new Set(READ_METHODS);
+
 export class DBHelper implements LedgerApi {
-  constructor(private readonly backend: LedgerBackend) {}
+  private changes = 0;
+
+  /**
+   * `savedWeeks`: the copy of the first screen's weeks kept beside the ledger; every
+   * helper on the page clears it on a change, whether or not it reads it.
+   */
+  constructor(
+    private readonly backend: LedgerBackend,
+    private readonly savedWeeks: SavedWeeksStore | null = browserSavedWeeks(),
+  ) {}
+
+  private call<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>> {
+    if (!READS.has(method)) {
+      // Before the call is sent: from here on the copy may no longer be what the store holds.
+      this.changes++;
+      this.savedWeeks?.clear();
+    }
+    return this.backend.call(method, args);
+  }
+
+  /**
+   * Counts the calls that may have changed the ledger. Taken before a load's first
+   * read and compared when the load is in, it tells whether the load saw one state.
+   */
+  changeMark(): number {
+    return this.changes;
+  }
+
+  /** The saved copy of the days `first`…`last`, when one was kept and nothing has changed since. */
+  savedDays(first: DateTime, last: DateTime): SavedWeeks | null {
+    return this.changes === 0 ? (this.savedWeeks?.read(first, last) ?? null) : null;
+  }
+
+  /**
+   * Keeps the days `first`…`last` of a whole load for the next start, if no call
+   * that may change the ledger was made since `mark` (taken before the load's reads).
+   */
+  saveDays(
+    mark: number,
+    first: DateTime,
+    last: DateTime,
+    load: Pick<SavedWeeks, 'incomeCategories' | 'expenseCategories'> & {
+      readonly entries: readonly Transaction[];
+    },
+  ): void {
+    if (mark !== this.changes) return;
+    this.savedWeeks?.write(first, last, load.entries, load.incomeCategories, load.expenseCategories);
+  }
 
   /**
    * Starts the engine while the page is still drawing, so the first request
@@ -49,92 +108,92 @@ export class DBHelper implements LedgerApi {
   }
 
   getTransactions(): Promise<Transaction[]> {
-    return this.backend.call('getTransactions', []);
+    return this.call('getTransactions', []);
   }
   /** The entries of the calendar days from `first` to `last` (each value's day in its own zone), in store order. */
   getTransactionsOfDays(first: DateTime, last: DateTime): Promise<Transaction[]> {
-    return this.backend.call('getTransactionsOfDays', [first, last]);
+    return this.call('getTransactionsOfDays', [first, last]);
   }
   insertTransaction(t: Transaction): Promise<number> {
-    return this.backend.call('insertTransaction', [t]);
+    return this.call('insertTransaction', [t]);
   }
   /** All entries in one transaction: all stored, ids in order, or none. */
   insertTransactions(ts: readonly Transaction[]): Promise<number[]> {
-    return this.backend.call('insertTransactions', [ts]);
+    return this.call('insertTransactions', [ts]);
   }
   updateTransaction(t: Transaction): Promise<void> {
-    return this.backend.call('updateTransaction', [t]);
+    return this.call('updateTransaction', [t]);
   }
   deleteTransaction(id: number): Promise<void> {
-    return this.backend.call('deleteTransaction', [id]);
+    return this.call('deleteTransaction', [id]);
   }
   deleteTransactionsByRecurrence(recurrenceId: string, from: DateTime): Promise<void> {
-    return this.backend.call('deleteTransactionsByRecurrence', [recurrenceId, from]);
+    return this.call('deleteTransactionsByRecurrence', [recurrenceId, from]);
   }
   getCategories(isIncome: boolean): Promise<CategoryInfo[]> {
-    return this.backend.call('getCategories', [isIncome]);
+    return this.call('getCategories', [isIncome]);
   }
   insertCategory(c: CategoryInfo, isIncome: boolean): Promise<number> {
-    return this.backend.call('insertCategory', [c, isIncome]);
+    return this.call('insertCategory', [c, isIncome]);
   }
   updateCategory(currentName: string, c: CategoryInfo, isIncome: boolean): Promise<void> {
-    return this.backend.call('updateCategory', [currentName, c, isIncome]);
+    return this.call('updateCategory', [currentName, c, isIncome]);
   }
   deleteCategory(name: string, isIncome: boolean): Promise<void> {
-    return this.backend.call('deleteCategory', [name, isIncome]);
+    return this.call('deleteCategory', [name, isIncome]);
   }
   getAccountsWithBalance(): Promise<AccountRow[]> {
-    return this.backend.call('getAccountsWithBalance', []);
+    return this.call('getAccountsWithBalance', []);
   }
   insertAccount(name: string, initialBalance: bigint): Promise<number> {
-    return this.backend.call('insertAccount', [name, initialBalance]);
+    return this.call('insertAccount', [name, initialBalance]);
   }
   updateAccount(currentName: string, newName: string): Promise<void> {
-    return this.backend.call('updateAccount', [currentName, newName]);
+    return this.call('updateAccount', [currentName, newName]);
   }
   updateAccountBalance(name: string, balance: bigint): Promise<void> {
-    return this.backend.call('updateAccountBalance', [name, balance]);
+    return this.call('updateAccountBalance', [name, balance]);
   }
   updateAccountOrder(names: readonly string[]): Promise<void> {
-    return this.backend.call('updateAccountOrder', [names]);
+    return this.call('updateAccountOrder', [names]);
   }
   deleteAccount(name: string): Promise<void> {
-    return this.backend.call('deleteAccount', [name]);
+    return this.call('deleteAccount', [name]);
   }
 
   // Deletes that say what they removed, for the undo of the notice. Each does exactly what the
   // delete of the same name does; the result goes back unchanged to `restoreDeletedRows`.
   deleteTransactionForUndo(id: number): Promise<DeletedRows> {
-    return this.backend.call('deleteTransactionForUndo', [id]);
+    return this.call('deleteTransactionForUndo', [id]);
   }
   deleteTransactionsByRecurrenceForUndo(recurrenceId: string, from: DateTime): Promise<DeletedRows> {
-    return this.backend.call('deleteTransactionsByRecurrenceForUndo', [recurrenceId, from]);
+    return this.call('deleteTransactionsByRecurrenceForUndo', [recurrenceId, from]);
   }
   deleteCategoryForUndo(name: string, isIncome: boolean): Promise<DeletedRows> {
-    return this.backend.call('deleteCategoryForUndo', [name, isIncome]);
+    return this.call('deleteCategoryForUndo', [name, isIncome]);
   }
   deleteAccountForUndo(name: string): Promise<DeletedRows> {
-    return this.backend.call('deleteAccountForUndo', [name]);
+    return this.call('deleteAccountForUndo', [name]);
   }
   /** Undo: the deleted rows back under their ids, in one transaction; a second undo fails and changes nothing. */
   restoreDeletedRows(rows: DeletedRows): Promise<void> {
-    return this.backend.call('restoreDeletedRows', [rows]);
+    return this.call('restoreDeletedRows', [rows]);
   }
 
   /** The ledger file as it is (SQLite, user version 4), taken between two calls. */
   exportBackup(): Promise<Uint8Array> {
-    return this.backend.call('exportBackup', []);
+    return this.call('exportBackup', []);
   }
   /** Checks a file offered as a backup; changes nothing. A summary, or a refusal with its Korean message. */
   inspectBackup(bytes: Uint8Array): Promise<BackupInspection> {
-    return this.backend.call('inspectBackup', [bytes]);
+    return this.call('inspectBackup', [bytes]);
   }
   /**
    * Checks the file again and replaces every entry, account and category with
    * its rows, all or nothing. A refusal changes nothing; so does a rejection.
    */
   restoreBackup(bytes: Uint8Array): Promise<BackupInspection> {
-    return this.backend.call('restoreBackup', [bytes]);
+    return this.call('restoreBackup', [bytes]);
   }
 }
 

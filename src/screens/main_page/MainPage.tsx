@@ -13,7 +13,7 @@ import { MaterialIcon } from '../common/MaterialIcon';
 import { ADD_BUTTON_ID, BOTTOM_BAR_ID, showNotice, useNotice } from '../common/notice';
 import { NoticeOwnerContext } from '../common/notice_owner';
 import { CalendarTab } from './calendar/CalendarTab';
-import { useCalendarPreview } from './calendar_preview';
+import { saveFirstWeeks, useCalendarPreview } from './calendar_preview';
 import {
   AssetsScreen,
   EditorScreen,
@@ -75,13 +75,14 @@ export function MainPage({
   const notify = useNotice();
   const db = getDBHelper();
   const loaded = firstLoad === 'done';
-  const preview = useCalendarPreview(db, state.focusedDay, loaded);
+  const preview = useCalendarPreview(db, state.focusedDay, firstLoad);
 
   const loadData = useCallback(async () => {
     setFirstLoad((f) => (f === 'done' ? f : 'running'));
     try {
       // Marks let the start-up benchmark split the wait; they cost nothing noticeable.
       performance.mark('tallivo:load-start');
+      const mark = db.changeMark();
       const transactions = await db.getTransactions();
       performance.mark('tallivo:transactions');
       const rows = await db.getAccountsWithBalance();
@@ -106,6 +107,7 @@ export function MainPage({
         budgetAmount,
         budgetText: budgetAmount < 1n ? '' : budgetAmount.toString(),
       }));
+      saveFirstWeeks(db, mark, { entries: transactions, incomeCategories, expenseCategories });
     } catch (error) {
       console.error(error);
       setFirstLoad((f) => (f === 'done' ? f : 'failed'));
@@ -127,8 +129,20 @@ export function MainPage({
   }, [loaded]);
 
   const calendarIndex = useMemo(
-    () => preview ?? CalendarIndex.build(state.transactions),
+    () => preview?.index ?? CalendarIndex.build(state.transactions),
     [preview, state.transactions],
+  );
+  // Rows drawn from the saved copy take their icons and colours from the lists saved with it.
+  const calendarState = useMemo(
+    () =>
+      preview?.categories
+        ? {
+            ...state,
+            incomeCategories: preview.categories.income,
+            expenseCategories: preview.categories.expense,
+          }
+        : state,
+    [preview, state],
   );
   const pictureUrl = usePictureUrl(backgroundImagePath);
   const hasPicture = backgroundImagePath !== null;
@@ -274,7 +288,7 @@ export function MainPage({
             <StorageLockedMessage />
           ) : state.selectedIndex === 0 || state.selectedIndex > 3 ? (
             <CalendarTab
-              state={state}
+              state={calendarState}
               calendarIndex={calendarIndex}
               today={today}
               themeColor={themeColor}

@@ -1,0 +1,228 @@
+/**
+ * The weeks the first screen shows, as the last full load saw them, kept in
+ * `localStorage` so that the next start can draw the month before the worker
+ * has even opened the file. It is a copy for showing only, never a source of
+ * truth: the first load replaces it within a moment.
+ *
+ * A copy may be shown only while it is exactly what the store holds, so it
+ * goes the moment any call that may change the ledger is made (before the call
+ * is sent), and it is written only from a load during which nothing was
+ * changed. A page that closes between a change and the next load leaves no
+ * copy behind, and the next start reads the weeks from the store instead.
+ */
+import { dayKey } from '../ledger/calendar_day';
+import type { CategoryInfo, Transaction } from '../models/data_models';
+import { DateTime } from '../models/date_time';
+
+export const SAVED_WEEKS_KEY = 'tallivo.savedWeeks';
+
+/** Written with the copy; a copy of another form is not read. */
+const FORM = 1;
+
+/**
+ * Above this many entries in the weeks on show the copy is not kept: writing it
+ * after every load would cost more than it saves at start.
+ */
+export const SAVED_WEEKS_MAX_ENTRIES = 6_000;
+
+export interface SavedWeeksStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface SavedWeeks {
+  /** The entries of the days asked for, in store order. */
+  readonly entries: Transaction[];
+  readonly incomeCategories: CategoryInfo[];
+  readonly expenseCategories: CategoryInfo[];
+}
+
+type StoredCategory = [name: string, color: number, icon: number];
+type StoredEntry = [
+  id: number,
+  isIncome: 0 | 1,
+  category: string,
+  assetName: string,
+  targetAssetName: string | null,
+  content: string,
+  amount: string,
+  date: string,
+  recurrenceId: string | null,
+];
+
+interface StoredWeeks {
+  readonly form: number;
+  readonly zone: string;
+  readonly first: number;
+  readonly last: number;
+  readonly income: StoredCategory[];
+  readonly expense: StoredCategory[];
+  readonly entries: StoredEntry[];
+}
+
+function localZone(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+  } catch {
+    return '';
+  }
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTextOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
+const isWhole = (v: unknown): v is number => Number.isSafeInteger(v);
+
+function readCategory(v: unknown): CategoryInfo {
+  if (!Array.isArray(v) || v.length !== 3) throw new TypeError('category');
+  const [name, color, icon] = v as unknown[];
+  if (!isText(name) || !isWhole(color) || !isWhole(icon)) throw new TypeError('category');
+  return { name, color, icon };
+}
+
+function readEntry(v: unknown): Transaction {
+  if (!Array.isArray(v) || v.length !== 9) throw new TypeError('entry');
+  const [id, isIncome, category, assetName, target, content, amount, date, recurrenceId] = v as unknown[];
+  if (
+    !isWhole(id) ||
+    (isIncome !== 0 && isIncome !== 1) ||
+    !isText(category) ||
+    !isText(assetName) ||
+    !isTextOrNull(target) ||
+    !isText(content) ||
+    !isText(amount) ||
+    !/^-?\d{1,19}$/.test(amount) ||
+    !isText(date) ||
+    !isTextOrNull(recurrenceId)
+  ) {
+    throw new TypeError('entry');
+  }
+  return {
+    id,
+    isIncome: isIncome === 1,
+    category,
+    assetName,
+    targetAssetName: target,
+    content,
+    amount: BigInt(amount),
+    date: DateTime.parse(date),
+    recurrenceId,
+  };
+}
+
+export class SavedWeeksStore {
+  // What the last read found, so that asking twice at start parses once.
+  private lastRead: { first: number; last: number; weeks: SavedWeeks | null } | null = null;
+
+  constructor(
+    private readonly storage: SavedWeeksStorage,
+    private readonly zone: () => string = localZone,
+  ) {}
+
+  /** The saved entries of the days `first`…`last`, or null when no copy of exactly those days is kept. */
+  read(first: DateTime, last: DateTime): SavedWeeks | null {
+    const from = dayKey(first);
+    const to = dayKey(last);
+    if (this.lastRead?.first === from && this.lastRead.last === to) return this.lastRead.weeks;
+    const weeks = this.parse(from, to);
+    this.lastRead = { first: from, last: to, weeks };
+    return weeks;
+  }
+
+  private parse(from: number, to: number): SavedWeeks | null {
+    let text: string | null;
+    try {
+      text = this.storage.getItem(SAVED_WEEKS_KEY);
+    } catch {
+      return null;
+    }
+    if (text === null) return null;
+    try {
+      const stored = JSON.parse(text) as StoredWeeks;
+      if (stored?.form !== FORM || stored.zone !== this.zone() || stored.first !== from || stored.last !== to)
+        return null;
+      if (!Array.isArray(stored.entries) || !Array.isArray(stored.income) || !Array.isArray(stored.expense))
+        throw new TypeError('lists');
+      return {
+        entries: stored.entries.map(readEntry),
+        incomeCategories: stored.income.map(readCategory),
+        expenseCategories: stored.expense.map(readCategory),
+      };
+    } catch {
+      // Not something this program wrote as it stands: never show it.
+      this.clear();
+      return null;
+    }
+  }
+
+  /**
+   * Keeps the entries of `all` (a whole list in store order) whose day lies in
+   * `first`…`last`, by the same day rule the store's day query uses.
+   */
+  write(
+    first: DateTime,
+    last: DateTime,
+    all: readonly Transaction[],
+    incomeCategories: readonly CategoryInfo[],
+    expenseCategories: readonly CategoryInfo[],
+  ): void {
+    const from = dayKey(first);
+    const to = dayKey(last);
+    const entries: StoredEntry[] = [];
+    for (const t of all) {
+      const key = dayKey(t.date);
+      if (key < from || key > to) continue;
+      if (t.id === null || entries.length >= SAVED_WEEKS_MAX_ENTRIES) {
+        this.clear();
+        return;
+      }
+      entries.push([
+        t.id,
+        t.isIncome ? 1 : 0,
+        t.category,
+        t.assetName,
+        t.targetAssetName,
+        t.content,
+        t.amount.toString(),
+        t.date.toIsoString(),
+        t.recurrenceId,
+      ]);
+    }
+    const category = (c: CategoryInfo): StoredCategory => [c.name, c.color, c.icon];
+    const stored: StoredWeeks = {
+      form: FORM,
+      zone: this.zone(),
+      first: from,
+      last: to,
+      income: incomeCategories.map(category),
+      expense: expenseCategories.map(category),
+      entries,
+    };
+    this.lastRead = null;
+    try {
+      this.storage.setItem(SAVED_WEEKS_KEY, JSON.stringify(stored));
+    } catch {
+      // Storage full or switched off: the next start reads the weeks from the store.
+      this.clear();
+    }
+  }
+
+  clear(): void {
+    this.lastRead = null;
+    try {
+      this.storage.removeItem(SAVED_WEEKS_KEY);
+    } catch {
+      // Storage switched off: nothing was written either.
+    }
+  }
+}
+
+/** The page's copy in `localStorage`, or null where there is none (Node, storage switched off). */
+export function browserSavedWeeks(): SavedWeeksStore | null {
+  try {
+    const storage = globalThis.localStorage;
+    return storage ? new SavedWeeksStore(storage) : null;
+  } catch {
+    return null;
+  }
+}
