@@ -1,17 +1,42 @@
-import { type Browser, chromium } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium_path.mjs';
+
+const FLAGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+];
 
 /** The system Chromium, headless, with the flags that keep it off the (closed) network. */
 export async function launchBenchChromium(): Promise<Browser | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  return chromium.launch({ executablePath, args: FLAGS });
+}
+
+/**
+ * The system Chromium on a new profile of its own on disk, as an installed app runs in
+ * a phone's browser, and removed again by `close`. A context of `launchBenchChromium`
+ * is an in-memory one: there the origin's files live in memory and compiled script and
+ * wasm are not kept between starts, and each start paid ~200 ms more on the first read
+ * of 100,000 entries than on this profile.
+ */
+export async function launchBenchProfile(
+  options: BrowserContextOptions,
+): Promise<{ context: BrowserContext; close: () => Promise<void> } | null> {
+  const executablePath = findChromium();
+  if (!executablePath) return null;
+  const dir = mkdtempSync(join(tmpdir(), 'tallivo-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, { executablePath, args: FLAGS, ...options });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

@@ -2,7 +2,8 @@
 // serves it) with a phone viewport: start-up to an interactive calendar, the month
 // drawn with its entries, frozen frames (main-thread tasks over 50 ms) while starting,
 // saving, paging and switching tabs, the page heap after 10 saves, and all of it again
-// with the CPU slowed 4x. Each start-up figure is shown beside the bare
+// with the CPU slowed 4x. Each ledger runs on a new browser profile on disk, as an installed
+// app does (see launchBenchProfile). Each start-up figure is shown beside the bare
 // DBHelper.getTransactions of the same ledger in the same run (on a worker that has the
 // file open and read once already), and beside the cold floor: a new worker that starts,
 // opens the file and reads it for the first time, with no page to draw. The assets and statistics
@@ -11,7 +12,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, type CDPSession, devices, type Page } from '@playwright/test';
 import { freePort } from '../scripts/free_port.mjs';
-import { launchBenchChromium } from './chromium';
+import { launchBenchProfile } from './chromium';
 import { measureAssetsAndStats } from './tabs_bench';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -196,6 +197,69 @@ async function seed(context: BrowserContext, base: string, n: number): Promise<P
   return page;
 }
 
+/** Start-up and use figures of one ledger of `n` entries, at 1x and 4x CPU. */
+async function measureLedger(
+  context: BrowserContext,
+  base: string,
+  n: number,
+  startRows: Record<string, string | number>[],
+  useRows: Record<string, string | number>[],
+): Promise<void> {
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript({ content: OBSERVE_LONG_TASKS });
+  const page = await seed(context, base, n);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(`${base}bench/seed.html?n=0`);
+    await page.waitForFunction(() => 'seeded' in window, null, { timeout: 60_000 });
+    const bare = await floor(page, 'benchLoad');
+    const cold = await floor(page, 'benchColdLoad');
+    const runs: StartUp[] = [];
+    for (let run = 0; run < (rate === 1 ? 5 : 3); run++) runs.push(await startUp(page, cdp, base));
+    const ready = median(runs.map((r) => r.ready));
+    startRows.push({
+      entries: n,
+      cpu: `${rate}x`,
+      'interactive (ms)': ms(ready),
+      'bare getTransactions (ms)': ms(bare),
+      ratio: +(ready / bare).toFixed(2),
+      'cold floor: worker + open + first read (ms)': ms(cold),
+      'ratio to cold floor': +(ready / cold).toFixed(2),
+      'month shown after first paint (ms)': ms(median(runs.map((r) => r.preview))),
+      'worker: read (ms)': ms(median(runs.map((r) => r.workerRead))),
+      'page: main-thread busy (ms)': ms(median(runs.map((r) => r.pageBusy))),
+      'tasks > 50 ms after first paint': tasksText(runs.at(-1)?.tasks ?? { count: 0, longest: 0 }),
+    });
+
+    const heapAfterStart = rate === 1 ? await heapUsed(cdp) : Number.NaN;
+    const saves: { shown: number; tasks: LongTasks }[] = [];
+    for (let i = 0; i < (rate === 1 ? SAVES : 3); i++) saves.push(await saveOne(page, `벤치 저장 ${i}`));
+    const heapAfterSaves = rate === 1 ? await heapUsed(cdp) : Number.NaN;
+    const worstSave = saves.reduce((a, b) => (b.tasks.longest > a.tasks.longest ? b : a));
+    const row: Record<string, string | number> = {
+      entries: n,
+      cpu: `${rate}x`,
+      '저장 → shown (ms, median)': ms(median(saves.map((s) => s.shown))),
+      'save + reload: tasks > 50 ms (worst save)': tasksText(worstSave.tasks),
+      'worker: reload read (ms)': ms(await lastMeasure(page, 'tallivo:worker-read')),
+    };
+    if (rate === 1) {
+      const turns = await pageTurns(page);
+      row['page turn (ms, median of 12)'] = +turns.median.toFixed(1);
+      row['paging: tasks > 50 ms'] = tasksText(turns.tasks);
+      row['tab switches: tasks > 50 ms'] = tasksText(await tabSwitches(page));
+      Object.assign(row, await measureAssetsAndStats(page));
+      row['heap after start (MB)'] = mb(heapAfterStart);
+      row[`heap after ${SAVES} saves (MB)`] = mb(heapAfterSaves);
+    }
+    useRows.push(row);
+  }
+}
+
 export async function runUiChromiumBench(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '-c', 'bench/vite.bench.config.ts', '--logLevel', 'warn'], {
     cwd: ROOT,
@@ -212,73 +276,23 @@ export async function runUiChromiumBench(): Promise<void> {
       detached: true,
     },
   );
-  const browser = await launchBenchChromium();
-  if (!browser) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   try {
     await waitForServer(base);
     const startRows: Record<string, string | number>[] = [];
     const useRows: Record<string, string | number>[] = [];
     for (const n of SIZES) {
-      const context = await browser.newContext({
+      const profile = await launchBenchProfile({
         ...devices['Pixel 7'],
         locale: 'ko-KR',
         timezoneId: 'Asia/Seoul',
         serviceWorkers: 'block',
       });
-      // tsx keeps function names with a helper that the page does not have.
-      await context.addInitScript({ content: 'window.__name = (f) => f;' });
-      await context.addInitScript({ content: OBSERVE_LONG_TASKS });
-      const page = await seed(context, base, n);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
-
-      for (const rate of [1, 4]) {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        await page.goto(`${base}bench/seed.html?n=0`);
-        await page.waitForFunction(() => 'seeded' in window, null, { timeout: 60_000 });
-        const bare = await floor(page, 'benchLoad');
-        const cold = await floor(page, 'benchColdLoad');
-        const runs: StartUp[] = [];
-        for (let run = 0; run < (rate === 1 ? 5 : 3); run++) runs.push(await startUp(page, cdp, base));
-        const ready = median(runs.map((r) => r.ready));
-        startRows.push({
-          entries: n,
-          cpu: `${rate}x`,
-          'interactive (ms)': ms(ready),
-          'bare getTransactions (ms)': ms(bare),
-          ratio: +(ready / bare).toFixed(2),
-          'cold floor: worker + open + first read (ms)': ms(cold),
-          'ratio to cold floor': +(ready / cold).toFixed(2),
-          'month shown after first paint (ms)': ms(median(runs.map((r) => r.preview))),
-          'worker: read (ms)': ms(median(runs.map((r) => r.workerRead))),
-          'page: main-thread busy (ms)': ms(median(runs.map((r) => r.pageBusy))),
-          'tasks > 50 ms after first paint': tasksText(runs.at(-1)?.tasks ?? { count: 0, longest: 0 }),
-        });
-
-        const heapAfterStart = rate === 1 ? await heapUsed(cdp) : Number.NaN;
-        const saves: { shown: number; tasks: LongTasks }[] = [];
-        for (let i = 0; i < (rate === 1 ? SAVES : 3); i++) saves.push(await saveOne(page, `벤치 저장 ${i}`));
-        const heapAfterSaves = rate === 1 ? await heapUsed(cdp) : Number.NaN;
-        const worstSave = saves.reduce((a, b) => (b.tasks.longest > a.tasks.longest ? b : a));
-        const row: Record<string, string | number> = {
-          entries: n,
-          cpu: `${rate}x`,
-          '저장 → shown (ms, median)': ms(median(saves.map((s) => s.shown))),
-          'save + reload: tasks > 50 ms (worst save)': tasksText(worstSave.tasks),
-          'worker: reload read (ms)': ms(await lastMeasure(page, 'tallivo:worker-read')),
-        };
-        if (rate === 1) {
-          const turns = await pageTurns(page);
-          row['page turn (ms, median of 12)'] = +turns.median.toFixed(1);
-          row['paging: tasks > 50 ms'] = tasksText(turns.tasks);
-          row['tab switches: tasks > 50 ms'] = tasksText(await tabSwitches(page));
-          Object.assign(row, await measureAssetsAndStats(page));
-          row['heap after start (MB)'] = mb(heapAfterStart);
-          row[`heap after ${SAVES} saves (MB)`] = mb(heapAfterSaves);
-        }
-        useRows.push(row);
+      if (!profile) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+      try {
+        await measureLedger(profile.context, base, n, startRows, useRows);
+      } finally {
+        await profile.close();
       }
-      await context.close();
     }
     console.log(
       'Start-up (interactive = the calendar no longer busy; the month is drawn with its entries earlier):',
@@ -287,7 +301,6 @@ export async function runUiChromiumBench(): Promise<void> {
     console.log('Using it:');
     console.table(useRows);
   } finally {
-    await browser.close();
     if (server.pid) process.kill(-server.pid);
   }
 }
