@@ -147,18 +147,41 @@ test('a restart draws the month and the day from the last load before the store 
   await expect(entryRows(page)).toHaveCount(0);
 });
 
-test('a copy of the last load is taken down when the first load fails', async ({ page }) => {
+test('a copy of the last load is taken down when the first load fails, and stays down while it is tried again', async ({
+  page,
+}) => {
   await installLedgerHooks(page);
-  await openApp(page, { now: NOW });
+  await holdWorkerReplies(page);
+  await page.clock.setFixedTime(new Date(NOW));
+  await page.goto(APP_URL);
+  await releaseWorkerReplies(page);
   await addEntry(page, { amount: '8000', content: '김밥' });
   await expect.poll(() => weeksSaved(page)).toBe(true);
   await page.addInitScript(() => {
-    (window as unknown as { __failMethods: string[] }).__failMethods = ['getTransactions'];
+    const w = window as unknown as { __failMethods: string[]; workerRepliesHeld: boolean };
+    w.__failMethods = ['getTransactions'];
+    w.workerRepliesHeld = false;
   });
   await page.reload();
   await expect(notice(page, '내역을 불러오지 못했습니다. 다시 시도해 주세요.')).toBeVisible();
   await expect(entryRows(page)).toHaveCount(0);
   await expect(summaryValues(page)).toHaveText(['0', '0', '0원']);
+
+  // The add button tries the load again; until the store answers, the copy does not come back.
+  const reads = async () => (await sentMethods(page)).filter((m) => m === 'getTransactions').length;
+  const readsBefore = await reads();
+  await page.evaluate(() => {
+    const w = window as unknown as { __failMethods: string[]; workerRepliesHeld: boolean };
+    w.__failMethods = [];
+    w.workerRepliesHeld = true;
+  });
+  await page.getByRole('button', { name: /^내역 추가/ }).click();
+  await expect.poll(reads).toBeGreaterThan(readsBefore);
+  await page.waitForTimeout(300);
+  await expect(entryRows(page)).toHaveCount(0);
+  await releaseWorkerReplies(page);
+  await expect(page.locator('.main-page__body')).toHaveAttribute('aria-busy', 'false');
+  await expect(entryRows(page)).toContainText(['김밥']);
 });
 
 /** The page is still this app (not left to about:blank) and shows the calendar. */

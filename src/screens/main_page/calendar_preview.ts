@@ -85,6 +85,11 @@ export function useCalendarPreview(
     };
   }, []);
 
+  // Once the store could not confirm the copy it stays off the screen, also while a retry runs.
+  useEffect(() => {
+    if (firstLoad === 'failed') setPreview((p) => (p?.saved ? null : p));
+  }, [firstLoad]);
+
   const loaded = firstLoad === 'done';
   useEffect(() => {
     // Lets the start-up benchmark see when the month was first drawn with its entries.
