@@ -91,8 +91,10 @@ const COLUMNS = TRANSACTION_COLUMNS.join(', ');
 const FIRST_CHUNK = `SELECT ${COLUMNS} FROM transactions ORDER BY id LIMIT ?`;
 const NEXT_CHUNK = `SELECT ${COLUMNS} FROM transactions WHERE id > ? ORDER BY id LIMIT ?`;
 const CHANGED_ROWS = `SELECT ${COLUMNS} FROM transactions WHERE id IN (SELECT id FROM ${CHANGES}) ORDER BY id`;
-const asJson = (select: string) =>
-  `SELECT json_group_array(${TRANSACTION_JSON_ROW} ORDER BY id) FROM (${select})`;
+// No ORDER BY inside the aggregate: it made SQLite sort every chunk again (about a fifth of
+// a whole read) although the rows come from an ordered select. SQLite does not promise the
+// order an aggregate sees, so `readRows` checks it and sorts when it must.
+const asJson = (select: string) => `SELECT json_group_array(${TRANSACTION_JSON_ROW}) FROM (${select})`;
 
 interface Served {
   /** The read the page was last sent, or null when the next read must be whole. */
@@ -157,7 +159,10 @@ export function serveEntryRead(
   return { ...result, workerMs: performance.now() - started };
 }
 
-/** Reads the entries of `select` as one JSON text when SQLite can build it, else cell by cell. */
+/**
+ * Reads the entries of `select` (ordered by id) as one JSON text when SQLite can build it,
+ * else cell by cell; in id order either way.
+ */
 export function readRows(db: SqlDatabase, select: string, params: readonly SqlValue[]): Transaction[] {
   let json: SqlValue | undefined;
   try {
@@ -166,7 +171,17 @@ export function readRows(db: SqlDatabase, select: string, params: readonly SqlVa
     // A BLOB in some cell: JSON cannot carry it, the raw values can (and are refused by the row codec).
     json = undefined;
   }
-  return transactionsFromRawRows(typeof json === 'string' ? rowsFromJson(json) : db.queryRaw(select, params));
+  if (typeof json !== 'string') return transactionsFromRawRows(db.queryRaw(select, params));
+  const entries = transactionsFromRawRows(rowsFromJson(json));
+  return inIdOrder(entries) ? entries : entries.sort((a, b) => (a.id as number) - (b.id as number));
+}
+
+/** Every entry read from the store has its row id. */
+function inIdOrder(entries: readonly Transaction[]): boolean {
+  for (let i = 1; i < entries.length; i++)
+    if (((entries[i - 1] as Transaction).id as number) >= ((entries[i] as Transaction).id as number))
+      return false;
+  return true;
 }
 
 export function sendEntries(
