@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DeletedRows } from '../../../database/db_helper';
 import { isOnOrAfterDayOf } from '../../../ledger/calendar_day';
 import type { CalendarIndex } from '../../../ledger/calendar_index';
@@ -31,7 +31,7 @@ import { entryRowView } from './entry_row_view';
 import { MonthCalendar } from './MonthCalendar';
 import { isMonthInRange, shownMonthOf } from './month_grid';
 import type { SeriesDeleteScope } from './SeriesDeleteDialog';
-import { summaryItems, summaryValueEms } from './summary_items';
+import { summaryItems, summaryValueColor, summaryValueEms } from './summary_items';
 import './calendar.css';
 
 export const DELETE_FAILED_NOTICE = '삭제하지 못했습니다. 다시 시도해 주세요.';
@@ -62,6 +62,9 @@ export interface CalendarTabProps {
 /** The calendar tab's column: warning, month summary, calendar, the selected day's entries. */
 export function CalendarTab(props: CalendarTabProps) {
   const { state, calendarIndex, today, themeColor, hasBackgroundImage } = props;
+  // All three items share the card's width equally; one is measured.
+  const summaryItemRef = useRef<HTMLDivElement>(null);
+  const itemWidth = useContentWidth(summaryItemRef);
   const { focusedDay, selectedDay, incomeCategories, expenseCategories } = state;
   const notice = useNotice();
 
@@ -189,10 +192,13 @@ export function CalendarTab(props: CalendarTabProps) {
       )}
 
       <section className="ct-card ct-summary" aria-label="이번 달 요약">
-        {[income, expense].map((item) => (
-          <div key={item.label} className="ct-summary__item">
+        {[income, expense].map((item, i) => (
+          <div key={item.label} className="ct-summary__item" ref={i === 0 ? summaryItemRef : undefined}>
             <span className="ct-summary__label">{item.label}</span>
-            <span className="ct-summary__value" style={summaryValueStyle(item.valueText, item.color)}>
+            <span
+              className="ct-summary__value"
+              style={summaryValueStyle(item.valueText, item.color, itemWidth)}
+            >
               {item.valueText}
             </span>
           </div>
@@ -200,7 +206,10 @@ export function CalendarTab(props: CalendarTabProps) {
         <span className="ct-summary__divider" aria-hidden="true" />
         <div className="ct-summary__item">
           <span className="ct-summary__label">{total.label}</span>
-          <span className="ct-summary__value" style={summaryValueStyle(total.valueText, total.color)}>
+          <span
+            className="ct-summary__value"
+            style={summaryValueStyle(total.valueText, total.color, itemWidth)}
+          >
             {total.valueText}
           </span>
         </div>
@@ -273,6 +282,25 @@ export function CalendarTab(props: CalendarTabProps) {
   );
 }
 
-function summaryValueStyle(text: string, color: Argb): CSSProperties {
-  return { color: argbToCss(color), '--ct-value-ems': summaryValueEms(text).toFixed(2) } as CSSProperties;
+function summaryValueStyle(text: string, color: Argb, itemWidth: number | null): CSSProperties {
+  return {
+    color: argbToCss(summaryValueColor(color, text, itemWidth)),
+    '--ct-value-ems': summaryValueEms(text).toFixed(2),
+  } as CSSProperties;
+}
+
+/** The content width of the element `ref` holds, kept up to date; null until it is laid out. */
+function useContentWidth(ref: RefObject<HTMLElement | null>): number | null {
+  const [width, setWidth] = useState<number | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver((entries) => {
+      const w = entries[0]?.contentRect.width;
+      if (w) setWidth(w);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
 }

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FALLBACK_CATEGORY_COLOR, FALLBACK_CATEGORY_ICON } from '../../../ledger/month_summary';
+import { contrastRatio } from '../../../models/colors';
 import type { CategoryInfo, Transaction } from '../../../models/data_models';
 import { EXPENSE_COLOR, INCOME_COLOR, TRANSFER_COLOR } from '../../../models/data_models';
 import { DateTime } from '../../../models/date_time';
 import { makeTransaction } from '../../../models/test_factories';
 import { dayCellName, entryCountText, selectedDayTitle, weekdayName, weekdayTone } from './day_header';
 import { entryRowView, TRANSFER_ICON_BACKGROUND, TRANSFER_TEXT_COLOR } from './entry_row_view';
-import { summaryItems } from './summary_items';
+import { summaryItems, summaryValueColor } from './summary_items';
 
 const entry = (fields: Partial<Transaction>): Transaction =>
   makeTransaction({ id: 1, date: DateTime.utc(2025, 3, 5), ...fields });
@@ -110,5 +111,18 @@ describe('summary card', () => {
       ['지출', '1,234,000', EXPENSE_COLOR],
       ['합계', '-1,233,000원', 0xff000000],
     ]);
+  });
+
+  // The summary item is about 104 px wide on a 360 px phone and 114 px on a 390 px one.
+  it.each([
+    ['fits at full size', '1,234,000', 114, false],
+    ['shrinks below large text', '13,094,280', 104, true],
+    ['not measured yet', '13,094,280', null, false],
+  ] as const)('a red or blue figure that %s is drawn darker only then', (_, text, width, darker) => {
+    for (const color of [INCOME_COLOR, EXPENSE_COLOR]) {
+      const shown = summaryValueColor(color, text, width);
+      expect(shown !== color).toBe(darker);
+      if (darker) expect(contrastRatio(shown, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { formatGroupedAmount } from '../../../ledger/amount_format';
 import type { MonthSummary } from '../../../ledger/month_summary';
+import { shadeForContrast, TEXT_CONTRAST } from '../../../models/colors';
 import type { Argb } from '../../../models/data_models';
 import { EXPENSE_COLOR, INCOME_COLOR } from '../../../models/data_models';
 
@@ -34,4 +35,20 @@ export function summaryValueEms(text: string): number {
     else ems += 1;
   }
   return ems;
+}
+
+/** The figure's size when it fits; the card's CSS uses the same two numbers. */
+export const SUMMARY_VALUE_PX = 19;
+/** 14pt: bold text this size or larger is large text, which a contrast of 3:1 serves. */
+const LARGE_BOLD_PX = 18.66;
+
+/**
+ * The figure's colour for an item `itemWidth` px wide. The blue and the red are
+ * read as large bold text only; a figure shrunk below that size to fit takes the
+ * shade of its colour that plain text needs on the white card.
+ */
+export function summaryValueColor(color: Argb, text: string, itemWidth: number | null): Argb {
+  if (itemWidth === null) return color;
+  const px = Math.min(SUMMARY_VALUE_PX, itemWidth / summaryValueEms(text));
+  return px < LARGE_BOLD_PX ? shadeForContrast(color, 0xffffffff, TEXT_CONTRAST) : color;
 }
