@@ -109,9 +109,8 @@ async function weeksSaved(page: Page): Promise<boolean> {
   return page.evaluate(() => localStorage.getItem('tallivo.savedWeeks') !== null);
 }
 
-test('a restart draws the month and the day from the last load before the store answers, and never a copy older than a change', async ({
-  page,
-}) => {
+/** Opens the app with worker replies that can be held, saves one entry, and waits for the copy of the weeks. */
+async function startWithSavedWeeks(page: Page): Promise<void> {
   await installLedgerHooks(page);
   await holdWorkerReplies(page);
   await page.clock.setFixedTime(new Date(NOW));
@@ -119,6 +118,12 @@ test('a restart draws the month and the day from the last load before the store 
   await releaseWorkerReplies(page);
   await addEntry(page, { amount: '8000', content: '김밥' });
   await expect.poll(() => weeksSaved(page)).toBe(true);
+}
+
+test('a restart draws the month and the day from the last load before the store answers, and never a copy older than a change', async ({
+  page,
+}) => {
+  await startWithSavedWeeks(page);
 
   await page.reload();
   // Nothing has come back from the store yet, and the month is there with its dot, sums and row.
@@ -150,13 +155,7 @@ test('a restart draws the month and the day from the last load before the store 
 test('a copy of the last load is taken down when the first load fails, and stays down while it is tried again', async ({
   page,
 }) => {
-  await installLedgerHooks(page);
-  await holdWorkerReplies(page);
-  await page.clock.setFixedTime(new Date(NOW));
-  await page.goto(APP_URL);
-  await releaseWorkerReplies(page);
-  await addEntry(page, { amount: '8000', content: '김밥' });
-  await expect.poll(() => weeksSaved(page)).toBe(true);
+  await startWithSavedWeeks(page);
   await page.addInitScript(() => {
     const w = window as unknown as { __failMethods: string[]; workerRepliesHeld: boolean };
     w.__failMethods = ['getTransactions'];

@@ -68,6 +68,19 @@ function edgeEntries(): Transaction[] {
   );
 }
 
+/** A stored copy of the six weeks above holding `entries` as given. */
+function storedWith(entries: unknown[]): string {
+  return JSON.stringify({
+    form: 1,
+    zone: 'Z',
+    first: 20261129,
+    last: 20270109,
+    income: [],
+    expense: [],
+    entries,
+  });
+}
+
 describe('the saved weeks', () => {
   it('keep exactly the entries of the days asked for, in store order, with the category lists', () => {
     const storage = new MemoryStorage();
@@ -98,28 +111,9 @@ describe('the saved weeks', () => {
     ['not JSON', '{"form":1,'],
     [
       'a wrong entry',
-      JSON.stringify({
-        form: 1,
-        zone: 'Z',
-        first: 20261129,
-        last: 20270109,
-        income: [],
-        expense: [],
-        entries: [[1, 0, '식비', '현금', null, '', '12.5', '2026-12-01T00:00:00.000000', null]],
-      }),
+      storedWith([[1, 0, '식비', '현금', null, '', '12.5', '2026-12-01T00:00:00.000000', null]]),
     ],
-    [
-      'a wrong date',
-      JSON.stringify({
-        form: 1,
-        zone: 'Z',
-        first: 20261129,
-        last: 20270109,
-        income: [],
-        expense: [],
-        entries: [[1, 0, '식비', '현금', null, '', '125', 'yesterday', null]],
-      }),
-    ],
+    ['a wrong date', storedWith([[1, 0, '식비', '현금', null, '', '125', 'yesterday', null]])],
     ['no lists', JSON.stringify({ form: 1, zone: 'Z', first: 20261129, last: 20270109 })],
   ])('are dropped, never shown, when the stored text is %s', (_, text) => {
     const storage = new MemoryStorage();
@@ -128,9 +122,13 @@ describe('the saved weeks', () => {
     expect(storage.items.has(SAVED_WEEKS_KEY)).toBe(false);
   });
 
-  it('are not kept when the weeks hold too many entries, or when the storage refuses the write', () => {
+  it('are not kept when the weeks are empty, hold too many entries, or the storage refuses the write', () => {
     const storage = new MemoryStorage();
     const weeks = new SavedWeeksStore(storage, () => 'Z');
+    weeks.write(FIRST, LAST, edgeEntries(), INCOME, EXPENSE);
+    weeks.write(FIRST, LAST, edgeEntries().slice(5), INCOME, EXPENSE);
+    expect(storage.items.has(SAVED_WEEKS_KEY)).toBe(false);
+
     weeks.write(FIRST, LAST, edgeEntries(), INCOME, EXPENSE);
     const many = Array.from({ length: SAVED_WEEKS_MAX_ENTRIES + 1 }, (_, i) =>
       makeTransaction({ id: i + 1, date: DateTime.utc(2026, 12, 1 + (i % 28)) }),

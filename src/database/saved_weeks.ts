@@ -188,6 +188,12 @@ export class SavedWeeksStore {
         t.recurrenceId,
       ]);
     }
+    // Weeks with nothing in them are quick to read from the store, and a first start then
+    // leaves nothing of the app in the storage.
+    if (entries.length === 0) {
+      this.clear();
+      return;
+    }
     const category = (c: CategoryInfo): StoredCategory => [c.name, c.color, c.icon];
     const stored: StoredWeeks = {
       form: FORM,
