@@ -13,13 +13,14 @@ interface PreviewStore {
 /** What the calendar draws before the first load is in. */
 export interface CalendarPreview {
   readonly index: CalendarIndex;
-  /** The category lists the saved copy was written with; null when the weeks came from the store alone. */
+  /**
+   * The category lists saved with the copy of the last load; null when the weeks came
+   * from the store in this start (the calendar then uses the loaded lists).
+   */
   readonly categories: {
     readonly income: readonly CategoryInfo[];
     readonly expense: readonly CategoryInfo[];
   } | null;
-  /** From the copy saved at the last load rather than from the store in this start. */
-  readonly saved: boolean;
 }
 
 /** The first and last day of the six weeks the calendar shows for `focusedDay`. */
@@ -73,7 +74,7 @@ export function useCalendarPreview(
     if (!range) return;
     store.getTransactionsOfDays(range.first, range.last).then(
       (entries) => {
-        if (alive) setPreview({ index: CalendarIndex.build(entries), categories: null, saved: false });
+        if (alive) setPreview({ index: CalendarIndex.build(entries), categories: null });
       },
       (error: unknown) => {
         // The first load meets the same failure and tells the user; this only logs it.
@@ -87,7 +88,7 @@ export function useCalendarPreview(
 
   // Once the store could not confirm the copy it stays off the screen, also while a retry runs.
   useEffect(() => {
-    if (firstLoad === 'failed') setPreview((p) => (p?.saved ? null : p));
+    if (firstLoad === 'failed') setPreview((p) => (p?.categories ? null : p));
   }, [firstLoad]);
 
   const loaded = firstLoad === 'done';
@@ -96,7 +97,7 @@ export function useCalendarPreview(
     if (preview && !loaded) performance.mark('tallivo:calendar-preview');
   }, [preview, loaded]);
 
-  if (loaded || (firstLoad === 'failed' && preview?.saved)) return null;
+  if (loaded || (firstLoad === 'failed' && preview?.categories)) return null;
   return preview;
 }
 
@@ -107,7 +108,6 @@ function savedPreview(store: PreviewStore, focusedDay: DateTime): CalendarPrevie
   return {
     index: CalendarIndex.build(saved.entries),
     categories: { income: saved.incomeCategories, expense: saved.expenseCategories },
-    saved: true,
   };
 }
 
