@@ -97,6 +97,11 @@ export function accentOnWhite(themeColor: Argb): Argb {
   return shadeForContrast(themeColor, WHITE, LARGE_TEXT_CONTRAST);
 }
 
+/** A colour as drawn on white in text of any size: the shade of it that reads at 4.5:1. */
+export function textOnWhite(color: Argb): Argb {
+  return shadeForContrast(color, WHITE, TEXT_CONTRAST);
+}
+
 /** A fill in the theme colour dark enough for white text of `minRatio` on it. */
 export function buttonFill(themeColor: Argb, minRatio = TEXT_CONTRAST): Argb {
   return shadeForContrast(themeColor, WHITE, minRatio);

@@ -14,6 +14,7 @@ import {
   lerpArgb,
   shadeForContrast,
   TEXT_CONTRAST,
+  textOnWhite,
   whiteTextOpacity,
   withOpacity,
 } from '../../../models/colors';
@@ -82,7 +83,7 @@ export function AssetsTab(props: AssetsTabProps) {
     '--at-shadow': argbToCss(withOpacity(themeColor, 0.3)),
     '--at-label-opacity': String(whiteTextOpacity(cardFill, 0.7)),
     '--at-add': argbToCss(shadeForContrast(themeColor, pageColor, TEXT_CONTRAST)),
-    '--at-accent': argbToCss(shadeForContrast(themeColor, WHITE, TEXT_CONTRAST)),
+    '--at-accent': argbToCss(textOnWhite(themeColor)),
   } as CSSProperties;
   const iconColor = argbToCss(themeColor);
   const iconBackground = argbToCss(withOpacity(themeColor, 0.1));

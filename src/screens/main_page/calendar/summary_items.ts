@@ -1,6 +1,6 @@
 import { formatGroupedAmount } from '../../../ledger/amount_format';
 import type { MonthSummary } from '../../../ledger/month_summary';
-import { shadeForContrast, TEXT_CONTRAST } from '../../../models/colors';
+import { textOnWhite } from '../../../models/colors';
 import type { Argb } from '../../../models/data_models';
 import { EXPENSE_COLOR, INCOME_COLOR } from '../../../models/data_models';
 
@@ -50,5 +50,5 @@ const LARGE_BOLD_PX = 18.66;
 export function summaryValueColor(color: Argb, text: string, itemWidth: number | null): Argb {
   if (itemWidth === null) return color;
   const px = Math.min(SUMMARY_VALUE_PX, itemWidth / summaryValueEms(text));
-  return px < LARGE_BOLD_PX ? shadeForContrast(color, 0xffffffff, TEXT_CONTRAST) : color;
+  return px < LARGE_BOLD_PX ? textOnWhite(color) : color;
 }

@@ -12,13 +12,7 @@ import {
   selectAllCategories,
   toggleCategory,
 } from '../../../ledger/statistics';
-import {
-  argbToCss,
-  buttonFill,
-  LARGE_TEXT_CONTRAST,
-  shadeForContrast,
-  TEXT_CONTRAST,
-} from '../../../models/colors';
+import { accentOnWhite, argbToCss, buttonFill, textOnWhite } from '../../../models/colors';
 import type { Argb } from '../../../models/data_models';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { rowKeys } from '../assets/account_list';
@@ -27,8 +21,6 @@ import { RingChart } from './RingChart';
 import type { RingSection } from './ring_chart';
 import { analysisTitle, emptyStatsText, selectedTotalText, statsMonthTitle } from './stats_texts';
 import './stats.css';
-
-const WHITE: Argb = 0xffffffff;
 
 export interface StatsTabProps {
   readonly state: MainPageState;
@@ -82,8 +74,8 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, update }: Stat
 
   const theme = argbToCss(themeColor);
   const chipFill = argbToCss(buttonFill(themeColor));
-  const accent = argbToCss(shadeForContrast(themeColor, WHITE, TEXT_CONTRAST));
-  const totalColor = argbToCss(shadeForContrast(themeColor, WHITE, LARGE_TEXT_CONTRAST));
+  const accent = argbToCss(textOnWhite(themeColor));
+  const totalColor = argbToCss(accentOnWhite(themeColor));
   const chips = [ALL_ACCOUNTS, ...accountNames];
   // Twin account names are allowed; each chip still needs a key of its own.
   const chipKeys = rowKeys(chips);
