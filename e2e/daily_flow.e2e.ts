@@ -17,6 +17,7 @@ import {
   sentMethods,
   settled,
   summaryValues,
+  weeksSaved,
 } from './support/app';
 
 // Monday 15 January 2024, morning in Seoul.
@@ -104,10 +105,6 @@ test('+ tapped during a slow first load opens the editor on the loaded lists and
 });
 
 const RED = 'rgb(244, 67, 54)';
-
-async function weeksSaved(page: Page): Promise<boolean> {
-  return page.evaluate(() => localStorage.getItem('tallivo.savedWeeks') !== null);
-}
 
 /** Opens the app with worker replies that can be held, saves one entry, and waits for the copy of the weeks. */
 async function startWithSavedWeeks(page: Page): Promise<void> {

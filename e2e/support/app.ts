@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { READ_METHODS } from '../../src/database/ledger_api';
+import { SAVED_WEEKS_KEY } from '../../src/database/saved_weeks';
 
 // The port the test configuration chose for this run's own server.
 export const APP_URL = `http://127.0.0.1:${process.env.TALLIVO_APP_PORT}/`;
@@ -200,95 +202,89 @@ interface LedgerHooks {
  * store operations fail (the app then gets the worker's error answer).
  */
 export async function installLedgerHooks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as LedgerHooks & { __ledgerWorker?: Worker };
-    const NativeWorker = window.Worker;
-    let next = 0;
-    w.__failMethods = [];
-    w.__sentMethods = [];
-    window.Worker = class extends NativeWorker {
-      constructor(url: string | URL, options?: WorkerOptions) {
-        super(url, options);
-        w.__ledgerWorker = this;
-      }
-      override postMessage(message: unknown, options?: unknown): void {
-        const m = message as { id?: number; method?: string };
-        if (m?.method) w.__sentMethods.push(m.method);
-        if (m?.method && w.__failMethods.includes(m.method)) {
-          const data = { id: m.id, ok: false, error: { code: 'storage', message: 'disk I/O error' } };
-          setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data })), 0);
-          return;
+  await page.addInitScript(
+    ({ reads, savedWeeksKey }) => {
+      const w = window as unknown as LedgerHooks & { __ledgerWorker?: Worker };
+      const NativeWorker = window.Worker;
+      let next = 0;
+      w.__failMethods = [];
+      w.__sentMethods = [];
+      window.Worker = class extends NativeWorker {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          w.__ledgerWorker = this;
         }
-        super.postMessage(message, options as StructuredSerializeOptions);
-      }
-    };
-    w.__ledgerCall = (method, args) =>
-      new Promise((resolve, reject) => {
-        const worker = w.__ledgerWorker;
-        if (!worker) {
-          reject(new Error('the ledger worker has not started'));
-          return;
-        }
-        // Written past the app's helper, so the app's saved copy of the first weeks goes, as
-        // the helper itself drops it before any change.
-        if (
-          ![
-            'getTransactions',
-            'getTransactionsOfDays',
-            'getCategories',
-            'getAccountsWithBalance',
-            'exportBackup',
-          ].includes(method)
-        )
-          localStorage.removeItem('tallivo.savedWeeks');
-        const id = 1_000_000_000 + ++next;
-        // Entry lists come ahead of the reply as chunks of columns; they are handed
-        // back as one plain row per entry, so tests can compare whole ledgers.
-        const rows: Record<string, unknown>[] = [];
-        const takeChunk = (c: {
-          count: number;
-          ids: Float64Array;
-          incomes: Uint8Array;
-          amounts: BigInt64Array;
-          dateOf: Uint32Array;
-          dateInstants: Float64Array;
-          dateWords: Int32Array;
-          textOf: Uint32Array;
-          texts: string[];
-        }) => {
-          for (let i = 0; i < c.count; i++) {
-            const text = (k: number) => {
-              const ref = c.textOf[i * 5 + k] ?? 0;
-              return ref === 0 ? null : c.texts[ref - 1];
-            };
-            const d = c.dateOf[i] ?? 0;
-            rows.push({
-              id: c.ids[i],
-              isIncome: c.incomes[i] === 1,
-              amount: String(c.amounts[i]),
-              date: [c.dateInstants[d], ...c.dateWords.slice(d * 3, d * 3 + 3)],
-              category: text(0),
-              assetName: text(1),
-              targetAssetName: text(2),
-              content: text(3),
-              recurrenceId: text(4),
-            });
-          }
-        };
-        const onMessage = (e: MessageEvent) => {
-          if (e.data?.id !== id) return;
-          if ('chunk' in e.data) {
-            takeChunk(e.data.chunk);
+        override postMessage(message: unknown, options?: unknown): void {
+          const m = message as { id?: number; method?: string };
+          if (m?.method) w.__sentMethods.push(m.method);
+          if (m?.method && w.__failMethods.includes(m.method)) {
+            const data = { id: m.id, ok: false, error: { code: 'storage', message: 'disk I/O error' } };
+            setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data })), 0);
             return;
           }
-          worker.removeEventListener('message', onMessage);
-          if (e.data.ok) resolve(method === 'getTransactions' ? rows : e.data.value);
-          else reject(new Error(e.data.error?.message ?? 'store call failed'));
-        };
-        worker.addEventListener('message', onMessage);
-        worker.postMessage({ id, method, args });
-      });
-  });
+          super.postMessage(message, options as StructuredSerializeOptions);
+        }
+      };
+      w.__ledgerCall = (method, args) =>
+        new Promise((resolve, reject) => {
+          const worker = w.__ledgerWorker;
+          if (!worker) {
+            reject(new Error('the ledger worker has not started'));
+            return;
+          }
+          // Written past the app's helper, so the app's saved copy of the first weeks goes, as
+          // the helper itself drops it before any change.
+          if (!reads.includes(method)) localStorage.removeItem(savedWeeksKey);
+          const id = 1_000_000_000 + ++next;
+          // Entry lists come ahead of the reply as chunks of columns; they are handed
+          // back as one plain row per entry, so tests can compare whole ledgers.
+          const rows: Record<string, unknown>[] = [];
+          const takeChunk = (c: {
+            count: number;
+            ids: Float64Array;
+            incomes: Uint8Array;
+            amounts: BigInt64Array;
+            dateOf: Uint32Array;
+            dateInstants: Float64Array;
+            dateWords: Int32Array;
+            textOf: Uint32Array;
+            texts: string[];
+          }) => {
+            for (let i = 0; i < c.count; i++) {
+              const text = (k: number) => {
+                const ref = c.textOf[i * 5 + k] ?? 0;
+                return ref === 0 ? null : c.texts[ref - 1];
+              };
+              const d = c.dateOf[i] ?? 0;
+              rows.push({
+                id: c.ids[i],
+                isIncome: c.incomes[i] === 1,
+                amount: String(c.amounts[i]),
+                date: [c.dateInstants[d], ...c.dateWords.slice(d * 3, d * 3 + 3)],
+                category: text(0),
+                assetName: text(1),
+                targetAssetName: text(2),
+                content: text(3),
+                recurrenceId: text(4),
+              });
+            }
+          };
+          const onMessage = (e: MessageEvent) => {
+            if (e.data?.id !== id) return;
+            if ('chunk' in e.data) {
+              takeChunk(e.data.chunk);
+              return;
+            }
+            worker.removeEventListener('message', onMessage);
+            if (e.data.ok) resolve(method === 'getTransactions' ? rows : e.data.value);
+            else reject(new Error(e.data.error?.message ?? 'store call failed'));
+          };
+          worker.addEventListener('message', onMessage);
+          worker.postMessage({ id, method, args });
+        });
+    },
+    { reads: [...READ_METHODS] as string[], savedWeeksKey: SAVED_WEEKS_KEY },
+  );
 }
 
 /** Store operations named here fail from now on (until `failLedger(page, [])`). */
@@ -296,6 +292,11 @@ export async function failLedger(page: Page, methods: string[]): Promise<void> {
   await page.evaluate((m) => {
     (window as unknown as LedgerHooks).__failMethods = m;
   }, methods);
+}
+
+/** Whether the app has kept a copy of the first screen's weeks. */
+export async function weeksSaved(page: Page): Promise<boolean> {
+  return page.evaluate((key) => localStorage.getItem(key) !== null, SAVED_WEEKS_KEY);
 }
 
 /** The store operations the page has sent since it started, in order. */
