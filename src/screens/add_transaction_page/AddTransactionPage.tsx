@@ -12,12 +12,12 @@ import {
 } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import { AmountField } from '../common/AmountField';
+import { DropdownField, type DropdownOption } from '../common/DropdownField';
 import { type LazyScreen, lazyScreen, preloadWhenIdle, SCREEN_LOAD_FAILED } from '../common/lazy_screen';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { useNotice } from '../common/notice';
 import './AddTransactionPage.css';
 import type { DatePickerDialogProps, DateRequest } from './DatePickerDialog';
-import { DropdownField, type DropdownOption } from './DropdownField';
 import {
   applyEditorRules,
   categoriesOf,

@@ -2,7 +2,7 @@ import { IonToggle } from '@ionic/react';
 import { useId } from 'react';
 import { PERIODS, type RecurrencePeriod } from '../../ledger/recurrence';
 import type { DateTime } from '../../models/date_time';
-import { DropdownField } from './DropdownField';
+import { DropdownField } from '../common/DropdownField';
 import { dayText } from './editor_values';
 
 export interface RecurrencePanelProps {

@@ -145,23 +145,34 @@ export function backLayers(): BackLayers {
   return shared;
 }
 
+export interface BackLayerOptions {
+  /** Whether it hides the screen under it (a page or a modal dialog, not a small menu). */
+  readonly covers: boolean;
+  /**
+   * Asked when back comes: while it answers true (its own store call runs, say)
+   * the layer stays, `close` is not called, and back can be tried again.
+   */
+  readonly busy?: () => boolean;
+}
+
 /**
  * Registers a layer while `open` holds. `close` is what the back gesture does
- * to it; it must only change the component's state (the history is handled
- * here). Returns the open layer, for notices that belong to it.
+ * to it, unless `busy`; it must only change the component's state (the history
+ * is handled here). Returns the open layer, for notices that belong to it.
  */
-export function useBackLayer(
-  open: boolean,
-  close: CloseRequest,
-  options: { readonly covers: boolean },
-): BackLayer | null {
-  const closeRef = useRef(close);
-  closeRef.current = close;
+export function useBackLayer(open: boolean, close: () => void, options: BackLayerOptions): BackLayer | null {
+  const latest = useRef({ close, busy: options.busy });
+  latest.current = { close, busy: options.busy };
   const [layer, setLayer] = useState<BackLayer | null>(null);
   const { covers } = options;
   useLayoutEffect(() => {
     if (!open) return;
-    const opened = backLayers().open(() => closeRef.current(), covers);
+    const opened = backLayers().open(() => {
+      const { close, busy } = latest.current;
+      if (busy?.()) return false;
+      close();
+      return true;
+    }, covers);
     setLayer(opened);
     return () => {
       opened.release();

@@ -60,6 +60,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
 }
 
+/** A screen whose code is part of the first load, for a caller that treats both kinds alike. */
+export function readyScreen<P extends object>(component: (props: P) => ReactElement | null): LazyScreen<P> {
+  return { Screen: component, preload: () => Promise.resolve(), loaded: true };
+}
+
 const IDLE_TIMEOUT_MS = 2000;
 
 /**

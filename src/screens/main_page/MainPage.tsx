@@ -1,5 +1,5 @@
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { getDBHelper, STORAGE_LOCKED_MESSAGE, StorageLockedError } from '../../database/db_helper';
 import { CalendarIndex } from '../../ledger/calendar_index';
 import { accentOnWhite, argbToCss, foregroundOnTheme, lerpArgb } from '../../models/colors';
@@ -12,18 +12,12 @@ import { openWhenLoaded } from '../common/lazy_screen';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { ADD_BUTTON_ID, BOTTOM_BAR_ID, showNotice, useNotice } from '../common/notice';
 import { NoticeOwnerContext } from '../common/notice_owner';
-import { CalendarTab } from './calendar/CalendarTab';
 import { saveFirstWeeks, useCalendarPreview } from './calendar_preview';
-import {
-  AssetsScreen,
-  EditorScreen,
-  preloadMainPageScreens,
-  SettingsScreen,
-  StatsScreen,
-  tabScreen,
-} from './lazy_screens';
-import { initialMainPageState, type MainPageState } from './main_page_state';
+import { EditorScreen, preloadMainPageScreens } from './lazy_screens';
+import { initialMainPageState, type LoadData, mainPageReducer, type TabId } from './main_page_state';
 import { usePictureUrl } from './picture_url';
+import { useTabScroll } from './tab_scroll';
+import { drawTab, TAB_ORDER, type TabProps, tabOf } from './tabs';
 import './MainPage.css';
 
 export interface MainPageProps {
@@ -32,13 +26,6 @@ export interface MainPageProps {
   readonly onThemeColorChanged: (color: Argb) => Promise<void>;
   readonly onBackgroundImageChanged: (path: string | null) => Promise<void>;
 }
-
-const TABS = [
-  { label: '달력', icon: 'calendar_month' },
-  { label: '자산', icon: 'account_balance_wallet' },
-  { label: '통계', icon: 'pie_chart' },
-  { label: '설정', icon: 'settings' },
-] as const;
 
 const PAGE_BASE_COLOR: Argb = 0xfff5f5f5;
 const LOAD_FAILED = '내역을 불러오지 못했습니다. 다시 시도해 주세요.';
@@ -64,7 +51,7 @@ export function MainPage({
   onThemeColorChanged,
   onBackgroundImageChanged,
 }: MainPageProps) {
-  const [state, setState] = useState<MainPageState>(() => initialMainPageState());
+  const [state, dispatch] = useReducer(mainPageReducer, undefined, () => initialMainPageState());
   const [storageLocked, setStorageLocked] = useState(false);
   const [firstLoad, setFirstLoad] = useState<FirstLoad>('running');
   const [editor, setEditor] = useState<EditorRequest | null>(null);
@@ -77,7 +64,7 @@ export function MainPage({
   const loaded = firstLoad === 'done';
   const preview = useCalendarPreview(db, state.focusedDay, firstLoad);
 
-  const loadData = useCallback(async () => {
+  const loadData: LoadData = useCallback(async () => {
     setFirstLoad((f) => (f === 'done' ? f : 'running'));
     try {
       // Marks let the start-up benchmark split the wait; they cost nothing noticeable.
@@ -96,17 +83,18 @@ export function MainPage({
       const budgetAmount = (await prefs.get('budgetAmount')) ?? 0n;
       setStorageLocked(false);
       setFirstLoad('done');
-      setState((s) => ({
-        ...s,
-        transactions,
-        accountNames,
-        initialBalances,
-        expenseCategories,
-        incomeCategories,
-        budgetEnabled,
-        budgetAmount,
-        budgetText: budgetAmount < 1n ? '' : budgetAmount.toString(),
-      }));
+      dispatch({
+        type: 'loaded',
+        data: {
+          transactions,
+          accountNames,
+          initialBalances,
+          expenseCategories,
+          incomeCategories,
+          budgetEnabled,
+          budgetAmount,
+        },
+      });
       saveFirstWeeks(db, mark, { entries: transactions, incomeCategories, expenseCategories });
     } catch (error) {
       console.error(error);
@@ -154,20 +142,31 @@ export function MainPage({
     [notify],
   );
 
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const keepScroll = useTabScroll(contentRef, state.selectedTab);
+  const showTab = useCallback(
+    (tab: TabId) => {
+      keepScroll();
+      dispatch({ type: 'tabSelected', tab });
+    },
+    [keepScroll],
+  );
+
   // A tab's code is fetched when the page is idle; a tap before that waits for it,
   // so the tab never opens half-drawn.
   const selectTab = useCallback(
-    (index: number) => {
-      const screen = tabScreen(index);
-      const show = () => setState((s) => ({ ...s, selectedIndex: index }));
-      if (!screen || screen.loaded) {
-        show();
-        return;
-      }
-      openWhenLoaded(screen, show, notify);
+    (tab: TabId) => {
+      const { screen } = tabOf(tab);
+      if (screen.loaded) showTab(tab);
+      else openWhenLoaded(screen, () => showTab(tab), notify);
     },
-    [notify],
+    [notify, showTab],
   );
+
+  // As in any app with a bottom bar, back from another tab goes to the calendar
+  // first, and only from there leaves the app. Below every dialog of the tab,
+  // which opens after it and so closes first.
+  useBackLayer(state.selectedTab !== 'calendar', () => showTab('calendar'), { covers: false });
 
   const navigateToAddTransactionPage = useCallback(
     (transaction: Transaction | null) => {
@@ -194,20 +193,16 @@ export function MainPage({
   }, [firstLoad, openEditor, waitingEditor, state.selectedDay]);
 
   // The add button goes with the calendar tab, and so does a tap on it still waiting.
+  const onCalendar = state.selectedTab === 'calendar';
   useEffect(() => {
-    if (state.selectedIndex !== 0) setWaitingEditor(null);
-  }, [state.selectedIndex]);
+    if (!onCalendar) setWaitingEditor(null);
+  }, [onCalendar]);
 
   // Back closes the editor without saving, except while its entries are being stored.
-  const editorLayer = useBackLayer(
-    editor !== null,
-    () => {
-      if (savingRef.current) return false;
-      setEditor(null);
-      return true;
-    },
-    { covers: true },
-  );
+  const editorLayer = useBackLayer(editor !== null, () => setEditor(null), {
+    covers: true,
+    busy: () => savingRef.current,
+  });
   const closeEditor = useCallback(() => setEditor(null), []);
   const wrapEditor = useCallback(
     (page: ReactNode) => (
@@ -231,7 +226,7 @@ export function MainPage({
         const stored = await storeEditorResult(db, result, editor.transaction);
         closeEditor();
         // Show what the store now holds at once; the full reload follows and replaces it.
-        setState((s) => ({ ...s, transactions: stored.apply(s.transactions) }));
+        dispatch({ type: 'entriesStored', apply: stored.apply });
         startLoad();
         if (stored.notice) notify(stored.notice);
       } catch (error) {
@@ -259,6 +254,32 @@ export function MainPage({
   const today = DateTime.now();
   const onTheme = argbToCss(foregroundOnTheme(themeColor));
 
+  const tabProps: TabProps = {
+    calendar: {
+      state: calendarState,
+      calendarIndex,
+      today,
+      themeColor,
+      hasBackgroundImage: hasPicture,
+      dispatch,
+      onEditTransaction: navigateToAddTransactionPage,
+      store: db,
+      loadData,
+    },
+    assets: { state, themeColor, hasBackgroundImage: hasPicture, today, store: db, loadData, dispatch },
+    stats: { state, themeColor, hasBackgroundImage: hasPicture, dispatch },
+    settings: {
+      state,
+      themeColor,
+      backgroundImagePath,
+      onThemeColorChanged,
+      onBackgroundImageChanged,
+      store: db,
+      loadData,
+      dispatch,
+    },
+  };
+
   return (
     // Under the open editor the main screen is out of reach, for touch and for screen readers alike.
     <IonPage className="main-page" inert={editor !== null}>
@@ -268,6 +289,7 @@ export function MainPage({
         </IonToolbar>
       </IonHeader>
       <IonContent
+        ref={contentRef}
         className="main-page__content"
         style={{ '--background': pageColor }}
         fullscreen={false}
@@ -284,61 +306,9 @@ export function MainPage({
         )}
         {hasPicture && <div slot="fixed" className="main-page__veil" />}
         <div className="main-page__body" aria-busy={!loaded}>
-          {storageLocked ? (
-            <StorageLockedMessage />
-          ) : state.selectedIndex === 0 || state.selectedIndex > 3 ? (
-            <CalendarTab
-              state={calendarState}
-              calendarIndex={calendarIndex}
-              today={today}
-              themeColor={themeColor}
-              hasBackgroundImage={hasPicture}
-              onFocusedDayChange={(focusedDay) => setState((s) => ({ ...s, focusedDay }))}
-              onDaySelected={(selectedDay, focusedDay) =>
-                setState((s) => ({ ...s, selectedDay, focusedDay }))
-              }
-              onEditTransaction={navigateToAddTransactionPage}
-              store={db}
-              loadData={startLoad}
-              onDeleted={(removed) =>
-                setState((s) => ({ ...s, transactions: s.transactions.filter((t) => !removed(t)) }))
-              }
-            />
-          ) : state.selectedIndex === 1 ? (
-            <AssetsScreen.Screen
-              state={state}
-              themeColor={themeColor}
-              hasBackgroundImage={hasPicture}
-              today={today}
-              store={db}
-              loadData={loadData}
-              onAccountNamesChange={(change) =>
-                setState((s) => ({ ...s, accountNames: change(s.accountNames) }))
-              }
-            />
-          ) : state.selectedIndex === 2 ? (
-            <StatsScreen.Screen
-              state={state}
-              themeColor={themeColor}
-              hasBackgroundImage={hasPicture}
-              update={setState}
-            />
-          ) : state.selectedIndex === 3 ? (
-            <SettingsScreen.Screen
-              state={state}
-              themeColor={themeColor}
-              backgroundImagePath={backgroundImagePath}
-              onThemeColorChanged={onThemeColorChanged}
-              onBackgroundImageChanged={onBackgroundImageChanged}
-              store={db}
-              loadData={loadData}
-              updateState={setState}
-            />
-          ) : (
-            <div className="main-page__placeholder" />
-          )}
+          {storageLocked ? <StorageLockedMessage /> : drawTab(state.selectedTab, tabProps)}
         </div>
-        {state.selectedIndex === 0 && !storageLocked && (
+        {onCalendar && !storageLocked && (
           <div id={ADD_BUTTON_ID} slot="fixed" className="main-fab-place">
             <AddButton
               themeColor={themeColor}
@@ -350,16 +320,16 @@ export function MainPage({
       </IonContent>
       <IonFooter id={BOTTOM_BAR_ID} className="main-page__footer">
         <nav className="bottom-nav" aria-label="탭">
-          {TABS.map((tab, index) => {
-            const selected = state.selectedIndex === index;
+          {TAB_ORDER.map((tab) => {
+            const selected = state.selectedTab === tab.id;
             return (
               <button
-                key={tab.label}
+                key={tab.id}
                 type="button"
                 className={`bottom-nav__item${selected ? ' bottom-nav__item--selected' : ''}`}
                 aria-current={selected ? 'page' : undefined}
                 style={selected ? { color: argbToCss(accentOnWhite(themeColor)) } : undefined}
-                onClick={() => selectTab(index)}
+                onClick={() => selectTab(tab.id)}
               >
                 <MaterialIcon name={tab.icon} size={24} />
                 <span>{tab.label}</span>

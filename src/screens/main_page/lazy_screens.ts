@@ -8,22 +8,12 @@ import type { EditorModalProps } from '../add_transaction_page/EditorModal';
 import { type LazyScreen, lazyScreen, preloadWhenIdle } from '../common/lazy_screen';
 import { loadNoticeComponent } from '../common/notice';
 import type { AssetsTabProps } from './assets/AssetsTab';
-import type { RowMenuProps } from './calendar/RowMenu';
-import type { SeriesDeleteDialogProps } from './calendar/SeriesDeleteDialog';
+import { RowMenuScreen, SeriesDeleteScreen } from './calendar/lazy_screens';
 import type { SettingsTabProps } from './settings/SettingsTab';
 import type { StatsTabProps } from './stats/StatsTab';
 
 export const EditorScreen: LazyScreen<EditorModalProps> = lazyScreen(() =>
   import('../add_transaction_page/EditorModal').then((m) => m.EditorModal),
-);
-
-/** The calendar's entry menu and series dialog: the popover and alert code stays out of the first load. */
-export const RowMenuScreen: LazyScreen<RowMenuProps> = lazyScreen(() =>
-  import('./calendar/RowMenu').then((m) => m.RowMenu),
-);
-
-export const SeriesDeleteScreen: LazyScreen<SeriesDeleteDialogProps> = lazyScreen(() =>
-  import('./calendar/SeriesDeleteDialog').then((m) => m.SeriesDeleteDialog),
 );
 
 export const AssetsScreen: LazyScreen<AssetsTabProps> = lazyScreen(() =>
@@ -37,11 +27,6 @@ export const StatsScreen: LazyScreen<StatsTabProps> = lazyScreen(() =>
 export const SettingsScreen: LazyScreen<SettingsTabProps> = lazyScreen(() =>
   import('./settings/SettingsTab').then((m) => m.SettingsTab),
 );
-
-/** The lazily loaded body of a bottom-bar tab; null for the calendar, which is always there. */
-export function tabScreen(index: number): { preload(): Promise<void>; readonly loaded: boolean } | null {
-  return [null, AssetsScreen, StatsScreen, SettingsScreen][index] ?? null;
-}
 
 /** Called once the first load has been shown. */
 export function preloadMainPageScreens(): void {

@@ -53,14 +53,7 @@ function DialogFrame(props: FrameProps) {
     confirmKind,
     children,
   } = props;
-  useBackLayer(
-    open,
-    () => {
-      if (busy) return false;
-      onCancel();
-    },
-    { covers: true },
-  );
+  useBackLayer(open, onCancel, { covers: true, busy: () => busy });
   // The amount field's focused label is small text in this colour, on white.
   const fill = argbToCss(buttonFill(themeColor));
   const style = { '--tv-theme': fill, '--at-fill': fill } as CSSProperties;

@@ -22,8 +22,9 @@ import type { Amount, Argb } from '../../../models/data_models';
 import type { DateTime } from '../../../models/date_time';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
+import { rowKeys } from '../../common/row_keys';
 import { useRowMenu } from '../../common/row_menu';
-import type { MainPageState } from '../main_page_state';
+import type { LoadData, MainPageActionOf, MainPageState } from '../main_page_state';
 import {
   type AccountStore,
   AddAccountDialog,
@@ -32,7 +33,7 @@ import {
   SAVE_FAILED_NOTICE,
 } from './AccountDialogs';
 import { AccountRow } from './AccountRow';
-import { moneyTextEms, moveAccount, movedAnnouncement, rowKeys, wonText } from './account_list';
+import { moneyTextEms, moveAccount, movedAnnouncement, wonText } from './account_list';
 import { useLongPressDrag } from './long_press_drag';
 import './assets.css';
 
@@ -46,10 +47,10 @@ export interface AssetsTabProps {
   /** The device's current moment: entries dated after today do not count yet. */
   readonly today: DateTime;
   readonly store: AccountStore;
-  /** Reloads everything the main screen shows; resolves when the new data is in. */
-  loadData(): Promise<void>;
-  /** Sets the display order in memory; reordering alone does not reload. */
-  onAccountNamesChange(change: (names: readonly string[]) => readonly string[]): void;
+  /** The add dialog waits for it before it closes; the others only start it. */
+  readonly loadData: LoadData;
+  /** The display order in memory; reordering alone does not reload. */
+  readonly dispatch: (action: MainPageActionOf<'accountsReordered' | 'accountsReorderFailed'>) => void;
 }
 
 type Dialog =
@@ -59,7 +60,7 @@ type Dialog =
 
 /** Total assets, the accounts with their balances, and the account dialogs. */
 export function AssetsTab(props: AssetsTabProps) {
-  const { state, themeColor, hasBackgroundImage, today, store, loadData, onAccountNamesChange } = props;
+  const { state, themeColor, hasBackgroundImage, today, store, loadData, dispatch } = props;
   const { accountNames, initialBalances, transactions } = state;
   const notice = useNotice();
 
@@ -93,7 +94,7 @@ export function AssetsTab(props: AssetsTabProps) {
   const storeOrder = useCallback(
     async (previous: readonly string[], next: readonly string[], moved: number) => {
       if (next === previous) return;
-      onAccountNamesChange(() => next);
+      dispatch({ type: 'accountsReordered', names: next });
       const name = next[moved];
       if (name !== undefined) setAnnouncement(movedAnnouncement(name, moved, next.length));
       try {
@@ -103,10 +104,10 @@ export function AssetsTab(props: AssetsTabProps) {
         console.error('Storing the account order failed', error);
         notice(SAVE_FAILED_NOTICE);
         // The store kept its order (one transaction); show that order again.
-        onAccountNamesChange((current) => (current === next ? previous : current));
+        dispatch({ type: 'accountsReorderFailed', attempted: next, previous });
       }
     },
-    [notice, onAccountNamesChange, store],
+    [notice, dispatch, store],
   );
 
   const [group, setGroup] = useState<HTMLIonReorderGroupElement | null>(null);

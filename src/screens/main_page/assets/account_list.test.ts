@@ -4,7 +4,6 @@ import {
   initialAmountText,
   moveAccount,
   readAccountForm,
-  rowKeys,
   wonText,
 } from './account_list';
 
@@ -27,15 +26,6 @@ describe('moveAccount', () => {
     const names = ['A', 'B'];
     moveAccount(names, 0, 1);
     expect(names).toEqual(['A', 'B']);
-  });
-});
-
-describe('rowKeys', () => {
-  it('keeps plain names and makes twins distinct', () => {
-    const keys = rowKeys(['현금', '통장', '현금', '현금']);
-    expect(keys[0]).toBe('현금');
-    expect(keys[1]).toBe('통장');
-    expect(new Set(keys).size).toBe(4);
   });
 });
 

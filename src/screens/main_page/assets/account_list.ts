@@ -16,20 +16,6 @@ export function moveAccount(names: readonly string[], from: number, to: number):
   return next;
 }
 
-/**
- * One distinct key per row. The store allows two accounts of the same name; the
- * later twins get the name plus their occurrence number, so every row is drawn
- * and each menu belongs to the row it sits on.
- */
-export function rowKeys(names: readonly string[]): string[] {
-  const seen = new Map<string, number>();
-  return names.map((name) => {
-    const n = seen.get(name) ?? 0;
-    seen.set(name, n + 1);
-    return n === 0 ? name : `${name}\u0000${n}`;
-  });
-}
-
 /** The remove dialog's text; the line break puts the note in brackets on a line of its own. */
 export function deleteAccountMessage(name: string): string {
   return `'${name}' 항목을 목록에서 지울까요?\n(기존 내역은 유지됩니다)`;

@@ -16,8 +16,7 @@ import { openWhenLoaded } from '../../common/lazy_screen';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
 import { useRowMenu } from '../../common/row_menu';
-import { RowMenuScreen, SeriesDeleteScreen } from '../lazy_screens';
-import type { MainPageState } from '../main_page_state';
+import type { LoadData, MainPageActionOf, MainPageState } from '../main_page_state';
 import {
   entryDeletedNotice,
   removedAnything,
@@ -28,6 +27,7 @@ import {
 import { entryCountText, selectedDayTitle, weekdayName, weekdayTone } from './day_header';
 import { EntryRow } from './EntryRow';
 import { entryRowView } from './entry_row_view';
+import { RowMenuScreen, SeriesDeleteScreen } from './lazy_screens';
 import { MonthCalendar } from './MonthCalendar';
 import { isMonthInRange, shownMonthOf } from './month_grid';
 import type { SeriesDeleteScope } from './SeriesDeleteDialog';
@@ -44,24 +44,21 @@ export interface CalendarTabProps {
   readonly today: DateTime;
   readonly themeColor: Argb;
   readonly hasBackgroundImage: boolean;
-  /** The calendar paged; `focused` is the first day (UTC midnight) of the new month. */
-  onFocusedDayChange(focused: DateTime): void;
-  /** A day was tapped: set the selected day first, then the focused day. */
-  onDaySelected(selected: DateTime, focused: DateTime): void;
+  /** Paging, a tapped day, and entries gone ahead of the reload after a delete. */
+  readonly dispatch: (action: MainPageActionOf<'monthPaged' | 'daySelected' | 'entriesDeleted'>) => void;
   onEditTransaction(t: Transaction): void;
   readonly store: UndoStore & {
     deleteTransactionForUndo(id: number): Promise<DeletedRows>;
     deleteTransactionsByRecurrenceForUndo(recurrenceId: string, from: DateTime): Promise<DeletedRows>;
   };
-  /** Starts a reload of everything stored; not awaited here. */
-  loadData(): void;
-  /** The store has deleted the entries `removed` selects; lets the screen drop them before the reload. */
-  onDeleted?(removed: (t: Transaction) => boolean): void;
+  /** Started after a delete and an undo, not awaited. */
+  readonly loadData: LoadData;
 }
 
 /** The calendar tab's column: warning, month summary, calendar, the selected day's entries. */
 export function CalendarTab(props: CalendarTabProps) {
-  const { state, calendarIndex, today, themeColor, hasBackgroundImage } = props;
+  const { state, calendarIndex, today, themeColor, hasBackgroundImage, dispatch } = props;
+  const startLoad = () => void props.loadData();
   // All three items share the card's width equally; one is measured.
   const summaryItemRef = useRef<HTMLDivElement>(null);
   const itemWidth = useContentWidth(summaryItemRef);
@@ -110,20 +107,15 @@ export function CalendarTab(props: CalendarTabProps) {
   if (seriesEntry && !seriesAsked) setSeriesAsked(true);
   const seriesBusy = useRef(false);
   // Back dismisses the dialog and deletes nothing; while a deletion runs it waits for it.
-  useBackLayer(
-    seriesEntry !== null,
-    () => {
-      if (seriesBusy.current) return false;
-      setSeriesEntry(null);
-      return true;
-    },
-    { covers: true },
-  );
+  useBackLayer(seriesEntry !== null, () => setSeriesEntry(null), {
+    covers: true,
+    busy: () => seriesBusy.current,
+  });
 
   // The delete is done; the notice says what went and offers it back while it shows.
   const offerUndo = (rows: DeletedRows, message: string) => {
     if (!removedAnything(rows)) return;
-    notice(message, undoAction(rows, { store: props.store, loadData: props.loadData, notify: notice }));
+    notice(message, undoAction(rows, { store: props.store, loadData: startLoad, notify: notice }));
   };
 
   const deleteTransaction = async (entry: Transaction) => {
@@ -139,8 +131,8 @@ export function CalendarTab(props: CalendarTabProps) {
       reportFailure(error);
       return;
     }
-    props.onDeleted?.((t) => t.id === entry.id);
-    props.loadData();
+    dispatch({ type: 'entriesDeleted', removed: (t) => t.id === entry.id });
+    startLoad();
     offerUndo(rows, entryDeletedNotice(entry.content));
   };
 
@@ -168,8 +160,8 @@ export function CalendarTab(props: CalendarTabProps) {
     } finally {
       seriesBusy.current = false;
     }
-    props.onDeleted?.(removed);
-    props.loadData();
+    dispatch({ type: 'entriesDeleted', removed });
+    startLoad();
     if (rows) offerUndo(rows, message);
     return true;
   };
@@ -222,8 +214,10 @@ export function CalendarTab(props: CalendarTabProps) {
           today={today}
           calendarIndex={calendarIndex}
           themeColor={themeColor}
-          onPageChanged={props.onFocusedDayChange}
-          onDaySelected={props.onDaySelected}
+          onPageChanged={(focusedDay) => dispatch({ type: 'monthPaged', focusedDay })}
+          onDaySelected={(selectedDay, focusedDay) =>
+            dispatch({ type: 'daySelected', selectedDay, focusedDay })
+          }
         />
       </div>
 

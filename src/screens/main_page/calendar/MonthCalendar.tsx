@@ -5,7 +5,7 @@ import type { CalendarIndex } from '../../../ledger/calendar_index';
 import { argbToCss, foregroundOnTheme, withOpacity } from '../../../models/colors';
 import { type Argb, INCOME_COLOR } from '../../../models/data_models';
 import { DateTime } from '../../../models/date_time';
-import { MaterialIcon } from '../../common/MaterialIcon';
+import { MonthStepper, type MonthStepperClasses } from '../../common/MonthStepper';
 import { dayCellName } from './day_header';
 import type { GridCell } from './month_grid';
 import {
@@ -35,6 +35,7 @@ export interface MonthCalendarProps {
 /** Horizontal travel, in CSS pixels, that turns a drag into a page change. */
 const SWIPE_DISTANCE = 48;
 const NO_MARKERS: readonly Argb[] = [];
+const HEADER_CLASSES: MonthStepperClasses = { root: 'mc-header', title: 'mc-title', arrow: 'mc-arrow' };
 
 interface DayCellProps {
   readonly cell: GridCell;
@@ -149,8 +150,6 @@ export function MonthCalendar(props: MonthCalendarProps) {
 
   const todayKey = dayKey(today);
   const selectedKey = dayKey(selectedDay);
-  const canPrev = pageMonth(shown, -1) !== null;
-  const canNext = pageMonth(shown, 1) !== null;
 
   const style = {
     '--mc-selected': argbToCss(themeColor),
@@ -164,29 +163,13 @@ export function MonthCalendar(props: MonthCalendarProps) {
 
   return (
     <section className="mc" style={style} aria-label="달력">
-      <div className="mc-header">
-        <button
-          type="button"
-          className="tallivo-round-button mc-arrow"
-          aria-label="이전 달"
-          disabled={!canPrev}
-          onClick={() => page(-1)}
-        >
-          <MaterialIcon name="chevron_left" size={28} />
-        </button>
-        <h2 className="mc-title" aria-live="polite">
-          {monthTitle(shown)}
-        </h2>
-        <button
-          type="button"
-          className="tallivo-round-button mc-arrow"
-          aria-label="다음 달"
-          disabled={!canNext}
-          onClick={() => page(1)}
-        >
-          <MaterialIcon name="chevron_right" size={28} />
-        </button>
-      </div>
+      <MonthStepper
+        title={monthTitle(shown)}
+        classes={HEADER_CLASSES}
+        onStep={page}
+        canPrevious={pageMonth(shown, -1) !== null}
+        canNext={pageMonth(shown, 1) !== null}
+      />
       <div
         className="mc-body"
         onPointerDown={onPointerDown}

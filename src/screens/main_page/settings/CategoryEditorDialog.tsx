@@ -42,14 +42,7 @@ interface Props {
 export function CategoryEditorDialog(props: Props) {
   const { request, themeColor, store, loadData, onFailed, onClose, onDismissed } = props;
   const busy = useRef(false);
-  useBackLayer(
-    request !== null,
-    () => {
-      if (busy.current) return false;
-      onClose();
-    },
-    { covers: true },
-  );
+  useBackLayer(request !== null, onClose, { covers: true, busy: () => busy.current });
   const nameInput = useRef<HTMLInputElement>(null);
   const [saving, setSaving] = useState(false);
   // The closing dialog keeps showing what it showed while it animates away.

@@ -26,14 +26,7 @@ export function CategoryOptionsDialog({ request, onEdit, onDelete, onClosed, onD
   const lastRequest = useRef<CategoryOptionsRequest | null>(null);
   if (request) lastRequest.current = request;
   const shown = request ?? lastRequest.current;
-  useBackLayer(
-    request !== null,
-    () => {
-      if (deleting.current) return false;
-      onClosed();
-    },
-    { covers: true },
-  );
+  useBackLayer(request !== null, onClosed, { covers: true, busy: () => deleting.current });
 
   return (
     <IonAlert

@@ -190,15 +190,10 @@ export function DataCard({ store, loadData }: Props) {
     if (!restoringRef.current) setCandidate(null);
   };
   // Back closes the question and changes nothing; while the restore runs it waits for it.
-  const dialogLayer = useBackLayer(
-    candidate !== null,
-    () => {
-      if (restoringRef.current) return false;
-      setCandidate(null);
-      return true;
-    },
-    { covers: true },
-  );
+  const dialogLayer = useBackLayer(candidate !== null, () => setCandidate(null), {
+    covers: true,
+    busy: () => restoringRef.current,
+  });
 
   const restore = async () => {
     if (!candidate || restoringRef.current) return;

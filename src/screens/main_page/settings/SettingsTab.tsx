@@ -6,11 +6,11 @@ import { accentOnWhite, argbToCss } from '../../../models/colors';
 import type { Argb, CategoryInfo } from '../../../models/data_models';
 import { deletePicture, savePicture } from '../../../platform/picture_store';
 import { getPreferences } from '../../../platform/preferences';
-import { DropdownField } from '../../add_transaction_page/DropdownField';
 import { AmountField } from '../../common/AmountField';
+import { DropdownField } from '../../common/DropdownField';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
-import type { MainPageState } from '../main_page_state';
+import type { LoadData, MainPageActionOf, MainPageState } from '../main_page_state';
 import { categoryDeletedNotice, removedAnything, type UndoStore, undoAction } from '../undo_delete';
 import { budgetAmountOf, createSerialQueue, regroupedBudgetText } from './budget_target';
 import {
@@ -52,15 +52,17 @@ export interface SettingsTabProps {
   /** The root's `updateBackgroundImage`: stores (or removes) the path first, redraws second. */
   readonly onBackgroundImageChanged: (path: string | null) => Promise<void>;
   readonly store: SettingsStore;
-  /** Reloads everything stored; resolves once the new data is in, and never rejects. */
-  readonly loadData: () => Promise<void>;
-  /** Changes the main screen's fields that this tab owns (weekend rules, spending target). */
-  readonly updateState: (update: (s: MainPageState) => MainPageState) => void;
+  /** A restore waits for it; the category dialogs only start it. */
+  readonly loadData: LoadData;
+  /** The main screen's fields that this tab owns: the weekend rules and the spending target. */
+  readonly dispatch: (
+    action: MainPageActionOf<'weekendRuleChosen' | 'budgetEnabledChanged' | 'budgetTyped' | 'budgetStored'>,
+  ) => void;
 }
 
 /** The settings tab: appearance, categories, weekend rules and the monthly spending target. */
 export function SettingsTab(props: SettingsTabProps) {
-  const { state, themeColor, backgroundImagePath, store, loadData, updateState } = props;
+  const { state, themeColor, backgroundImagePath, store, loadData, dispatch } = props;
   const notify = useNotice();
   const ids = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const theme = argbToCss(themeColor);
@@ -150,20 +152,14 @@ export function SettingsTab(props: SettingsTabProps) {
       failed(SAVE_FAILED_NOTICE)(error);
       return;
     }
-    updateState((s) => ({ ...s, budgetEnabled: value }));
+    dispatch({ type: 'budgetEnabledChanged', enabled: value });
   };
   const setBudgetText = (text: string) => {
     // The field shows what was typed at once; it is regrouped once the amount is stored.
-    updateState((s) => ({ ...s, budgetText: text }));
+    dispatch({ type: 'budgetTyped', text });
     const amount = budgetAmountOf(text);
     writeInOrder(async () => (await getPreferences()).set('budgetAmount', amount)).then(
-      () =>
-        updateState((s) => ({
-          ...s,
-          budgetAmount: amount,
-          // A later keystroke has already replaced this text; its own handler regroups it.
-          budgetText: s.budgetText === text ? regroupedBudgetText(text) : s.budgetText,
-        })),
+      () => dispatch({ type: 'budgetStored', amount, typed: text, regrouped: regroupedBudgetText(text) }),
       failed(SAVE_FAILED_NOTICE),
     );
   };
@@ -287,13 +283,13 @@ export function SettingsTab(props: SettingsTabProps) {
         {settingDropdown(
           '수입 (월급 등)',
           state.incomeWeekendRule,
-          (rule) => updateState((s) => ({ ...s, incomeWeekendRule: rule })),
+          (rule) => dispatch({ type: 'weekendRuleChosen', kind: 'income', rule }),
           'income',
         )}
         {settingDropdown(
           '지출 (카드값 등)',
           state.expenseWeekendRule,
-          (rule) => updateState((s) => ({ ...s, expenseWeekendRule: rule })),
+          (rule) => dispatch({ type: 'weekendRuleChosen', kind: 'expense', rule }),
           'expense',
         )}
       </Card>

@@ -1,22 +1,13 @@
 import { type CSSProperties, useLayoutEffect, useMemo } from 'react';
 import { formatGroupedAmount } from '../../../ledger/amount_format';
 import { findCategoryInfo } from '../../../ledger/month_summary';
-import {
-  ALL_ACCOUNTS,
-  chooseStatsAccount,
-  clearCategories,
-  computeStatistics,
-  nextStatsMonth,
-  previousStatsMonth,
-  type StatsSelection,
-  selectAllCategories,
-  toggleCategory,
-} from '../../../ledger/statistics';
+import { ALL_ACCOUNTS, computeStatistics, type StatsSelection } from '../../../ledger/statistics';
 import { accentOnWhite, argbToCss, buttonFill, textOnWhite } from '../../../models/colors';
 import type { Argb } from '../../../models/data_models';
 import { MaterialIcon } from '../../common/MaterialIcon';
-import { rowKeys } from '../assets/account_list';
-import type { MainPageState } from '../main_page_state';
+import { MonthStepper, type MonthStepperClasses } from '../../common/MonthStepper';
+import { rowKeys } from '../../common/row_keys';
+import type { MainPageActionOf, MainPageState } from '../main_page_state';
 import { RingChart } from './RingChart';
 import type { RingSection } from './ring_chart';
 import { analysisTitle, emptyStatsText, selectedTotalText, statsMonthTitle } from './stats_texts';
@@ -26,12 +17,27 @@ export interface StatsTabProps {
   readonly state: MainPageState;
   readonly themeColor: Argb;
   readonly hasBackgroundImage: boolean;
-  /** Changes the main screen's fields; the tab keeps nothing of its own. */
-  update(change: (s: MainPageState) => MainPageState): void;
+  /** The statistics selections live in the main screen's state; the tab keeps nothing of its own. */
+  readonly dispatch: (action: StatsAction) => void;
 }
 
+type StatsAction = MainPageActionOf<
+  | 'statsMonthStepped'
+  | 'statsAccountChosen'
+  | 'statsCategoryToggled'
+  | 'statsAllCategoriesSelected'
+  | 'statsCategoriesCleared'
+  | 'statsSelectionFilled'
+>;
+
+const MONTH_CLASSES: MonthStepperClasses = {
+  root: 'stats-month',
+  title: 'stats-month__title',
+  arrow: 'stats-month__arrow',
+};
+
 /** One month's spending by category, for all accounts or one, as a ring and a list. */
-export function StatsTab({ state, themeColor, hasBackgroundImage, update }: StatsTabProps) {
+export function StatsTab({ state, themeColor, hasBackgroundImage, dispatch }: StatsTabProps) {
   const { transactions, statsMonth, statsAccount, expenseCategories, accountNames } = state;
   const { selectedCategories, selectionInitialized } = state;
 
@@ -49,14 +55,8 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, update }: Stat
   // unless the fields changed in between.
   useLayoutEffect(() => {
     if (stats.selection === selection) return;
-    const filled = stats.selection;
-    update((s) =>
-      s.selectedCategories === selection.selectedCategories &&
-      s.selectionInitialized === selection.selectionInitialized
-        ? { ...s, ...filled }
-        : s,
-    );
-  }, [stats, selection, update]);
+    dispatch({ type: 'statsSelectionFilled', seen: selection, filled: stats.selection });
+  }, [stats, selection, dispatch]);
 
   const chosen = stats.selection.selectedCategories;
   const rows = stats.categorySums.map((pair, i) => ({
@@ -87,27 +87,11 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, update }: Stat
         { '--stats-theme': theme, '--stats-accent': accent, '--stats-chip-fill': chipFill } as CSSProperties
       }
     >
-      <div className="stats-month">
-        <button
-          type="button"
-          className="tallivo-round-button stats-month__arrow"
-          aria-label="이전 달"
-          onClick={() => update(previousStatsMonth)}
-        >
-          <MaterialIcon name="chevron_left" size={28} />
-        </button>
-        <h2 className="stats-month__title" aria-live="polite">
-          {statsMonthTitle(statsMonth)}
-        </h2>
-        <button
-          type="button"
-          className="tallivo-round-button stats-month__arrow"
-          aria-label="다음 달"
-          onClick={() => update(nextStatsMonth)}
-        >
-          <MaterialIcon name="chevron_right" size={28} />
-        </button>
-      </div>
+      <MonthStepper
+        title={statsMonthTitle(statsMonth)}
+        classes={MONTH_CLASSES}
+        onStep={(by) => dispatch({ type: 'statsMonthStepped', by })}
+      />
 
       <fieldset className="stats-chips">
         <legend className="tallivo-sr-only">계좌</legend>
@@ -119,7 +103,7 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, update }: Stat
               type="button"
               className={`stats-chip${selected ? ' stats-chip--selected' : ''}`}
               aria-pressed={selected}
-              onClick={() => update((s) => chooseStatsAccount(s, name))}
+              onClick={() => dispatch({ type: 'statsAccountChosen', account: name })}
             >
               {name}
             </button>
@@ -161,11 +145,15 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, update }: Stat
             <button
               type="button"
               className="stats-text-button"
-              onClick={() => update((s) => selectAllCategories(s, stats.categorySums))}
+              onClick={() => dispatch({ type: 'statsAllCategoriesSelected', sums: stats.categorySums })}
             >
               전체 선택
             </button>
-            <button type="button" className="stats-text-button" onClick={() => update(clearCategories)}>
+            <button
+              type="button"
+              className="stats-text-button"
+              onClick={() => dispatch({ type: 'statsCategoriesCleared' })}
+            >
               전체 해제
             </button>
           </div>
@@ -178,7 +166,7 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, update }: Stat
                     type="checkbox"
                     className="stats-row__check"
                     checked={row.checked}
-                    onChange={() => update((s) => toggleCategory(s, row.name))}
+                    onChange={() => dispatch({ type: 'statsCategoryToggled', name: row.name })}
                   />
                   <span
                     className="stats-row__swatch"

@@ -1,8 +1,9 @@
 import { IonPopover } from '@ionic/react';
 import { type ReactNode, useId, useRef, useState } from 'react';
 import type { IconCodePoint } from '../../models/data_models';
-import { useBackLayer } from '../common/back_layers';
-import { MaterialIcon } from '../common/MaterialIcon';
+import { useBackLayer } from './back_layers';
+import { MaterialIcon } from './MaterialIcon';
+import './DropdownField.css';
 
 export interface DropdownOption {
   readonly label: string;
