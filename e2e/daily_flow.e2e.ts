@@ -220,6 +220,32 @@ test('back closes the row menu only, then a second back leaves the app', async (
   await expect.poll(() => page.url()).toBe('about:blank');
 });
 
+test('back while the editor stores its entry keeps the editor; the save then closes it', async ({ page }) => {
+  await holdWorkerReplies(page);
+  await page.clock.setFixedTime(new Date(NOW));
+  await page.goto(APP_URL);
+  await releaseWorkerReplies(page);
+  await expect(page.locator('.main-page__body')).toHaveAttribute('aria-busy', 'false');
+  const modal = await openNewEntry(page);
+  await fillEntry(page, { amount: '5000', content: '커피' });
+  await page.evaluate(() => {
+    (window as unknown as { workerRepliesHeld: boolean }).workerRepliesHeld = true;
+  });
+  await save(page);
+  await back(page);
+  await expect(modal.getByLabel('내용')).toHaveValue('커피');
+  await expect(entryRows(page)).toHaveCount(0);
+
+  await releaseWorkerReplies(page);
+  await expect(page.locator('.tv-editor')).toHaveCount(0);
+  await expect(entryRows(page)).toContainText(['커피']);
+  await settled(page);
+  await expectStillInApp(page);
+  // The refused back left nothing behind: one more back leaves.
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
 test('back closes a drop-down, then the date picker keeping what was typed, then the editor', async ({
   page,
 }) => {
