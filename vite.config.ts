@@ -6,6 +6,7 @@ import { buildLabel } from './build/build_label.ts';
 import { enginePreload } from './build/engine_preload.ts';
 import { firstPaint } from './build/first_paint.ts';
 import { ionicComponentModules } from './build/ionic_components.ts';
+import { koreanHolidays } from './build/korean_holidays.ts';
 import { ionicTreeShaking, ionicTreeshake } from './build/tree_shaking.ts';
 
 /** How the bundled subsets of the Korean face are named: PretendardVariable.subset.N-hash.woff2. */
@@ -16,6 +17,7 @@ export default defineConfig({
     react(),
     ionicTreeShaking(),
     ionicComponentModules(),
+    koreanHolidays(),
     enginePreload(),
     // After the engine preload: it defers the tags that one writes too.
     firstPaint(),

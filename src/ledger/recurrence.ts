@@ -1,17 +1,65 @@
 import type { Amount, Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
-import { daysInMonth, isSameDay, isSaturday, isSunday } from './calendar_day';
+import { daysInMonth, isSameDay, isSaturday, isSunday, type YearMonthDay } from './calendar_day';
 
-export const PERIODS = ['매일', '매주', '매달', '매년'] as const;
-export type RecurrencePeriod = (typeof PERIODS)[number];
+/** The periods a series steps by, with the text the editor shows for each, in the order offered. */
+export const PERIOD_TEXTS = {
+  daily: '매일',
+  weekly: '매주',
+  monthly: '매달',
+  yearly: '매년',
+} as const;
+export type RecurrencePeriod = keyof typeof PERIOD_TEXTS;
+export const PERIODS = Object.keys(PERIOD_TEXTS) as readonly RecurrencePeriod[];
 
-/** In the order the settings offer them. */
-export const WEEKEND_RULES = ['설정 안 함', '앞당기기 (금요일)', '미루기 (월요일)'] as const;
-export type WeekendRule = (typeof WEEKEND_RULES)[number];
+interface WeekendRuleRow {
+  readonly text: string;
+  /** The way a date off work moves, a day at a time: -1 earlier, 1 later, 0 not at all. */
+  readonly step: -1 | 0 | 1;
+  /** Public holidays count as days off, besides Saturday and Sunday. */
+  readonly skipsHolidays: boolean;
+}
+
+/** The weekend rules with their texts, in the order the settings offer them. */
+export const WEEKEND_RULE_TABLE = {
+  none: { text: '설정 안 함', step: 0, skipsHolidays: false },
+  friday: { text: '앞당기기 (금요일)', step: -1, skipsHolidays: false },
+  monday: { text: '미루기 (월요일)', step: 1, skipsHolidays: false },
+  'business-day-before': { text: '앞당기기 (영업일)', step: -1, skipsHolidays: true },
+  'business-day-after': { text: '미루기 (영업일)', step: 1, skipsHolidays: true },
+} as const satisfies Record<string, WeekendRuleRow>;
+export type WeekendRule = keyof typeof WEEKEND_RULE_TABLE;
+export const WEEKEND_RULES = Object.keys(WEEKEND_RULE_TABLE) as readonly WeekendRule[];
+
+export function weekendRuleText(rule: WeekendRule): string {
+  return WEEKEND_RULE_TABLE[rule].text;
+}
+
+/** Whether a series under this rule needs the public holidays (`HolidayCheck`) to be built right. */
+export function ruleSkipsHolidays(rule: WeekendRule): boolean {
+  return WEEKEND_RULE_TABLE[rule].skipsHolidays;
+}
+
+/**
+ * The rule a text stands for, recognised by what it contains, so a reworded
+ * label keeps working: "앞당기기" moves earlier, otherwise "미루기" later, and
+ * "영업일" beside either also skips public holidays; any other text moves nothing.
+ */
+export function weekendRuleFromText(text: string): WeekendRule {
+  const business = text.includes('영업일');
+  if (text.includes('앞당기기')) return business ? 'business-day-before' : 'friday';
+  if (text.includes('미루기')) return business ? 'business-day-after' : 'monday';
+  return 'none';
+}
 
 /** The rules a fresh start uses: income moves to the Friday before, expenses to the Monday after. */
-export const INITIAL_INCOME_WEEKEND_RULE: WeekendRule = '앞당기기 (금요일)';
-export const INITIAL_EXPENSE_WEEKEND_RULE: WeekendRule = '미루기 (월요일)';
+export const INITIAL_INCOME_WEEKEND_RULE: WeekendRule = 'friday';
+export const INITIAL_EXPENSE_WEEKEND_RULE: WeekendRule = 'monday';
+
+/** Whether a calendar day is a public holiday; Saturdays and Sundays are asked about too. */
+export type HolidayCheck = (day: YearMonthDay) => boolean;
+
+const NO_HOLIDAYS: HolidayCheck = () => false;
 
 /** A longer series is cut off here, so one save cannot flood the ledger. */
 export const MAX_SERIES_ENTRIES = 1000;
@@ -30,19 +78,41 @@ export interface SeriesRequest {
   readonly end: DateTime;
   readonly period: RecurrencePeriod;
   /** The rule of the entry's kind (income rule for income, else the expense rule), chosen by the caller. */
-  readonly weekendRule: string;
+  readonly weekendRule: WeekendRule;
+  /**
+   * The public holidays a rule that skips them moves off; without it (or for a
+   * day it does not know) such a rule moves off Saturday and Sunday alone.
+   */
+  readonly isHoliday?: HolidayCheck;
   /** The moment of saving; its local text form becomes the series id. */
   readonly now: DateTime;
 }
 
+const MAX_SHIFT_DAYS = 31;
+
 /**
- * Days to move a Saturday or Sunday by. The rule is recognised by what its text
- * contains, so a reworded label keeps working.
+ * Days to move a date by: from a day off (Saturday, Sunday, and under a rule that
+ * skips them a public holiday) to the nearest working day in the rule's direction.
+ * Counted on the calendar fields alone, so the move is one jump of whole days.
  */
-function weekendShift(rule: string, weekday: number): number {
-  if (!isSaturday(weekday) && !isSunday(weekday)) return 0;
-  if (rule.includes('앞당기기')) return isSaturday(weekday) ? -1 : -2;
-  if (rule.includes('미루기')) return isSaturday(weekday) ? 2 : 1;
+function dayOffShift(rule: WeekendRule, d: YearMonthDay, isHoliday: HolidayCheck): number {
+  const { step, skipsHolidays } = WEEKEND_RULE_TABLE[rule];
+  if (step === 0) return 0;
+  for (let shift = 0; Math.abs(shift) <= MAX_SHIFT_DAYS; shift += step) {
+    // An overflowing day carries into the next month or year.
+    const t = new Date(0);
+    t.setUTCFullYear(d.year, d.month - 1, d.day + shift);
+    const weekday = t.getUTCDay() || 7;
+    if (isSaturday(weekday) || isSunday(weekday)) continue;
+    if (
+      skipsHolidays &&
+      isHoliday({ year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() })
+    ) {
+      continue;
+    }
+    return shift;
+  }
+  // No run of days off is that long; a check that calls every day a holiday leaves the date alone.
   return 0;
 }
 
@@ -68,18 +138,18 @@ function moveByDays(d: DateTime, days: number): DateTime {
 
 function nextOccurrence(current: DateTime, start: DateTime, period: RecurrencePeriod): DateTime {
   switch (period) {
-    case '매일':
+    case 'daily':
       // Elapsed time, as the period is defined: across a clock change the wall-clock hour moves.
       return current.addDays(1);
-    case '매주':
+    case 'weekly':
       return current.addDays(7);
-    case '매달': {
+    case 'monthly': {
       // The day comes from the start every time, so the 31st returns after a shorter month.
       const year = current.month === 12 ? current.year + 1 : current.year;
       const month = current.month === 12 ? 1 : current.month + 1;
       return DateTime.local(year, month, Math.min(start.day, daysInMonth(year, month)));
     }
-    case '매년':
+    case 'yearly':
       // 29 February rolls over to 1 March, and the series stays on 1 March.
       return DateTime.local(current.year + 1, current.month, current.day);
     default:
@@ -93,14 +163,14 @@ function nextOccurrence(current: DateTime, start: DateTime, period: RecurrencePe
  * move never shifts the rest of the series.
  */
 export function generateSeries(request: SeriesRequest): Transaction[] {
-  const { template, amount, start, end, period, weekendRule } = request;
+  const { template, amount, start, end, period, weekendRule, isHoliday = NO_HOLIDAYS } = request;
   const recurrenceId = request.now.toLocal().toIsoString();
   const entries: Transaction[] = [];
   let current = start;
   while (entries.length < MAX_SERIES_ENTRIES) {
     // Instants decide "past the end", calendar days decide "still the end day".
     if (!current.isBefore(end) && !isSameDay(current, end)) break;
-    const date = moveByDays(current, weekendShift(weekendRule, current.weekday));
+    const date = moveByDays(current, dayOffShift(weekendRule, current, isHoliday));
     entries.push({
       id: null,
       isIncome: template.isIncome,

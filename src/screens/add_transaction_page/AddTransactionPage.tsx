@@ -2,6 +2,8 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { close } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { koreanDateText } from '../../ledger/calendar_day';
+import { loadKoreanHolidays } from '../../ledger/korean_holidays';
+import type { WeekendRule } from '../../ledger/recurrence';
 import { argbToCss, lerpArgb } from '../../models/colors';
 import {
   type CategoryInfo,
@@ -13,9 +15,10 @@ import {
 import { DateTime } from '../../models/date_time';
 import { AmountField } from '../common/AmountField';
 import { DropdownField, type DropdownOption } from '../common/DropdownField';
-import { type LazyScreen, lazyScreen, preloadWhenIdle, SCREEN_LOAD_FAILED } from '../common/lazy_screen';
+import { type LazyScreen, lazyScreen, preloadWhenIdle } from '../common/lazy_screen';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { useNotice } from '../common/notice';
+import { HOLIDAYS_LOAD_FAILED_NOTICE, SCREEN_LOAD_FAILED_NOTICE } from '../common/notice_texts';
 import './AddTransactionPage.css';
 import type { DatePickerDialogProps, DateRequest } from './DatePickerDialog';
 import {
@@ -33,7 +36,7 @@ import {
   targetChoices,
 } from './editor_values';
 import { RecurrencePanel } from './RecurrencePanel';
-import { type EditorResult, onSave } from './save_entry';
+import { type EditorResult, needsHolidays, onSave, type SaveContext, type SaveOutcome } from './save_entry';
 
 export interface AddTransactionPageProps {
   readonly selectedDate: DateTime;
@@ -41,8 +44,8 @@ export interface AddTransactionPageProps {
   readonly incomeCategories: readonly CategoryInfo[];
   readonly accountNames: readonly string[];
   readonly transaction: Transaction | null;
-  readonly incomeWeekendRule: string;
-  readonly expenseWeekendRule: string;
+  readonly incomeWeekendRule: WeekendRule;
+  readonly expenseWeekendRule: WeekendRule;
   readonly themeColor: number;
   /**
    * With the entries to store, or with null when the user backs out. A caller
@@ -86,8 +89,18 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   const [dateRequest, setDateRequest] = useState<DateRequest | null>(null);
   const showNotice = useNotice();
   const closing = useRef(false);
+  // Numbers the saves: one waiting for the holidays is dropped once another save,
+  // a close or the end of the page has come after it.
+  const saveRun = useRef(0);
+  useEffect(
+    () => () => {
+      saveRun.current += 1;
+    },
+    [],
+  );
   const finish = (result: EditorResult | null) => {
     if (closing.current) return;
+    if (result === null) saveRun.current += 1;
     const pending = onClose(result);
     if (pending instanceof Promise) {
       closing.current = true;
@@ -137,14 +150,31 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   const categories = categoriesOf(lists, values.isIncome);
   const targets = targetChoices(values, accountNames);
 
+  const deliver = (outcome: SaveOutcome) => {
+    if ('notice' in outcome) showNotice(outcome.notice);
+    else finish(outcome.result);
+  };
   const save = () => {
-    const outcome = onSave(values, {
+    const context: SaveContext = {
       transaction,
       incomeWeekendRule: props.incomeWeekendRule,
       expenseWeekendRule: props.expenseWeekendRule,
-    });
-    if ('notice' in outcome) showNotice(outcome.notice);
-    else finish(outcome.result);
+    };
+    const run = ++saveRun.current;
+    if (!needsHolidays(values, context)) {
+      deliver(onSave(values, context));
+      return;
+    }
+    // The series is built from the values as they were at the tap.
+    loadKoreanHolidays().then(
+      (isHoliday) => {
+        if (run === saveRun.current) deliver(onSave(values, { ...context, isHoliday }));
+      },
+      (error: unknown) => {
+        console.error('Loading the public holidays failed', error);
+        if (run === saveRun.current) showNotice(HOLIDAYS_LOAD_FAILED_NOTICE);
+      },
+    );
   };
 
   const openDatePicker = (request: DateRequest) => {
@@ -152,7 +182,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
       () => setDateRequest(request),
       (error: unknown) => {
         console.error('Loading the date picker failed', error);
-        showNotice(SCREEN_LOAD_FAILED);
+        showNotice(SCREEN_LOAD_FAILED_NOTICE);
       },
     );
   };

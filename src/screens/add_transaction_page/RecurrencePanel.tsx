@@ -1,6 +1,6 @@
 import { IonToggle } from '@ionic/react';
 import { useId } from 'react';
-import { PERIODS, type RecurrencePeriod } from '../../ledger/recurrence';
+import { PERIOD_TEXTS, PERIODS, type RecurrencePeriod } from '../../ledger/recurrence';
 import type { DateTime } from '../../models/date_time';
 import { DropdownField } from '../common/DropdownField';
 import { dayText } from './editor_values';
@@ -42,9 +42,9 @@ export function RecurrencePanel(props: RecurrencePanelProps) {
             <DropdownField
               labelId={id('period-label')}
               className="tv-period"
-              options={PERIODS.map((p) => ({ label: p }))}
+              options={PERIODS.map((p) => ({ label: PERIOD_TEXTS[p] }))}
               selectedIndex={PERIODS.indexOf(period)}
-              display={period}
+              display={PERIOD_TEXTS[period]}
               onChoose={(i) => {
                 const chosen = PERIODS[i];
                 if (chosen) props.onPeriodChange(chosen);

@@ -43,7 +43,7 @@ describe('opening the editor', () => {
       amountText: '',
       contentText: '',
       isRecurring: false,
-      recurrencePeriod: '매달',
+      recurrencePeriod: 'monthly',
     });
     expect(v.startDate).toBe(selected);
     // 365 days of elapsed time after opening, time of day included.
@@ -74,7 +74,7 @@ describe('opening the editor', () => {
       contentText: '3월 월급',
       startDate: date,
       isRecurring: false,
-      recurrencePeriod: '매달',
+      recurrencePeriod: 'monthly',
     });
   });
 });

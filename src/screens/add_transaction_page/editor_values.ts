@@ -8,7 +8,7 @@ import { DateTime } from '../../models/date_time';
 export const FALLBACK_CATEGORY = '기타';
 /** Account name a new entry keeps while the user has no accounts. */
 export const FALLBACK_ACCOUNT = '현금';
-export const DEFAULT_PERIOD: RecurrencePeriod = '매달';
+export const DEFAULT_PERIOD: RecurrencePeriod = 'monthly';
 /** How far ahead a series ends unless the user picks another end day. */
 const DEFAULT_SERIES_DAYS = 365;
 

@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { makeTransaction } from '../../ledger/test_support';
 import type { Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
+import { INVALID_AMOUNT_NOTICE, MISSING_FIELDS_NOTICE } from '../common/notice_texts';
 import type { EditorValues } from './editor_values';
 import {
   type EditorResult,
   type EntryWriter,
-  INVALID_AMOUNT_NOTICE,
-  MISSING_FIELDS_NOTICE,
+  needsHolidays,
   onSave,
   type SaveContext,
   storeEditorResult,
@@ -25,7 +25,7 @@ function values(fields: Partial<EditorValues> = {}): EditorValues {
     amountText: '1,000',
     contentText: '점심',
     isRecurring: false,
-    recurrencePeriod: '매달',
+    recurrencePeriod: 'monthly',
     startDate: start,
     endDate: DateTime.local(2025, 5, 1),
     ...fields,
@@ -42,8 +42,8 @@ const editing = makeTransaction({
 
 const newEntry: SaveContext = {
   transaction: null,
-  incomeWeekendRule: '앞당기기 (금요일)',
-  expenseWeekendRule: '미루기 (월요일)',
+  incomeWeekendRule: 'friday',
+  expenseWeekendRule: 'monday',
   now,
 };
 const editEntry: SaveContext = { ...newEntry, transaction: editing };
@@ -145,12 +145,68 @@ describe('onSave', () => {
       isIncome,
       category: isIncome ? '월급' : '식비',
       isRecurring: true,
-      recurrencePeriod: '매주',
+      recurrencePeriod: 'weekly',
       startDate: DateTime.local(2024, 6, 1),
       endDate: DateTime.local(2024, 6, 8),
     });
     const result = resultOf(v, newEntry);
     expect(result.kind === 'list' && days(result.entries)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'an expense series under a working-day expense rule',
+      { isRecurring: true },
+      'monday',
+      'business-day-after',
+      true,
+    ],
+    [
+      'an income series under a working-day income rule',
+      { isRecurring: true, isIncome: true, category: '월급' },
+      'business-day-before',
+      'monday',
+      true,
+    ],
+    [
+      'an expense series when only the income rule skips holidays',
+      { isRecurring: true },
+      'business-day-before',
+      'monday',
+      false,
+    ],
+    ['a single entry', { isRecurring: false }, 'business-day-before', 'business-day-after', false],
+    [
+      'a series the editor refuses',
+      { isRecurring: true, amountText: '' },
+      'friday',
+      'business-day-after',
+      false,
+    ],
+  ] as const)(
+    'needs the holidays for %s: %s',
+    (_name, fields, incomeWeekendRule, expenseWeekendRule, expected) => {
+      expect(needsHolidays(values(fields), { ...newEntry, incomeWeekendRule, expenseWeekendRule })).toBe(
+        expected,
+      );
+    },
+  );
+
+  it('moves a series under a working-day rule off the holidays it is given', () => {
+    const v = values({
+      isRecurring: true,
+      startDate: DateTime.local(2024, 1, 10),
+      endDate: DateTime.local(2024, 3, 10),
+    });
+    // Saturday 10 February, then Sunday, then a holiday Monday: the Tuesday.
+    const isHoliday = (d: { month: number; day: number }) => d.month === 2 && d.day === 12;
+    const context: SaveContext = { ...newEntry, expenseWeekendRule: 'business-day-after', isHoliday };
+    const result = resultOf(v, context);
+    expect(result.kind === 'list' && days(result.entries)).toEqual([
+      '2024-01-10',
+      '2024-02-13',
+      '2024-03-11',
+    ]);
   });
 
   it('closes with an empty list when the series starts after it ends', () => {

@@ -1,7 +1,13 @@
 import { parseAmountText } from '../../ledger/amount_format';
-import { generateSeries } from '../../ledger/recurrence';
-import type { Transaction } from '../../models/data_models';
+import {
+  generateSeries,
+  type HolidayCheck,
+  ruleSkipsHolidays,
+  type WeekendRule,
+} from '../../ledger/recurrence';
+import type { Amount, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
+import { INVALID_AMOUNT_NOTICE, MISSING_FIELDS_NOTICE, savedCountNotice } from '../common/notice_texts';
 import type { EditorValues } from './editor_values';
 
 /**
@@ -15,24 +21,47 @@ export type SaveOutcome = { notice: string } | { result: EditorResult };
 export interface SaveContext {
   /** The entry the editor was opened for; null for a new one. */
   readonly transaction: Transaction | null;
-  readonly incomeWeekendRule: string;
-  readonly expenseWeekendRule: string;
+  readonly incomeWeekendRule: WeekendRule;
+  readonly expenseWeekendRule: WeekendRule;
+  /** The public holidays, which a series under a working-day rule moves off (see `needsHolidays`). */
+  readonly isHoliday?: HolidayCheck;
   /** The moment of saving, which names a new series; the clock when left out. */
   readonly now?: DateTime;
 }
 
-export const MISSING_FIELDS_NOTICE = '금액과 내용을 입력해주세요';
-export const INVALID_AMOUNT_NOTICE = '올바른 금액을 입력해주세요';
+type Checked = { notice: string } | { amount: Amount };
+
+function checkFields(values: EditorValues): Checked {
+  // Emptiness is judged before the amount is read, so "abc" with no content asks for both fields.
+  if (values.amountText === '' || values.contentText === '') return { notice: MISSING_FIELDS_NOTICE };
+  const amount = parseAmountText(values.amountText);
+  if (amount < 1n) return { notice: INVALID_AMOUNT_NOTICE };
+  return { amount };
+}
+
+function seriesRule(values: EditorValues, context: SaveContext): WeekendRule {
+  return values.isIncome ? context.incomeWeekendRule : context.expenseWeekendRule;
+}
+
+/**
+ * Whether this save builds a series whose rule skips public holidays, so that the
+ * caller must fetch them (`loadKoreanHolidays`) and pass them in as `isHoliday`
+ * first. A save the editor would refuse needs nothing.
+ */
+export function needsHolidays(values: EditorValues, context: SaveContext): boolean {
+  return (
+    values.isRecurring && ruleSkipsHolidays(seriesRule(values, context)) && 'amount' in checkFields(values)
+  );
+}
 
 /**
  * Turns the editor's values into its result, or into the notice that keeps it
  * open. `values` must already follow the editor's rules (applyEditorRules).
  */
 export function onSave(values: EditorValues, context: SaveContext): SaveOutcome {
-  // Emptiness is judged before the amount is read, so "abc" with no content asks for both fields.
-  if (values.amountText === '' || values.contentText === '') return { notice: MISSING_FIELDS_NOTICE };
-  const amount = parseAmountText(values.amountText);
-  if (amount < 1n) return { notice: INVALID_AMOUNT_NOTICE };
+  const checked = checkFields(values);
+  if ('notice' in checked) return checked;
+  const { amount } = checked;
 
   const template = {
     isIncome: values.isIncome,
@@ -48,7 +77,8 @@ export function onSave(values: EditorValues, context: SaveContext): SaveOutcome 
       start: values.startDate,
       end: values.endDate,
       period: values.recurrencePeriod,
-      weekendRule: values.isIncome ? context.incomeWeekendRule : context.expenseWeekendRule,
+      weekendRule: seriesRule(values, context),
+      isHoliday: context.isHoliday,
       now: context.now ?? DateTime.now(),
     });
     return { result: { kind: 'list', entries } };
@@ -62,10 +92,6 @@ export function onSave(values: EditorValues, context: SaveContext): SaveOutcome 
 export interface EntryWriter {
   insertTransactions(entries: readonly Transaction[]): Promise<number[]>;
   updateTransaction(t: Transaction): Promise<void>;
-}
-
-export function savedCountNotice(count: number): string {
-  return `${count}건이 저장되었습니다.`;
 }
 
 export interface StoredEditorResult {

@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, type ReactElement, useSyncExternalStore } from 'react';
+import { SCREEN_LOAD_FAILED_NOTICE } from './notice_texts';
 
 /**
  * A screen whose code is a chunk of its own, so that the first screen does not
@@ -88,9 +89,6 @@ export function preloadWhenIdle(...screens: readonly Pick<LazyScreen<object>, 'p
   else setTimeout(() => void run(), 200);
 }
 
-/** Shown when a screen's code cannot be fetched (offline before the first full visit, say). */
-export const SCREEN_LOAD_FAILED = '화면을 불러오지 못했습니다. 다시 시도해 주세요.';
-
 /**
  * Runs `open` once the screen's chunk is here, at once when it already is; a chunk
  * that cannot be fetched is said where the user asked for it.
@@ -102,6 +100,6 @@ export function openWhenLoaded(
 ): void {
   screen.preload().then(open, (error: unknown) => {
     console.error('Loading a screen failed', error);
-    notify(SCREEN_LOAD_FAILED);
+    notify(SCREEN_LOAD_FAILED_NOTICE);
   });
 }

@@ -7,9 +7,7 @@
  */
 import { watchForAppUpdate } from '../../platform/app_update';
 import { isNoticeShown, showActionNotice } from './notice';
-
-export const UPDATE_READY_NOTICE = '새 버전이 준비되었습니다.';
-export const UPDATE_ACTION = '새로 고침';
+import { UPDATE_ACTION, UPDATE_READY_NOTICE } from './notice_texts';
 
 // Every Ionic overlay but the toast, which is the notice itself.
 const DIALOGS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-picker-legacy';

@@ -12,6 +12,7 @@ import { openWhenLoaded } from '../common/lazy_screen';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { ADD_BUTTON_ID, BOTTOM_BAR_ID, showNotice, useNotice } from '../common/notice';
 import { NoticeOwnerContext } from '../common/notice_owner';
+import { LOAD_FAILED_NOTICE, SAVE_FAILED_NOTICE } from '../common/notice_texts';
 import { saveFirstWeeks, useCalendarPreview } from './calendar_preview';
 import { EditorScreen, preloadMainPageScreens } from './lazy_screens';
 import { initialMainPageState, type LoadData, mainPageReducer, type TabId } from './main_page_state';
@@ -28,8 +29,6 @@ export interface MainPageProps {
 }
 
 const PAGE_BASE_COLOR: Argb = 0xfff5f5f5;
-const LOAD_FAILED = '내역을 불러오지 못했습니다. 다시 시도해 주세요.';
-const SAVE_FAILED = '저장하지 못했습니다. 다시 시도해 주세요.';
 
 interface EditorRequest {
   readonly transaction: Transaction | null;
@@ -100,7 +99,7 @@ export function MainPage({
       console.error(error);
       setFirstLoad((f) => (f === 'done' ? f : 'failed'));
       if (error instanceof StorageLockedError) setStorageLocked(true);
-      else notify(LOAD_FAILED);
+      else notify(LOAD_FAILED_NOTICE);
     }
   }, [db, notify]);
 
@@ -232,7 +231,7 @@ export function MainPage({
       } catch (error) {
         console.error(error);
         // Said on the editor, which stays open with what was typed.
-        void showNotice(SAVE_FAILED, editorLayer);
+        void showNotice(SAVE_FAILED_NOTICE, editorLayer);
       } finally {
         setSaving(false);
         savingRef.current = false;

@@ -54,7 +54,7 @@ describe('mainPageReducer', () => {
       initialMainPageState(NOW),
       { type: 'tabSelected', tab: 'stats' },
       { type: 'statsMonthStepped', by: -1 },
-      { type: 'weekendRuleChosen', kind: 'income', rule: '설정 안 함' },
+      { type: 'weekendRuleChosen', kind: 'income', rule: 'none' },
       { type: 'daySelected', selectedDay: DateTime.utc(2024, 5, 3), focusedDay: DateTime.utc(2024, 5, 3) },
       { type: 'budgetTyped', text: '12,' },
     );
@@ -62,7 +62,7 @@ describe('mainPageReducer', () => {
     expect(after).toEqual({ ...before, ...loaded(amount), budgetText: text });
     expect(after.selectedTab).toBe('stats');
     expect(after.statsMonth.month).toBe(4);
-    expect(after.incomeWeekendRule).toBe('설정 안 함');
+    expect(after.incomeWeekendRule).toBe('none');
   });
 
   const base = mainPageReducer(initialMainPageState(NOW), { type: 'loaded', data: loaded(0n) });

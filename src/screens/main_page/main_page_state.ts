@@ -1,4 +1,8 @@
-import { INITIAL_EXPENSE_WEEKEND_RULE, INITIAL_INCOME_WEEKEND_RULE } from '../../ledger/recurrence';
+import {
+  INITIAL_EXPENSE_WEEKEND_RULE,
+  INITIAL_INCOME_WEEKEND_RULE,
+  type WeekendRule,
+} from '../../ledger/recurrence';
 import {
   ALL_ACCOUNTS,
   type CategorySum,
@@ -27,8 +31,8 @@ export interface MainPageState {
   readonly initialBalances: ReadonlyMap<string, Amount>;
   readonly expenseCategories: readonly CategoryInfo[];
   readonly incomeCategories: readonly CategoryInfo[];
-  readonly incomeWeekendRule: string;
-  readonly expenseWeekendRule: string;
+  readonly incomeWeekendRule: WeekendRule;
+  readonly expenseWeekendRule: WeekendRule;
   readonly statsAccount: string;
   readonly statsMonth: DateTime;
   readonly budgetEnabled: boolean;

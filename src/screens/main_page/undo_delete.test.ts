@@ -4,12 +4,11 @@ import {
   accountDeletedNotice,
   categoryDeletedNotice,
   entryDeletedNotice,
-  removedAnything,
   seriesDeletedNotice,
   UNDO_FAILED_NOTICE,
   UNDO_LABEL,
-  undoAction,
-} from './undo_delete';
+} from '../common/notice_texts';
+import { removedAnything, undoAction } from './undo_delete';
 
 const ROWS: DeletedRows = { transactions: [{ id: 7n, content: '점심' }], accounts: [], categories: [] };
 const NONE: DeletedRows = { transactions: [], accounts: [], categories: [] };

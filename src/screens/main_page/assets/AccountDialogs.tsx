@@ -6,12 +6,14 @@ import type { Amount, Argb } from '../../../models/data_models';
 import { AmountField } from '../../common/AmountField';
 import { useBackLayer } from '../../common/back_layers';
 import { useNotice } from '../../common/notice';
-import { accountDeletedNotice, removedAnything, type UndoStore, undoAction } from '../undo_delete';
+import {
+  ACCOUNT_EDITED_NOTICE,
+  accountDeletedNotice,
+  DELETE_FAILED_NOTICE,
+  SAVE_FAILED_NOTICE,
+} from '../../common/notice_texts';
+import { removedAnything, type UndoStore, undoAction } from '../undo_delete';
 import { deleteAccountMessage, initialAmountText, readAccountForm } from './account_list';
-
-export const SAVE_FAILED_NOTICE = '저장하지 못했습니다. 다시 시도해 주세요.';
-export const DELETE_FAILED_NOTICE = '삭제하지 못했습니다. 다시 시도해 주세요.';
-export const ACCOUNT_EDITED_NOTICE = '계좌 정보가 수정되었습니다.';
 
 export interface AccountStore extends UndoStore {
   insertAccount(name: string, initialBalance: Amount): Promise<number>;

@@ -22,6 +22,7 @@ import type { Amount, Argb } from '../../../models/data_models';
 import type { DateTime } from '../../../models/date_time';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
+import { SAVE_FAILED_NOTICE } from '../../common/notice_texts';
 import { rowKeys } from '../../common/row_keys';
 import { useRowMenu } from '../../common/row_menu';
 import type { LoadData, MainPageActionOf, MainPageState } from '../main_page_state';
@@ -30,7 +31,6 @@ import {
   AddAccountDialog,
   DeleteAccountDialog,
   EditAccountDialog,
-  SAVE_FAILED_NOTICE,
 } from './AccountDialogs';
 import { AccountRow } from './AccountRow';
 import { moneyTextEms, moveAccount, movedAnnouncement, wonText } from './account_list';

@@ -15,15 +15,10 @@ import { useBackLayer } from '../../common/back_layers';
 import { openWhenLoaded } from '../../common/lazy_screen';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
+import { DELETE_FAILED_NOTICE, entryDeletedNotice, seriesDeletedNotice } from '../../common/notice_texts';
 import { useRowMenu } from '../../common/row_menu';
 import type { LoadData, MainPageActionOf, MainPageState } from '../main_page_state';
-import {
-  entryDeletedNotice,
-  removedAnything,
-  seriesDeletedNotice,
-  type UndoStore,
-  undoAction,
-} from '../undo_delete';
+import { removedAnything, type UndoStore, undoAction } from '../undo_delete';
 import { entryCountText, selectedDayTitle, weekdayName, weekdayTone } from './day_header';
 import { EntryRow } from './EntryRow';
 import { entryRowView } from './entry_row_view';
@@ -33,8 +28,6 @@ import { isMonthInRange, shownMonthOf } from './month_grid';
 import type { SeriesDeleteScope } from './SeriesDeleteDialog';
 import { summaryItems, summaryValueColor, summaryValueEms } from './summary_items';
 import './calendar.css';
-
-export const DELETE_FAILED_NOTICE = '삭제하지 못했습니다. 다시 시도해 주세요.';
 
 export interface CalendarTabProps {
   readonly state: MainPageState;

@@ -21,17 +21,19 @@ import { type BackupDay, readLastBackupDay, writeLastBackupDay } from '../../../
 import { useBackLayer } from '../../common/back_layers';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { showNotice, useNotice } from '../../common/notice';
+import {
+  BACKUP_DAY_FAILED_NOTICE,
+  BACKUP_FAILED_NOTICE,
+  CSV_FAILED_NOTICE,
+  FILE_READ_FAILED_NOTICE,
+  INSPECT_FAILED_NOTICE,
+  RESTORE_FAILED_NOTICE,
+  RESTORED_NOTICE,
+} from '../../common/notice_texts';
 import { RestoreBackupDialog } from './RestoreBackupDialog';
 import { Card, SettingRow } from './SettingsCard';
 
 export const NO_BACKUP_YET = '아직 백업하지 않았습니다.';
-export const BACKUP_FAILED_NOTICE = '백업 파일을 만들지 못했습니다. 다시 시도해 주세요.';
-export const BACKUP_DAY_FAILED_NOTICE = '백업 파일은 만들었지만 백업 날짜를 저장하지 못했습니다.';
-export const CSV_FAILED_NOTICE = 'CSV 파일을 만들지 못했습니다. 다시 시도해 주세요.';
-export const FILE_READ_FAILED_NOTICE = '파일을 읽지 못했습니다. 다시 시도해 주세요.';
-export const INSPECT_FAILED_NOTICE = '백업 파일을 확인하지 못했습니다. 다시 시도해 주세요.';
-export const RESTORE_FAILED_NOTICE = '복원하지 못했습니다. 현재 데이터는 그대로입니다.';
-export const RESTORED_NOTICE = '백업에서 복원되었습니다.';
 
 export function lastBackupText(day: BackupDay | null): string {
   return day === null ? NO_BACKUP_YET : `마지막 백업: ${koreanDateText(day)}`;

@@ -1,7 +1,13 @@
 import { IonToggle } from '@ionic/react';
 import { type CSSProperties, useEffect, useId, useRef, useState } from 'react';
 import type { DeletedRows } from '../../../database/db_helper';
-import { WEEKEND_RULES } from '../../../ledger/recurrence';
+import { preloadKoreanHolidays } from '../../../ledger/korean_holidays';
+import {
+  ruleSkipsHolidays,
+  WEEKEND_RULES,
+  type WeekendRule,
+  weekendRuleText,
+} from '../../../ledger/recurrence';
 import { accentOnWhite, argbToCss } from '../../../models/colors';
 import type { Argb, CategoryInfo } from '../../../models/data_models';
 import { deletePicture, savePicture } from '../../../platform/picture_store';
@@ -10,8 +16,18 @@ import { AmountField } from '../../common/AmountField';
 import { DropdownField } from '../../common/DropdownField';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
+import {
+  categoryDeletedNotice,
+  DELETE_FAILED_NOTICE,
+  PICTURE_APPLIED_NOTICE,
+  PICTURE_CLEARED_NOTICE,
+  PICTURE_SAVE_FAILED_NOTICE,
+  PICTURE_UNREADABLE_NOTICE,
+  SAVE_FAILED_NOTICE,
+  THEME_SAVE_FAILED_NOTICE,
+} from '../../common/notice_texts';
 import type { LoadData, MainPageActionOf, MainPageState } from '../main_page_state';
-import { categoryDeletedNotice, removedAnything, type UndoStore, undoAction } from '../undo_delete';
+import { removedAnything, type UndoStore, undoAction } from '../undo_delete';
 import { budgetAmountOf, createSerialQueue, regroupedBudgetText } from './budget_target';
 import {
   CategoryEditorDialog,
@@ -25,12 +41,6 @@ import { canDecodePicture } from './picture_decode';
 import { Card, SettingRow } from './SettingsCard';
 import { ThemeColorDialog } from './ThemeColorDialog';
 import './settings.css';
-
-export const SAVE_FAILED_NOTICE = '저장하지 못했습니다. 다시 시도해 주세요.';
-export const DELETE_FAILED_NOTICE = '삭제하지 못했습니다. 다시 시도해 주세요.';
-export const PICTURE_UNREADABLE_NOTICE = '사진을 열 수 없습니다. 다른 사진을 골라 주세요.';
-export const PICTURE_SAVE_FAILED_NOTICE = '배경 사진을 저장하지 못했습니다. 다시 시도해 주세요.';
-export const THEME_SAVE_FAILED_NOTICE = '테마 색상을 저장하지 못했습니다. 다시 시도해 주세요.';
 
 /**
  * The target's preference writes, in the order issued. It outlives the tab, so a
@@ -127,7 +137,7 @@ export function SettingsTab(props: SettingsTabProps) {
       return;
     }
     if (previous !== null && previous !== path) await removePictureFile(previous);
-    if (mounted.current) notify('배경이 적용되었습니다!');
+    if (mounted.current) notify(PICTURE_APPLIED_NOTICE);
   };
   const clearPicture = async () => {
     const previous = currentPath.current;
@@ -138,7 +148,7 @@ export function SettingsTab(props: SettingsTabProps) {
       return;
     }
     if (previous !== null) await removePictureFile(previous);
-    notify('배경이 초기화되었습니다.');
+    notify(PICTURE_CLEARED_NOTICE);
   };
 
   // Spending target
@@ -189,11 +199,11 @@ export function SettingsTab(props: SettingsTabProps) {
     return true;
   };
 
-  const ruleOptions = WEEKEND_RULES.map((label) => ({ label }));
+  const ruleOptions = WEEKEND_RULES.map((rule) => ({ label: weekendRuleText(rule) }));
   const settingDropdown = (
     label: string,
-    value: string,
-    onChanged: (rule: string) => void,
+    value: WeekendRule,
+    onChanged: (rule: WeekendRule) => void,
     kind: 'income' | 'expense',
   ) => {
     const labelId = `${ids}-rule-${kind}`;
@@ -206,11 +216,14 @@ export function SettingsTab(props: SettingsTabProps) {
           labelId={labelId}
           className="st-rule__dropdown"
           options={ruleOptions}
-          selectedIndex={ruleOptions.findIndex((o) => o.label === value)}
-          display={value}
+          selectedIndex={WEEKEND_RULES.indexOf(value)}
+          display={weekendRuleText(value)}
           onChoose={(index) => {
-            const rule = ruleOptions[index]?.label;
-            if (rule) onChanged(rule);
+            const rule = WEEKEND_RULES[index];
+            if (!rule) return;
+            // The next save of a series will want the holidays; fetching them now spares it the wait.
+            if (ruleSkipsHolidays(rule)) preloadKoreanHolidays();
+            onChanged(rule);
           }}
         />
       </div>
