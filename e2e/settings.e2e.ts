@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   addEntry,
   allowPreferenceWrites,
+  BLUE,
   dayCell,
   dotColors,
   failPreferenceWrites,
@@ -251,7 +252,13 @@ test('weekend rules reach a new monthly series and are back to their first texts
   await expect(incomeRule).toHaveText(/앞당기기 \(금요일\)/);
   await expect(expenseRule).toHaveText(/미루기 \(월요일\)/);
   await expenseRule.click();
-  await expect(page.getByRole('option')).toHaveText(['설정 안 함', '앞당기기 (금요일)', '미루기 (월요일)']);
+  await expect(page.getByRole('option')).toHaveText([
+    '설정 안 함',
+    '앞당기기 (금요일)',
+    '미루기 (월요일)',
+    '앞당기기 (영업일)',
+    '미루기 (영업일)',
+  ]);
   await page.getByRole('option', { name: '앞당기기 (금요일)' }).click();
   await expect(expenseRule).toHaveText(/앞당기기 \(금요일\)/);
   expect(await seriousViolations(page, '.st')).toEqual([]);
@@ -270,6 +277,31 @@ test('weekend rules reach a new monthly series and are back to their first texts
   await openSettings(page);
   await expect(incomeRule).toHaveText(/앞당기기 \(금요일\)/);
   await expect(expenseRule).toHaveText(/미루기 \(월요일\)/);
+});
+
+test('a working-day rule moves a series past public holidays, whose data loads only once such a rule is chosen', async ({
+  page,
+}) => {
+  const holidayFetches: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('korean_holiday_library')) holidayFetches.push(request.url());
+  });
+  await openApp(page, { now: NOW });
+  const settings = await openSettings(page);
+  const incomeRule = settings.getByRole('button', { name: /^수입 \(월급 등\)/ });
+  await incomeRule.click();
+  expect(holidayFetches).toEqual([]);
+  await page.getByRole('option', { name: '미루기 (영업일)' }).click();
+  await expect(incomeRule).toHaveText(/미루기 \(영업일\)/);
+
+  await tab(page, '달력').click();
+  await dayCell(page, 2024, 1, 10).click();
+  await addEntry(page, { amount: '3000000', content: '월급', income: true, recurring: { period: '매달' } });
+  expect(holidayFetches).not.toEqual([]);
+  // Saturday 10 February 2024 is 설날, the Sunday after it too, and Monday the 12th its substitute holiday.
+  await showMonth(page, 'February 2024');
+  await expect.poll(() => dotColors(dayCell(page, 2024, 2, 13))).toEqual([BLUE]);
+  for (const day of [9, 10, 11, 12]) expect(await dotColors(dayCell(page, 2024, 2, day))).toEqual([]);
 });
 
 test('the spending target: switch, grouping, reading, restart and the calendar warning', async ({ page }) => {
