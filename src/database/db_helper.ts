@@ -21,7 +21,7 @@ import {
   READ_METHODS,
   type ReadMethod,
 } from './ledger_api';
-import type { DeletedRows } from './ledger_store';
+import type { ChangedRows, DeletedRows, SeriesField } from './ledger_store';
 import { browserSavedWeeks, type SavedWeeks, type SavedWeeksStore } from './saved_weeks';
 import { createWorkerBackend } from './worker_backend';
 
@@ -34,7 +34,7 @@ export type {
 } from './backup_inspection';
 export { BACKUP_DAMAGED_MESSAGE, BACKUP_NEWER_MESSAGE, describeBackupSummary } from './backup_inspection';
 export type { LedgerApi, LedgerBackend } from './ledger_api';
-export type { DeletedRows } from './ledger_store';
+export type { ChangedRows, DeletedRows, SeriesField } from './ledger_store';
 export type { SavedWeeks } from './saved_weeks';
 export { STORAGE_LOCKED_MESSAGE, StorageError, StorageLockedError } from './storage_errors';
 
@@ -178,6 +178,23 @@ export class DBHelper implements LedgerApi {
   /** Undo: the deleted rows back under their ids, in one transaction; a second undo fails and changes nothing. */
   restoreDeletedRows(rows: DeletedRows): Promise<void> {
     return this.call('restoreDeletedRows', [rows]);
+  }
+
+  /**
+   * Writes `fields` of the edited entry into it and into the later entries of its
+   * series (from the calendar day of `from` on), its date into it alone; all or
+   * nothing. Resolves with the rows as they were, for `restoreChangedRows`.
+   */
+  updateTransactionsByRecurrence(
+    edited: Transaction,
+    from: DateTime,
+    fields: readonly SeriesField[],
+  ): Promise<ChangedRows> {
+    return this.call('updateTransactionsByRecurrence', [edited, from, fields]);
+  }
+  /** Undo of a series change: the rows written back by id as they were, in one transaction. */
+  restoreChangedRows(rows: ChangedRows): Promise<void> {
+    return this.call('restoreChangedRows', [rows]);
   }
 
   /** The ledger file as it is (SQLite, user version 4), taken between two calls. */

@@ -12,7 +12,7 @@ import { openBetterSqlite } from './engines/better_sqlite';
 import type { SqlDatabase } from './engines/sql_database';
 import { CHUNK_ROWS } from './entry_reads';
 import { decodeEntryChunk, encodeEntryChunk } from './entry_wire';
-import { LedgerStore } from './ledger_store';
+import { LedgerStore, SERIES_FIELDS, type SeriesField } from './ledger_store';
 import { serveLedgerRequests } from './ledger_worker_loop';
 import { ledgerFileIn } from './node_backend';
 import { createWorkerBackend, type WorkerLike } from './worker_backend';
@@ -83,6 +83,7 @@ type Op =
   | { kind: 'update'; pick: number; entry: EntryInput }
   | { kind: 'delete'; pick: number }
   | { kind: 'deleteSeries'; series: string; day: number }
+  | { kind: 'editSeries'; pick: number; entry: EntryInput; fields: SeriesField[]; undo: boolean }
   | { kind: 'renameAccount'; to: string }
   | { kind: 'category' }
   | { kind: 'read' }
@@ -101,6 +102,13 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
     day: fc.integer({ min: 0, max: 60 }),
   }),
   fc.record({
+    kind: fc.constant('editSeries' as const),
+    pick: fc.nat(),
+    entry: entryArb,
+    fields: fc.subarray([...SERIES_FIELDS]),
+    undo: fc.boolean(),
+  }),
+  fc.record({
     kind: fc.constant('renameAccount' as const),
     to: fc.constantFrom('현금', '지갑', '주거래 통장'),
   }),
@@ -109,7 +117,12 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.constant({ kind: 'readTwice' as const }),
 );
 
-async function apply(db: DBHelper, op: Op, ids: () => number[]): Promise<void> {
+async function apply(
+  db: DBHelper,
+  op: Op,
+  ids: () => number[],
+  shown: readonly Transaction[],
+): Promise<void> {
   const pickId = (n: number) => {
     const all = ids();
     return all.length === 0 ? null : (all[n % all.length] as number);
@@ -131,6 +144,15 @@ async function apply(db: DBHelper, op: Op, ids: () => number[]): Promise<void> {
     case 'deleteSeries':
       await db.deleteTransactionsByRecurrence(op.series, DateTime.fromEpochMilliseconds(base + op.day * DAY));
       return;
+    case 'editSeries': {
+      const series = shown.filter((t) => t.recurrenceId !== null);
+      const opened = series[op.pick % Math.max(series.length, 1)];
+      if (!opened) return;
+      const edited = { ...toEntry(op.entry), id: opened.id, recurrenceId: opened.recurrenceId };
+      const changed = await db.updateTransactionsByRecurrence(edited, opened.date, op.fields);
+      if (op.undo) await db.restoreChangedRows(changed);
+      return;
+    }
     case 'renameAccount':
       await db.updateAccount('현금', op.to);
       return;
@@ -167,7 +189,7 @@ describe('the page copy of the entry list after changes', () => {
             }
             const before = shown;
             const ids = before.map((t) => t.id as number);
-            await apply(db, op, () => ids);
+            await apply(db, op, () => ids, before);
             shown = await db.getTransactions();
             expect(shown).toEqual(direct());
             // What no statement of the change touched is not decoded again: the very same objects.
@@ -218,6 +240,8 @@ function mayTouch(op: Op, t: Transaction, ids: readonly number[]): boolean {
       return ids.length > 0 && t.id === ids[op.pick % ids.length];
     case 'renameAccount':
       return t.assetName === '현금' || t.targetAssetName === '현금';
+    case 'editSeries':
+      return t.recurrenceId !== null;
     default:
       return false;
   }

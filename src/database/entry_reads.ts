@@ -70,6 +70,8 @@ const SEEN_BY_TRIGGERS: ReadonlySet<LedgerMethod> = new Set<LedgerMethod>([
   'deleteCategoryForUndo',
   'deleteAccountForUndo',
   'restoreDeletedRows',
+  'updateTransactionsByRecurrence',
+  'restoreChangedRows',
   'exportBackup',
   'inspectBackup',
 ]);

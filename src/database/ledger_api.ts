@@ -28,6 +28,8 @@ export const LEDGER_METHODS = [
   'deleteCategoryForUndo',
   'deleteAccountForUndo',
   'restoreDeletedRows',
+  'updateTransactionsByRecurrence',
+  'restoreChangedRows',
   'exportBackup',
   'inspectBackup',
   'restoreBackup',

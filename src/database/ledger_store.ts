@@ -59,6 +59,31 @@ export interface DeletedRows {
 const RESTORABLE_TABLES = ['transactions', 'accounts', 'categories'] as const;
 
 /**
+ * The fields a change to the rest of a series carries from the edited entry into
+ * the later ones. The date is not among them: each entry keeps its own day.
+ */
+export const SERIES_FIELDS = [
+  'isIncome',
+  'category',
+  'assetName',
+  'targetAssetName',
+  'content',
+  'amount',
+] as const;
+export type SeriesField = (typeof SERIES_FIELDS)[number];
+
+/** The entry columns in the order of `entryParams`, to pick a field's bound value by name. */
+const ENTRY_PARAM_COLUMNS = TRANSACTION_COLUMNS.slice(1);
+
+/**
+ * The rows one change rewrote, every column as it was before the change, so that
+ * an undo writes back exactly these values under the same ids.
+ */
+export interface ChangedRows {
+  readonly transactions: readonly SqlRow[];
+}
+
+/**
  * Operations that take more than one statement run them in one transaction, so
  * a failure part-way through leaves nothing half-done.
  */
@@ -154,6 +179,101 @@ export class LedgerStore {
         }
       }
       return deleted({ transactions: removed });
+    }, 'immediate');
+  }
+
+  /**
+   * Writes `fields` of `edited` into that entry and into every entry of its series
+   * dated on or after the calendar day of `from` (the day rule of the series
+   * delete), and `edited`'s date into that entry alone; the others keep their
+   * dates, every entry its series id. One transaction, so an unreadable date or a
+   * failing write changes none of them. Returns the rows it rewrote as they were,
+   * oldest id first, for `restoreChangedRows`. With no fields only the edited
+   * entry is written.
+   */
+  updateTransactionsByRecurrence(
+    edited: Transaction,
+    from: DateTime,
+    fields: readonly SeriesField[],
+  ): ChangedRows {
+    if (edited.id === null)
+      throw new TypeError('An entry that was never stored (id null) cannot be updated.');
+    const id = checkId(edited.id);
+    if (edited.recurrenceId === null) throw new TypeError('The edited entry belongs to no series.');
+    const recurrenceId = edited.recurrenceId;
+    checkText(recurrenceId, 'recurrenceId');
+    if (!(from instanceof DateTime)) throw new TypeError('from must be a DateTime');
+    const names = checkSeriesFields(fields);
+    const params = entryParams(edited);
+    const value = (column: string) => params[ENTRY_PARAM_COLUMNS.indexOf(column as never)] as SqlValue;
+    // Only names from the fixed list above reach the statement text.
+    const setOthers = names.map((n) => `${n} = ?`).join(', ');
+    const setEdited = [...names, 'date'].map((n) => `${n} = ?`).join(', ');
+    return this.db.transaction(() => {
+      const rows = this.db.query('SELECT * FROM transactions WHERE recurrenceId = ? ORDER BY id', [
+        recurrenceId,
+      ]);
+      const before: SqlRow[] = [];
+      let found = false;
+      for (const row of rows) {
+        const { id: rowId, date } = entryDateFromRawRow([row.id ?? null, row.date ?? null]);
+        if (rowId === id) {
+          found = true;
+          before.push(row);
+          this.db.run(`UPDATE transactions SET ${setEdited} WHERE id = ?`, [
+            ...names.map(value),
+            value('date'),
+            BigInt(id),
+          ]);
+        } else if (names.length > 0 && isOnOrAfterDayOf(date, from)) {
+          before.push(row);
+          this.db.run(`UPDATE transactions SET ${setOthers} WHERE id = ?`, [
+            ...names.map(value),
+            BigInt(rowId),
+          ]);
+        }
+      }
+      // Changing the others without the one the user edited would report a change that was not asked for.
+      if (!found)
+        throw new Error(`Entry ${id} is not in series ${JSON.stringify(recurrenceId)}; nothing was changed.`);
+      return { transactions: before };
+    }, 'immediate');
+  }
+
+  /**
+   * Writes back rows that `updateTransactionsByRecurrence` returned: every column
+   * of each row, by its id, in one transaction. A row whose id no longer exists
+   * (deleted since) or a column the table lacks fails the whole call and changes
+   * nothing.
+   */
+  restoreChangedRows(rows: ChangedRows): void {
+    const list = checkRestorableRows(rows?.transactions, 'transactions');
+    if (list.length === 0) return;
+    this.db.transaction(() => {
+      const columns = new Set(
+        this.db
+          .queryRaw('SELECT name FROM pragma_table_info(?)', ['transactions'])
+          .map((r) => r[0] as string),
+      );
+      for (const row of list) {
+        const names = Object.keys(row).filter((n) => n !== 'id');
+        for (const name of names) {
+          if (!columns.has(name))
+            throw new Error(`transactions has no column ${JSON.stringify(name)}; nothing was restored.`);
+        }
+        // The names were just matched against the table's own columns, so quoting them is enough.
+        const set = names.map((n) => `"${n.replaceAll('"', '""')}" = ?`).join(', ');
+        const changed =
+          names.length === 0
+            ? this.db.queryRaw('SELECT 1 FROM transactions WHERE id = ?', [row.id as SqlValue]).length
+            : this.db.run(`UPDATE transactions SET ${set} WHERE id = ?`, [
+                ...names.map((n) => row[n] as SqlValue),
+                row.id as SqlValue,
+              ]).changes;
+        if (changed === 0) {
+          throw new Error(`transactions holds no row with id ${String(row.id)}; nothing was restored.`);
+        }
+      }
     }, 'immediate');
   }
 
@@ -326,6 +446,18 @@ function deleted(parts: Partial<Record<keyof DeletedRows, SqlRow[]>>): DeletedRo
     accounts: byId(parts.accounts),
     categories: byId(parts.categories),
   };
+}
+
+/** Known field names only, each once: they become column names in the statement. */
+function checkSeriesFields(fields: readonly SeriesField[]): SeriesField[] {
+  if (!Array.isArray(fields)) throw new TypeError('fields must be a list of field names');
+  const known: readonly string[] = SERIES_FIELDS;
+  for (const f of fields as readonly unknown[]) {
+    if (typeof f !== 'string' || !known.includes(f)) {
+      throw new TypeError(`not a field a series change carries: ${JSON.stringify(f)}`);
+    }
+  }
+  return SERIES_FIELDS.filter((f) => fields.includes(f));
 }
 
 /** What the page sends back must be rows as a delete returned them: objects of stored values with an integer id. */

@@ -54,6 +54,8 @@ export function encodeArgs<M extends LedgerMethod>(method: M, args: LedgerArgs<M
       return [toWireTransaction(args[0] as Transaction)];
     case 'insertTransactions':
       return [(args[0] as readonly Transaction[]).map(toWireTransaction)];
+    case 'updateTransactionsByRecurrence':
+      return [toWireTransaction(args[0] as Transaction), (args[1] as DateTime).toIsoString(), args[2]];
     case 'deleteTransactionsByRecurrence':
     case 'deleteTransactionsByRecurrenceForUndo':
       return [args[0], (args[1] as DateTime).toIsoString()];
@@ -72,6 +74,8 @@ export function decodeArgs(method: LedgerMethod, args: readonly unknown[]): unkn
       return [fromWireTransaction(args[0] as WireTransaction)];
     case 'insertTransactions':
       return [(args[0] as readonly WireTransaction[]).map(fromWireTransaction)];
+    case 'updateTransactionsByRecurrence':
+      return [fromWireTransaction(args[0] as WireTransaction), DateTime.parse(args[1] as string), args[2]];
     case 'deleteTransactionsByRecurrence':
     case 'deleteTransactionsByRecurrenceForUndo':
       return [args[0], DateTime.parse(args[1] as string)];

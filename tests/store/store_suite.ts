@@ -4,7 +4,7 @@
  * SQLite WASM over OPFS. No test-runner imports here, only `check`.
  */
 
-import type { SqlDatabase, SqlValue } from '../../src/database/engines/sql_database';
+import type { SqlDatabase, SqlRow, SqlValue } from '../../src/database/engines/sql_database';
 import {
   CREATE_ACCOUNTS_TABLE,
   CREATE_CATEGORIES_TABLE,
@@ -12,7 +12,7 @@ import {
   initDB,
   UPGRADE_ADD_SORT_ORDER,
 } from '../../src/database/ledger_schema';
-import { LedgerStore } from '../../src/database/ledger_store';
+import { type ChangedRows, LedgerStore, type SeriesField } from '../../src/database/ledger_store';
 import type { Transaction } from '../../src/models/data_models';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
@@ -727,6 +727,225 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           db.run('UPDATE transactions SET date = ? WHERE id = ?', ['3월 3일', 3n]);
           throws(() => store.deleteTransactionsByRecurrence('S', DateTime.local(2024, 3, 1)), /\(id 3\)/);
           equal(count(db, 'transactions'), 3n);
+        }),
+    },
+    {
+      name: 'changing a series from its fifth of thirteen entries rewrites five to thirteen, the date only in the fifth; the undo puts every row back',
+      run: () =>
+        withStore((store, db) => {
+          for (const zone of ['local', 'utc'] as const) {
+            const at = zone === 'local' ? DateTime.local : DateTime.utc;
+            // Each entry its own content and time of day, so a field that is not asked for shows if it moves.
+            const series = Array.from({ length: 13 }, (_, i) =>
+              entry({
+                date: at(2025, 1 + i, 25, 9 + (i % 3)),
+                recurrenceId: 'rent',
+                content: `월세 ${i + 1}`,
+                amount: 500_000n,
+              }),
+            );
+            const cases: [string, readonly SeriesField[], (t: Transaction) => Transaction][] = [
+              // The content changes too but is not asked for, so it must stay each entry's own.
+              ['the amount', ['amount'], (t) => ({ ...t, amount: 550_000n, content: '묻지 않은 내용' })],
+              [
+                'every field',
+                ['isIncome', 'category', 'assetName', 'targetAssetName', 'content', 'amount'],
+                (t) => ({
+                  ...t,
+                  isIncome: false,
+                  category: '이체',
+                  assetName: '주거래 통장',
+                  targetAssetName: '현금',
+                  content: '관리비 포함',
+                  amount: 610_000n,
+                }),
+              ],
+            ];
+            for (const [label, fields, change] of cases) {
+              db.run('DELETE FROM transactions');
+              const ids = store.insertTransactions([
+                ...series,
+                entry({ date: at(2025, 6, 25), recurrenceId: 'other', content: 'other series' }),
+                entry({ date: at(2025, 7, 1), content: 'single' }),
+              ]);
+              const before = db.query('SELECT * FROM transactions ORDER BY id');
+              const opened = withId(series[4] as Transaction, ids[4] as number);
+              const newDate = at(2025, 5, 27, 8);
+              const edited = { ...change(opened), date: newDate };
+              const changed = store.updateTransactionsByRecurrence(edited, opened.date, fields);
+              deepEqual(
+                changed,
+                { transactions: before.slice(4, 13) },
+                `${zone}, ${label}: the rows as they were`,
+              );
+              const after = store.getTransactions();
+              const carried = (t: Transaction): Transaction => {
+                const c = change(t);
+                return fields.includes('content') ? c : { ...c, content: t.content };
+              };
+              deepEqual(
+                after,
+                [
+                  ...series.slice(0, 4),
+                  { ...carried(series[4] as Transaction), date: newDate },
+                  ...series.slice(5).map(carried),
+                  entry({ date: at(2025, 6, 25), recurrenceId: 'other', content: 'other series' }),
+                  entry({ date: at(2025, 7, 1), content: 'single' }),
+                ].map((t, i) => withId(t, ids[i] as number)),
+                `${zone}, ${label}: five to thirteen changed`,
+              );
+              ok(
+                after.slice(0, 13).every((t) => t.recurrenceId === 'rent'),
+                'every entry stays in its series',
+              );
+              store.restoreChangedRows(changed);
+              deepEqual(
+                db.query('SELECT * FROM transactions ORDER BY id'),
+                before,
+                `${zone}, ${label}: undone`,
+              );
+            }
+          }
+        }),
+    },
+    {
+      name: 'a series change takes the entries of the edited calendar day whatever their time; without fields it writes the edited entry only',
+      run: () =>
+        withStore((store) => {
+          const dates = [
+            DateTime.local(2024, 1, 10, 23, 59, 59, 999, 999),
+            DateTime.local(2024, 1, 11, 0, 0, 0, 0, 1),
+            DateTime.local(2024, 1, 11, 15, 0),
+            DateTime.local(2024, 1, 12, 8, 0),
+          ];
+          const ids = store.insertTransactions(dates.map((date) => entry({ date, recurrenceId: 'S' })));
+          const opened = withId(entry({ date: dates[2] as DateTime, recurrenceId: 'S' }), ids[2] as number);
+          const changed = store.updateTransactionsByRecurrence({ ...opened, amount: 9n }, opened.date, [
+            'amount',
+          ]);
+          deepEqual(
+            changed.transactions.map((r) => r.id),
+            [2n, 3n, 4n],
+          );
+          deepEqual(
+            store.getTransactions().map((t) => t.amount),
+            [8000n, 9n, 9n, 9n],
+          );
+          store.restoreChangedRows(changed);
+          const moved = DateTime.local(2024, 2, 1);
+          const only = store.updateTransactionsByRecurrence(
+            { ...opened, date: moved, amount: 1n },
+            opened.date,
+            [],
+          );
+          deepEqual(
+            only.transactions.map((r) => r.id),
+            [3n],
+          );
+          deepEqual(
+            store.getTransactions().map((t) => [t.amount, t.date.toIsoString()]),
+            dates.map((d, i) => [8000n, (i === 2 ? moved : d).toIsoString()]),
+          );
+        }),
+    },
+    {
+      name: 'a series change that fails or is refused changes nothing, and so does an undo that cannot be done whole',
+      run: () =>
+        withStore((store, db) => {
+          const ids = store.insertTransactions(
+            [1, 2, 3, 4].map((m) => entry({ date: DateTime.local(2024, m, 1), recurrenceId: 'S' })),
+          );
+          const [other] = store.insertTransactions([
+            entry({ date: DateTime.local(2024, 2, 1), recurrenceId: 'T' }),
+          ]);
+          const opened = withId(
+            entry({ date: DateTime.local(2024, 2, 1), recurrenceId: 'S' }),
+            ids[1] as number,
+          );
+          const edited = { ...opened, amount: 1n, content: '바뀜' };
+          const image = () => db.queryRaw('SELECT * FROM transactions ORDER BY id');
+          const start = image();
+          const failing = new LedgerStore(
+            proxyDatabase(db, { failWhen: failNth(/^UPDATE transactions/, 3) }),
+          );
+          const refused: [string, () => unknown, RegExp][] = [
+            [
+              'a write failing part-way',
+              () => failing.updateTransactionsByRecurrence(edited, opened.date, ['amount']),
+              /injected/,
+            ],
+            [
+              'an entry of another series',
+              () =>
+                store.updateTransactionsByRecurrence({ ...edited, id: other as number }, opened.date, [
+                  'amount',
+                ]),
+              /not in series/,
+            ],
+            [
+              'an id no row has',
+              () => store.updateTransactionsByRecurrence({ ...edited, id: 999 }, opened.date, ['amount']),
+              /not in series/,
+            ],
+            [
+              'an entry never stored',
+              () => store.updateTransactionsByRecurrence({ ...edited, id: null }, opened.date, ['amount']),
+              /id/,
+            ],
+            [
+              'an entry of no series',
+              () =>
+                store.updateTransactionsByRecurrence({ ...edited, recurrenceId: null }, opened.date, [
+                  'amount',
+                ]),
+              /no series/,
+            ],
+            [
+              'the date as a field',
+              () => store.updateTransactionsByRecurrence(edited, opened.date, ['date' as SeriesField]),
+              /not a field/,
+            ],
+            [
+              'a field name carrying SQL',
+              () =>
+                store.updateTransactionsByRecurrence(edited, opened.date, ['amount = 0; --' as SeriesField]),
+              /not a field/,
+            ],
+          ];
+          for (const [label, call, pattern] of refused) {
+            throws(call, pattern, label);
+            deepEqual(image(), start, `${label}: nothing changed`);
+          }
+          db.run('UPDATE transactions SET date = ? WHERE id = ?', ['4월 1일', BigInt(ids[3] as number)]);
+          const unreadable = image();
+          throws(() => store.updateTransactionsByRecurrence(edited, opened.date, ['amount']), /\(id 4\)/);
+          deepEqual(image(), unreadable, 'an unreadable date in the series: nothing changed');
+          db.run('UPDATE transactions SET date = ? WHERE id = ?', [
+            DateTime.local(2024, 4, 1).toIsoString(),
+            4n,
+          ]);
+
+          const changed = store.updateTransactionsByRecurrence(edited, opened.date, ['amount', 'content']);
+          const afterChange = image();
+          const row0 = changed.transactions[0] as SqlRow;
+          const badUndo: [string, ChangedRows, RegExp][] = [
+            [
+              'a row deleted since, after good rows',
+              { transactions: [...changed.transactions, { ...row0, id: 77n }] },
+              /no row with id 77/,
+            ],
+            ['a column the table lacks', { transactions: [{ ...row0, colour: 1n }] }, /no column "colour"/],
+            ['a row without its id', { transactions: [{ ...row0, id: null }] }, /integer id/],
+          ];
+          for (const [label, rows, pattern] of badUndo) {
+            throws(() => store.restoreChangedRows(rows), pattern, label);
+            deepEqual(image(), afterChange, `${label}: nothing restored`);
+          }
+          const log: EngineCall[] = [];
+          new LedgerStore(proxyDatabase(db, { log })).restoreChangedRows({ transactions: [] });
+          deepEqual(log, []);
+          store.restoreChangedRows(changed);
+          deepEqual(image(), start);
         }),
     },
     {
