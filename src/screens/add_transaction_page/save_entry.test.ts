@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ChangedRows, SeriesField } from '../../database/db_helper';
 import { makeTransaction } from '../../ledger/test_support';
 import type { Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
@@ -227,12 +228,26 @@ describe('onSave', () => {
   });
 });
 
+/** What the store answers for a series change: the rows of ids 42 and 43 as they were. */
+const CHANGED_ROWS: ChangedRows = {
+  transactions: [
+    { id: 42n, amount: 9n },
+    { id: 43n, amount: 9n },
+  ],
+};
+
 function fakeStore(fail = false) {
   const calls: string[] = [];
-  const store: EntryWriter & { calls: string[]; inserted: Transaction[][]; updated: Transaction[] } = {
+  const store: EntryWriter & {
+    calls: string[];
+    inserted: Transaction[][];
+    updated: Transaction[];
+    seriesChanges: [Transaction, DateTime, readonly SeriesField[]][];
+  } = {
     calls,
     inserted: [],
     updated: [],
+    seriesChanges: [],
     async insertTransactions(entries) {
       calls.push('insertTransactions');
       if (fail) throw new Error('disk full');
@@ -243,6 +258,12 @@ function fakeStore(fail = false) {
       calls.push('updateTransaction');
       if (fail) throw new Error('disk full');
       store.updated.push(t);
+    },
+    async updateTransactionsByRecurrence(edited, from, fields) {
+      calls.push('updateTransactionsByRecurrence');
+      if (fail) throw new Error('disk full');
+      store.seriesChanges.push([edited, from, fields]);
+      return CHANGED_ROWS;
     },
   };
   return store;
@@ -289,8 +310,42 @@ describe('storeEditorResult', () => {
   it.each<[string, EditorResult]>([
     ['a list', { kind: 'list', entries: series }],
     ['a single entry', { kind: 'single', entry: makeTransaction() }],
+    ['a series change', { kind: 'series', entry: makeTransaction(), fields: ['amount'] }],
   ])('passes a store failure on for %s', async (_name, result) => {
     await expect(storeEditorResult(fakeStore(true), result, editing)).rejects.toThrow('disk full');
+  });
+
+  it('changes the rest of the series from the day the entry had when opened, and applies it to the rows the store changed', async () => {
+    const store = fakeStore();
+    const moved = DateTime.local(2024, 1, 3);
+    const entry = makeTransaction({ content: '새 내용', amount: 700n, date: moved });
+    const stored = await storeEditorResult(store, { kind: 'series', entry, fields: ['amount'] }, editing);
+    expect(store.calls).toEqual(['updateTransactionsByRecurrence']);
+    const [edited, from, fields] = store.seriesChanges[0] ?? [];
+    expect(edited).toEqual({ ...entry, id: 42, recurrenceId: editing.recurrenceId });
+    expect(from).toBe(editing.date);
+    expect(fields).toEqual(['amount']);
+    expect(stored.notice).toBe('반복 내역 2건이 수정되었습니다.');
+    expect(stored.undo).toBe(CHANGED_ROWS);
+
+    const rows = [41, 42, 43, 44].map((id) =>
+      makeTransaction({ id, amount: 9n, content: `#${id}`, date: DateTime.local(2024, 1, id - 40) }),
+    );
+    const after = stored.apply(rows);
+    expect(after[0]).toBe(rows[0]);
+    // The edited entry takes the carried fields and its new date, but not the content that was not carried.
+    expect(after[1]).toEqual({ ...rows[1], amount: 700n, date: moved });
+    expect(after[2]).toEqual({ ...rows[2], amount: 700n });
+    expect(after[3]).toBe(rows[3]);
+  });
+
+  it('refuses a series change for an entry that belongs to no series', async () => {
+    const store = fakeStore();
+    const result: EditorResult = { kind: 'series', entry: makeTransaction(), fields: ['amount'] };
+    await expect(storeEditorResult(store, result, { ...editing, recurrenceId: null })).rejects.toThrow(
+      /series/,
+    );
+    expect(store.calls).toEqual([]);
   });
 
   it('refuses a single entry when no stored entry was opened', async () => {

@@ -1,3 +1,4 @@
+import type { ChangedRows, SeriesField } from '../../database/db_helper';
 import { parseAmountText } from '../../ledger/amount_format';
 import {
   generateSeries,
@@ -7,14 +8,23 @@ import {
 } from '../../ledger/recurrence';
 import type { Amount, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
-import { INVALID_AMOUNT_NOTICE, MISSING_FIELDS_NOTICE, savedCountNotice } from '../common/notice_texts';
+import {
+  INVALID_AMOUNT_NOTICE,
+  MISSING_FIELDS_NOTICE,
+  savedCountNotice,
+  seriesChangedNotice,
+} from '../common/notice_texts';
 import type { EditorValues } from './editor_values';
 
 /**
  * What the editor closes with: new entries to add (one entry, or a whole series
- * that may be empty), or the new values of the entry it was opened for.
+ * that may be empty), the new values of the entry it was opened for, or those
+ * values with the fields to carry into the rest of that entry's series.
  */
-export type EditorResult = { kind: 'list'; entries: Transaction[] } | { kind: 'single'; entry: Transaction };
+export type EditorResult =
+  | { kind: 'list'; entries: Transaction[] }
+  | { kind: 'single'; entry: Transaction }
+  | { kind: 'series'; entry: Transaction; fields: readonly SeriesField[] };
 
 export type SaveOutcome = { notice: string } | { result: EditorResult };
 
@@ -92,11 +102,18 @@ export function onSave(values: EditorValues, context: SaveContext): SaveOutcome 
 export interface EntryWriter {
   insertTransactions(entries: readonly Transaction[]): Promise<number[]>;
   updateTransaction(t: Transaction): Promise<void>;
+  updateTransactionsByRecurrence(
+    edited: Transaction,
+    from: DateTime,
+    fields: readonly SeriesField[],
+  ): Promise<ChangedRows>;
 }
 
 export interface StoredEditorResult {
   /** The notice to show, or null when none is due (an edited entry). */
   readonly notice: string | null;
+  /** After a change to the rest of a series: the rows as they were, for the notice's undo. */
+  readonly undo?: ChangedRows;
   /**
    * The loaded entry list as it is now in the store, so the screen can show the
    * change at once instead of after a full reload of every entry.
@@ -126,10 +143,38 @@ export async function storeEditorResult(
   if (editing?.id == null) {
     throw new Error('the entry being edited has no id, so there is no row to update');
   }
+  if (result.kind === 'series') return storeSeriesChange(store, result, editing);
   const updated = { ...result.entry, id: editing.id };
   await store.updateTransaction(updated);
   return {
     notice: null,
     apply: (current) => current.map((t) => (t.id === updated.id ? updated : t)),
+  };
+}
+
+/**
+ * The edited entry keeps its id and its series; the rest of the series is chosen
+ * by the day it had when the editor opened, not by the day it was moved to.
+ */
+async function storeSeriesChange(
+  store: EntryWriter,
+  result: Extract<EditorResult, { kind: 'series' }>,
+  editing: Transaction,
+): Promise<StoredEditorResult> {
+  if (editing.recurrenceId === null) throw new Error('the entry being edited belongs to no series');
+  const edited: Transaction = { ...result.entry, id: editing.id, recurrenceId: editing.recurrenceId };
+  const rows = await store.updateTransactionsByRecurrence(edited, editing.date, result.fields);
+  const changedIds = new Set(rows.transactions.map((row) => Number(row.id)));
+  const carried = Object.fromEntries(result.fields.map((field) => [field, edited[field]])) as Partial<
+    Pick<Transaction, SeriesField>
+  >;
+  return {
+    notice: seriesChangedNotice(rows.transactions.length),
+    undo: rows,
+    apply: (current) =>
+      current.map((t) => {
+        if (t.id === edited.id) return { ...t, ...carried, date: edited.date };
+        return t.id !== null && changedIds.has(t.id) ? { ...t, ...carried } : t;
+      }),
   };
 }

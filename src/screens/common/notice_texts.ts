@@ -21,6 +21,11 @@ export function savedCountNotice(count: number): string {
   return `${count}건이 저장되었습니다.`;
 }
 
+/** "이후 모두" of an edit: how many entries of the series now hold the change. */
+export function seriesChangedNotice(count: number): string {
+  return `반복 내역 ${count}건이 수정되었습니다.`;
+}
+
 // Accounts.
 export const ACCOUNT_EDITED_NOTICE = '계좌 정보가 수정되었습니다.';
 
@@ -47,6 +52,7 @@ export const UPDATE_ACTION = '새로 고침';
 // After a delete, with its undo.
 export const UNDO_LABEL = '실행 취소';
 export const UNDO_FAILED_NOTICE = '되돌리지 못했습니다. 삭제된 상태 그대로입니다.';
+export const CHANGE_UNDO_FAILED_NOTICE = '되돌리지 못했습니다. 수정된 상태 그대로입니다.';
 
 // A long name would push the undo button off a phone's notice; the start says enough.
 const NAME_LIMIT = 20;

@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DeletedRows } from '../../database/db_helper';
+import type { ChangedRows, DeletedRows } from '../../database/db_helper';
 import {
   accountDeletedNotice,
+  CHANGE_UNDO_FAILED_NOTICE,
   categoryDeletedNotice,
   entryDeletedNotice,
   seriesDeletedNotice,
   UNDO_FAILED_NOTICE,
   UNDO_LABEL,
 } from '../common/notice_texts';
-import { removedAnything, undoAction } from './undo_delete';
+import { removedAnything, undoAction, undoChangeAction } from './undo_delete';
 
 const ROWS: DeletedRows = { transactions: [{ id: 7n, content: '점심' }], accounts: [], categories: [] };
 const NONE: DeletedRows = { transactions: [], accounts: [], categories: [] };
@@ -62,6 +63,36 @@ describe('undoAction', () => {
     expect(notify).toHaveBeenCalledWith(UNDO_FAILED_NOTICE);
     expect(loadData).not.toHaveBeenCalled();
     expect(logged).toHaveBeenCalledWith(expect.any(String), error);
+    logged.mockRestore();
+  });
+});
+
+describe('undoChangeAction', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const CHANGED: ChangedRows = { transactions: [{ id: 5n, amount: 500_000n }] };
+
+  it('writes back exactly the rows the change returned, then reloads', async () => {
+    const store = { restoreChangedRows: vi.fn(async (_rows: ChangedRows) => {}) };
+    const loadData = vi.fn();
+    const notify = vi.fn();
+    const action = undoChangeAction(CHANGED, { store, loadData, notify });
+    expect(action.text).toBe(UNDO_LABEL);
+    action.run();
+    await settle();
+    expect(store.restoreChangedRows.mock.calls[0]?.[0]).toBe(CHANGED);
+    expect(loadData).toHaveBeenCalledTimes(1);
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it('says the change stands when the undo fails, and does not reload', async () => {
+    const store = { restoreChangedRows: vi.fn(async () => Promise.reject(new Error('row 5 is gone'))) };
+    const loadData = vi.fn();
+    const notify = vi.fn();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    undoChangeAction(CHANGED, { store, loadData, notify }).run();
+    await settle();
+    expect(notify).toHaveBeenCalledWith(CHANGE_UNDO_FAILED_NOTICE);
+    expect(loadData).not.toHaveBeenCalled();
     logged.mockRestore();
   });
 });

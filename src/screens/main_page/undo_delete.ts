@@ -2,18 +2,23 @@
  * The notice after a delete (its texts are in `notice_texts.ts`): what went, with
  * "실행 취소" for as long as it shows.
  * The delete has already happened; the undo puts back exactly the rows the
- * store returned, under their ids, in one transaction.
+ * store returned, under their ids, in one transaction. A change to the rest of
+ * a series is undone the same way.
  */
-import type { DeletedRows } from '../../database/db_helper';
+import type { ChangedRows, DeletedRows } from '../../database/db_helper';
 import type { NoticeAction } from '../common/notice';
-import { UNDO_FAILED_NOTICE, UNDO_LABEL } from '../common/notice_texts';
+import { CHANGE_UNDO_FAILED_NOTICE, UNDO_FAILED_NOTICE, UNDO_LABEL } from '../common/notice_texts';
 
 export interface UndoStore {
   restoreDeletedRows(rows: DeletedRows): Promise<void>;
 }
 
-export interface UndoDeps {
-  readonly store: UndoStore;
+export interface ChangeUndoStore {
+  restoreChangedRows(rows: ChangedRows): Promise<void>;
+}
+
+export interface UndoDeps<Store = UndoStore> {
+  readonly store: Store;
   /** Starts a reload of everything stored; not awaited. */
   readonly loadData: () => void;
   readonly notify: (message: string) => void;
@@ -32,6 +37,22 @@ export function undoAction(rows: DeletedRows, { store, loadData, notify }: UndoD
       store.restoreDeletedRows(rows).then(loadData, (error: unknown) => {
         console.error('Undoing a delete failed', error);
         notify(UNDO_FAILED_NOTICE);
+      });
+    },
+  };
+}
+
+/** After "이후 모두" of an edit: the rows written back as they were; a failed undo leaves the change. */
+export function undoChangeAction(
+  rows: ChangedRows,
+  { store, loadData, notify }: UndoDeps<ChangeUndoStore>,
+): NoticeAction {
+  return {
+    text: UNDO_LABEL,
+    run: () => {
+      store.restoreChangedRows(rows).then(loadData, (error: unknown) => {
+        console.error('Undoing a series change failed', error);
+        notify(CHANGE_UNDO_FAILED_NOTICE);
       });
     },
   };
