@@ -36,7 +36,9 @@ import {
   targetChoices,
 } from './editor_values';
 import { RecurrencePanel } from './RecurrencePanel';
+import { SeriesEditDialog, type SeriesEditQuestion } from './SeriesEditDialog';
 import { type EditorResult, needsHolidays, onSave, type SaveContext, type SaveOutcome } from './save_entry';
+import { asksSeriesScope, seriesEditMessage, seriesEditResult } from './series_edit';
 
 export interface AddTransactionPageProps {
   readonly selectedDate: DateTime;
@@ -79,9 +81,11 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
     () => ({ expenseCategories, incomeCategories, accountNames }),
     [expenseCategories, incomeCategories, accountNames],
   );
-  const [raw, setRaw] = useState<EditorValues>(() =>
+  // Kept apart: a change to the rest of a series carries only what differs from these.
+  const [initial] = useState<EditorValues>(() =>
     initialEditorValues(lists, props.selectedDate, transaction, DateTime.now()),
   );
+  const [raw, setRaw] = useState<EditorValues>(initial);
   // Everything is drawn, and saved, from the values after the rules.
   const values = applyEditorRules(raw, lists);
   const change = (f: (v: EditorValues) => EditorValues) => setRaw((prev) => f(applyEditorRules(prev, lists)));
@@ -150,9 +154,21 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   const categories = categoriesOf(lists, values.isIncome);
   const targets = targetChoices(values, accountNames);
 
+  const [seriesQuestion, setSeriesQuestion] = useState<SeriesEditQuestion | null>(null);
+  const [seriesAsked, setSeriesAsked] = useState(false);
+  if (seriesQuestion && !seriesAsked) setSeriesAsked(true);
+
   const deliver = (outcome: SaveOutcome) => {
     if ('notice' in outcome) showNotice(outcome.notice);
-    else finish(outcome.result);
+    else if (asksSeriesScope(transaction, outcome.result)) {
+      const single = outcome.result;
+      const opened = applyEditorRules(initial, lists);
+      const saved = values;
+      setSeriesQuestion({
+        message: seriesEditMessage(opened, saved),
+        onChoose: (scope) => finish(seriesEditResult(single, scope, opened, saved)),
+      });
+    } else finish(outcome.result);
   };
   const save = () => {
     const context: SaveContext = {
@@ -383,6 +399,12 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
         </div>
       </IonContent>
       <DatePicker.Screen request={dateRequest} onClosed={() => setDateRequest(null)} />
+      {seriesAsked && (
+        <SeriesEditDialog
+          question={seriesQuestion}
+          onClosed={(asked) => setSeriesQuestion((current) => (current === asked ? null : current))}
+        />
+      )}
     </>
   );
 }

@@ -21,7 +21,7 @@ const opened: EditorValues = {
   amountText: '500000',
   contentText: '월세',
   isRecurring: false,
-  recurrencePeriod: '매달',
+  recurrencePeriod: 'monthly',
   startDate: DateTime.local(2025, 5, 25, 9),
   endDate: DateTime.local(2026, 5, 25),
 };
@@ -33,7 +33,7 @@ describe('changedSeriesFields', () => {
     ['nothing', {}, []],
     ['the same amount, now grouped', { amountText: '500,000' }, []],
     ['the date alone', { startDate: DateTime.local(2025, 5, 27) }, []],
-    ['the series panel alone', { recurrencePeriod: '매주', endDate: DateTime.local(2030, 1, 1) }, []],
+    ['the series panel alone', { recurrencePeriod: 'weekly', endDate: DateTime.local(2030, 1, 1) }, []],
     ['the amount', { amountText: '550,000' }, ['amount']],
     ['the content, by a trailing space', { contentText: '월세 ' }, ['content']],
     ['the account', { assetName: '현금' }, ['assetName']],

@@ -19,6 +19,7 @@ import { initialMainPageState, type LoadData, mainPageReducer, type TabId } from
 import { usePictureUrl } from './picture_url';
 import { useTabScroll } from './tab_scroll';
 import { drawTab, TAB_ORDER, type TabProps, tabOf } from './tabs';
+import { undoChangeAction } from './undo_delete';
 import './MainPage.css';
 
 export interface MainPageProps {
@@ -227,7 +228,12 @@ export function MainPage({
         // Show what the store now holds at once; the full reload follows and replaces it.
         dispatch({ type: 'entriesStored', apply: stored.apply });
         startLoad();
-        if (stored.notice) notify(stored.notice);
+        if (stored.notice) {
+          // A change to the rest of a series can be taken back while its notice shows.
+          const undo =
+            stored.undo && undoChangeAction(stored.undo, { store: db, loadData: startLoad, notify });
+          notify(stored.notice, undo);
+        }
       } catch (error) {
         console.error(error);
         // Said on the editor, which stays open with what was typed.
