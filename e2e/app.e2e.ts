@@ -111,6 +111,8 @@ test('editing an entry replaces its fields and takes it out of its series', asyn
   await modal.getByLabel('금액').fill('550000');
   await modal.getByLabel('내용').fill('2월 월세');
   await save(page);
+  // An entry of a series asks first; "이 내역만" is the edit of one entry.
+  await page.locator('ion-alert.tv-series-alert').getByRole('button', { name: '이 내역만' }).click();
   await expect(entryRows(page)).toHaveCount(1);
   await expect(entryRows(page)).toContainText('2월 월세');
   await expect(entryRows(page)).toContainText('-550,000원');

@@ -16,6 +16,7 @@ import {
   openApp,
   rowMenu,
   save,
+  seriousViolations,
   settled,
   showMonth,
 } from './support/app';
@@ -144,6 +145,8 @@ test('취소 and back keep the editor open; "이 내역만" saves as before and 
   await modal.getByLabel('금액').fill('600000');
 
   await save(page);
+  await expect(question(page)).toBeVisible();
+  expect(await seriousViolations(page, 'ion-alert.tv-series-alert')).toEqual([]);
   await question(page).getByRole('button', { name: '취소' }).click();
   await expect(question(page)).toBeHidden();
   await save(page);
