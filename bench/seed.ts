@@ -1,7 +1,7 @@
 // Fills the app's ledger (same worker, same file) with `?n=` fixture entries, then lets
 // go of it so that the app can open it, and offers the floor of the app's start-up.
 
-import { createDBHelper, type DBHelper, StorageLockedError } from '../src/database/db_helper';
+import { DBHelper, StorageLockedError } from '../src/database/db_helper';
 import { createWorkerBackend } from '../src/database/worker_backend';
 import { generateFixtureEntries } from '../tools/fixture_entries';
 
@@ -10,7 +10,7 @@ const CHUNK = 10_000;
 /** A helper on a worker of its own, and the way to end that worker (and its hold on the file). */
 function openHelper(): { db: DBHelper; close: () => void } {
   let worker: Worker | null = null;
-  const db = createDBHelper(
+  const db = new DBHelper(
     createWorkerBackend(() => {
       worker = new Worker(new URL('../src/database/ledger.worker.ts', import.meta.url), {
         type: 'module',

@@ -348,7 +348,7 @@ for (const { name, method, message, act } of [
   },
   {
     name: 'editing',
-    method: 'updateAccountBalance',
+    method: 'editAccount',
     message: '저장하지 못했습니다. 다시 시도해 주세요.',
     act: async (page: Page) => {
       await accountMenu(page, '현금', '수정');
@@ -428,9 +428,9 @@ test('the assets tab, its menu and its dialogs pass the accessibility audit', as
   await audit('remove dialog');
   await dialog(page).getByRole('button', { name: '취소' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await ledgerCall(page, 'deleteAccount', ['현금']);
-  await ledgerCall(page, 'deleteAccount', ['주거래 통장']);
-  await ledgerCall(page, 'deleteAccount', ['마이너스 통장']);
+  await ledgerCall(page, 'deleteAccountForUndo', ['현금']);
+  await ledgerCall(page, 'deleteAccountForUndo', ['주거래 통장']);
+  await ledgerCall(page, 'deleteAccountForUndo', ['마이너스 통장']);
   await restartApp(page);
   await openTab(page, '자산');
   await expect(page.getByText('계좌가 없습니다. 추가해주세요!')).toBeVisible();

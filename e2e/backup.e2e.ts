@@ -69,7 +69,7 @@ test('a downloaded backup, picked again, brings back the earlier ledger; a bad f
   expect(bytes.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\u0000');
 
   await value(page, 'insertTransactions', [entryOf('백업 뒤', 3)]);
-  await value(page, 'deleteAccount', '비상금');
+  await value(page, 'deleteAccountForUndo', '비상금');
 
   // The picker is answered as the user would: with the downloaded file.
   // The chooser is awaited first: Playwright catches only pickers opened while it listens.

@@ -345,7 +345,7 @@ export async function seedExpenseCategory(
   );
 }
 
-/** Any store operation by name with plain arguments, e.g. ('deleteAccount', ['현금']). */
+/** Any store operation by name with plain arguments, e.g. ('deleteAccountForUndo', ['현금']). */
 export async function ledgerCall(page: Page, method: string, args: unknown[]): Promise<unknown> {
   return page.evaluate(([m, a]) => (window as unknown as LedgerHooks).__ledgerCall(m, a), [
     method,

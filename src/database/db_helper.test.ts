@@ -7,14 +7,15 @@ import { type EngineCall, failNth, proxyDatabase } from '../../tests/store/sql_p
 import type { Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import { makeTransaction } from '../models/test_factories';
-import { createDBHelper, DBHelper, StorageError, StorageLockedError } from './db_helper';
+import { DBHelper, StorageError, StorageLockedError } from './db_helper';
+import type { WorkerLike } from './early_worker';
 import { openBetterSqlite } from './engines/better_sqlite';
 import type { SqlDatabase } from './engines/sql_database';
 import { LEDGER_METHODS } from './ledger_api';
 import { LedgerStore } from './ledger_store';
 import { serveLedgerRequests } from './ledger_worker_loop';
 import { createNodeBackend, ledgerFileIn } from './node_backend';
-import { createWorkerBackend, type WorkerLike } from './worker_backend';
+import { createWorkerBackend } from './worker_backend';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -73,7 +74,7 @@ describe('DBHelper on the in-process Node backend', () => {
   it('opens the file once when the first calls race, and serves them in call order', async () => {
     const dir = tempDir();
     const { open, openings } = countingOpener();
-    const db = createDBHelper(createNodeBackend(dir, { openDatabase: open }));
+    const db = new DBHelper(createNodeBackend(dir, { openDatabase: open }));
 
     const [a, b, accounts, expense] = await Promise.all([
       db.insertAccount('A', 1n),
@@ -91,7 +92,7 @@ describe('DBHelper on the in-process Node backend', () => {
   it('fails the call whose opening fails, closes that handle, and opens afresh on the next call', async () => {
     const dir = tempDir();
     const { open, openings } = countingOpener(failNth(/INSERT INTO categories/, 3));
-    const db = createDBHelper(createNodeBackend(dir, { openDatabase: open }));
+    const db = new DBHelper(createNodeBackend(dir, { openDatabase: open }));
 
     const failed = db.getAccountsWithBalance();
     const queued = db.getCategories(true);
@@ -107,7 +108,7 @@ describe('DBHelper on the in-process Node backend', () => {
 
   it('recovers once the directory it was given exists', async () => {
     const dir = join(tempDir(), 'later');
-    const db = createDBHelper(createNodeBackend(dir));
+    const db = new DBHelper(createNodeBackend(dir));
     await expect(db.getCategories(false)).rejects.toBeInstanceOf(StorageError);
     mkdirSync(dir);
     expect(await db.getCategories(false)).toHaveLength(6);
@@ -124,7 +125,7 @@ describe('DBHelper over the worker message loop (structured clone in between)', 
 
   it('round-trips entries with hostile texts, extreme amounts and exact dates', async () => {
     const dir = tempDir();
-    const db = createDBHelper(
+    const db = new DBHelper(
       createWorkerBackend(() => channelWorker(() => openBetterSqlite(ledgerFileIn(dir)))),
     );
     const entries = hostile.map((text, i) =>
@@ -165,7 +166,7 @@ describe('DBHelper over the worker message loop (structured clone in between)', 
   ])('reads a row with %s over the wire exactly as the store does in-process', async (_name, values) => {
     const dir = tempDir();
     const file = ledgerFileIn(dir);
-    const db = createDBHelper(createWorkerBackend(() => channelWorker(() => openBetterSqlite(file))));
+    const db = new DBHelper(createWorkerBackend(() => channelWorker(() => openBetterSqlite(file))));
     await db.insertTransactions([entry({ content: '정상' })]);
     const raw = openBetterSqlite(file);
     cleanups.push(() => raw.close());
@@ -187,19 +188,19 @@ describe('DBHelper over the worker message loop (structured clone in between)', 
 
   it('carries a date argument across: a series is deleted from the given calendar day on', async () => {
     const dir = tempDir();
-    const db = createDBHelper(
+    const db = new DBHelper(
       createWorkerBackend(() => channelWorker(() => openBetterSqlite(ledgerFileIn(dir)))),
     );
     const series = [1, 2, 3].map((d) => entry({ recurrenceId: 'r', date: DateTime.local(2024, 5, d, 9) }));
     await db.insertTransactions(series);
-    await db.deleteTransactionsByRecurrence('r', DateTime.local(2024, 5, 2, 18));
+    await db.deleteTransactionsByRecurrenceForUndo('r', DateTime.local(2024, 5, 2, 18));
     expect((await db.getTransactions()).map((t) => t.date.day)).toEqual([1]);
   });
 
   it('rejects a locked opening with StorageLockedError, other failures with StorageError, and retries', async () => {
     const dir = tempDir();
     let attempts = 0;
-    const db = createDBHelper(
+    const db = new DBHelper(
       createWorkerBackend(() =>
         channelWorker(() => {
           attempts++;
@@ -238,7 +239,7 @@ describe('DBHelper over the worker message loop (structured clone in between)', 
     // No call has been made, yet the opening has begun.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(openings).toBe(1);
-    const db = createDBHelper(createWorkerBackend(() => worker));
+    const db = new DBHelper(createWorkerBackend(() => worker));
     const accounts = db.getAccountsWithBalance();
     release();
     expect(await accounts).toHaveLength(2);
@@ -256,7 +257,7 @@ describe('DBHelper over the worker message loop (structured clone in between)', 
       },
       { openAtStart: true },
     );
-    const db = createDBHelper(createWorkerBackend(() => worker));
+    const db = new DBHelper(createWorkerBackend(() => worker));
     await expect(db.getAccountsWithBalance()).rejects.toBeInstanceOf(StorageLockedError);
     expect(await db.getAccountsWithBalance()).toHaveLength(2);
     expect(attempts).toBe(3);
@@ -265,7 +266,7 @@ describe('DBHelper over the worker message loop (structured clone in between)', 
   it('fails the waiting calls of a worker that dies and starts a new one for the next call', async () => {
     const dir = tempDir();
     const started: MessagePort[] = [];
-    const db = createDBHelper(
+    const db = new DBHelper(
       createWorkerBackend(() => {
         if (started.length === 0) {
           // A worker whose script never runs: nothing answers, then it reports an error.

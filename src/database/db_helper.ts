@@ -13,12 +13,12 @@ import type { AccountRow, CategoryInfo, Transaction } from '../models/data_model
 import type { DateTime } from '../models/date_time';
 import type { BackupInspection } from './backup_inspection';
 import {
+  isReadMethod,
   type LedgerApi,
   type LedgerArgs,
   type LedgerBackend,
   type LedgerMethod,
   type LedgerResult,
-  READ_METHODS,
   type ReadMethod,
 } from './ledger_api';
 import type { ChangedRows, DeletedRows, SeriesField } from './ledger_store';
@@ -38,8 +38,6 @@ export type { ChangedRows, DeletedRows, SeriesField } from './ledger_store';
 export type { SavedWeeks } from './saved_weeks';
 export { STORAGE_LOCKED_MESSAGE, StorageError, StorageLockedError } from './storage_errors';
 
-const READS: ReadonlySet<LedgerMethod> = new Set(READ_METHODS);
-
 export class DBHelper implements LedgerApi {
   private changes = 0;
 
@@ -53,7 +51,7 @@ export class DBHelper implements LedgerApi {
   ) {}
 
   private call<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>> {
-    if (!READS.has(method)) {
+    if (!isReadMethod(method)) {
       // Before the call is sent: from here on the copy may no longer be what the store holds.
       this.changes++;
       this.savedWeeks?.clear();
@@ -124,12 +122,6 @@ export class DBHelper implements LedgerApi {
   updateTransaction(t: Transaction): Promise<void> {
     return this.call('updateTransaction', [t]);
   }
-  deleteTransaction(id: number): Promise<void> {
-    return this.call('deleteTransaction', [id]);
-  }
-  deleteTransactionsByRecurrence(recurrenceId: string, from: DateTime): Promise<void> {
-    return this.call('deleteTransactionsByRecurrence', [recurrenceId, from]);
-  }
   getCategories(isIncome: boolean): Promise<CategoryInfo[]> {
     return this.call('getCategories', [isIncome]);
   }
@@ -139,30 +131,22 @@ export class DBHelper implements LedgerApi {
   updateCategory(currentName: string, c: CategoryInfo, isIncome: boolean): Promise<void> {
     return this.call('updateCategory', [currentName, c, isIncome]);
   }
-  deleteCategory(name: string, isIncome: boolean): Promise<void> {
-    return this.call('deleteCategory', [name, isIncome]);
-  }
   getAccountsWithBalance(): Promise<AccountRow[]> {
     return this.call('getAccountsWithBalance', []);
   }
   insertAccount(name: string, initialBalance: bigint): Promise<number> {
     return this.call('insertAccount', [name, initialBalance]);
   }
-  updateAccount(currentName: string, newName: string): Promise<void> {
-    return this.call('updateAccount', [currentName, newName]);
-  }
-  updateAccountBalance(name: string, balance: bigint): Promise<void> {
-    return this.call('updateAccountBalance', [name, balance]);
+  /** Renames the account (entries follow) when the name differs, and sets its initial balance: both or neither. */
+  editAccount(currentName: string, newName: string, initialBalance: bigint): Promise<void> {
+    return this.call('editAccount', [currentName, newName, initialBalance]);
   }
   updateAccountOrder(names: readonly string[]): Promise<void> {
     return this.call('updateAccountOrder', [names]);
   }
-  deleteAccount(name: string): Promise<void> {
-    return this.call('deleteAccount', [name]);
-  }
 
-  // Deletes that say what they removed, for the undo of the notice. Each does exactly what the
-  // delete of the same name does; the result goes back unchanged to `restoreDeletedRows`.
+  // Deletes say what they removed, for the undo of the notice; the result goes back
+  // unchanged to `restoreDeletedRows`.
   deleteTransactionForUndo(id: number): Promise<DeletedRows> {
     return this.call('deleteTransactionForUndo', [id]);
   }
@@ -212,11 +196,6 @@ export class DBHelper implements LedgerApi {
   restoreBackup(bytes: Uint8Array): Promise<BackupInspection> {
     return this.call('restoreBackup', [bytes]);
   }
-}
-
-/** A helper of its own over `backend`, apart from the one the app uses (tests, tools). */
-export function createDBHelper(backend: LedgerBackend): DBHelper {
-  return new DBHelper(backend);
 }
 
 let instance: DBHelper | null = null;

@@ -4,7 +4,15 @@
  * opening of the file then run while the page's script is fetched and run, instead of
  * after it. The app takes it over once; any later worker it starts itself.
  */
-import type { WorkerLike } from './worker_backend';
+
+/** What the ledger backend needs of a Worker; a MessagePort serves as well in tests. */
+export interface WorkerLike {
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
+  postMessage(message: unknown): void;
+  terminate?(): void;
+  start?(): void;
+}
 
 /** Where the loader leaves the worker; the build writes the same name into the page. */
 export const EARLY_WORKER_KEY = '__tallivoLedgerWorker';

@@ -7,7 +7,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import { makeTransaction } from '../models/test_factories';
-import { createDBHelper, type DBHelper } from './db_helper';
+import { DBHelper } from './db_helper';
+import type { WorkerLike } from './early_worker';
 import { openBetterSqlite } from './engines/better_sqlite';
 import type { SqlDatabase } from './engines/sql_database';
 import { CHUNK_ROWS } from './entry_reads';
@@ -15,7 +16,7 @@ import { decodeEntryChunk, encodeEntryChunk } from './entry_wire';
 import { LedgerStore, SERIES_FIELDS, type SeriesField } from './ledger_store';
 import { serveLedgerRequests } from './ledger_worker_loop';
 import { ledgerFileIn } from './node_backend';
-import { createWorkerBackend, type WorkerLike } from './worker_backend';
+import { createWorkerBackend } from './worker_backend';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -33,7 +34,7 @@ function openOverWire(): { db: DBHelper; direct: () => Transaction[]; raw: SqlDa
     connections.push(c);
     return c;
   });
-  const db = createDBHelper(createWorkerBackend(() => port1 as unknown as WorkerLike));
+  const db = new DBHelper(createWorkerBackend(() => port1 as unknown as WorkerLike));
   const raw = openBetterSqlite(file);
   cleanups.push(() => {
     port1.close();
@@ -138,11 +139,14 @@ async function apply(
     }
     case 'delete': {
       const id = pickId(op.pick);
-      if (id !== null) await db.deleteTransaction(id);
+      if (id !== null) await db.deleteTransactionForUndo(id);
       return;
     }
     case 'deleteSeries':
-      await db.deleteTransactionsByRecurrence(op.series, DateTime.fromEpochMilliseconds(base + op.day * DAY));
+      await db.deleteTransactionsByRecurrenceForUndo(
+        op.series,
+        DateTime.fromEpochMilliseconds(base + op.day * DAY),
+      );
       return;
     case 'editSeries': {
       const series = shown.filter((t) => t.recurrenceId !== null);
@@ -154,7 +158,7 @@ async function apply(
       return;
     }
     case 'renameAccount':
-      await db.updateAccount('현금', op.to);
+      await db.editAccount('현금', op.to, 0n);
       return;
     case 'category':
       await db.insertCategory({ name: '새 분류', color: 0xff000000, icon: 0xe000 }, false);

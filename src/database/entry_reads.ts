@@ -11,14 +11,14 @@
  * schema stay as they are. When the page asks "what changed since read k", and
  * k is the read this worker served last, only the noted rows go back; the page
  * merges them into its copy of read k. Anything else (a first read, a new
- * connection, a read that failed, a call this module does not know to be seen
- * by the triggers) gets the whole list, so the merged list is always the list
+ * connection, a read that failed, a call whose row in `LEDGER_METHOD_TABLE`
+ * does not say that the triggers see it) gets the whole list, so the merged list is always the list
  * a full read would give.
  */
 import type { Transaction } from '../models/data_models';
 import type { SqlDatabase, SqlValue } from './engines/sql_database';
 import { type EntryChunk, encodeEntryChunk } from './entry_wire';
-import type { LedgerMethod } from './ledger_api';
+import type { MethodRow } from './ledger_api';
 import { TRANSACTION_COLUMNS, transactionsFromRawRows } from './ledger_rows';
 import type { OpenLedger } from './ledger_server';
 import { rowsFromJson, TRANSACTION_JSON_ROW } from './ledger_wire';
@@ -41,40 +41,6 @@ type EntryReadKind =
 
 /** Rows per chunk: a few milliseconds of the page's time each. */
 export const CHUNK_ROWS = 2500;
-
-/**
- * Calls whose every change to entries is a statement on this connection, which
- * the triggers see. A call not listed here (the restore of a backup, which
- * empties and refills the tables from another file) makes the next read a whole one.
- */
-const SEEN_BY_TRIGGERS: ReadonlySet<LedgerMethod> = new Set<LedgerMethod>([
-  'getTransactions',
-  'getTransactionsOfDays',
-  'insertTransaction',
-  'insertTransactions',
-  'updateTransaction',
-  'deleteTransaction',
-  'deleteTransactionsByRecurrence',
-  'getCategories',
-  'insertCategory',
-  'updateCategory',
-  'deleteCategory',
-  'getAccountsWithBalance',
-  'insertAccount',
-  'updateAccount',
-  'updateAccountBalance',
-  'updateAccountOrder',
-  'deleteAccount',
-  'deleteTransactionForUndo',
-  'deleteTransactionsByRecurrenceForUndo',
-  'deleteCategoryForUndo',
-  'deleteAccountForUndo',
-  'restoreDeletedRows',
-  'updateTransactionsByRecurrence',
-  'restoreChangedRows',
-  'exportBackup',
-  'inspectBackup',
-]);
 
 const CHANGES = 'temp.tallivo_entry_changes';
 const TRACKING = [
@@ -114,9 +80,13 @@ function stateOf(ledger: OpenLedger): Served {
   return state;
 }
 
-/** To be told of every call the worker serves; see `SEEN_BY_TRIGGERS`. */
-export function noteServedCall(ledger: OpenLedger, method: LedgerMethod): void {
-  if (!SEEN_BY_TRIGGERS.has(method)) stateOf(ledger).seq = null;
+/**
+ * To be told of every call the worker serves, with its method's row (null for a
+ * name that is none): a call whose changes the triggers may not all have seen
+ * makes the next read a whole one.
+ */
+export function noteServedCall(ledger: OpenLedger, row: MethodRow | null): void {
+  if (!row?.seenByTriggers) stateOf(ledger).seq = null;
 }
 
 /**

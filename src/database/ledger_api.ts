@@ -1,51 +1,124 @@
 /**
- * The asynchronous shape of the ledger store as the page sees it. Method names,
- * arguments and results are those of `LedgerStore`; only the promise is added.
- * Type-only on purpose: importing this pulls in no engine and no store code.
+ * The asynchronous shape of the ledger store as the page sees it, and the one
+ * table of what the rest of the ledger needs to know of each store method.
+ * Method names, arguments and results are those of `LedgerStore`; only the
+ * promise is added. Free of store and engine code on purpose (the store comes
+ * in as a type only), so that the page can import the table.
  */
+import type { Transaction } from '../models/data_models';
+import type { DateTime } from '../models/date_time';
 import type { LedgerStore } from './ledger_store';
 
-export const LEDGER_METHODS = [
-  'getTransactions',
-  'getTransactionsOfDays',
-  'insertTransaction',
-  'insertTransactions',
-  'updateTransaction',
-  'deleteTransaction',
-  'deleteTransactionsByRecurrence',
-  'getCategories',
-  'insertCategory',
-  'updateCategory',
-  'deleteCategory',
-  'getAccountsWithBalance',
-  'insertAccount',
-  'updateAccount',
-  'updateAccountBalance',
-  'updateAccountOrder',
-  'deleteAccount',
-  'deleteTransactionForUndo',
-  'deleteTransactionsByRecurrenceForUndo',
-  'deleteCategoryForUndo',
-  'deleteAccountForUndo',
-  'restoreDeletedRows',
-  'updateTransactionsByRecurrence',
-  'restoreChangedRows',
-  'exportBackup',
-  'inspectBackup',
-  'restoreBackup',
-] as const satisfies readonly (keyof LedgerStore)[];
+/**
+ * How one argument crosses postMessage. Structured cloning keeps bigint, strings,
+ * bytes and plain objects but drops class prototypes, so a date goes as its
+ * stored text, and an entry field by field with its date as text (`ledger_wire.ts`).
+ */
+export type WireArg = 'as is' | 'date' | 'entry' | 'entries';
 
-export type LedgerMethod = (typeof LEDGER_METHODS)[number];
+/** The only kind an argument of type `T` may have. */
+type WireArgOf<T> = T extends DateTime
+  ? 'date'
+  : T extends Transaction
+    ? 'entry'
+    : T extends readonly Transaction[]
+      ? 'entries'
+      : 'as is';
 
-/** The calls that change nothing; any other call may change the ledger. */
-export const READ_METHODS = [
-  'getTransactions',
-  'getTransactionsOfDays',
-  'getCategories',
-  'getAccountsWithBalance',
-  'exportBackup',
-] as const satisfies readonly LedgerMethod[];
-export type ReadMethod = (typeof READ_METHODS)[number];
+/** The arguments `P` of a method, each with the only kind it may have. */
+type WireArgsOf<P extends readonly unknown[]> = { readonly [I in keyof P]: WireArgOf<P[I]> };
+
+/** What the rest of the ledger needs to know of one store method. */
+export interface MethodRow {
+  /**
+   * It changes nothing. Any other call may change the ledger, so it drops what
+   * was read ahead of time and the saved copy of the first weeks.
+   */
+  readonly reads: boolean;
+  /**
+   * Every change it makes to entries is a statement on the worker's connection,
+   * which the change triggers note (`entry_reads.ts`). A call that is not makes
+   * the page's next read of the entry list a whole one.
+   */
+  readonly seenByTriggers: boolean;
+  /**
+   * How its result comes back from the worker: as the reply; as entries in
+   * chunks ahead of an empty reply (`entry_wire.ts`); or as the page's copy of
+   * the whole entry list brought up to date from chunks of what changed since
+   * (`entry_reads.ts`, `entry_mirror.ts`).
+   */
+  readonly result: 'reply' | 'chunks' | 'mirror';
+  /** Its arguments in order, each with the way it crosses. */
+  readonly args: readonly WireArg[];
+}
+
+/** The row a method `F` must have: chunks only for a list of entries, and each argument's kind from its type. */
+interface RowOf<F extends (...args: never[]) => unknown> extends MethodRow {
+  readonly result: ReturnType<F> extends Transaction[] ? MethodRow['result'] : 'reply';
+  readonly args: WireArgsOf<Parameters<F>>;
+}
+
+/** The methods of `S`. */
+type MethodsOf<S> = { [K in keyof S]: S[K] extends (...args: never[]) => unknown ? K : never }[keyof S];
+
+/** A row for every method of `S`, and rows for nothing else. */
+export type MethodTable<S> = {
+  readonly [M in MethodsOf<S>]: S[M] extends (...args: never[]) => unknown ? RowOf<S[M]> : never;
+};
+
+const READ = { reads: true, seenByTriggers: true } as const;
+/** A write whose every change to entries the change triggers see. */
+const WRITE = { reads: false, seenByTriggers: true } as const;
+
+/** Every store method. A method of `LedgerStore` without a row here does not compile. */
+export const LEDGER_METHOD_TABLE = {
+  getTransactions: { ...READ, result: 'mirror', args: [] },
+  getTransactionsOfDays: { ...READ, result: 'chunks', args: ['date', 'date'] },
+  insertTransaction: { ...WRITE, result: 'reply', args: ['entry'] },
+  insertTransactions: { ...WRITE, result: 'reply', args: ['entries'] },
+  updateTransaction: { ...WRITE, result: 'reply', args: ['entry'] },
+  deleteTransactionForUndo: { ...WRITE, result: 'reply', args: ['as is'] },
+  deleteTransactionsByRecurrenceForUndo: { ...WRITE, result: 'reply', args: ['as is', 'date'] },
+  restoreDeletedRows: { ...WRITE, result: 'reply', args: ['as is'] },
+  updateTransactionsByRecurrence: { ...WRITE, result: 'reply', args: ['entry', 'date', 'as is'] },
+  restoreChangedRows: { ...WRITE, result: 'reply', args: ['as is'] },
+  getCategories: { ...READ, result: 'reply', args: ['as is'] },
+  insertCategory: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
+  updateCategory: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is'] },
+  deleteCategoryForUndo: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
+  getAccountsWithBalance: { ...READ, result: 'reply', args: [] },
+  insertAccount: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
+  editAccount: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is'] },
+  updateAccountOrder: { ...WRITE, result: 'reply', args: ['as is'] },
+  deleteAccountForUndo: { ...WRITE, result: 'reply', args: ['as is'] },
+  exportBackup: { ...READ, result: 'reply', args: [] },
+  // Not a read: it writes a scratch file beside the ledger to check the offered one in. The rows stay.
+  inspectBackup: { ...WRITE, result: 'reply', args: ['as is'] },
+  // Empties and refills the tables from another file, out of the triggers' sight.
+  restoreBackup: { reads: false, seenByTriggers: false, result: 'reply', args: ['as is'] },
+} as const satisfies MethodTable<LedgerStore>;
+
+type Table = typeof LEDGER_METHOD_TABLE;
+export type LedgerMethod = keyof Table;
+/** The calls that change nothing. */
+export type ReadMethod = { [M in LedgerMethod]: Table[M]['reads'] extends true ? M : never }[LedgerMethod];
+
+export const LEDGER_METHODS = Object.keys(LEDGER_METHOD_TABLE) as LedgerMethod[];
+export const READ_METHODS = LEDGER_METHODS.filter((m) => LEDGER_METHOD_TABLE[m].reads) as ReadMethod[];
+
+const READS: ReadonlySet<LedgerMethod> = new Set(READ_METHODS);
+
+export function isReadMethod(method: LedgerMethod): method is ReadMethod {
+  return READS.has(method);
+}
+
+/** The row of a method named by a message; null for any name that is not a store method. */
+export function methodRow(name: unknown): MethodRow | null {
+  return typeof name === 'string' && Object.hasOwn(LEDGER_METHOD_TABLE, name)
+    ? LEDGER_METHOD_TABLE[name as LedgerMethod]
+    : null;
+}
+
 export type LedgerArgs<M extends LedgerMethod> = Parameters<LedgerStore[M]>;
 export type LedgerResult<M extends LedgerMethod> = ReturnType<LedgerStore[M]>;
 

@@ -141,12 +141,8 @@ export class LedgerStore {
     this.db.run(UPDATE_TRANSACTION, [...entryParams(t), BigInt(id)]);
   }
 
-  deleteTransaction(id: number): void {
-    this.deleteTransactionForUndo(id);
-  }
-
   /**
-   * The same delete, returning the row it removed (none for an id no row has)
+   * Deletes the entry and returns the row it removed (none for an id no row has)
    * as the deleting statement itself read it, for `restoreDeletedRows`.
    */
   deleteTransactionForUndo(id: number): DeletedRows {
@@ -159,12 +155,8 @@ export class LedgerStore {
    * on the same calendar day as `from` whatever its time, each day read in the
    * value's own zone. All in one transaction, so an unreadable date or a failing
    * delete leaves the whole series in place instead of a gap-toothed remainder.
+   * Returns the rows it removed, oldest id first.
    */
-  deleteTransactionsByRecurrence(recurrenceId: string, from: DateTime): void {
-    this.deleteTransactionsByRecurrenceForUndo(recurrenceId, from);
-  }
-
-  /** The same delete, returning the rows it removed, oldest id first. */
   deleteTransactionsByRecurrenceForUndo(recurrenceId: string, from: DateTime): DeletedRows {
     checkText(recurrenceId, 'recurrenceId');
     return this.db.transaction(() => {
@@ -354,11 +346,7 @@ export class LedgerStore {
     );
   }
 
-  deleteCategory(name: string, isIncome: boolean): void {
-    this.deleteCategoryForUndo(name, isIncome);
-  }
-
-  /** The same delete, returning the category rows it removed. Entries are not touched, so none come back. */
+  /** Deletes the category and returns the rows it removed. Entries are not touched, so none come back. */
   deleteCategoryForUndo(name: string, isIncome: boolean): DeletedRows {
     checkText(name, 'name');
     const rows = this.db.query('DELETE FROM categories WHERE name = ? AND isIncome = ? RETURNING *', [
@@ -383,27 +371,27 @@ export class LedgerStore {
   }
 
   /**
-   * Renames the account and carries the new name into every entry that names it,
-   * as source or as target. One transaction: entries must never be left pointing
-   * at a name no account has any more.
+   * The account edit: a new name differing from the current one renames the
+   * account and carries the new name into every entry that names it, as source
+   * or as target; then every account of the new name gets `initialBalance`. One
+   * transaction: entries must never be left pointing at a name no account has
+   * any more, nor an edit be left with its name stored and its balance not.
    */
-  updateAccount(currentName: string, newName: string): void {
+  editAccount(currentName: string, newName: string, initialBalance: bigint): void {
     checkText(currentName, 'currentName');
     checkText(newName, 'newName');
+    checkAmount(initialBalance, 'initialBalance');
     this.db.transaction(() => {
-      this.db.run('UPDATE accounts SET name = ? WHERE name = ?', [newName, currentName]);
-      this.db.run('UPDATE transactions SET assetName = ? WHERE assetName = ?', [newName, currentName]);
-      this.db.run('UPDATE transactions SET targetAssetName = ? WHERE targetAssetName = ?', [
-        newName,
-        currentName,
-      ]);
+      if (newName !== currentName) {
+        this.db.run('UPDATE accounts SET name = ? WHERE name = ?', [newName, currentName]);
+        this.db.run('UPDATE transactions SET assetName = ? WHERE assetName = ?', [newName, currentName]);
+        this.db.run('UPDATE transactions SET targetAssetName = ? WHERE targetAssetName = ?', [
+          newName,
+          currentName,
+        ]);
+      }
+      this.db.run('UPDATE accounts SET initialBalance = ? WHERE name = ?', [initialBalance, newName]);
     }, 'immediate');
-  }
-
-  updateAccountBalance(name: string, balance: bigint): void {
-    checkText(name, 'name');
-    checkAmount(balance, 'initialBalance');
-    this.db.run('UPDATE accounts SET initialBalance = ? WHERE name = ?', [balance, name]);
   }
 
   /**
@@ -421,12 +409,10 @@ export class LedgerStore {
     }, 'immediate');
   }
 
-  /** Entries that name the account stay as they are; balances leave them out. */
-  deleteAccount(name: string): void {
-    this.deleteAccountForUndo(name);
-  }
-
-  /** The same delete, returning the account rows it removed (all rows of that name). */
+  /**
+   * Deletes every account of that name and returns the rows it removed. Entries
+   * that name the account stay as they are; balances leave them out.
+   */
   deleteAccountForUndo(name: string): DeletedRows {
     checkText(name, 'name');
     return deleted({ accounts: this.db.query('DELETE FROM accounts WHERE name = ? RETURNING *', [name]) });

@@ -1,14 +1,21 @@
 /**
  * How store calls cross postMessage. Structured cloning keeps bigint, strings
  * and plain objects but drops class prototypes, so a `DateTime` argument
- * travels as its stored text. Entries read back travel in chunks of columns
+ * travels as its stored text; which arguments need that, the method's row in
+ * `LEDGER_METHOD_TABLE` says. Entries read back travel in chunks of columns
  * (`entry_wire.ts`), each chunk a message of its own before the reply.
  */
 import type { Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import type { SqlValue } from './engines/sql_database';
 import type { EntryChunk } from './entry_wire';
-import type { LedgerArgs, LedgerMethod, LedgerResult } from './ledger_api';
+import {
+  LEDGER_METHOD_TABLE,
+  type LedgerArgs,
+  type LedgerMethod,
+  type MethodRow,
+  type WireArg,
+} from './ledger_api';
 import type { WireError } from './storage_errors';
 
 export interface WireRequest {
@@ -46,49 +53,29 @@ function fromWireTransaction(w: WireTransaction): Transaction {
   return { ...w, date: DateTime.parse(w.date) };
 }
 
-/** Page side: the arguments in a form that survives structured cloning. */
+const TO_WIRE: Record<WireArg, (value: unknown) => unknown> = {
+  'as is': (value) => value,
+  date: (value) => (value as DateTime).toIsoString(),
+  entry: (value) => toWireTransaction(value as Transaction),
+  entries: (value) => (value as readonly Transaction[]).map(toWireTransaction),
+};
+
+const FROM_WIRE: Record<WireArg, (value: unknown) => unknown> = {
+  'as is': (value) => value,
+  date: (value) => DateTime.parse(value as string),
+  entry: (value) => fromWireTransaction(value as WireTransaction),
+  entries: (value) => (value as readonly WireTransaction[]).map(fromWireTransaction),
+};
+
+/** Page side: the arguments in a form that survives structured cloning, as the method's row says. */
 export function encodeArgs<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): unknown[] {
-  switch (method) {
-    case 'insertTransaction':
-    case 'updateTransaction':
-      return [toWireTransaction(args[0] as Transaction)];
-    case 'insertTransactions':
-      return [(args[0] as readonly Transaction[]).map(toWireTransaction)];
-    case 'updateTransactionsByRecurrence':
-      return [toWireTransaction(args[0] as Transaction), (args[1] as DateTime).toIsoString(), args[2]];
-    case 'deleteTransactionsByRecurrence':
-    case 'deleteTransactionsByRecurrenceForUndo':
-      return [args[0], (args[1] as DateTime).toIsoString()];
-    case 'getTransactionsOfDays':
-      return [(args[0] as DateTime).toIsoString(), (args[1] as DateTime).toIsoString()];
-    default:
-      return [...args];
-  }
+  const kinds: readonly WireArg[] = LEDGER_METHOD_TABLE[method].args;
+  return args.map((value, i) => TO_WIRE[kinds[i] ?? 'as is'](value));
 }
 
 /** Worker side: the inverse of `encodeArgs`. */
-export function decodeArgs(method: LedgerMethod, args: readonly unknown[]): unknown[] {
-  switch (method) {
-    case 'insertTransaction':
-    case 'updateTransaction':
-      return [fromWireTransaction(args[0] as WireTransaction)];
-    case 'insertTransactions':
-      return [(args[0] as readonly WireTransaction[]).map(fromWireTransaction)];
-    case 'updateTransactionsByRecurrence':
-      return [fromWireTransaction(args[0] as WireTransaction), DateTime.parse(args[1] as string), args[2]];
-    case 'deleteTransactionsByRecurrence':
-    case 'deleteTransactionsByRecurrenceForUndo':
-      return [args[0], DateTime.parse(args[1] as string)];
-    case 'getTransactionsOfDays':
-      return [DateTime.parse(args[0] as string), DateTime.parse(args[1] as string)];
-    default:
-      return [...args];
-  }
-}
-
-/** Page side: the result as the store would have returned it (entry lists come in chunks, see `entry_wire.ts`). */
-export function decodeResult<M extends LedgerMethod>(_method: M, value: unknown): LedgerResult<M> {
-  return value as LedgerResult<M>;
+export function decodeArgs(row: MethodRow, args: readonly unknown[]): unknown[] {
+  return args.map((value, i) => FROM_WIRE[row.args[i] ?? 'as is'](value));
 }
 
 /**

@@ -8,8 +8,9 @@ import type { Transaction } from '../models/data_models';
 import type { SqlDatabase } from './engines/sql_database';
 import { type EntryReadRequest, noteServedCall, sendEntries, serveEntryRead } from './entry_reads';
 import type { EntryChunk } from './entry_wire';
-import type { LedgerMethod } from './ledger_api';
+import { methodRow } from './ledger_api';
 import { LedgerServer, type OpenLedger } from './ledger_server';
+import type { LedgerStore } from './ledger_store';
 import { decodeArgs, type WireRequest, type WireResponse } from './ledger_wire';
 import { StorageLockedError, toWireError } from './storage_errors';
 
@@ -65,17 +66,19 @@ function reply(endpoint: MessageEndpoint, response: WireResponse): void {
  */
 function serveCall(
   ledger: OpenLedger,
-  method: LedgerMethod,
+  method: string,
   args: readonly unknown[],
   send: (chunk: EntryChunk, transfer: ArrayBuffer[]) => void,
 ): unknown {
-  noteServedCall(ledger, method);
-  if (method === 'getTransactions') {
+  const row = methodRow(method);
+  noteServedCall(ledger, row);
+  if (!row) throw new TypeError(`The ledger has no operation ${JSON.stringify(method)}.`);
+  if (row.result === 'mirror') {
     return serveEntryRead(ledger, (args[0] as EntryReadRequest | undefined) ?? { seq: 0, since: null }, send);
   }
-  const fn = ledger.store[method] as (...a: unknown[]) => unknown;
-  const value = fn.apply(ledger.store, decodeArgs(method, args));
-  if (method === 'getTransactionsOfDays') {
+  const fn = ledger.store[method as keyof LedgerStore] as (...a: unknown[]) => unknown;
+  const value = fn.apply(ledger.store, decodeArgs(row, args));
+  if (row.result === 'chunks') {
     sendEntries(value as Transaction[], send);
     return null;
   }

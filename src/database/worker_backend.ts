@@ -3,29 +3,21 @@
  * ledger worker, which carries them out one at a time in arrival order.
  */
 import type { Transaction } from '../models/data_models';
-import { takeEarlyWorker } from './early_worker';
+import { takeEarlyWorker, type WorkerLike } from './early_worker';
 import { EntryMirror } from './entry_mirror';
 import type { EntryReadRequest, EntryReadResult } from './entry_reads';
 import { decodeEntryChunk } from './entry_wire';
 import {
+  isReadMethod,
+  LEDGER_METHOD_TABLE,
   type LedgerArgs,
   type LedgerBackend,
   type LedgerMethod,
   type LedgerResult,
-  READ_METHODS,
   type ReadMethod,
 } from './ledger_api';
-import { decodeResult, encodeArgs, type WireRequest, type WireResponse } from './ledger_wire';
+import { encodeArgs, type WireRequest, type WireResponse } from './ledger_wire';
 import { fromWireError, StorageError, toStorageError } from './storage_errors';
-
-/** What the backend needs of a Worker; a MessagePort serves as well in tests. */
-export interface WorkerLike {
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
-  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
-  postMessage(message: unknown): void;
-  terminate?(): void;
-  start?(): void;
-}
 
 function startLedgerWorker(): WorkerLike {
   return (
@@ -57,7 +49,6 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
   const mirror = new EntryMirror();
   // Reads sent ahead of time, until asked for or until a call that may change the ledger.
   let prefetched: { readonly key: string; readonly promise: Promise<unknown> }[] = [];
-  const reads: ReadonlySet<LedgerMethod> = new Set(READ_METHODS);
 
   function failAll(current: WorkerLike, message: string): void {
     if (worker !== current) return;
@@ -90,11 +81,8 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
         p.reject(fromWireError(response.error));
         return;
       }
-      try {
-        p.resolve(p.method === 'getTransactionsOfDays' ? p.entries : decodeResult(p.method, response.value));
-      } catch (error) {
-        p.reject(toStorageError(error));
-      }
+      // Entries came ahead of the reply; a mirrored read's reply says how to take them in.
+      p.resolve(LEDGER_METHOD_TABLE[p.method].result === 'chunks' ? p.entries : response.value);
     });
     current.addEventListener('error', (event) => {
       event.preventDefault?.();
@@ -125,7 +113,7 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
       prefetched.push({ key: readKey(method, args), promise });
     },
     call<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>> {
-      if (!reads.has(method)) prefetched = [];
+      if (!isReadMethod(method)) prefetched = [];
       else if (prefetched.length > 0) {
         const key = readKey(method, args);
         const i = prefetched.findIndex((p) => p.key === key);
@@ -136,7 +124,8 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
   };
 
   function send<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>> {
-    if (method === 'getTransactions') return readEntries() as Promise<LedgerResult<M>>;
+    if (LEDGER_METHOD_TABLE[method].result === 'mirror')
+      return readEntries(method) as Promise<LedgerResult<M>>;
     return post(method, () => encodeArgs(method, args)) as Promise<LedgerResult<M>>;
   }
 
@@ -160,7 +149,7 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
   }
 
   /** The whole list, built from the last one the worker sent and what changed since. */
-  function readEntries(): Promise<Transaction[]> {
+  function readEntries(method: LedgerMethod): Promise<Transaction[]> {
     const request: EntryReadRequest = mirror.request();
     return new Promise<Transaction[]>((resolve, reject) => {
       const id = nextId++;
@@ -171,13 +160,13 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
         performance.measure?.('tallivo:worker-read', { end: performance.now(), duration: result.workerMs });
         const list = mirror.receive(request.seq, result, entries);
         // Changes to a list this page no longer has: read it whole.
-        if (list === null) readEntries().then(resolve, reject);
+        if (list === null) readEntries(method).then(resolve, reject);
         else resolve(list);
       };
       try {
         const target = ensureWorker();
-        pending.set(id, { method: 'getTransactions', entries, resolve: settle, reject });
-        target.postMessage({ id, method: 'getTransactions', args: [request] } satisfies WireRequest);
+        pending.set(id, { method, entries, resolve: settle, reject });
+        target.postMessage({ id, method, args: [request] } satisfies WireRequest);
       } catch (error) {
         pending.delete(id);
         reject(toStorageError(error));

@@ -10,13 +10,14 @@ import { join } from 'node:path';
 import { MessageChannel } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createDBHelper, type DBHelper, describeBackupSummary } from '../../src/database/db_helper';
+import { DBHelper, describeBackupSummary } from '../../src/database/db_helper';
+import type { WorkerLike } from '../../src/database/early_worker';
 import { openBetterSqlite } from '../../src/database/engines/better_sqlite';
 import { initDB } from '../../src/database/ledger_schema';
 import { LedgerStore } from '../../src/database/ledger_store';
 import { serveLedgerRequests } from '../../src/database/ledger_worker_loop';
 import { ledgerFileIn } from '../../src/database/node_backend';
-import { createWorkerBackend, type WorkerLike } from '../../src/database/worker_backend';
+import { createWorkerBackend } from '../../src/database/worker_backend';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
 import { buildBadBackups, FILLED_SUMMARY, fillLedger } from './backup_suite';
@@ -40,7 +41,7 @@ function filledLedger(): { dir: string; file: string; db: DBHelper } {
   initDB(raw);
   fillLedger(new LedgerStore(raw), raw);
   raw.close();
-  const db = createDBHelper(
+  const db = new DBHelper(
     createWorkerBackend(() => {
       const { port1, port2 } = new MessageChannel();
       cleanups.push(() => {
@@ -87,7 +88,7 @@ describe('backup and restore through DBHelper on real files', () => {
     expect(plainRows(saved)).toEqual(original);
 
     await db.insertTransactions([makeTransaction({ content: '백업 뒤' })]);
-    await db.deleteAccount('현금');
+    await db.deleteAccountForUndo('현금');
     await db.updateCategory('식비', { name: '밥값', color: 0xff000000, icon: 0xe000 }, false);
     expect(plainRows(file)).not.toEqual(original);
 

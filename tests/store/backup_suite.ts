@@ -103,7 +103,7 @@ export function fillLedger(store: LedgerStore, db: SqlDatabase): void {
     ),
     entry({ content: '지워질 최신 내역', date: DateTime.local(2026, 12, 20) }),
   ]);
-  store.deleteTransaction(7);
+  store.deleteTransactionForUndo(7);
   db.run(RAW_INSERT_ENTRY, [2n, '식비', '현금', null, '줄\n바꿈', 1n, '2024-06-01T00:00:00.000', null]);
   store.insertAccount('비상금', -500n);
   db.run('INSERT INTO accounts (name, initialBalance) VALUES (?, NULL)', ['빈 잔액']);
@@ -355,9 +355,9 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
           const bytes = store.exportBackup();
 
           store.insertTransactions([entry({ content: '백업 뒤' }), entry({ content: '백업 뒤 2' })]);
-          store.deleteTransaction(1);
-          store.updateAccount('현금', '지갑');
-          store.deleteCategory('식비', false);
+          store.deleteTransactionForUndo(1);
+          store.editAccount('현금', '지갑', 0n);
+          store.deleteCategoryForUndo('식비', false);
           store.insertCategory({ name: '새 분류', color: 0xff000000, icon: 0xe000 }, false);
           const changed = ledgerRows(db);
           const highestGiven = sequences(db);
@@ -392,8 +392,8 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
             initDB(from);
             const other = new LedgerStore(from);
             other.insertTransactions([1, 2, 3, 4, 5].map((d) => entry({ date: DateTime.local(2024, 1, d) })));
-            other.deleteTransaction(5);
-            other.deleteTransaction(4);
+            other.deleteTransactionForUndo(5);
+            other.deleteTransactionForUndo(4);
             bytes = other.exportBackup();
           } finally {
             from.close();
@@ -506,7 +506,7 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
           fillLedger(store, db);
           const bytes = store.exportBackup();
           store.insertTransaction(entry({ content: '지금만 있는 내역' }));
-          store.deleteAccount('비상금');
+          store.deleteAccountForUndo('비상금');
           const image = db.exportBytes();
           const steps: [string, RegExp, number][] = [
             ['attaching the copy', /^ATTACH/, 1],

@@ -522,7 +522,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
             fits,
           );
           store.insertAccount('큰 계좌', 2n ** 62n);
-          store.updateAccountBalance('현금', -(2n ** 63n));
+          store.editAccount('현금', '현금', -(2n ** 63n));
           deepEqual(
             store.getAccountsWithBalance().map((a) => a.initialBalance),
             [-(2n ** 63n), 0n, 2n ** 62n],
@@ -581,7 +581,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
         }),
     },
     {
-      name: 'deleteTransaction removes that row only',
+      name: 'deleting an entry removes that row only',
       run: () =>
         withStore((store) => {
           const ids = store.insertTransactions([
@@ -589,8 +589,8 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
             entry({ content: 'b' }),
             entry({ content: 'c' }),
           ]);
-          store.deleteTransaction(ids[1] as number);
-          store.deleteTransaction(12345);
+          store.deleteTransactionForUndo(ids[1] as number);
+          store.deleteTransactionForUndo(12345);
           deepEqual(
             store.getTransactions().map((t) => t.content),
             ['a', 'c'],
@@ -623,7 +623,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
                 entry({ date: at(2024, 1, 12), recurrenceId: 'T', content: 'other series' }),
                 entry({ date: at(2024, 1, 12), content: 'single' }),
               ]);
-              store.deleteTransactionsByRecurrence(rid, from);
+              store.deleteTransactionsByRecurrenceForUndo(rid, from);
               deepEqual(
                 store.getTransactions().map((t) => t.content),
                 [...kept.map((i) => `s${i}`), 'other series', 'single'],
@@ -722,10 +722,16 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           const failing = new LedgerStore(
             proxyDatabase(db, { failWhen: failNth(/^DELETE FROM transactions/, 2) }),
           );
-          throws(() => failing.deleteTransactionsByRecurrence('S', DateTime.local(2024, 3, 1)), /injected/);
+          throws(
+            () => failing.deleteTransactionsByRecurrenceForUndo('S', DateTime.local(2024, 3, 1)),
+            /injected/,
+          );
           equal(store.getTransactions().length, 3);
           db.run('UPDATE transactions SET date = ? WHERE id = ?', ['3월 3일', 3n]);
-          throws(() => store.deleteTransactionsByRecurrence('S', DateTime.local(2024, 3, 1)), /\(id 3\)/);
+          throws(
+            () => store.deleteTransactionsByRecurrenceForUndo('S', DateTime.local(2024, 3, 1)),
+            /\(id 3\)/,
+          );
           equal(count(db, 'transactions'), 3n);
         }),
     },
@@ -953,12 +959,20 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       run: () =>
         withStore((store) => {
           const tables: [string, () => number, (id: number) => void][] = [
-            ['transactions', () => store.insertTransaction(entry()), (id) => store.deleteTransaction(id)],
-            ['accounts', () => store.insertAccount('새 계좌', 0n), () => store.deleteAccount('새 계좌')],
+            [
+              'transactions',
+              () => store.insertTransaction(entry()),
+              (id) => store.deleteTransactionForUndo(id),
+            ],
+            [
+              'accounts',
+              () => store.insertAccount('새 계좌', 0n),
+              () => store.deleteAccountForUndo('새 계좌'),
+            ],
             [
               'categories',
               () => store.insertCategory({ name: '새 분류', color: 0xff000000, icon: 0xe000 }, false),
-              () => store.deleteCategory('새 분류', false),
+              () => store.deleteCategoryForUndo('새 분류', false),
             ],
           ];
           for (const [table, insert, remove] of tables) {
@@ -985,7 +999,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
             deepEqual(store.getTransactions().at(-1), withId(t, id), JSON.stringify(text));
             store.insertAccount(text, 1n);
             store.insertCategory({ name: text, color: 0xff010203, icon: 0xe001 }, true);
-            store.updateAccount(text, `${text}!`);
+            store.editAccount(text, `${text}!`, 1n);
             ok(
               store.getTransactions().at(-1)?.targetAssetName === `${text}!`,
               `rename carried: ${JSON.stringify(text)}`,
@@ -997,9 +1011,9 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
             );
             deepEqual(store.getCategories(true).at(-1), { name: text, color: 0xff010203, icon: 0xe001 });
             // Exact matches only: '%' and '_' must not act as wildcards.
-            store.deleteTransactionsByRecurrence(text, DateTime.local(2000, 1, 1));
-            store.deleteCategory(text, true);
-            store.deleteAccount(`${text}!`);
+            store.deleteTransactionsByRecurrenceForUndo(text, DateTime.local(2000, 1, 1));
+            store.deleteCategoryForUndo(text, true);
+            store.deleteAccountForUndo(`${text}!`);
           }
           deepEqual(store.getTransactions(), []);
           equal(store.getAccountsWithBalance().length, 2);
@@ -1062,13 +1076,13 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           deepEqual(store.getCategories(false)[5], { name: '그 외', color: 0xff111111, icon: 0xe002 });
           deepEqual(store.getCategories(true)[4], { name: '기타', color: 0xff9e9e9e, icon: 0xe402 });
           equal(store.getTransactions()[0]?.category, '기타');
-          store.deleteCategory('기타', true);
+          store.deleteCategoryForUndo('기타', true);
           deepEqual(
             store.getCategories(true).map((c) => c.name),
             ['월급', '용돈', '이월', '부수입', '별'],
           );
           store.updateCategory('없는 분류', translucent, true);
-          store.deleteCategory('없는 분류', false);
+          store.deleteCategoryForUndo('없는 분류', false);
           equal(store.getCategories(false).length, 7);
           for (const c of [
             { ...translucent, color: -1 },
@@ -1091,7 +1105,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
             entry({ category: '이체', assetName: '주거래 통장', targetAssetName: '현금' }),
             entry({ isIncome: true, category: '월급', assetName: '주거래 통장' }),
           ]);
-          store.updateAccount('현금', '지갑');
+          store.editAccount('현금', '지갑', 0n);
           deepEqual(
             store.getAccountsWithBalance().map((a) => a.name),
             ['지갑', '주거래 통장'],
@@ -1105,8 +1119,8 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
               ['주거래 통장', null],
             ],
           );
-          store.updateAccount('없는 계좌', '무엇');
-          store.deleteAccount('지갑');
+          store.editAccount('없는 계좌', '무엇', 0n);
+          store.deleteAccountForUndo('지갑');
           deepEqual(
             store.getTransactions().map((t) => t.assetName),
             ['지갑', '지갑', '주거래 통장', '주거래 통장'],
@@ -1120,7 +1134,50 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           store.insertTransaction(entry({ category: '이체', targetAssetName: '주거래 통장' }));
           const before = [rowsOf(db, 'accounts'), rowsOf(db, 'transactions')];
           const failing = new LedgerStore(proxyDatabase(db, { failWhen: failNth(/SET targetAssetName/, 1) }));
-          throws(() => failing.updateAccount('주거래 통장', '새 통장'), /injected/);
+          throws(() => failing.editAccount('주거래 통장', '새 통장', 0n), /injected/);
+          deepEqual([rowsOf(db, 'accounts'), rowsOf(db, 'transactions')], before);
+        }),
+    },
+    {
+      name: 'an account edit renames and sets the initial balance as one; a failure at any step changes nothing',
+      run: () =>
+        withStore((store, db) => {
+          store.insertTransactions([
+            entry(),
+            entry({ category: '이체', assetName: '주거래 통장', targetAssetName: '현금' }),
+          ]);
+          const accounts = () => store.getAccountsWithBalance().map((a) => [a.name, a.initialBalance]);
+          const names = () => store.getTransactions().map((t) => [t.assetName, t.targetAssetName]);
+
+          // The same name: the balance alone, and no entry is written.
+          const log: EngineCall[] = [];
+          new LedgerStore(proxyDatabase(db, { log })).editAccount('현금', '현금', 7000n);
+          deepEqual(accounts(), [
+            ['현금', 7000n],
+            ['주거래 통장', 0n],
+          ]);
+          deepEqual(
+            log.filter((c) => c.sql?.startsWith('UPDATE transactions')),
+            [],
+          );
+
+          store.editAccount('현금', '지갑', -500n);
+          deepEqual(accounts(), [
+            ['지갑', -500n],
+            ['주거래 통장', 0n],
+          ]);
+          deepEqual(names(), [
+            ['지갑', null],
+            ['주거래 통장', '지갑'],
+          ]);
+
+          const before = [rowsOf(db, 'accounts'), rowsOf(db, 'transactions')];
+          for (const step of [/SET name/, /SET assetName/, /SET targetAssetName/, /SET initialBalance/]) {
+            const failing = new LedgerStore(proxyDatabase(db, { failWhen: failNth(step, 1) }));
+            throws(() => failing.editAccount('지갑', '카드', 9000n), /injected/, String(step));
+            deepEqual([rowsOf(db, 'accounts'), rowsOf(db, 'transactions')], before, String(step));
+          }
+          throws(() => store.editAccount('지갑', '카드', 2n ** 63n), /64 bits/);
           deepEqual([rowsOf(db, 'accounts'), rowsOf(db, 'transactions')], before);
         }),
     },
@@ -1161,9 +1218,9 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           store.insertAccount('쌍둥이', 100n);
           store.insertAccount('쌍둥이', 200n);
           store.insertTransaction(entry({ assetName: '쌍둥이' }));
-          store.updateAccountBalance('쌍둥이', 500n);
+          store.editAccount('쌍둥이', '쌍둥이', 500n);
           store.updateAccountOrder(['쌍둥이', '현금', '쌍둥이']);
-          store.updateAccount('쌍둥이', '둘');
+          store.editAccount('쌍둥이', '둘', 500n);
           deepEqual(
             store.getAccountsWithBalance().map((a) => [a.id, a.name, a.initialBalance, a.sortOrder]),
             [
@@ -1173,7 +1230,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
               [4, '둘', 500n, 2],
             ],
           );
-          store.deleteAccount('둘');
+          store.deleteAccountForUndo('둘');
           equal(store.getAccountsWithBalance().length, 2);
           equal(store.getTransactions()[0]?.assetName, '둘');
           // A row another writer left without a balance reads as null, not as an error.

@@ -17,8 +17,8 @@ import { deleteAccountMessage, initialAmountText, readAccountForm } from './acco
 
 export interface AccountStore extends UndoStore {
   insertAccount(name: string, initialBalance: Amount): Promise<number>;
-  updateAccount(currentName: string, newName: string): Promise<void>;
-  updateAccountBalance(name: string, balance: Amount): Promise<void>;
+  /** Renames the account (its entries follow) when the name differs and sets its initial balance, both or neither. */
+  editAccount(currentName: string, newName: string, initialBalance: Amount): Promise<void>;
   updateAccountOrder(names: readonly string[]): Promise<void>;
   /** Removes the account and returns its rows, for the notice's undo. */
   deleteAccountForUndo(name: string): Promise<DeletedRows>;
@@ -223,9 +223,6 @@ export function EditAccountDialog({
   const [name, setName] = useState(oldName);
   const [amountText, setAmountText] = useState(() => initialAmountText(initialBalance));
   const [busy, setBusy] = useState(false);
-  // The name the store holds now: after a rename went through and the balance
-  // write failed, a second try must rename from here, not from the old name.
-  const storedName = useRef(oldName);
   const alive = useAlive();
   const notice = useNotice();
 
@@ -234,19 +231,12 @@ export function EditAccountDialog({
     const form = readAccountForm(name, amountText);
     if (!form) return;
     setBusy(true);
-    let renamed = false;
     try {
-      if (form.name !== storedName.current) {
-        await store.updateAccount(storedName.current, form.name);
-        storedName.current = form.name;
-        renamed = true;
-      }
-      await store.updateAccountBalance(form.name, form.amount);
+      await store.editAccount(oldName, form.name, form.amount);
     } catch (error) {
       console.error('Editing an account failed', error);
       notice(SAVE_FAILED_NOTICE);
-      // A rename that did go through is shown; the dialog stays for another try.
-      if (renamed) loadData();
+      // Nothing was stored; the dialog stays for another try.
       if (alive.current) setBusy(false);
       return;
     }
