@@ -6,17 +6,23 @@
 // app does (see launchBenchProfile). Each start-up figure is shown beside the bare
 // DBHelper.getTransactions of the same ledger in the same run (on a worker that has the
 // file open and read once already), and beside the cold floor: a new worker that starts,
-// opens the file and reads it for the first time, with no page to draw. The assets and statistics
-// tabs are timed by tabs_bench.ts.
+// opens the file and reads it for the first time, with no page to draw. Every other start is
+// made with the copy of the first weeks that the last load saved taken away, so that the month
+// is drawn from the store's read of those weeks alone: the two figures side by side say what the
+// copy is worth. The assets and statistics tabs are timed by tabs_bench.ts.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, type CDPSession, devices, type Page } from '@playwright/test';
 import { freePort } from '../scripts/free_port.mjs';
+import { SAVED_WEEKS_KEY } from '../src/database/saved_weeks';
 import { launchBenchProfile } from './chromium';
 import { measureAssetsAndStats } from './tabs_bench';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const SIZES = [10_000, 100_000];
+// TALLIVO_BENCH_ENTRIES=100000 measures that one ledger alone.
+const SIZES = process.env.TALLIVO_BENCH_ENTRIES
+  ? process.env.TALLIVO_BENCH_ENTRIES.split(',').map(Number)
+  : [10_000, 100_000];
 const SAVES = 10;
 
 function median(values: number[]): number {
@@ -39,8 +45,16 @@ async function waitForServer(url: string): Promise<void> {
   throw new Error(`server did not start: ${url}`);
 }
 
-/** Collects every main-thread task over 50 ms from the start of each document. */
+/** The query that makes a start without the saved copy of the first weeks. */
+const WITHOUT_COPY = 'bench-without-saved-weeks';
+
+/**
+ * Collects every main-thread task over 50 ms from the start of each document, and notes
+ * whether the start found a saved copy of the first weeks (after taking it away, when asked).
+ */
 const OBSERVE_LONG_TASKS = `
+  if (location.search.includes(${JSON.stringify(WITHOUT_COPY)})) localStorage.removeItem(${JSON.stringify(SAVED_WEEKS_KEY)});
+  window.__savedCopy = localStorage.getItem(${JSON.stringify(SAVED_WEEKS_KEY)}) !== null;
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
@@ -84,6 +98,8 @@ const lastMeasure = (page: Page, name: string) =>
   page.evaluate((n) => performance.getEntriesByName(n).at(-1)?.duration ?? Number.NaN, name);
 
 interface StartUp {
+  /** Whether the month was drawn from the saved copy of the first weeks. */
+  readonly savedCopy: boolean;
   readonly ready: number;
   readonly firstPaint: number;
   readonly preview: number;
@@ -92,14 +108,15 @@ interface StartUp {
   readonly tasks: LongTasks;
 }
 
-async function startUp(page: Page, cdp: CDPSession, base: string): Promise<StartUp> {
+async function startUp(page: Page, cdp: CDPSession, base: string, withCopy: boolean): Promise<StartUp> {
   await page.goto('about:blank');
   const busyBefore = await mainThreadBusy(cdp);
-  await page.goto(base);
+  await page.goto(withCopy ? base : `${base}?${WITHOUT_COPY}`);
   await page.waitForFunction(() => 'readyAt' in window, null, { timeout: 120_000 });
   // Let the idle work after the first load (the editor's code) run into the figures too.
   await page.waitForTimeout(1500);
   const times = await page.evaluate(() => ({
+    savedCopy: (window as unknown as { __savedCopy: boolean }).__savedCopy,
     ready: (window as unknown as { readyAt: number }).readyAt,
     firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     preview: performance.getEntriesByName('tallivo:calendar-preview')[0]?.startTime ?? Number.NaN,
@@ -218,8 +235,12 @@ async function measureLedger(
     await page.waitForFunction(() => 'seeded' in window, null, { timeout: 60_000 });
     const bare = await floor(page, 'benchLoad');
     const cold = await floor(page, 'benchColdLoad');
-    const runs: StartUp[] = [];
-    for (let run = 0; run < (rate === 1 ? 5 : 3); run++) runs.push(await startUp(page, cdp, base));
+    const all: StartUp[] = [];
+    // Without the copy first: that start saves the copy the next one finds.
+    for (let run = 0; run < (rate === 1 ? 10 : 6); run++)
+      all.push(await startUp(page, cdp, base, run % 2 === 1));
+    const runs = all.filter((r) => r.savedCopy);
+    const fresh = all.filter((r) => !r.savedCopy);
     const ready = median(runs.map((r) => r.ready));
     startRows.push({
       entries: n,
@@ -230,6 +251,9 @@ async function measureLedger(
       'cold floor: worker + open + first read (ms)': ms(cold),
       'ratio to cold floor': +(ready / cold).toFixed(2),
       'month shown after first paint (ms)': ms(median(runs.map((r) => r.preview))),
+      'starts with the saved copy / without': `${runs.length} / ${fresh.length}`,
+      'without the copy: month shown after first paint (ms)': ms(median(fresh.map((r) => r.preview))),
+      'without the copy: interactive (ms)': ms(median(fresh.map((r) => r.ready))),
       'worker: read (ms)': ms(median(runs.map((r) => r.workerRead))),
       'page: main-thread busy (ms)': ms(median(runs.map((r) => r.pageBusy))),
       'tasks > 50 ms after first paint': tasksText(runs.at(-1)?.tasks ?? { count: 0, longest: 0 }),

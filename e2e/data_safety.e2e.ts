@@ -21,6 +21,7 @@ import {
   openTab,
   restartApp,
   rowMenu,
+  seedEntries,
   seriousViolations,
 } from './support/app';
 
@@ -231,22 +232,17 @@ test('a deleted entry comes back with its id through the notice', async ({ page 
 test('"이후 모두" on a series, undone, brings back every entry it took', async ({ page }) => {
   await installLedgerHooks(page);
   await openApp(page, { now: NOW });
-  await page.evaluate(async () => {
-    const call = (window as unknown as { __ledgerCall(m: string, a: unknown[]): Promise<unknown> })
-      .__ledgerCall;
-    const entry = (day: number) => ({
-      id: null,
-      isIncome: false,
+  await seedEntries(
+    page,
+    [5, 12, 19, 26].map((day) => ({
       category: '기타',
       assetName: '주거래 통장',
-      targetAssetName: null,
       content: '관리비',
-      amount: 100000n,
+      amount: 100000,
       date: `2026-12-${String(day).padStart(2, '0')}T09:00:00.000`,
       recurrenceId: 'weekly-1',
-    });
-    await call('insertTransactions', [[entry(5), entry(12), entry(19), entry(26)]]);
-  });
+    })),
+  );
   await restartApp(page);
   const before = await storedEntries(page);
 

@@ -1,6 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { READ_METHODS } from '../../src/database/ledger_api';
+import { decodeEntryChunk, type EntryChunk } from '../../src/database/entry_wire';
+import { LEDGER_METHOD_TABLE, methodRow, READ_METHODS } from '../../src/database/ledger_api';
+import { encodeArgs } from '../../src/database/ledger_wire';
 import { SAVED_WEEKS_KEY } from '../../src/database/saved_weeks';
+import type { Transaction } from '../../src/models/data_models';
+import { DateTime } from '../../src/models/date_time';
 
 // The port the test configuration chose for this run's own server.
 export const APP_URL = `http://127.0.0.1:${process.env.TALLIVO_APP_PORT}/`;
@@ -187,9 +191,14 @@ export interface SeedEntry {
   readonly targetAssetName?: string | null;
   readonly isIncome?: boolean;
   readonly content?: string;
+  readonly recurrenceId?: string | null;
 }
 
 interface LedgerHooks {
+  /**
+   * A store call with its arguments as they cross to the worker; the reply's value, or
+   * for a read of entries the chunks that came ahead of it, as the worker sent them.
+   */
   __ledgerCall(method: string, args: unknown[]): Promise<unknown>;
   __failMethods: string[];
   /** Every store operation the page sent to the worker, in order. */
@@ -203,7 +212,7 @@ interface LedgerHooks {
  */
 export async function installLedgerHooks(page: Page): Promise<void> {
   await page.addInitScript(
-    ({ reads, savedWeeksKey }) => {
+    ({ reads, entryReads, savedWeeksKey }) => {
       const w = window as unknown as LedgerHooks & { __ledgerWorker?: Worker };
       const NativeWorker = window.Worker;
       let next = 0;
@@ -236,54 +245,28 @@ export async function installLedgerHooks(page: Page): Promise<void> {
           // the helper itself drops it before any change.
           if (!reads.includes(method)) localStorage.removeItem(savedWeeksKey);
           const id = 1_000_000_000 + ++next;
-          // Entry lists come ahead of the reply as chunks of columns; they are handed
-          // back as one plain row per entry, so tests can compare whole ledgers.
-          const rows: Record<string, unknown>[] = [];
-          const takeChunk = (c: {
-            count: number;
-            ids: Float64Array;
-            incomes: Uint8Array;
-            amounts: BigInt64Array;
-            dateOf: Uint32Array;
-            dateInstants: Float64Array;
-            dateWords: Int32Array;
-            textOf: Uint32Array;
-            texts: string[];
-          }) => {
-            for (let i = 0; i < c.count; i++) {
-              const text = (k: number) => {
-                const ref = c.textOf[i * 5 + k] ?? 0;
-                return ref === 0 ? null : c.texts[ref - 1];
-              };
-              const d = c.dateOf[i] ?? 0;
-              rows.push({
-                id: c.ids[i],
-                isIncome: c.incomes[i] === 1,
-                amount: String(c.amounts[i]),
-                date: [c.dateInstants[d], ...c.dateWords.slice(d * 3, d * 3 + 3)],
-                category: text(0),
-                assetName: text(1),
-                targetAssetName: text(2),
-                content: text(3),
-                recurrenceId: text(4),
-              });
-            }
-          };
+          const chunks: unknown[] = [];
           const onMessage = (e: MessageEvent) => {
             if (e.data?.id !== id) return;
             if ('chunk' in e.data) {
-              takeChunk(e.data.chunk);
+              chunks.push(e.data.chunk);
               return;
             }
             worker.removeEventListener('message', onMessage);
-            if (e.data.ok) resolve(method === 'getTransactions' ? rows : e.data.value);
+            if (e.data.ok) resolve(entryReads.includes(method) ? chunks : e.data.value);
             else reject(new Error(e.data.error?.message ?? 'store call failed'));
           };
           worker.addEventListener('message', onMessage);
           worker.postMessage({ id, method, args });
         });
     },
-    { reads: [...READ_METHODS] as string[], savedWeeksKey: SAVED_WEEKS_KEY },
+    {
+      reads: [...READ_METHODS] as string[],
+      entryReads: Object.entries(LEDGER_METHOD_TABLE)
+        .filter(([, row]) => row.result !== 'reply')
+        .map(([method]) => method),
+      savedWeeksKey: SAVED_WEEKS_KEY,
+    },
   );
 }
 
@@ -306,20 +289,18 @@ export async function sentMethods(page: Page): Promise<string[]> {
 
 /** Writes entries in one transaction; the screen shows them after the next reload. */
 export async function seedEntries(page: Page, entries: readonly SeedEntry[]): Promise<void> {
-  await page.evaluate(async (list) => {
-    const rows = list.map((e) => ({
-      id: null,
-      isIncome: e.isIncome ?? false,
-      category: e.category ?? '식비',
-      assetName: e.assetName ?? '현금',
-      targetAssetName: e.targetAssetName ?? null,
-      content: e.content ?? '',
-      amount: BigInt(e.amount),
-      date: e.date,
-      recurrenceId: null,
-    }));
-    await (window as unknown as LedgerHooks).__ledgerCall('insertTransactions', [rows]);
-  }, entries);
+  const list: Transaction[] = entries.map((e) => ({
+    id: null,
+    isIncome: e.isIncome ?? false,
+    category: e.category ?? '식비',
+    assetName: e.assetName ?? '현금',
+    targetAssetName: e.targetAssetName ?? null,
+    content: e.content ?? '',
+    amount: BigInt(e.amount),
+    date: DateTime.parse(e.date),
+    recurrenceId: e.recurrenceId ?? null,
+  }));
+  await ledgerCall(page, 'insertTransactions', [list]);
 }
 
 export async function seedAccount(page: Page, name: string, initialBalance: number): Promise<void> {
@@ -345,12 +326,22 @@ export async function seedExpenseCategory(
   );
 }
 
-/** Any store operation by name with plain arguments, e.g. ('deleteAccountForUndo', ['현금']). */
+/**
+ * Any store operation by name, e.g. ('deleteAccountForUndo', ['현금']), with its arguments
+ * and result as the app's own code has them (entries with their `DateTime`s), encoded as
+ * the app encodes them.
+ */
 export async function ledgerCall(page: Page, method: string, args: unknown[]): Promise<unknown> {
-  return page.evaluate(([m, a]) => (window as unknown as LedgerHooks).__ledgerCall(m, a), [
+  const row = methodRow(method);
+  const wire = row ? encodeArgs(method as never, args as never) : args;
+  const value = await page.evaluate(([m, a]) => (window as unknown as LedgerHooks).__ledgerCall(m, a), [
     method,
-    args,
+    wire,
   ] as const);
+  if (!row || row.result === 'reply') return value;
+  const entries: Transaction[] = [];
+  for (const chunk of value as EntryChunk[]) decodeEntryChunk(chunk, entries);
+  return entries;
 }
 
 /** Reloads the page and waits for the first load, as after a restart of the app. */

@@ -1,14 +1,14 @@
 /**
  * How store calls cross postMessage. Structured cloning keeps bigint, strings
  * and plain objects but drops class prototypes, so a `DateTime` argument
- * travels as its stored text; which arguments need that, the method's row in
- * `LEDGER_METHOD_TABLE` says. Entries read back travel in chunks of columns
- * (`entry_wire.ts`), each chunk a message of its own before the reply.
+ * travels as its stored text and entries in the chunks of `entry_wire.ts`;
+ * which arguments need that, the method's row in `LEDGER_METHOD_TABLE` says.
+ * Entries read back travel in chunks too, each a message of its own before the reply.
  */
 import type { Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import type { SqlValue } from './engines/sql_database';
-import type { EntryChunk } from './entry_wire';
+import { decodeEntryChunk, type EntryChunk, encodeEntryChunk } from './entry_wire';
 import {
   LEDGER_METHOD_TABLE,
   type LedgerArgs,
@@ -30,41 +30,20 @@ export type WireResponse =
   /** Part of a result that comes before the reply: a chunk of entries. */
   | { readonly id: number; readonly chunk: EntryChunk };
 
-interface WireTransaction extends Omit<Transaction, 'date'> {
-  readonly date: string;
-}
-
-// Field by field, so a caller's extra properties never reach postMessage (a function among them would throw).
-function toWireTransaction(t: Transaction): WireTransaction {
-  return {
-    id: t.id,
-    isIncome: t.isIncome,
-    category: t.category,
-    assetName: t.assetName,
-    targetAssetName: t.targetAssetName,
-    content: t.content,
-    amount: t.amount,
-    date: t.date.toIsoString(),
-    recurrenceId: t.recurrenceId,
-  };
-}
-
-function fromWireTransaction(w: WireTransaction): Transaction {
-  return { ...w, date: DateTime.parse(w.date) };
-}
-
+// Entries go as a chunk of the one entry encoding, which takes each field on its
+// own: a caller's extra properties never reach postMessage (a function among them would throw).
 const TO_WIRE: Record<WireArg, (value: unknown) => unknown> = {
   'as is': (value) => value,
   date: (value) => (value as DateTime).toIsoString(),
-  entry: (value) => toWireTransaction(value as Transaction),
-  entries: (value) => (value as readonly Transaction[]).map(toWireTransaction),
+  entry: (value) => encodeEntryChunk([value as Transaction]).chunk,
+  entries: (value) => encodeEntryChunk(value as readonly Transaction[]).chunk,
 };
 
 const FROM_WIRE: Record<WireArg, (value: unknown) => unknown> = {
   'as is': (value) => value,
   date: (value) => DateTime.parse(value as string),
-  entry: (value) => fromWireTransaction(value as WireTransaction),
-  entries: (value) => (value as readonly WireTransaction[]).map(fromWireTransaction),
+  entry: (value) => decodeEntryChunk(value as EntryChunk)[0],
+  entries: (value) => decodeEntryChunk(value as EntryChunk),
 };
 
 /** Page side: the arguments in a form that survives structured cloning, as the method's row says. */

@@ -6,6 +6,7 @@ import type { CategoryInfo, Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import { makeTransaction } from '../models/test_factories';
 import { DBHelper } from './db_helper';
+import { encodeEntryChunk, entryChunkToJson } from './entry_wire';
 import { LEDGER_METHODS, type LedgerBackend, READ_METHODS } from './ledger_api';
 import { createNodeBackend } from './node_backend';
 import {
@@ -68,10 +69,14 @@ function edgeEntries(): Transaction[] {
   );
 }
 
-/** A stored copy of the six weeks above holding `entries` as given. */
-function storedWith(entries: unknown[]): string {
+const STORED_ENTRY = makeTransaction({ id: 1, date: DateTime.local(2026, 12, 1, 9, 30) });
+
+/** A stored copy of the six weeks above holding one entry, its encoded form changed by `spoil`. */
+function storedWith(spoil: (entries: Record<string, unknown[]>) => void): string {
+  const entries = entryChunkToJson(encodeEntryChunk([STORED_ENTRY]).chunk) as Record<string, unknown[]>;
+  spoil(entries);
   return JSON.stringify({
-    form: 1,
+    form: 2,
     zone: 'Z',
     first: 20261129,
     last: 20270109,
@@ -107,14 +112,42 @@ describe('the saved weeks', () => {
     expect(storage.items.has(SAVED_WEEKS_KEY)).toBe(true);
   });
 
+  it('read back a stored copy as it was written', () => {
+    const storage = new MemoryStorage();
+    storage.setItem(
+      SAVED_WEEKS_KEY,
+      storedWith(() => undefined),
+    );
+    expect(new SavedWeeksStore(storage, () => 'Z').read(FIRST, LAST)?.entries).toEqual([STORED_ENTRY]);
+  });
+
   it.each([
     ['not JSON', '{"form":1,'],
     [
       'a wrong entry',
-      storedWith([[1, 0, '식비', '현금', null, '', '12.5', '2026-12-01T00:00:00.000000', null]]),
+      storedWith((e) => {
+        e.amounts = ['12.5'];
+      }),
     ],
-    ['a wrong date', storedWith([[1, 0, '식비', '현금', null, '', '125', 'yesterday', null]])],
-    ['no lists', JSON.stringify({ form: 1, zone: 'Z', first: 20261129, last: 20270109 })],
+    [
+      'a wrong date',
+      storedWith((e) => {
+        (e.dateWords as number[])[0] = 1999;
+      }),
+    ],
+    [
+      'an entry without its id',
+      storedWith((e) => {
+        e.ids = [null];
+      }),
+    ],
+    [
+      'a text past its table',
+      storedWith((e) => {
+        (e.textOf as number[])[3] = 99;
+      }),
+    ],
+    ['no lists', JSON.stringify({ form: 2, zone: 'Z', first: 20261129, last: 20270109 })],
   ])('are dropped, never shown, when the stored text is %s', (_, text) => {
     const storage = new MemoryStorage();
     storage.setItem(SAVED_WEEKS_KEY, text);

@@ -12,12 +12,13 @@
  */
 import { dayKey } from '../ledger/calendar_day';
 import type { CategoryInfo, Transaction } from '../models/data_models';
-import { DateTime } from '../models/date_time';
+import type { DateTime } from '../models/date_time';
+import { decodeEntryChunk, encodeEntryChunk, entryChunkFromJson, entryChunkToJson } from './entry_wire';
 
 export const SAVED_WEEKS_KEY = 'tallivo.savedWeeks';
 
 /** Written with the copy; a copy of another form is not read. */
-const FORM = 1;
+const FORM = 2;
 
 /**
  * Above this many entries in the weeks on show the copy is not kept: writing it
@@ -39,17 +40,6 @@ export interface SavedWeeks {
 }
 
 type StoredCategory = [name: string, color: number, icon: number];
-type StoredEntry = [
-  id: number,
-  isIncome: 0 | 1,
-  category: string,
-  assetName: string,
-  targetAssetName: string | null,
-  content: string,
-  amount: string,
-  date: string,
-  recurrenceId: string | null,
-];
 
 interface StoredWeeks {
   readonly form: number;
@@ -58,7 +48,8 @@ interface StoredWeeks {
   readonly last: number;
   readonly income: StoredCategory[];
   readonly expense: StoredCategory[];
-  readonly entries: StoredEntry[];
+  /** The entries as one chunk of the entry encoding, in its JSON form. */
+  readonly entries: unknown;
 }
 
 function localZone(): string {
@@ -70,7 +61,6 @@ function localZone(): string {
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isTextOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
 const isWhole = (v: unknown): v is number => Number.isSafeInteger(v);
 
 function readCategory(v: unknown): CategoryInfo {
@@ -78,36 +68,6 @@ function readCategory(v: unknown): CategoryInfo {
   const [name, color, icon] = v as unknown[];
   if (!isText(name) || !isWhole(color) || !isWhole(icon)) throw new TypeError('category');
   return { name, color, icon };
-}
-
-function readEntry(v: unknown): Transaction {
-  if (!Array.isArray(v) || v.length !== 9) throw new TypeError('entry');
-  const [id, isIncome, category, assetName, target, content, amount, date, recurrenceId] = v as unknown[];
-  if (
-    !isWhole(id) ||
-    (isIncome !== 0 && isIncome !== 1) ||
-    !isText(category) ||
-    !isText(assetName) ||
-    !isTextOrNull(target) ||
-    !isText(content) ||
-    !isText(amount) ||
-    !/^-?\d{1,19}$/.test(amount) ||
-    !isText(date) ||
-    !isTextOrNull(recurrenceId)
-  ) {
-    throw new TypeError('entry');
-  }
-  return {
-    id,
-    isIncome: isIncome === 1,
-    category,
-    assetName,
-    targetAssetName: target,
-    content,
-    amount: BigInt(amount),
-    date: DateTime.parse(date),
-    recurrenceId,
-  };
 }
 
 export class SavedWeeksStore {
@@ -141,10 +101,9 @@ export class SavedWeeksStore {
       const stored = JSON.parse(text) as StoredWeeks;
       if (stored?.form !== FORM || stored.zone !== this.zone() || stored.first !== from || stored.last !== to)
         return null;
-      if (!Array.isArray(stored.entries) || !Array.isArray(stored.income) || !Array.isArray(stored.expense))
-        throw new TypeError('lists');
+      if (!Array.isArray(stored.income) || !Array.isArray(stored.expense)) throw new TypeError('lists');
       return {
-        entries: stored.entries.map(readEntry),
+        entries: decodeEntryChunk(entryChunkFromJson(stored.entries)),
         incomeCategories: stored.income.map(readCategory),
         expenseCategories: stored.expense.map(readCategory),
       };
@@ -168,7 +127,7 @@ export class SavedWeeksStore {
   ): void {
     const from = dayKey(first);
     const to = dayKey(last);
-    const entries: StoredEntry[] = [];
+    const entries: Transaction[] = [];
     for (const t of all) {
       const key = dayKey(t.date);
       if (key < from || key > to) continue;
@@ -176,17 +135,7 @@ export class SavedWeeksStore {
         this.clear();
         return;
       }
-      entries.push([
-        t.id,
-        t.isIncome ? 1 : 0,
-        t.category,
-        t.assetName,
-        t.targetAssetName,
-        t.content,
-        t.amount.toString(),
-        t.date.toIsoString(),
-        t.recurrenceId,
-      ]);
+      entries.push(t);
     }
     // Weeks with nothing in them are quick to read from the store, and a first start then
     // leaves nothing of the app in the storage.
@@ -202,7 +151,7 @@ export class SavedWeeksStore {
       last: to,
       income: incomeCategories.map(category),
       expense: expenseCategories.map(category),
-      entries,
+      entries: entryChunkToJson(encodeEntryChunk(entries).chunk),
     };
     this.lastRead = null;
     try {
