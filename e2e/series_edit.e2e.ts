@@ -4,6 +4,7 @@
  * entry and can be undone from its notice, and a failed write changes nothing.
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Transaction } from '../src/models/data_models';
 import {
   addEntry,
   dayCell,
@@ -27,18 +28,18 @@ const QUESTION = '어떻게 수정하시겠습니까?';
 const DATE_NOTE = '바꾼 날짜는 이 내역에만 적용됩니다.';
 const SAVE_FAILED = '저장하지 못했습니다. 다시 시도해 주세요.';
 
-interface StoredEntry {
+/** A stored entry with its amount as decimal text, for comparing amounts at a glance. */
+interface StoredEntry extends Omit<Transaction, 'id' | 'amount'> {
   readonly id: number;
   readonly amount: string;
-  readonly content: string;
-  readonly date: readonly number[];
-  readonly recurrenceId: string | null;
 }
 
 /** Every stored entry, oldest date first. */
 async function stored(page: Page): Promise<StoredEntry[]> {
-  const rows = (await ledgerCall(page, 'getTransactions', [])) as StoredEntry[];
-  return rows.sort((a, b) => (a.date[0] ?? 0) - (b.date[0] ?? 0));
+  const entries = (await ledgerCall(page, 'getTransactions', [])) as Transaction[];
+  return entries
+    .map((t) => ({ ...t, id: t.id as number, amount: String(t.amount) }))
+    .sort((a, b) => a.date.epochMicroseconds - b.date.epochMicroseconds);
 }
 
 function question(page: Page): Locator {
