@@ -12,8 +12,8 @@
  * k is the read this worker served last, only the noted rows go back; the page
  * merges them into its copy of read k. Anything else (a first read, a new
  * connection, a read that failed, a call whose row in `LEDGER_METHOD_TABLE`
- * does not say that the triggers see it) gets the whole list, so the merged list is always the list
- * a full read would give.
+ * does not say that the triggers see it) gets the whole list, so the merged
+ * list is always the list a full read would give.
  */
 import type { Transaction } from '../models/data_models';
 import type { SqlDatabase, SqlValue } from './engines/sql_database';

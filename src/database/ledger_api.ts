@@ -12,7 +12,8 @@ import type { LedgerStore } from './ledger_store';
 /**
  * How one argument crosses postMessage. Structured cloning keeps bigint, strings,
  * bytes and plain objects but drops class prototypes, so a date goes as its
- * stored text, and an entry field by field with its date as text (`ledger_wire.ts`).
+ * stored text and entries as a chunk of the entry encoding (`ledger_wire.ts`,
+ * `entry_wire.ts`).
  */
 export type WireArg = 'as is' | 'date' | 'entry' | 'entries';
 
