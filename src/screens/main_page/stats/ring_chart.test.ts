@@ -69,6 +69,89 @@ describe('layoutRing', () => {
   });
 });
 
+/** Where a point lies, as d3 counts angles: clockwise from twelve o'clock. */
+const angleOf = (p: [number, number] | undefined) => Math.atan2(p?.[0] ?? 0, -(p?.[1] ?? 0));
+const sweep = (from: [number, number] | undefined, to: [number, number] | undefined) =>
+  (((angleOf(to) - angleOf(from)) % TAU) + TAU) % TAU;
+
+/**
+ * The angle a drawn section covers at its outer and at its inner edge, read off
+ * its path; a sliver whose inner corners meet in one point covers nothing there,
+ * and a section of (nearly) the whole circle is drawn as two full circles.
+ */
+function coveredAngles(d: string): { outer: number; inner: number } {
+  if (d.match(/M/g)?.length === 2) return { outer: TAU, inner: TAU };
+  const commands = [...d.matchAll(/[MLA]/g)].map((m) => m[0]).join('');
+  const p = pathPoints(d);
+  // Drawn edges are arcs: "MALA"; a sliver collapsed to a line at an edge has none there.
+  return {
+    outer: commands[1] === 'A' ? sweep(p[0], p[1]) : 0,
+    inner: commands[3] === 'A' ? sweep(p[3], p[2]) : 0,
+  };
+}
+
+/** Small deterministic random numbers, so a failing ring can be drawn again. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+describe('many thin sections', () => {
+  const ring = (values: readonly number[]) => values.map((v, i) => section(`c${i}`, v));
+  /** The share each drawn section misses by, at its outer and at its inner edge, as fractions of the circle. */
+  const misses = (values: readonly number[]) => {
+    const total = values.reduce((a, b) => a + b, 0);
+    const arcs = layoutRing(ring(values));
+    expect(arcs[0]?.startAngle).toBe(0);
+    expect(arcs.at(-1)?.endAngle).toBe(TAU);
+    return arcs.flatMap((a, i) => {
+      const share = (values[i] ?? 0) / total;
+      const { outer, inner } = coveredAngles(arcPath(a));
+      return [Math.abs(outer / TAU - share), Math.abs(inner / TAU - share)];
+    });
+  };
+
+  it.each([
+    ['one 96% and 20 small', [96, ...Array.from({ length: 20 }, () => 0.2)]],
+    ['one large and 22 near zero', [1_000_000, ...Array.from({ length: 22 }, () => 1)]],
+    ['22 near zero before one large', [...Array.from({ length: 22 }, () => 1), 1_000_000]],
+    ['two halves', [1, 1]],
+  ])('%s: every section covers its share within one point, at both edges', (_, values) => {
+    expect(Math.max(...misses(values))).toBeLessThanOrEqual(0.01);
+  });
+
+  it('holds for 300 random rings of up to 40 sections', () => {
+    const next = random(20240515);
+    for (let ring = 0; ring < 300; ring++) {
+      const n = 1 + Math.floor(next() * 40);
+      // Spread over six orders of magnitude: a few large categories beside many tiny ones.
+      const values = Array.from({ length: n }, () => Math.round(10 ** (next() * 6)));
+      expect(Math.max(...misses(values)), `ring ${ring}: ${values.join(', ')}`).toBeLessThanOrEqual(0.01);
+    }
+  });
+
+  it('keeps the full gap beside the wide sections and shrinks it for the thin ones', () => {
+    const arcs = layoutRing(ring([96, ...Array.from({ length: 20 }, () => 0.2)]));
+    expect(arcs[0]?.padAngle).toBeCloseTo(SECTION_GAP / OUTER_RADIUS, 12);
+    for (const thin of arcs.slice(1)) {
+      expect(thin.padAngle).toBeGreaterThan(0);
+      expect(thin.padAngle).toBeLessThan(SECTION_GAP / OUTER_RADIUS);
+      // Still drawn, not swallowed by its gap.
+      expect(coveredAngles(arcPath(thin)).outer).toBeGreaterThan(0);
+    }
+    // Between two wide sections the gap is SECTION_GAP wide at both edges.
+    const [a, b] = layoutRing(ring([40, 35, 25])).map((x) => pathPoints(arcPath(x)));
+    expect(distance(a?.[1], b?.[0])).toBeCloseTo(SECTION_GAP, 3);
+    expect(distance(a?.[2], b?.[3])).toBeCloseTo(SECTION_GAP, 3);
+  });
+});
+
 describe('titleFits', () => {
   it('keeps the titles of sections wide enough to hold them and drops those of slivers', () => {
     const titled = (key: string, value: number, title: string): RingSection => ({

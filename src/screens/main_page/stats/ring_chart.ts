@@ -1,4 +1,4 @@
-import { arc, pie } from 'd3-shape';
+import { arc } from 'd3-shape';
 import type { Argb } from '../../../models/data_models';
 
 /** The empty middle of the ring. */
@@ -9,6 +9,7 @@ export const OUTER_RADIUS = INNER_RADIUS + RING_THICKNESS;
 /** Space between two sections, in the same units as the radii. */
 export const SECTION_GAP = 2;
 export const RING_ANIMATION_MS = 150;
+const TAU = 2 * Math.PI;
 
 export interface RingSection {
   /** The category name: what keeps a section's identity across redraws. */
@@ -29,26 +30,60 @@ export interface RingArc {
   readonly padAngle: number;
 }
 
-// With the pad measured at the outer radius and d3's parallel-edge padding, the
-// gap between two sections stays SECTION_GAP wide from the inner to the outer edge.
-const layout = pie<RingSection>()
-  .value((s) => s.value)
-  .sort(null)
-  .padAngle(SECTION_GAP / OUTER_RADIUS);
+/** The full gap as an angle at the outer edge, where d3 measures the pad (padRadius). */
+const GAP_ANGLE = SECTION_GAP / OUTER_RADIUS;
+/** A section narrower than two full gaps gives up only half of itself to its gap. */
+const THIN_PAD_SHARE = 0.5;
+/**
+ * How far a section's drawn angle at the outer edge may fall short of its share
+ * of the circle: half a percentage point, which leaves room for the wider cut the
+ * parallel-edged gap makes at the inner edge, so that at every radius a section
+ * stays within one point of its share.
+ */
+const SHORTFALL_LIMIT = 0.005 * TAU;
+
+/**
+ * The sections around the ring, in their given order, starting at twelve o'clock.
+ *
+ * Each section's gap (`padAngle`) is the full SECTION_GAP when the section is wide
+ * enough and shrinks with it when it is thin, so many small sections leave no empty
+ * wedge. What the gaps take from the circle is taken from the sections in
+ * proportion to their values (their drawn angles then compare exactly as their
+ * values do) as far as that keeps every section within SHORTFALL_LIMIT of its
+ * share; beyond that, more of each gap comes out of its own section, and a large
+ * section no longer pays for the gaps of many small ones.
+ */
+export function layoutRing(sections: readonly RingSection[]): RingArc[] {
+  const total = sections.reduce((sum, s) => sum + Math.max(s.value, 0), 0);
+  const shares = sections.map((s) => (total > 0 ? Math.max(s.value, 0) / total : 0));
+  const pads =
+    sections.length > 1 ? shares.map((share) => Math.min(GAP_ANGLE, share * TAU * THIN_PAD_SHARE)) : [0];
+  const padTotal = pads.reduce((sum, p) => sum + p, 0);
+
+  // A section's shortfall is mix * share * padTotal + (1 - mix) * pad: all in
+  // proportion at mix 1, each gap from its own section at mix 0 (at most one gap).
+  let mix = 1;
+  shares.forEach((share, i) => {
+    const pad = pads[i] ?? 0;
+    const proportional = share * padTotal;
+    if (proportional > SHORTFALL_LIMIT && proportional > pad) {
+      mix = Math.min(mix, Math.max(0, (SHORTFALL_LIMIT - pad) / (proportional - pad)));
+    }
+  });
+
+  let angle = 0;
+  return sections.map((s, i) => {
+    const share = shares[i] ?? 0;
+    const pad = pads[i] ?? 0;
+    const drawn = share * TAU - (mix * share * padTotal + (1 - mix) * pad);
+    const startAngle = angle;
+    // The last section closes the circle exactly, whatever the rounding on the way.
+    angle = i === sections.length - 1 && total > 0 ? TAU : angle + drawn + pad;
+    return { key: s.key, color: s.color, title: s.title, startAngle, endAngle: angle, padAngle: pad };
+  });
+}
 
 const shape = arc<RingArc>().innerRadius(INNER_RADIUS).outerRadius(OUTER_RADIUS).padRadius(OUTER_RADIUS);
-
-/** The sections around the ring, in their given order, starting at twelve o'clock. */
-export function layoutRing(sections: readonly RingSection[]): RingArc[] {
-  return layout([...sections]).map((a) => ({
-    key: a.data.key,
-    color: a.data.color,
-    title: a.data.title,
-    startAngle: a.startAngle,
-    endAngle: a.endAngle,
-    padAngle: a.padAngle,
-  }));
-}
 
 /** SVG path data of one section, centred on the origin. */
 export function arcPath(a: RingArc): string {
