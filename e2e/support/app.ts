@@ -182,10 +182,13 @@ export async function rowMenu(page: Page, content: string, item: '수정' | '삭
 
 // ---- Test data and faults straight through the ledger worker ----
 
-/** An entry as the tests write it: whole won as a number, the date as stored text. */
+/**
+ * An entry as the tests write it: whole won as a number, or as digits for amounts
+ * past the doubles' exact range; the date as stored text.
+ */
 export interface SeedEntry {
   readonly date: string;
-  readonly amount: number;
+  readonly amount: number | string;
   readonly category?: string;
   readonly assetName?: string;
   readonly targetAssetName?: string | null;
@@ -303,7 +306,7 @@ export async function seedEntries(page: Page, entries: readonly SeedEntry[]): Pr
   await ledgerCall(page, 'insertTransactions', [list]);
 }
 
-export async function seedAccount(page: Page, name: string, initialBalance: number): Promise<void> {
+export async function seedAccount(page: Page, name: string, initialBalance: number | string): Promise<void> {
   await page.evaluate(
     ([n, b]) => (window as unknown as LedgerHooks).__ledgerCall('insertAccount', [n, BigInt(b)]),
     [name, initialBalance] as const,

@@ -1,6 +1,7 @@
-import { type RefObject, useId, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type RefObject, useId, useLayoutEffect, useRef } from 'react';
 import { formatKoreanNumber, groupAmountFieldText, parseAmountText } from '../../ledger/amount_format';
 import './AmountField.css';
+import { figureEms } from './text_fit';
 
 export interface AmountFieldProps {
   readonly label: string;
@@ -27,6 +28,7 @@ export interface AmountFieldProps {
  * One-line amount field with the numeric keyboard, the grouping rule and the
  * Korean reading under it while the amount is above zero. The cursor goes to the
  * end whenever the text was regrouped, since grouping moves the digits under it.
+ * A number too long for the box shrinks, so that all of it stays in view.
  */
 export function AmountField(props: AmountFieldProps) {
   const { label, value, onChange, hint, helper, suffix = '원', autoFocus, className, inputRef } = props;
@@ -66,6 +68,7 @@ export function AmountField(props: AmountFieldProps) {
           autoFocus={autoFocus}
           placeholder={hint}
           value={value}
+          style={{ '--tv-amount-ems': figureEms(value).toFixed(2) } as CSSProperties}
           aria-describedby={describedBy || undefined}
           onChange={(e) => {
             const typed = e.target.value;

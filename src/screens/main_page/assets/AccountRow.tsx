@@ -2,6 +2,7 @@ import { IonReorder } from '@ionic/react';
 import { type CSSProperties, memo } from 'react';
 import type { Amount } from '../../../models/data_models';
 import { MaterialIcon } from '../../common/MaterialIcon';
+import { textBasisPx } from '../../common/text_fit';
 import { moneyTextEms, wonText } from './account_list';
 
 interface AccountRowProps {
@@ -14,39 +15,48 @@ interface AccountRowProps {
   readonly onMenu: (index: number, name: string, event: Event) => void;
 }
 
+/** The name's size (px), and how many em of it stay beside the balance before that moves below. */
+const NAME_PX = 16;
+const READABLE_NAME_EMS = 7;
+
 /**
  * One account. A long press anywhere on it picks it up (see long_press_drag.ts,
  * which starts the drag on the hidden handle); only the menu button reacts to a tap.
+ * The balance and the menu stand beside the name while the name keeps a readable
+ * width; a longer balance takes them to a line of their own below.
  */
 export const AccountRow = memo(function AccountRow(props: AccountRowProps) {
   const { index, name, balance, iconColor, iconBackground, onMenu } = props;
   const text = wonText(balance);
   return (
-    <li className="at-row">
+    <li
+      className="at-row"
+      style={
+        {
+          '--at-name-basis': `${textBasisPx(name, NAME_PX, READABLE_NAME_EMS)}px`,
+          '--at-balance-ems': moneyTextEms(text).toFixed(2),
+        } as CSSProperties
+      }
+    >
       <IonReorder className="at-row__handle" aria-hidden="true">
         <span />
       </IonReorder>
       <span className="at-row__icon" style={{ backgroundColor: iconBackground }}>
         <MaterialIcon name="account_balance_wallet" size={22} color={iconColor} />
       </span>
-      <span className="at-row__texts">
-        <span className="at-row__name">{name}</span>
-        <span
-          className={`at-row__balance${balance < 0n ? ' at-row__balance--negative' : ''}`}
-          style={{ '--at-balance-ems': moneyTextEms(text).toFixed(2) } as CSSProperties}
+      <span className="at-row__name">{name}</span>
+      <span className="at-row__end">
+        <span className={`at-row__balance${balance < 0n ? ' at-row__balance--negative' : ''}`}>{text}</span>
+        <button
+          type="button"
+          className="tallivo-round-button at-row__menu"
+          aria-label={`${name} 계좌 메뉴`}
+          aria-haspopup="menu"
+          onClick={(e) => onMenu(index, name, e.nativeEvent)}
         >
-          {text}
-        </span>
+          <MaterialIcon name="more_vert" size={22} />
+        </button>
       </span>
-      <button
-        type="button"
-        className="tallivo-round-button at-row__menu"
-        aria-label={`${name} 계좌 메뉴`}
-        aria-haspopup="menu"
-        onClick={(e) => onMenu(index, name, e.nativeEvent)}
-      >
-        <MaterialIcon name="more_vert" size={22} />
-      </button>
     </li>
   );
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
 import type { DeletedRows } from '../../../database/db_helper';
 import { isOnOrAfterDayOf } from '../../../ledger/calendar_day';
 import type { CalendarIndex } from '../../../ledger/calendar_index';
@@ -12,6 +12,7 @@ import { argbToCss } from '../../../models/colors';
 import type { Argb, Transaction } from '../../../models/data_models';
 import { DateTime } from '../../../models/date_time';
 import { useBackLayer } from '../../common/back_layers';
+import { useContentWidth } from '../../common/content_width';
 import { openWhenLoaded } from '../../common/lazy_screen';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
@@ -26,7 +27,7 @@ import { RowMenuScreen, SeriesDeleteScreen } from './lazy_screens';
 import { MonthCalendar } from './MonthCalendar';
 import { isMonthInRange, shownMonthOf } from './month_grid';
 import type { SeriesDeleteScope } from './SeriesDeleteDialog';
-import { summaryItems, summaryValueColor, summaryValueEms } from './summary_items';
+import { summaryItems, summaryLayout, summaryValueColor, summaryValueEms } from './summary_items';
 import './calendar.css';
 
 export interface CalendarTabProps {
@@ -52,9 +53,11 @@ export interface CalendarTabProps {
 export function CalendarTab(props: CalendarTabProps) {
   const { state, calendarIndex, today, themeColor, hasBackgroundImage, dispatch } = props;
   const startLoad = () => void props.loadData();
-  // All three items share the card's width equally; one is measured.
-  const summaryItemRef = useRef<HTMLDivElement>(null);
-  const itemWidth = useContentWidth(summaryItemRef);
+  // The summary's figures and the rows' amounts are sized to the width they get.
+  const [summaryCard, setSummaryCard] = useState<HTMLElement | null>(null);
+  const summaryWidth = useContentWidth(summaryCard);
+  const [firstRow, setFirstRow] = useState<HTMLLIElement | null>(null);
+  const rowWidth = useContentWidth(firstRow);
   const { focusedDay, selectedDay, incomeCategories, expenseCategories } = state;
   const notice = useNotice();
 
@@ -161,6 +164,8 @@ export function CalendarTab(props: CalendarTabProps) {
 
   const tone = weekdayTone(selectedDay.weekday);
   const [income, expense, total] = summaryItems(summary);
+  const layout = summaryLayout([income.valueText, expense.valueText, total.valueText], summaryWidth);
+  const valueWidth = layout.valueWidth;
 
   return (
     <div className="ct">
@@ -176,13 +181,17 @@ export function CalendarTab(props: CalendarTabProps) {
         </div>
       )}
 
-      <section className="ct-card ct-summary" aria-label="이번 달 요약">
-        {[income, expense].map((item, i) => (
-          <div key={item.label} className="ct-summary__item" ref={i === 0 ? summaryItemRef : undefined}>
+      <section
+        ref={setSummaryCard}
+        className={`ct-card ct-summary${layout.stacked ? ' ct-summary--stacked' : ''}`}
+        aria-label="이번 달 요약"
+      >
+        {[income, expense].map((item) => (
+          <div key={item.label} className="ct-summary__item">
             <span className="ct-summary__label">{item.label}</span>
             <span
               className="ct-summary__value"
-              style={summaryValueStyle(item.valueText, item.color, itemWidth)}
+              style={summaryValueStyle(item.valueText, item.color, valueWidth)}
             >
               {item.valueText}
             </span>
@@ -193,7 +202,7 @@ export function CalendarTab(props: CalendarTabProps) {
           <span className="ct-summary__label">{total.label}</span>
           <span
             className="ct-summary__value"
-            style={summaryValueStyle(total.valueText, total.color, itemWidth)}
+            style={summaryValueStyle(total.valueText, total.color, valueWidth)}
           >
             {total.valueText}
           </span>
@@ -232,7 +241,14 @@ export function CalendarTab(props: CalendarTabProps) {
         ) : (
           <ul className="ct-list" aria-label={`${selectedDayTitle(selectedDay)} 내역`}>
             {rows.map(({ entry, view }, i) => (
-              <EntryRow key={entry.id ?? `new-${i}`} entry={entry} view={view} onMenu={openMenu} />
+              <EntryRow
+                key={entry.id ?? `new-${i}`}
+                entry={entry}
+                view={view}
+                rowWidth={rowWidth}
+                rowRef={i === 0 ? setFirstRow : undefined}
+                onMenu={openMenu}
+              />
             ))}
           </ul>
         )}
@@ -269,25 +285,9 @@ export function CalendarTab(props: CalendarTabProps) {
   );
 }
 
-function summaryValueStyle(text: string, color: Argb, itemWidth: number | null): CSSProperties {
+function summaryValueStyle(text: string, color: Argb, valueWidth: number | null): CSSProperties {
   return {
-    color: argbToCss(summaryValueColor(color, text, itemWidth)),
+    color: argbToCss(summaryValueColor(color, text, valueWidth)),
     '--ct-value-ems': summaryValueEms(text).toFixed(2),
   } as CSSProperties;
-}
-
-/** The content width of the element `ref` holds, kept up to date; null until it is laid out. */
-function useContentWidth(ref: RefObject<HTMLElement | null>): number | null {
-  const [width, setWidth] = useState<number | null>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver((entries) => {
-      const w = entries[0]?.contentRect.width;
-      if (w) setWidth(w);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
 }

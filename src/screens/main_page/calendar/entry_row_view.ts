@@ -2,6 +2,7 @@ import { formatGroupedAmount } from '../../../ledger/amount_format';
 import { findCategoryInfo } from '../../../ledger/month_summary';
 import type { Argb, CategoryInfo, IconCodePoint, Transaction } from '../../../models/data_models';
 import { EXPENSE_COLOR, INCOME_COLOR, isTransfer, TRANSFER_COLOR } from '../../../models/data_models';
+import { figureColorAt, figureEms, fittedFigurePx, textBasisPx } from '../../common/text_fit';
 
 export type EntryKind = 'income' | 'expense' | 'transfer';
 
@@ -18,6 +19,11 @@ export interface EntryRowView {
   readonly kind: EntryKind;
   readonly title: string;
   readonly subtitle: string;
+  /**
+   * The subtitle in the pieces that may each take a line: a transfer's source and
+   * "→ target", so that with two long names the target still shows.
+   */
+  readonly subtitleParts: readonly string[];
   readonly amountText: string;
   readonly amountColor: Argb;
   /** A glyph name (transfers) or a stored category code point. */
@@ -39,6 +45,7 @@ export function entryRowView(
       kind: 'transfer',
       title: t.content,
       subtitle: `${t.assetName} → ${t.targetAssetName}`,
+      subtitleParts: [t.assetName, `→ ${t.targetAssetName}`],
       amountText: `${amount}원`,
       amountColor: TRANSFER_TEXT_COLOR,
       icon: { name: 'sync_alt' },
@@ -48,10 +55,12 @@ export function entryRowView(
     };
   }
   const category = findCategoryInfo(t.isIncome, t.category, incomeCategories, expenseCategories);
+  const subtitle = `[${t.assetName}] ${t.category}`;
   return {
     kind: t.isIncome ? 'income' : 'expense',
     title: t.content,
-    subtitle: `[${t.assetName}] ${t.category}`,
+    subtitle,
+    subtitleParts: [subtitle],
     amountText: `${t.isIncome ? '+' : '-'}${amount}원`,
     amountColor: t.isIncome ? INCOME_COLOR : EXPENSE_COLOR,
     icon: { codePoint: category.icon },
@@ -59,4 +68,35 @@ export function entryRowView(
     iconBackground: category.color,
     iconBackgroundOpacity: 0.2,
   };
+}
+
+/** The amount's size when it fits (large bold text), and the room the menu and the gap before it take. */
+export const ENTRY_AMOUNT_PX = 19;
+export const ENTRY_MENU_SPACE_PX = 56;
+const TITLE_PX = 15;
+const SUBTITLE_PX = 12.5;
+/** Beside the amount, the texts keep at least this many em of the title. */
+const READABLE_TEXT_EMS = 7;
+
+/** The width the texts ask for before the amount moves below them. */
+export function entryTextsBasisPx(view: EntryRowView): number {
+  return Math.max(
+    textBasisPx(view.title, TITLE_PX, READABLE_TEXT_EMS),
+    textBasisPx(view.subtitle, SUBTITLE_PX, (READABLE_TEXT_EMS * TITLE_PX) / SUBTITLE_PX),
+  );
+}
+
+export function entryAmountEms(view: EntryRowView): number {
+  return figureEms(view.amountText);
+}
+
+/**
+ * The amount's colour in a row `rowWidth` px wide (content box). The CSS draws the
+ * amount at ENTRY_AMOUNT_PX, or smaller when even a line of its own beside the
+ * menu is too narrow; shrunk below large text, the amount takes a darker shade.
+ */
+export function entryAmountColor(view: EntryRowView, rowWidth: number | null): Argb {
+  if (rowWidth === null) return view.amountColor;
+  const px = fittedFigurePx(view.amountText, rowWidth - ENTRY_MENU_SPACE_PX, ENTRY_AMOUNT_PX);
+  return figureColorAt(view.amountColor, px);
 }

@@ -1,8 +1,8 @@
 import { formatGroupedAmount } from '../../../ledger/amount_format';
 import type { MonthSummary } from '../../../ledger/month_summary';
-import { textOnWhite } from '../../../models/colors';
 import type { Argb } from '../../../models/data_models';
 import { EXPENSE_COLOR, INCOME_COLOR } from '../../../models/data_models';
+import { figureColorAt, figureEms, fittedFigurePx } from '../../common/text_fit';
 
 export interface SummaryItem {
   readonly label: string;
@@ -21,34 +21,48 @@ export function summaryItems(summary: MonthSummary): readonly [SummaryItem, Summ
   ];
 }
 
+/** How wide a figure is in em of its bold font (see `figureEms`); the card's CSS sizes figures by it. */
+export const summaryValueEms = figureEms;
+
+/** The figure's size when it fits; the card's CSS uses the same numbers. */
+export const SUMMARY_VALUE_PX = 19;
+/** Space between the three items, and the divider's width. */
+export const SUMMARY_GAP_PX = 12;
+const DIVIDER_PX = 1;
+/** Below this a figure in its third of the card would be hard to read; the items then stack. */
+export const SUMMARY_MIN_PX = 14;
 /**
- * About how wide a figure is, in em of its bold font: digits and the minus are
- * narrow, a comma narrower still, a Korean syllable a full em. The card shrinks a
- * figure that would not fit its third of a narrow phone on one line.
+ * Stacked, each item is one line inset by this much on both sides: its label at
+ * the left, the figure at the right of the label's space.
  */
-export function summaryValueEms(text: string): number {
-  let ems = 0.3;
-  for (const ch of text) {
-    if (ch >= '0' && ch <= '9') ems += 0.6;
-    else if (ch === ',') ems += 0.28;
-    else if (ch === '-') ems += 0.4;
-    else ems += 1;
-  }
-  return ems;
+const STACKED_INSET_PX = 8;
+export const SUMMARY_LABEL_SPACE_PX = 48;
+
+export interface SummaryLayout {
+  /** The three items one under the other, each a line of label and figure. */
+  readonly stacked: boolean;
+  /** The width a figure may fill; null until the card is measured. */
+  readonly valueWidth: number | null;
 }
 
-/** The figure's size when it fits; the card's CSS uses the same two numbers. */
-export const SUMMARY_VALUE_PX = 19;
-/** 14pt: bold text this size or larger is large text, which a contrast of 3:1 serves. */
-const LARGE_BOLD_PX = 18.66;
+/**
+ * Side by side in thirds while every figure fits its third at a readable size;
+ * otherwise one under the other, where each figure has nearly the card's width.
+ * Decided from the card's width, which the choice itself does not change.
+ */
+export function summaryLayout(values: readonly string[], cardWidth: number | null): SummaryLayout {
+  if (cardWidth === null) return { stacked: false, valueWidth: null };
+  const third = (cardWidth - 2 * SUMMARY_GAP_PX - DIVIDER_PX) / 3;
+  const stacked = values.some((v) => fittedFigurePx(v, third, SUMMARY_VALUE_PX) < SUMMARY_MIN_PX);
+  return { stacked, valueWidth: stacked ? cardWidth - 2 * STACKED_INSET_PX - SUMMARY_LABEL_SPACE_PX : third };
+}
 
 /**
- * The figure's colour for an item `itemWidth` px wide. The blue and the red are
+ * The figure's colour where it may fill `valueWidth` px. The blue and the red are
  * read as large bold text only; a figure shrunk below that size to fit takes the
  * shade of its colour that plain text needs on the white card.
  */
-export function summaryValueColor(color: Argb, text: string, itemWidth: number | null): Argb {
-  if (itemWidth === null) return color;
-  const px = Math.min(SUMMARY_VALUE_PX, itemWidth / summaryValueEms(text));
-  return px < LARGE_BOLD_PX ? textOnWhite(color) : color;
+export function summaryValueColor(color: Argb, text: string, valueWidth: number | null): Argb {
+  if (valueWidth === null) return color;
+  return figureColorAt(color, fittedFigurePx(text, valueWidth, SUMMARY_VALUE_PX));
 }

@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useMemo } from 'react';
+import { type CSSProperties, Fragment, useLayoutEffect, useMemo } from 'react';
 import { formatGroupedAmount } from '../../../ledger/amount_format';
 import { findCategoryInfo } from '../../../ledger/month_summary';
 import { ALL_ACCOUNTS, computeStatistics, type StatsSelection } from '../../../ledger/statistics';
@@ -7,6 +7,7 @@ import type { Argb } from '../../../models/data_models';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { MonthStepper, type MonthStepperClasses } from '../../common/MonthStepper';
 import { rowKeys } from '../../common/row_keys';
+import { figureEms, textBasisPx } from '../../common/text_fit';
 import type { MainPageActionOf, MainPageState } from '../main_page_state';
 import { RingChart } from './RingChart';
 import type { RingSection } from './ring_chart';
@@ -36,6 +37,10 @@ const MONTH_CLASSES: MonthStepperClasses = {
   arrow: 'stats-month__arrow',
 };
 
+/** A category row's name (px) and how many em of it stay beside the figures before they move below. */
+const NAME_PX = 15;
+const READABLE_NAME_EMS = 7;
+
 /** One month's spending by category, for all accounts or one, as a ring and a list. */
 export function StatsTab({ state, themeColor, hasBackgroundImage, dispatch }: StatsTabProps) {
   const { transactions, statsMonth, statsAccount, expenseCategories, accountNames } = state;
@@ -63,6 +68,7 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, dispatch }: St
     ...pair,
     info: findCategoryInfo(false, pair.name, [], expenseCategories),
     percent: stats.listPercentages[i] ?? '0.0%',
+    sumText: `${formatGroupedAmount(pair.sum)}원`,
     checked: chosen.has(pair.name),
   }));
   const sections: RingSection[] = stats.sections.map((s, i) => ({
@@ -129,9 +135,7 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, dispatch }: St
               <p className="stats-subtitle">{analysisTitle(statsMonth)}</p>
             </>
           )}
-          <p className="stats-total" style={{ color: totalColor }}>
-            {selectedTotalText(stats.selectedTotal)}
-          </p>
+          <TotalLine text={selectedTotalText(stats.selectedTotal)} color={totalColor} />
 
           <div className="stats-chart">
             {stats.selectedTotal > 0n ? (
@@ -161,7 +165,15 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, dispatch }: St
           <ul className="stats-list" aria-label="카테고리별 지출">
             {rows.map((row) => (
               <li key={row.name}>
-                <label className="stats-row">
+                <label
+                  className="stats-row"
+                  style={
+                    {
+                      '--stats-name-basis': `${textBasisPx(row.name, NAME_PX, READABLE_NAME_EMS)}px`,
+                      '--stats-sum-ems': figureEms(row.sumText).toFixed(2),
+                    } as CSSProperties
+                  }
+                >
                   <input
                     type="checkbox"
                     className="stats-row__check"
@@ -181,7 +193,7 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, dispatch }: St
                   <span className="stats-row__name">{row.name}</span>
                   <span className="stats-row__figures">
                     <span className="stats-row__percent">{row.percent}</span>
-                    <span className="stats-row__sum">{formatGroupedAmount(row.sum)}원</span>
+                    <span className="stats-row__sum">{row.sumText}</span>
                   </span>
                 </label>
               </li>
@@ -190,5 +202,38 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, dispatch }: St
         </div>
       )}
     </div>
+  );
+}
+
+/**
+ * "총 30,000원": a figure too wide for the card shrinks, but not below large text
+ * (its theme colour is chosen for that size), and past that breaks after a comma,
+ * never inside a group of digits.
+ */
+function TotalLine({ text, color }: { readonly text: string; readonly color: string }) {
+  const space = text.indexOf(' ');
+  const label = text.slice(0, space + 1);
+  const figure = text.slice(space + 1);
+  const groups = figure.split(',');
+  return (
+    <p className="stats-total" style={{ color }}>
+      {label}
+      <span
+        className="stats-total__figure"
+        style={{ '--stats-total-ems': figureEms(figure).toFixed(2) } as CSSProperties}
+      >
+        {groups.map((group, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the groups of one figure, in their fixed order
+          <Fragment key={i}>
+            {group}
+            {i < groups.length - 1 && (
+              <>
+                ,<wbr />
+              </>
+            )}
+          </Fragment>
+        ))}
+      </span>
+    </p>
   );
 }
