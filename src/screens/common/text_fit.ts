@@ -2,16 +2,17 @@ import { textOnWhite } from '../../models/colors';
 import type { Argb } from '../../models/data_models';
 
 /**
- * About how wide a figure is, in em of its bold font: digits and the minus are
- * narrow, a comma narrower still, a Korean syllable a full em. Errs a little on
- * the wide side, so a figure sized by it never runs past its box.
+ * About how wide a figure is, in em of its bold font with tabular digits (the
+ * app's face draws a digit 0.66 em wide, a comma 0.29, a plus 0.65, a Korean
+ * syllable 0.86). Errs a little on the wide side, so a figure sized by it never
+ * runs past its box.
  */
 export function figureEms(text: string): number {
-  let ems = 0.3;
+  let ems = 0.2;
   for (const ch of text) {
-    if (ch >= '0' && ch <= '9') ems += 0.6;
-    else if (ch === ',') ems += 0.28;
-    else if (ch === '-' || ch === '+') ems += 0.6;
+    if (ch >= '0' && ch <= '9') ems += 0.68;
+    else if (ch === ',' || ch === '.') ems += 0.31;
+    else if (ch === '-' || ch === '+') ems += 0.67;
     else ems += 1;
   }
   return ems;

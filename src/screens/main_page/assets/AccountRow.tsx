@@ -2,8 +2,8 @@ import { IonReorder } from '@ionic/react';
 import { type CSSProperties, memo } from 'react';
 import type { Amount } from '../../../models/data_models';
 import { MaterialIcon } from '../../common/MaterialIcon';
-import { textBasisPx } from '../../common/text_fit';
-import { moneyTextEms, wonText } from './account_list';
+import { figureEms, textBasisPx } from '../../common/text_fit';
+import { wonText } from './account_list';
 
 interface AccountRowProps {
   readonly index: number;
@@ -34,7 +34,7 @@ export const AccountRow = memo(function AccountRow(props: AccountRowProps) {
       style={
         {
           '--at-name-basis': `${textBasisPx(name, NAME_PX, READABLE_NAME_EMS)}px`,
-          '--at-balance-ems': moneyTextEms(text).toFixed(2),
+          '--at-balance-ems': figureEms(text).toFixed(2),
         } as CSSProperties
       }
     >

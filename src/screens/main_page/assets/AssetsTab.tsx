@@ -25,6 +25,7 @@ import { useNotice } from '../../common/notice';
 import { SAVE_FAILED_NOTICE } from '../../common/notice_texts';
 import { rowKeys } from '../../common/row_keys';
 import { useRowMenu } from '../../common/row_menu';
+import { figureEms } from '../../common/text_fit';
 import type { LoadData, MainPageActionOf, MainPageState } from '../main_page_state';
 import {
   type AccountStore,
@@ -33,7 +34,7 @@ import {
   EditAccountDialog,
 } from './AccountDialogs';
 import { AccountRow } from './AccountRow';
-import { moneyTextEms, moveAccount, movedAnnouncement, wonText } from './account_list';
+import { moveAccount, movedAnnouncement, wonText } from './account_list';
 import { useLongPressDrag } from './long_press_drag';
 import './assets.css';
 
@@ -161,7 +162,7 @@ export function AssetsTab(props: AssetsTabProps) {
         <p className="at-total__label">나의 총 자산</p>
         <p
           className="at-total__value"
-          style={{ '--at-total-ems': moneyTextEms(totalText).toFixed(2) } as CSSProperties}
+          style={{ '--at-total-ems': figureEms(totalText).toFixed(2) } as CSSProperties}
         >
           {totalText}
         </p>

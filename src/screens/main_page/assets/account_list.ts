@@ -51,13 +51,3 @@ export function wonText(amount: Amount): string {
 export function movedAnnouncement(name: string, index: number, count: number): string {
   return `${name}: ${count}개 중 ${index + 1}번째`;
 }
-
-/**
- * Roughly how many em a money text takes in bold figures, so that a very large
- * total can shrink to one line instead of breaking between its digits.
- */
-export function moneyTextEms(text: string): number {
-  let ems = 0;
-  for (const ch of text) ems += ch === ',' ? 0.3 : ch === '-' ? 0.4 : /[0-9]/.test(ch) ? 0.62 : 1;
-  return Math.max(ems, 1);
-}
