@@ -232,12 +232,15 @@ test('closing the editor, by button or by going back, stores nothing', async ({ 
   let modal = await openNewEntry(page);
   await fillEntry(page, { amount: '9900', content: '버린 내역' });
   await modal.getByRole('button', { name: '닫기' }).click();
+  // With something typed, leaving asks first.
+  await page.locator('ion-alert').getByRole('button', { name: '버리기' }).click();
   await expect(page.locator('.tv-editor')).toHaveCount(0);
 
   modal = await openNewEntry(page);
   await expect(modal.getByLabel('금액')).toHaveValue('');
   await fillEntry(page, { amount: '9900', content: '버린 내역' });
   await page.goBack();
+  await page.locator('ion-alert').getByRole('button', { name: '버리기' }).click();
   await expect(page.locator('.tv-editor')).toHaveCount(0);
 
   await expect(page.getByText('이 날의 내역이 없습니다')).toBeVisible();

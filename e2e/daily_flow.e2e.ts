@@ -268,7 +268,9 @@ test('back closes a drop-down, then the date picker keeping what was typed, then
   await expect(modal.getByLabel('내용')).toHaveValue('점심');
   await expect(modal.getByRole('button', { name: /^날짜/ })).toContainText('2024년 1월 15일');
 
+  // With something typed, back asks before the editor goes.
   await back(page);
+  await page.locator('ion-alert').getByRole('button', { name: '버리기' }).click();
   await expect(page.locator('.tv-editor')).toHaveCount(0);
   await expectStillInApp(page);
   await expect(page.getByText('이 날의 내역이 없습니다')).toBeVisible();

@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonAlert,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { koreanDateText } from '../../ledger/calendar_day';
@@ -14,6 +23,7 @@ import {
 } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import { AmountField } from '../common/AmountField';
+import { useBackLayer } from '../common/back_layers';
 import { DropdownField, type DropdownOption } from '../common/DropdownField';
 import { type LazyScreen, lazyScreen, preloadWhenIdle } from '../common/lazy_screen';
 import { MaterialIcon } from '../common/MaterialIcon';
@@ -29,6 +39,7 @@ import {
   dayText,
   type EditorLists,
   type EditorValues,
+  editorChanged,
   initialEditorValues,
   PICKER_FIRST_DAY,
   PICKER_LAST_DAY,
@@ -74,6 +85,8 @@ const NO_TARGET_LABEL = '타인/지출';
 const TARGET_NONE_COLOR = 'var(--tallivo-red-text)';
 const TARGET_ACCOUNT_COLOR = 'var(--tallivo-blue-text)';
 
+export const DISCARD_QUESTION = '작성 중인 내용을 버릴까요?';
+
 /** The page that adds an entry (or a series) or changes one; it stores nothing itself. */
 export function AddTransactionPage(props: AddTransactionPageProps) {
   const { expenseCategories, incomeCategories, accountNames, transaction, themeColor, onClose } = props;
@@ -81,13 +94,15 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
     () => ({ expenseCategories, incomeCategories, accountNames }),
     [expenseCategories, incomeCategories, accountNames],
   );
-  // Kept apart: a change to the rest of a series carries only what differs from these.
+  // Kept apart: a change to the rest of a series carries only what differs from these,
+  // and leaving asks first only when anything differs.
   const [initial] = useState<EditorValues>(() =>
     initialEditorValues(lists, props.selectedDate, transaction, DateTime.now()),
   );
   const [raw, setRaw] = useState<EditorValues>(initial);
   // Everything is drawn, and saved, from the values after the rules.
   const values = applyEditorRules(raw, lists);
+  const changed = editorChanged(applyEditorRules(initial, lists), values);
   const change = (f: (v: EditorValues) => EditorValues) => setRaw((prev) => f(applyEditorRules(prev, lists)));
 
   const [dateRequest, setDateRequest] = useState<DateRequest | null>(null);
@@ -118,6 +133,35 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
       );
     }
   };
+
+  // Leaving with something typed asks first, by ✕ and by the back gesture alike;
+  // with nothing changed the editor closes at once. Back on the question keeps writing.
+  const [asking, setAsking] = useState(false);
+  const [asked, setAsked] = useState(false);
+  if (asking && !asked) setAsked(true);
+  const leave = () => {
+    if (closing.current) return;
+    if (changed) setAsking(true);
+    else finish(null);
+  };
+  // Above the editor's own layer while there is something to lose: back then asks
+  // instead of closing, and nothing at all while the entry is being stored.
+  useBackLayer(
+    changed,
+    () => {
+      if (!closing.current) setAsking(true);
+      return false;
+    },
+    { covers: false },
+  );
+  useBackLayer(
+    asking,
+    () => {
+      setAsking(false);
+      return true;
+    },
+    { covers: true },
+  );
 
   const ids = useId();
   const id = (name: string) => `${ids}-${name}`;
@@ -238,7 +282,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
           style={{ '--background': theme, '--color': '#ffffff' } as CSSProperties}
         >
           <IonButtons slot="start">
-            <IonButton aria-label="닫기" onClick={() => finish(null)}>
+            <IonButton aria-label="닫기" onClick={leave}>
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -403,6 +447,27 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
         <SeriesEditDialog
           question={seriesQuestion}
           onClosed={(asked) => setSeriesQuestion((current) => (current === asked ? null : current))}
+        />
+      )}
+      {/* Drawn only while it asks: a question left in the page would share the field's label words. */}
+      {asked && (
+        <IonAlert
+          isOpen={asking}
+          cssClass="tv-discard-alert"
+          header={DISCARD_QUESTION}
+          buttons={[
+            { text: '계속 작성', role: 'cancel', cssClass: 'tv-alert-keep' },
+            {
+              text: '버리기',
+              role: 'destructive',
+              cssClass: 'tv-alert-discard',
+              handler: () => finish(null),
+            },
+          ]}
+          onDidDismiss={() => {
+            setAsking(false);
+            setAsked(false);
+          }}
         />
       )}
     </>

@@ -10,6 +10,7 @@ import {
   dayText,
   type EditorLists,
   type EditorValues,
+  editorChanged,
   initialEditorValues,
   pickedDay,
   showsTransferRow,
@@ -178,5 +179,43 @@ describe('dates', () => {
     const d = pickedDay(value);
     if (expected === null) expect(d).toBeNull();
     else expect(d?.equals(expected)).toBe(true);
+  });
+});
+
+describe('what leaving would lose', () => {
+  const opened = values();
+  const entry = initialEditorValues(
+    lists,
+    selected,
+    makeTransaction({ amount: 50_000n, content: '점심', date: DateTime.local(2024, 5, 1, 12) }),
+    now,
+  );
+
+  it.each([
+    ['nothing', opened, {}, false],
+    ['the amount', opened, { amountText: '1' }, true],
+    ['the content', opened, { contentText: '점' }, true],
+    ['the kind', opened, { isIncome: true }, true],
+    ['the category', opened, { category: '이체' }, true],
+    ['the account', opened, { assetName: '은행' }, true],
+    ['the target', opened, { category: '이체', targetAssetName: '은행' }, true],
+    ['recurrence switched on', opened, { isRecurring: true }, true],
+    ['the day', opened, { startDate: DateTime.local(2024, 5, 2) }, true],
+    ['the same day picked again (local midnight)', opened, { startDate: DateTime.local(2024, 5, 1) }, false],
+    ['the period of a series switched off again', opened, { recurrencePeriod: 'weekly' }, false],
+    ['the end of a series switched off again', opened, { endDate: DateTime.local(2030, 1, 1) }, false],
+    ['an entry regrouped to 50,000', entry, { amountText: '50,000' }, false],
+    ['an entry whose amount became 50,001', entry, { amountText: '50,001' }, true],
+    ['an entry whose text was typed and erased back', entry, { contentText: '점심' }, false],
+  ] as const)('%s: %s', (_name, start, fields, changed) => {
+    expect(editorChanged(start, { ...start, ...fields })).toBe(changed);
+  });
+
+  it('counts the period and the end of a series that stays on', () => {
+    const series = { ...opened, isRecurring: true };
+    expect(editorChanged(opened, { ...series, recurrencePeriod: 'weekly' })).toBe(true);
+    expect(editorChanged(series, { ...series, recurrencePeriod: 'weekly' })).toBe(true);
+    expect(editorChanged(series, { ...series, endDate: DateTime.local(2030, 1, 1) })).toBe(true);
+    expect(editorChanged(series, { ...series })).toBe(false);
   });
 });

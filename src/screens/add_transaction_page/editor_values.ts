@@ -1,4 +1,5 @@
 import { formatPlainAmount } from '../../ledger/amount_format';
+import { isSameDay } from '../../ledger/calendar_day';
 import type { RecurrencePeriod } from '../../ledger/recurrence';
 import type { CategoryInfo, Transaction } from '../../models/data_models';
 import { TRANSFER_CATEGORIES } from '../../models/data_models';
@@ -12,9 +13,12 @@ export const DEFAULT_PERIOD: RecurrencePeriod = 'monthly';
 /** How far ahead a series ends unless the user picks another end day. */
 const DEFAULT_SERIES_DAYS = 365;
 
-/** First and last day the date pickers offer, in the pickers' own value form. */
+/**
+ * First and last day the date pickers offer, in the pickers' own value form; the
+ * last is the calendar's, so any day it shows can be given an entry.
+ */
 export const PICKER_FIRST_DAY = '2020-01-01';
-export const PICKER_LAST_DAY = '2035-01-01';
+export const PICKER_LAST_DAY = '2099-12-31';
 
 /** What the editor was opened with and that stays fixed while it is open. */
 export interface EditorLists {
@@ -157,4 +161,27 @@ export function pickedDay(value: unknown): DateTime | null {
   if (!m) return null;
   const d = DateTime.local(Number(m[1]), Number(m[2]), Number(m[3]));
   return dayText(d) === m[0] ? d : null;
+}
+
+/**
+ * Whether the user has changed anything since the editor opened, so that leaving
+ * would lose it. Both are compared after the rules. The amount counts by its digits
+ * (an entry opens with "50000", which the field regroups to "50,000" at the first
+ * keystroke), dates by their calendar day (a picked day is local midnight), and the
+ * series period and end only while a series is asked for.
+ */
+export function editorChanged(opened: EditorValues, now: EditorValues): boolean {
+  const digits = (text: string) => text.replaceAll(',', '');
+  return (
+    opened.isIncome !== now.isIncome ||
+    opened.category !== now.category ||
+    opened.assetName !== now.assetName ||
+    opened.targetAssetName !== now.targetAssetName ||
+    digits(opened.amountText) !== digits(now.amountText) ||
+    opened.contentText !== now.contentText ||
+    opened.isRecurring !== now.isRecurring ||
+    !isSameDay(opened.startDate, now.startDate) ||
+    (now.isRecurring &&
+      (opened.recurrencePeriod !== now.recurrencePeriod || !isSameDay(opened.endDate, now.endDate)))
+  );
 }

@@ -20,7 +20,7 @@ import {
 import './calendar.css';
 
 export interface MonthCalendarProps {
-  /** Decides the shown month; clamped into 2020-01..2030-12 for display. */
+  /** Decides the shown month; clamped into 2020-01..2099-12 for display. */
   readonly focusedDay: DateTime;
   readonly selectedDay: DateTime;
   readonly today: DateTime;
@@ -79,7 +79,7 @@ const DayCell = memo(function DayCell({ cell, markers, isToday, isSelected, onTa
   );
 });
 
-/** A Sunday-first month grid from January 2020 to December 2030 with per-day dots. */
+/** A Sunday-first month grid from January 2020 to December 2099 with per-day dots. */
 export function MonthCalendar(props: MonthCalendarProps) {
   const { focusedDay, selectedDay, today, calendarIndex, themeColor } = props;
   const clamped = shownMonthOf(focusedDay);

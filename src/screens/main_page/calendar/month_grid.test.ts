@@ -11,7 +11,8 @@ describe('buildMonthGrid', () => {
     [2025, 3, '2025-02-23', '2025-04-05', 0],
     [2024, 2, '2024-01-28', '2024-03-09', 0],
     [2020, 1, '2019-12-29', '2020-02-08', 3],
-    [2030, 12, '2030-12-01', '2031-01-11', 11],
+    [2030, 12, '2030-12-01', '2031-01-11', 0],
+    [2099, 12, '2099-11-29', '2100-01-09', 9],
   ])('%i-%i runs from %s to %s in six Sunday-first weeks', (year, month, first, last, unselectable) => {
     const cells = buildMonthGrid({ year, month });
     expect(cells).toHaveLength(42);
@@ -31,7 +32,7 @@ describe('buildMonthGrid', () => {
     expect(cells.filter((c) => c.inMonth)).toHaveLength(daysInMonth(year, month));
     const blocked = cells.filter((c) => !c.selectable);
     expect(blocked).toHaveLength(unselectable);
-    for (const c of blocked) expect(c.day.year === 2019 || c.day.year === 2031).toBe(true);
+    for (const c of blocked) expect(c.day.year === 2019 || c.day.year === 2100).toBe(true);
   });
 
   it('contains 29 February 2024', () => {
@@ -43,7 +44,8 @@ describe('buildMonthGrid', () => {
 describe('month range', () => {
   it.each([
     [DateTime.local(2019, 12, 31, 23, 59), { year: 2020, month: 1 }],
-    [DateTime.local(2031, 5, 1), { year: 2030, month: 12 }],
+    [DateTime.local(2031, 5, 1), { year: 2031, month: 5 }],
+    [DateTime.local(2100, 1, 1), { year: 2099, month: 12 }],
     [DateTime.local(2025, 3, 15, 14), { year: 2025, month: 3 }],
     // A UTC value is read in UTC, whatever the device's zone.
     [DateTime.utc(2025, 4, 1), { year: 2025, month: 4 }],
@@ -53,7 +55,8 @@ describe('month range', () => {
 
   it.each([
     [{ year: 2020, month: 1 }, -1, null],
-    [{ year: 2030, month: 12 }, 1, null],
+    [{ year: 2030, month: 12 }, 1, { year: 2031, month: 1 }],
+    [{ year: 2099, month: 12 }, 1, null],
     [{ year: 2020, month: 1 }, 1, { year: 2020, month: 2 }],
     [{ year: 2024, month: 12 }, 1, { year: 2025, month: 1 }],
     [{ year: 2025, month: 1 }, -1, { year: 2024, month: 12 }],

@@ -9,9 +9,9 @@ import type { Argb, Transaction } from '../../../models/data_models';
 import { EXPENSE_COLOR, INCOME_COLOR } from '../../../models/data_models';
 import { DateTime } from '../../../models/date_time';
 
-/** The calendar pages from January 2020 to December 2030 and no further. */
+/** The calendar pages from January 2020 to December 2099 and no further. */
 export const FIRST_MONTH: YearMonth = { year: 2020, month: 1 };
-export const LAST_MONTH: YearMonth = { year: 2030, month: 12 };
+export const LAST_MONTH: YearMonth = { year: 2099, month: 12 };
 
 /** Sunday first, in the form the calendar header shows them. */
 export const WEEKDAY_LABELS: readonly string[] = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -62,14 +62,14 @@ export interface GridCell {
   readonly day: DateTime;
   /** False for the greyed days of the neighbouring months. */
   readonly inMonth: boolean;
-  /** False outside 2020-01-01..2030-12-31. */
+  /** False outside 2020-01-01..2099-12-31. */
   readonly selectable: boolean;
   /** yyyymmdd, stable across renders. */
   readonly key: number;
 }
 
 const FIRST_DAY_KEY = 20200101;
-const LAST_DAY_KEY = 20301231;
+const LAST_DAY_KEY = 20991231;
 
 /**
  * Six full weeks, Sunday first, that contain the month. A fixed height keeps the
