@@ -145,23 +145,13 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
     else finish(null);
   };
   // Above the editor's own layer while there is something to lose: back then asks
-  // instead of closing, and nothing at all while the entry is being stored.
-  useBackLayer(
-    changed,
-    () => {
-      if (!closing.current) setAsking(true);
-      return false;
-    },
-    { covers: false },
-  );
-  useBackLayer(
-    asking,
-    () => {
-      setAsking(false);
-      return true;
-    },
-    { covers: true },
-  );
+  // instead of closing (the question takes this layer's place until it is answered),
+  // and does nothing at all while the entry is being stored.
+  useBackLayer(changed && !asking, () => setAsking(true), {
+    covers: false,
+    busy: () => closing.current,
+  });
+  useBackLayer(asking, () => setAsking(false), { covers: true });
 
   const ids = useId();
   const id = (name: string) => `${ids}-${name}`;
