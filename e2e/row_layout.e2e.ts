@@ -82,7 +82,7 @@ const KINDS: readonly Kind[] = [
 
 /**
  * Everything wrong with the rows of `kind` as drawn, one line each: a name or content
- * narrower than six letters of its own size (unless all of it fits in less) or taller
+ * narrower than five letters of its own size (unless all of it fits in less) or taller
  * than two lines; a figure that does not fit its box, is smaller than 12 px or stands
  * outside its row; anything outside the card; a menu smaller than 44 px, outside the
  * card, or covered where a finger taps it.
@@ -116,7 +116,7 @@ async function rowProblems(page: Page, kind: Kind): Promise<string[]> {
           const style = getComputedStyle(e);
           const px = parseFloat(style.fontSize);
           const lineHeight = parseFloat(style.lineHeight) || px * 1.35;
-          if (r.width + 0.5 < Math.min(naturalWidth(e), 6 * px))
+          if (r.width + 0.5 < Math.min(naturalWidth(e), 5 * px))
             out.push(`${label(e)} only ${r.width} px wide`);
           if (r.height > 2 * lineHeight + 1) out.push(`${label(e)} ${r.height} px tall`);
           if (!inside(r, cardBox)) out.push(`${label(e)} outside the card`);

@@ -33,13 +33,17 @@ export function textEms(text: string): number {
   return ems;
 }
 
+/** A name beside a figure keeps at least this many letters' width a line (about five Korean syllables). */
+export const READABLE_EMS = 5;
+
 /**
  * The width a row's name or content asks for before the row's figure moves below
- * it: the whole text when it is short, else `readableEms` of it, so that beside a
- * long figure a name never shrinks to a few letters a line.
+ * it: the whole text when it is short, else `capPx` of it (READABLE_EMS letters of
+ * its own size unless told otherwise), so that beside a long figure a name never
+ * shrinks to a few letters a line.
  */
-export function textBasisPx(text: string, px: number, readableEms: number): number {
-  return Math.ceil(Math.min(textEms(text), readableEms) * px);
+export function textBasisPx(text: string, px: number, capPx = READABLE_EMS * px): number {
+  return Math.ceil(Math.min(textEms(text) * px, capPx));
 }
 
 /** The size a one-line figure takes in `width` px: `fullPx` when it fits, smaller when not. */

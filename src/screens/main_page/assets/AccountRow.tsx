@@ -15,9 +15,8 @@ interface AccountRowProps {
   readonly onMenu: (index: number, name: string, event: Event) => void;
 }
 
-/** The name's size (px), and how many em of it stay beside the balance before that moves below. */
+/** The name's size (px), for the width it asks for beside the balance. */
 const NAME_PX = 16;
-const READABLE_NAME_EMS = 7;
 
 /**
  * One account. A long press anywhere on it picks it up (see long_press_drag.ts,
@@ -33,7 +32,7 @@ export const AccountRow = memo(function AccountRow(props: AccountRowProps) {
       className="at-row"
       style={
         {
-          '--at-name-basis': `${textBasisPx(name, NAME_PX, READABLE_NAME_EMS)}px`,
+          '--at-name-basis': `${textBasisPx(name, NAME_PX)}px`,
           '--at-balance-ems': figureEms(text).toFixed(2),
         } as CSSProperties
       }

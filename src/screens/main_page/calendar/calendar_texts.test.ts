@@ -6,8 +6,14 @@ import { EXPENSE_COLOR, INCOME_COLOR, TRANSFER_COLOR } from '../../../models/dat
 import { DateTime } from '../../../models/date_time';
 import { makeTransaction } from '../../../models/test_factories';
 import { dayCellName, entryCountText, selectedDayTitle, weekdayName, weekdayTone } from './day_header';
-import { entryRowView, TRANSFER_ICON_BACKGROUND, TRANSFER_TEXT_COLOR } from './entry_row_view';
-import { summaryItems, summaryValueColor } from './summary_items';
+import {
+  entryAmountColor,
+  entryRowView,
+  entryTextsBasisPx,
+  TRANSFER_ICON_BACKGROUND,
+  TRANSFER_TEXT_COLOR,
+} from './entry_row_view';
+import { summaryItems, summaryLayout, summaryValueColor } from './summary_items';
 
 const entry = (fields: Partial<Transaction>): Transaction =>
   makeTransaction({ id: 1, date: DateTime.utc(2025, 3, 5), ...fields });
@@ -124,5 +130,52 @@ describe('summary card', () => {
       expect(shown !== color).toBe(darker);
       if (darker) expect(contrastRatio(shown, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
     }
+  });
+});
+
+describe('rows and the summary at any width', () => {
+  const food: CategoryInfo = { name: '식비', color: 0xffff9800, icon: 0xe532 };
+  const row = (amount: bigint, content = '점심') =>
+    entryRowView(entry({ category: '식비', assetName: '현금', content, amount }), [], [food]);
+
+  it('splits a transfer subtitle into its source and "→ target", each free to take a line', () => {
+    const v = entryRowView(
+      entry({ category: '이체', assetName: '주거래 통장', targetAssetName: '신한 적금', amount: 1n }),
+      [],
+      [food],
+    );
+    expect(v.subtitleParts).toEqual(['주거래 통장', '→ 신한 적금']);
+    expect(row(1n).subtitleParts).toEqual(['[현금] 식비']);
+  });
+
+  it('lets a long content ask for five letters of the title beside the amount, a short one for itself', () => {
+    expect(entryTextsBasisPx(row(1n, '강남구 아파트 전세 보증금 잔금 지급'))).toBe(75);
+    expect(entryTextsBasisPx(row(1n, '점'))).toBeLessThan(75);
+  });
+
+  // A 320 px phone leaves a row 270 px; a 430 px one 380 px.
+  it.each([
+    ['an everyday amount', 12_000n, 270, false],
+    ['the largest amount on 430 px', 9_223_372_036_854_775_807n, 380, false],
+    ['the largest amount on 320 px', 9_223_372_036_854_775_807n, 270, true],
+    ['any amount before the row is measured', 9_223_372_036_854_775_807n, null, false],
+  ] as const)('%s is drawn darker only when it shrinks below large text', (_, amount, width, darker) => {
+    const v = row(amount);
+    expect(entryAmountColor(v, width) !== v.amountColor).toBe(darker);
+  });
+
+  // The summary card's content is about 312 px wide on a 360 px phone.
+  it.each([
+    ['everyday figures', ['1,234,000', '980,000', '254,000원'], false],
+    ['billions', ['1,500,000,000', '1,500,000,000', '0원'], true],
+    ['the largest sums', ['27,670,116,110,564,327,421', '1', '1원'], true],
+  ])('puts %s side by side only while each third reads at 14 px or more', (_, values, stacked) => {
+    const layout = summaryLayout(values, 312);
+    expect(layout.stacked).toBe(stacked);
+    expect(layout.valueWidth).toBeCloseTo(stacked ? 312 - 16 - 48 : (312 - 25) / 3, 10);
+  });
+
+  it('lays the summary out side by side until it is measured', () => {
+    expect(summaryLayout(['27,670,116,110,564,327,421'], null)).toEqual({ stacked: false, valueWidth: null });
   });
 });

@@ -2,7 +2,7 @@ import { formatGroupedAmount } from '../../../ledger/amount_format';
 import { findCategoryInfo } from '../../../ledger/month_summary';
 import type { Argb, CategoryInfo, IconCodePoint, Transaction } from '../../../models/data_models';
 import { EXPENSE_COLOR, INCOME_COLOR, isTransfer, TRANSFER_COLOR } from '../../../models/data_models';
-import { figureColorAt, figureEms, fittedFigurePx, textBasisPx } from '../../common/text_fit';
+import { figureColorAt, figureEms, fittedFigurePx, READABLE_EMS, textBasisPx } from '../../common/text_fit';
 
 export type EntryKind = 'income' | 'expense' | 'transfer';
 
@@ -75,14 +75,13 @@ export const ENTRY_AMOUNT_PX = 19;
 export const ENTRY_MENU_SPACE_PX = 56;
 const TITLE_PX = 15;
 const SUBTITLE_PX = 12.5;
-/** Beside the amount, the texts keep at least this many em of the title. */
-const READABLE_TEXT_EMS = 7;
 
 /** The width the texts ask for before the amount moves below them. */
 export function entryTextsBasisPx(view: EntryRowView): number {
+  // The subtitle asks for no more than the title would.
   return Math.max(
-    textBasisPx(view.title, TITLE_PX, READABLE_TEXT_EMS),
-    textBasisPx(view.subtitle, SUBTITLE_PX, (READABLE_TEXT_EMS * TITLE_PX) / SUBTITLE_PX),
+    textBasisPx(view.title, TITLE_PX),
+    textBasisPx(view.subtitle, SUBTITLE_PX, READABLE_EMS * TITLE_PX),
   );
 }
 

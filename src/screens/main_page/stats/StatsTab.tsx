@@ -37,9 +37,8 @@ const MONTH_CLASSES: MonthStepperClasses = {
   arrow: 'stats-month__arrow',
 };
 
-/** A category row's name (px) and how many em of it stay beside the figures before they move below. */
+/** A category row's name size (px), for the width it asks for beside the figures. */
 const NAME_PX = 15;
-const READABLE_NAME_EMS = 7;
 
 /** One month's spending by category, for all accounts or one, as a ring and a list. */
 export function StatsTab({ state, themeColor, hasBackgroundImage, dispatch }: StatsTabProps) {
@@ -169,7 +168,7 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, dispatch }: St
                   className="stats-row"
                   style={
                     {
-                      '--stats-name-basis': `${textBasisPx(row.name, NAME_PX, READABLE_NAME_EMS)}px`,
+                      '--stats-name-basis': `${textBasisPx(row.name, NAME_PX)}px`,
                       '--stats-sum-ems': figureEms(row.sumText).toFixed(2),
                     } as CSSProperties
                   }
