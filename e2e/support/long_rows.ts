@@ -24,7 +24,7 @@ export const NAMES = [
  */
 export async function seedLongRows(page: Page, amount: string, day: string): Promise<void> {
   for (const [i, name] of NAMES.entries()) {
-    if (i === 0) await ledgerCall(page, 'updateAccountBalance', [name.account, BigInt(amount)]);
+    if (i === 0) await ledgerCall(page, 'editAccount', [name.account, name.account, BigInt(amount)]);
     else {
       await seedAccount(page, name.account, amount);
       await seedExpenseCategory(page, name.category, 0xff795548, 0xe1cf);
