@@ -30,9 +30,9 @@ export type {
   BackupRefusal,
   BackupRefusalReason,
   BackupSummary,
+  LedgerTable,
   YearMonth,
 } from './backup_inspection';
-export { BACKUP_DAMAGED_MESSAGE, BACKUP_NEWER_MESSAGE, describeBackupSummary } from './backup_inspection';
 export type { LedgerApi, LedgerBackend } from './ledger_api';
 export type { ChangedRows, DeletedRows, SeriesField } from './ledger_store';
 export type { SavedWeeks } from './saved_weeks';

@@ -21,7 +21,7 @@ import {
   refuseByHeader,
   type YearMonth,
 } from './backup_inspection';
-import type { SqlDatabase } from './engines/sql_database';
+import { type SqlDatabase, transactionThatLands } from './engines/sql_database';
 import {
   accountFromRawRow,
   categoryFromRawRow,
@@ -30,7 +30,7 @@ import {
   transactionsFromRawRows,
   UnreadableRowError,
 } from './ledger_rows';
-import { initDB, SCHEMA_VERSION } from './ledger_schema';
+import { ID_LIMIT, initDB, LEDGER_TABLES, lowerRunawayCounters, SCHEMA_VERSION } from './ledger_schema';
 
 /** The candidate's place beside the ledger, in the same directory or pool. */
 export const SCRATCH_FILE_NAME = 'tallivo-restore.db';
@@ -64,7 +64,6 @@ const LEDGER_COLUMNS: Record<LedgerTable, readonly (readonly [string, ColumnType
   ],
 };
 const columnList = (table: LedgerTable) => LEDGER_COLUMNS[table].map(([name]) => name).join(', ');
-const LEDGER_TABLES: readonly LedgerTable[] = ['transactions', 'accounts', 'categories'];
 
 /** The ledger file as it is: a plain SQLite database of the current version. */
 export function exportBackup(ledger: SqlDatabase): Uint8Array {
@@ -117,11 +116,13 @@ function checkOpenCandidate(db: SqlDatabase): BackupInspection {
     problems = db.queryRaw('PRAGMA integrity_check(10)').map((row) => String(row[0]));
   } catch (error) {
     // SQLite refuses to read the pages at all (SQLITE_NOTADB, SQLITE_CORRUPT).
-    return refusal({ reason: 'corrupt', detail: error instanceof Error ? error.message : String(error) });
+    return unopenableTable(db) ?? refusal({ reason: 'corrupt' }, messageOf(error));
   }
   if (problems.length !== 1 || problems[0] !== 'ok') {
-    return refusal({ reason: 'corrupt', detail: problems.join('; ') });
+    return refusal({ reason: 'corrupt' }, problems.join('; '));
   }
+  const unsupported = unopenableTable(db);
+  if (unsupported) return unsupported;
 
   const version = db.getUserVersion();
   if (version > SCHEMA_VERSION) return refusal({ reason: 'newer-version', version });
@@ -150,7 +151,14 @@ function checkOpenCandidate(db: SqlDatabase): BackupInspection {
     // The ledger's ids are primary keys; a table declared otherwise could hold one twice.
     const twice = db.queryRaw(`SELECT id FROM "${table}" GROUP BY id HAVING count(*) > 1 LIMIT 1`)[0];
     if (twice) return refusal({ reason: 'duplicate-id', table, id: String(twice[0]) });
+    // Ids the page could not hold, or so close to that limit that a restore would soon stop every save.
+    const top = db.queryRaw(`SELECT max(id) FROM "${table}" WHERE typeof(id) = 'integer'`)[0]?.[0];
+    if (typeof top === 'bigint' && top > ID_LIMIT) {
+      return refusal({ reason: 'id-range', table, counter: false, value: String(top) });
+    }
   }
+  const counter = runawayCounter(db);
+  if (counter) return counter;
 
   // The same upgrade as on start, here on the copy, so the ledger only ever receives current rows.
   initDB(db);
@@ -159,15 +167,54 @@ function checkOpenCandidate(db: SqlDatabase): BackupInspection {
     return { ok: true, summary: readSummary(db) };
   } catch (error) {
     if (error instanceof UnreadableRowError) {
-      return refusal({
-        reason: 'unreadable-row',
-        table: error.table,
-        id: String(error.rowId),
-        detail: error.message,
-      });
+      return refusal(
+        { reason: 'unreadable-row', table: error.table, id: String(error.rowId) },
+        error.message,
+      );
     }
     throw error;
   }
+}
+
+/**
+ * A table of the file that this SQLite cannot open, such as a full-text index
+ * made with a module this build lacks: every later step would fail on it for
+ * a reason no retry mends. The name is bound, never part of the statement.
+ */
+function unopenableTable(db: SqlDatabase): BackupInspection | null {
+  let names: string[];
+  try {
+    names = db.queryRaw("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map(String);
+  } catch {
+    return null;
+  }
+  for (const name of names) {
+    try {
+      db.queryRaw('SELECT count(*) FROM pragma_table_info(?)', [name]);
+    } catch (error) {
+      return refusal({ reason: 'unsupported-table', name }, messageOf(error));
+    }
+  }
+  return null;
+}
+
+/** The id counter of a ledger table that is no integer or stands above `ID_LIMIT`. */
+function runawayCounter(db: SqlDatabase): BackupInspection | null {
+  const counted = db.queryRaw(
+    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'",
+  );
+  if (counted.length === 0) return null;
+  for (const [name, seq] of db.queryRaw('SELECT name, seq FROM sqlite_sequence')) {
+    const table = LEDGER_TABLES.find((t) => t === name);
+    if (table && (typeof seq !== 'bigint' || seq > ID_LIMIT)) {
+      return refusal({ reason: 'id-range', table, counter: true, value: String(seq) });
+    }
+  }
+  return null;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** Reads every row through the app's row readers, which throw for a row the app could not show. */
@@ -204,36 +251,12 @@ function replaceRows(ledger: SqlDatabase, expected: BackupSummary): void {
   // ATTACH cannot run inside a transaction, so it comes first; attaching changes no file.
   ledger.run(`ATTACH DATABASE ? AS ${SOURCE_SCHEMA}`, [ledger.siblingPath(SCRATCH_FILE_NAME)]);
   try {
-    ledger.transaction(() => {
-      const sourceSequences = readSequences(ledger, SOURCE_SCHEMA);
-      for (const table of LEDGER_TABLES) ledger.run(`DELETE FROM main.${table}`);
-      for (const table of LEDGER_TABLES) {
-        const columns = columnList(table);
-        ledger.run(
-          `INSERT INTO main.${table} (${columns}) SELECT ${columns} FROM ${SOURCE_SCHEMA}.${table} ORDER BY id`,
-        );
-        // Inserting an id above the sequence raises it already; the backup's own sequence
-        // may be higher still (its newest rows deleted before it was made).
-        const seq = sourceSequences.get(table);
-        if (seq !== undefined) {
-          ledger.run('UPDATE main.sqlite_sequence SET seq = ? WHERE name = ? AND seq < ?', [seq, table, seq]);
-          if (ledger.queryRaw('SELECT 1 FROM main.sqlite_sequence WHERE name = ?', [table]).length === 0) {
-            ledger.run('INSERT INTO main.sqlite_sequence (name, seq) VALUES (?, ?)', [table, seq]);
-          }
-        }
-      }
-      // The copy is exact (same declared types), so the rows the check read through the row
-      // readers are the rows now in the ledger; counting them before the commit confirms it.
-      const counts = LEDGER_TABLES.map((t) =>
-        Number(ledger.queryRaw(`SELECT count(*) FROM main.${t}`)[0]?.[0]),
-      );
-      const wanted = [expected.entryCount, expected.accountCount, expected.categoryCount];
-      if (counts.join() !== wanted.join()) {
-        throw new Error(
-          `The ledger holds ${counts.join('/')} rows after the copy, not the backup's ${wanted.join('/')}; nothing was replaced.`,
-        );
-      }
-    }, 'immediate');
+    transactionThatLands(
+      ledger,
+      () => copyRows(ledger, expected),
+      () => holdsSourceRows(ledger, expected),
+      (error) => console.warn('The restore reported an error after it took effect', error),
+    );
   } finally {
     try {
       ledger.run(`DETACH DATABASE ${SOURCE_SCHEMA}`);
@@ -243,6 +266,59 @@ function replaceRows(ledger: SqlDatabase, expected: BackupSummary): void {
       console.error('Could not detach the restored backup', error);
     }
   }
+}
+
+function copyRows(ledger: SqlDatabase, expected: BackupSummary): void {
+  const sourceSequences = readSequences(ledger, SOURCE_SCHEMA);
+  for (const table of LEDGER_TABLES) ledger.run(`DELETE FROM main.${table}`);
+  for (const table of LEDGER_TABLES) {
+    const columns = columnList(table);
+    ledger.run(
+      `INSERT INTO main.${table} (${columns}) SELECT ${columns} FROM ${SOURCE_SCHEMA}.${table} ORDER BY id`,
+    );
+    // Inserting an id above the sequence raises it already; the backup's own sequence
+    // may be higher still (its newest rows deleted before it was made). A ledger counter
+    // past the limit gives way to the backup's, which the check found in range.
+    const seq = sourceSequences.get(table);
+    if (seq !== undefined) {
+      ledger.run('UPDATE main.sqlite_sequence SET seq = ? WHERE name = ? AND (seq < ? OR seq > ?)', [
+        seq,
+        table,
+        seq,
+        ID_LIMIT,
+      ]);
+      if (ledger.queryRaw('SELECT 1 FROM main.sqlite_sequence WHERE name = ?', [table]).length === 0) {
+        ledger.run('INSERT INTO main.sqlite_sequence (name, seq) VALUES (?, ?)', [table, seq]);
+      }
+    }
+  }
+  lowerRunawayCounters(ledger);
+  // The copy is exact (same declared types), so the rows the check read through the row
+  // readers are the rows now in the ledger; counting them before the commit confirms it.
+  const counts = rowCounts(ledger);
+  const wanted = [expected.entryCount, expected.accountCount, expected.categoryCount];
+  if (counts.join() !== wanted.join()) {
+    throw new Error(
+      `The ledger holds ${counts.join('/')} rows after the copy, not the backup's ${wanted.join('/')}; nothing was replaced.`,
+    );
+  }
+}
+
+function rowCounts(ledger: SqlDatabase): number[] {
+  return LEDGER_TABLES.map((t) => Number(ledger.queryRaw(`SELECT count(*) FROM main.${t}`)[0]?.[0]));
+}
+
+/** Whether the ledger's three tables hold exactly the backup's rows, every column as it is there. */
+function holdsSourceRows(ledger: SqlDatabase, expected: BackupSummary): boolean {
+  const wanted = [expected.entryCount, expected.accountCount, expected.categoryCount];
+  if (rowCounts(ledger).join() !== wanted.join()) return false;
+  return LEDGER_TABLES.every((table) => {
+    const columns = columnList(table);
+    const extra = ledger.queryRaw(
+      `SELECT count(*) FROM (SELECT ${columns} FROM main.${table} EXCEPT SELECT ${columns} FROM ${SOURCE_SCHEMA}.${table})`,
+    )[0]?.[0];
+    return extra === 0n;
+  });
 }
 
 function readSequences(db: SqlDatabase, schema: string): Map<string, bigint> {

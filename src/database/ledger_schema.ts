@@ -15,6 +15,16 @@ export const LEDGER_FILE_NAME = 'tallivo.db';
 
 export const SCHEMA_VERSION = 4;
 
+/** The three tables whose ids SQLite counts in sqlite_sequence (AUTOINCREMENT). */
+export const LEDGER_TABLES = ['transactions', 'accounts', 'categories'] as const;
+
+/**
+ * Ids and id counters above this are refused in a backup and lowered at start:
+ * an id must stay a safe integer on the page (below 2^53), and 2^52 still
+ * leaves more ids than a lifetime of entries could use.
+ */
+export const ID_LIMIT = 2n ** 52n;
+
 // The three table texts and the upgrade text are part of the file format: other
 // readers compare them byte for byte, so the odd indentation is deliberate.
 export const CREATE_TRANSACTIONS_TABLE =
@@ -125,4 +135,48 @@ function accountsHaveSortOrder(db: SqlDatabase): boolean {
   return (
     db.queryRaw('SELECT 1 FROM pragma_table_info(?) WHERE name = ?', ['accounts', 'sortOrder']).length > 0
   );
+}
+
+/**
+ * Lowers an id counter that stands above `ID_LIMIT` while the ids of its
+ * table do not, to the highest id in the table, so the next row again gets an
+ * id the page can hold. Such a counter came from a crafted or damaged file:
+ * ids stay above every existing row, and nothing between the highest row and
+ * the limit was ever given out. A table whose rows themselves are above the
+ * limit is left alone; nothing here could mend it. Costs one read when all is
+ * well; returns the tables it lowered.
+ */
+export function repairIdCounters(db: SqlDatabase): string[] {
+  if (runawayCounters(db).length === 0) return [];
+  return db.transaction(() => lowerRunawayCounters(db), 'immediate');
+}
+
+/** The same repair inside a transaction the caller holds. */
+export function lowerRunawayCounters(db: SqlDatabase): string[] {
+  const repaired: string[] = [];
+  for (const table of runawayCounters(db)) {
+    const top = db.queryRaw(`SELECT max(id) FROM main.${table} WHERE typeof(id) = 'integer'`)[0]?.[0];
+    const highest = typeof top === 'bigint' ? top : 0n;
+    if (highest > ID_LIMIT) continue;
+    db.run('UPDATE main.sqlite_sequence SET seq = ? WHERE name = ?', [highest, table]);
+    repaired.push(table);
+  }
+  return repaired;
+}
+
+function runawayCounters(db: SqlDatabase): (typeof LEDGER_TABLES)[number][] {
+  // Tables declared without AUTOINCREMENT (a file some other tool made) have no counter table.
+  const counted = db.queryRaw(
+    "SELECT 1 FROM main.sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'",
+  );
+  if (counted.length === 0) return [];
+  const names = new Set(
+    db
+      .queryRaw(
+        "SELECT name FROM main.sqlite_sequence WHERE name IN (?, ?, ?) AND (typeof(seq) <> 'integer' OR seq > ?)",
+        [...LEDGER_TABLES, ID_LIMIT],
+      )
+      .map((row) => row[0]),
+  );
+  return LEDGER_TABLES.filter((t) => names.has(t));
 }

@@ -4,7 +4,7 @@
  * by the same code.
  */
 import type { SqlDatabase } from './engines/sql_database';
-import { initDB } from './ledger_schema';
+import { initDB, repairIdCounters } from './ledger_schema';
 import { LedgerStore } from './ledger_store';
 
 export interface OpenLedger {
@@ -30,7 +30,8 @@ export class LedgerServer {
   }
 
   /**
-   * Opens the file and brings its schema up to date, once. A failure leaves
+   * Opens the file and brings its schema up to date (and its id counters
+   * back into range), once. A failure leaves
    * nothing behind (the handle is closed, no file is removed) and the next
    * call starts over.
    */
@@ -39,6 +40,8 @@ export class LedgerServer {
     const db = await this.openDatabase();
     try {
       initDB(db);
+      const lowered = repairIdCounters(db);
+      if (lowered.length > 0) console.warn(`Lowered the runaway id counter of ${lowered.join(', ')}`);
     } catch (error) {
       try {
         db.close();

@@ -10,7 +10,7 @@ import { dayKey, isOnOrAfterDayOf } from '../ledger/calendar_day';
 import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import type { BackupInspection } from './backup_inspection';
-import type { SqlDatabase, SqlRow, SqlValue } from './engines/sql_database';
+import { type SqlDatabase, type SqlRow, type SqlValue, transactionThatLands } from './engines/sql_database';
 import { exportBackup, inspectBackup, restoreBackup } from './ledger_backup';
 import {
   accountFromRawRow,
@@ -88,7 +88,36 @@ export interface ChangedRows {
  * a failure part-way through leaves nothing half-done.
  */
 export class LedgerStore {
+  /**
+   * How many writes met an error after their work was done (whether or not
+   * the ledger turned out to hold it). The entry reads take a whole list
+   * after one: the change log in the connection's temp schema may have fared
+   * otherwise than the file.
+   */
+  uncertainWrites = 0;
+
   constructor(private readonly db: SqlDatabase) {}
+
+  /**
+   * `work` in one transaction; when the transaction fails once `work` has run,
+   * `landed` reads what the ledger holds and the write stands if it holds what
+   * was written (see `transactionThatLands`). A field, not a method: the
+   * prototype holds the store operations only.
+   */
+  private readonly write = <T>(work: () => T, landed: (result: T) => boolean): T => {
+    let faulted = false;
+    try {
+      return transactionThatLands(this.db, work, landed, (error) => {
+        faulted = true;
+        console.warn('A write reported an error after it took effect; the ledger holds it', error);
+      });
+    } catch (error) {
+      faulted = true;
+      throw error;
+    } finally {
+      if (faulted) this.uncertainWrites++;
+    }
+  };
 
   getTransactions(): Transaction[] {
     return transactionsFromRawRows(this.db.queryRaw(SELECT_TRANSACTIONS_RAW));
@@ -117,17 +146,22 @@ export class LedgerStore {
   }
 
   insertTransaction(t: Transaction): number {
-    return newRowId(this.db.run(INSERT_TRANSACTION, entryParams(t)).lastInsertRowid);
+    const [id] = this.insertTransactions([t]);
+    return id as number;
   }
 
-  /** Stores all entries or none: a recurring series must never be left half-saved. */
+  /**
+   * Stores all entries or none: a recurring series must never be left half-saved.
+   * Each new id is checked before the commit, so an id the page could not hold
+   * (a counter pushed to the end of the range) stores nothing.
+   */
   insertTransactions(ts: readonly Transaction[]): number[] {
     if (ts.length === 0) return [];
     // Checked up front so a bad entry late in the list does not even open a transaction.
     const params = ts.map(entryParams);
-    return this.db.transaction(
+    return this.write(
       () => params.map((p) => newRowId(this.db.run(INSERT_TRANSACTION, p).lastInsertRowid)),
-      'immediate',
+      (ids) => holdsEntries(this.db, ids, params),
     );
   }
 
@@ -138,7 +172,12 @@ export class LedgerStore {
   updateTransaction(t: Transaction): void {
     if (t.id === null) throw new TypeError('An entry that was never stored (id null) cannot be updated.');
     const id = checkId(t.id);
-    this.db.run(UPDATE_TRANSACTION, [...entryParams(t), BigInt(id)]);
+    const params = entryParams(t);
+    this.write(
+      () => this.db.run(UPDATE_TRANSACTION, [...params, BigInt(id)]).changes,
+      // An id no row has changes nothing either way.
+      (changes) => changes === 0 || holdsEntries(this.db, [id], [params]),
+    );
   }
 
   /**
@@ -146,8 +185,12 @@ export class LedgerStore {
    * as the deleting statement itself read it, for `restoreDeletedRows`.
    */
   deleteTransactionForUndo(id: number): DeletedRows {
-    const rows = this.db.query('DELETE FROM transactions WHERE id = ? RETURNING *', [BigInt(checkId(id))]);
-    return deleted({ transactions: rows });
+    const key = BigInt(checkId(id));
+    return this.write(
+      () =>
+        deleted({ transactions: this.db.query('DELETE FROM transactions WHERE id = ? RETURNING *', [key]) }),
+      (removed) => holdsNoneOf(this.db, removed),
+    );
   }
 
   /**
@@ -159,19 +202,23 @@ export class LedgerStore {
    */
   deleteTransactionsByRecurrenceForUndo(recurrenceId: string, from: DateTime): DeletedRows {
     checkText(recurrenceId, 'recurrenceId');
-    return this.db.transaction(() => {
-      const rows = this.db.queryRaw('SELECT id, date FROM transactions WHERE recurrenceId = ? ORDER BY id', [
-        recurrenceId,
-      ]);
-      const removed: SqlRow[] = [];
-      for (const row of rows) {
-        const { id, date } = entryDateFromRawRow(row);
-        if (isOnOrAfterDayOf(date, from)) {
-          removed.push(...this.db.query('DELETE FROM transactions WHERE id = ? RETURNING *', [BigInt(id)]));
+    return this.write(
+      () => {
+        const rows = this.db.queryRaw(
+          'SELECT id, date FROM transactions WHERE recurrenceId = ? ORDER BY id',
+          [recurrenceId],
+        );
+        const removed: SqlRow[] = [];
+        for (const row of rows) {
+          const { id, date } = entryDateFromRawRow(row);
+          if (isOnOrAfterDayOf(date, from)) {
+            removed.push(...this.db.query('DELETE FROM transactions WHERE id = ? RETURNING *', [BigInt(id)]));
+          }
         }
-      }
-      return deleted({ transactions: removed });
-    }, 'immediate');
+        return deleted({ transactions: removed });
+      },
+      (removed) => holdsNoneOf(this.db, removed),
+    );
   }
 
   /**
@@ -281,31 +328,36 @@ export class LedgerStore {
       (table) => [table, checkRestorableRows(rows?.[table], table)] as const,
     );
     if (plan.every(([, list]) => list.length === 0)) return;
-    this.db.transaction(() => {
-      for (const [table, list] of plan) {
-        if (list.length === 0) continue;
-        const columns = new Set(
-          this.db.queryRaw('SELECT name FROM pragma_table_info(?)', [table]).map((r) => r[0] as string),
-        );
-        for (const row of list) {
-          const names = Object.keys(row);
-          for (const name of names) {
-            if (!columns.has(name))
-              throw new Error(`${table} has no column ${JSON.stringify(name)}; nothing was restored.`);
-          }
-          if (this.db.queryRaw(`SELECT 1 FROM ${table} WHERE id = ?`, [row.id as SqlValue]).length > 0) {
-            throw new Error(`${table} already holds a row with id ${String(row.id)}; nothing was restored.`);
-          }
-          // The names were just matched against the table's own columns, so quoting them is enough.
-          const quoted = names.map((n) => `"${n.replaceAll('"', '""')}"`).join(', ');
-          const marks = names.map(() => '?').join(', ');
-          this.db.run(
-            `INSERT INTO ${table} (${quoted}) VALUES (${marks})`,
-            names.map((n) => row[n] as SqlValue),
+    this.write(
+      () => {
+        for (const [table, list] of plan) {
+          if (list.length === 0) continue;
+          const columns = new Set(
+            this.db.queryRaw('SELECT name FROM pragma_table_info(?)', [table]).map((r) => r[0] as string),
           );
+          for (const row of list) {
+            const names = Object.keys(row);
+            for (const name of names) {
+              if (!columns.has(name))
+                throw new Error(`${table} has no column ${JSON.stringify(name)}; nothing was restored.`);
+            }
+            if (this.db.queryRaw(`SELECT 1 FROM ${table} WHERE id = ?`, [row.id as SqlValue]).length > 0) {
+              throw new Error(
+                `${table} already holds a row with id ${String(row.id)}; nothing was restored.`,
+              );
+            }
+            // The names were just matched against the table's own columns, so quoting them is enough.
+            const quoted = names.map((n) => `"${n.replaceAll('"', '""')}"`).join(', ');
+            const marks = names.map(() => '?').join(', ');
+            this.db.run(
+              `INSERT INTO ${table} (${quoted}) VALUES (${marks})`,
+              names.map((n) => row[n] as SqlValue),
+            );
+          }
         }
-      }
-    }, 'immediate');
+      },
+      () => holdsAllOf(this.db, rows),
+    );
   }
 
   /** The ledger file as it is; see `ledger_backup.ts`. */
@@ -333,7 +385,17 @@ export class LedgerStore {
 
   insertCategory(c: CategoryInfo, isIncome: boolean): number {
     const [color, icon] = categoryParams(c);
-    return newRowId(this.db.run(INSERT_CATEGORY, [c.name, color, icon, isIncome ? 1n : 0n]).lastInsertRowid);
+    const params = [c.name, color, icon, isIncome ? 1n : 0n];
+    return this.write(
+      () => newRowId(this.db.run(INSERT_CATEGORY, params).lastInsertRowid),
+      (id) =>
+        sameValues(
+          this.db.queryRaw('SELECT name, colorValue, iconCodePoint, isIncome FROM categories WHERE id = ?', [
+            BigInt(id),
+          ])[0],
+          params,
+        ),
+    );
   }
 
   /** The kind never changes, and entries keep the old name (they are matched by name on display). */
@@ -349,11 +411,16 @@ export class LedgerStore {
   /** Deletes the category and returns the rows it removed. Entries are not touched, so none come back. */
   deleteCategoryForUndo(name: string, isIncome: boolean): DeletedRows {
     checkText(name, 'name');
-    const rows = this.db.query('DELETE FROM categories WHERE name = ? AND isIncome = ? RETURNING *', [
-      name,
-      isIncome ? 1n : 0n,
-    ]);
-    return deleted({ categories: rows });
+    return this.write(
+      () =>
+        deleted({
+          categories: this.db.query('DELETE FROM categories WHERE name = ? AND isIncome = ? RETURNING *', [
+            name,
+            isIncome ? 1n : 0n,
+          ]),
+        }),
+      (removed) => holdsNoneOf(this.db, removed),
+    );
   }
 
   /** Display order; accounts that share a sort order keep the order in which they were added. */
@@ -367,7 +434,15 @@ export class LedgerStore {
   insertAccount(name: string, initialBalance: bigint): number {
     checkText(name, 'name');
     checkAmount(initialBalance, 'initialBalance');
-    return newRowId(this.db.run(INSERT_ACCOUNT, [name, initialBalance]).lastInsertRowid);
+    const params = [name, initialBalance];
+    return this.write(
+      () => newRowId(this.db.run(INSERT_ACCOUNT, params).lastInsertRowid),
+      (id) =>
+        sameValues(
+          this.db.queryRaw('SELECT name, initialBalance FROM accounts WHERE id = ?', [BigInt(id)])[0],
+          params,
+        ),
+    );
   }
 
   /**
@@ -415,8 +490,64 @@ export class LedgerStore {
    */
   deleteAccountForUndo(name: string): DeletedRows {
     checkText(name, 'name');
-    return deleted({ accounts: this.db.query('DELETE FROM accounts WHERE name = ? RETURNING *', [name]) });
+    return this.write(
+      () => deleted({ accounts: this.db.query('DELETE FROM accounts WHERE name = ? RETURNING *', [name]) }),
+      (removed) => holdsNoneOf(this.db, removed),
+    );
   }
+}
+
+/** New entries under `ids`, each row as `params` bound it. */
+function holdsEntries(db: SqlDatabase, ids: readonly number[], params: readonly SqlValue[][]): boolean {
+  if (ids.length === 0) return true;
+  const rows = db.queryRaw(
+    `SELECT ${ENTRY_VALUE_COLUMNS} FROM transactions WHERE id >= ? AND id <= ? ORDER BY id`,
+    [BigInt(Math.min(...ids)), BigInt(Math.max(...ids))],
+  );
+  const byId = new Map(rows.map((r) => [Number(r[0]), r.slice(1)]));
+  return ids.every((id, i) => sameValues(byId.get(id), params[i]));
+}
+
+/** Whether none of the removed rows' ids is in its table any more. */
+function holdsNoneOf(db: SqlDatabase, removed: DeletedRows): boolean {
+  return RESTORABLE_TABLES.every((table) =>
+    removed[table].every(
+      (row) => db.queryRaw(`SELECT 1 FROM ${table} WHERE id = ?`, [row.id as SqlValue]).length === 0,
+    ),
+  );
+}
+
+/** Whether every row is in its table under its id with every column as given. */
+function holdsAllOf(db: SqlDatabase, rows: DeletedRows): boolean {
+  return RESTORABLE_TABLES.every((table) =>
+    (rows[table] ?? []).every((row) => {
+      const [stored] = db.query(`SELECT * FROM ${table} WHERE id = ?`, [row.id as SqlValue]);
+      return stored !== undefined && Object.keys(row).every((name) => sameValue(stored[name], row[name]));
+    }),
+  );
+}
+
+/** The entry columns `entryParams` binds, after the id, in its order. */
+const ENTRY_VALUE_COLUMNS =
+  'id, isIncome, category, assetName, targetAssetName, content, amount, date, recurrenceId';
+
+function sameValue(a: SqlValue | undefined, b: SqlValue | undefined): boolean {
+  if (a instanceof Uint8Array && b instanceof Uint8Array) {
+    return a.length === b.length && a.every((v, i) => v === b[i]);
+  }
+  // A whole number bound from the page comes back as an INTEGER, i.e. a bigint.
+  if (typeof a === 'bigint' && typeof b === 'number') return Number.isInteger(b) && a === BigInt(b);
+  if (typeof a === 'number' && typeof b === 'bigint') return Number.isInteger(a) && BigInt(a) === b;
+  return a === b;
+}
+
+function sameValues(stored: readonly SqlValue[] | undefined, sent: readonly SqlValue[] | undefined): boolean {
+  return (
+    stored !== undefined &&
+    sent !== undefined &&
+    stored.length === sent.length &&
+    stored.every((v, i) => sameValue(v, sent[i]))
+  );
 }
 
 /** SQLite hands back RETURNING rows in no promised order; ids put them back in table order. */
@@ -456,6 +587,10 @@ function checkRestorableRows(rows: unknown, table: string): readonly SqlRow[] {
     }
     const values = row as Record<string, unknown>;
     if (typeof values.id !== 'bigint') throw new TypeError(`a deleted ${table} row needs its integer id`);
+    // A row put back above the counter raises it; an id the page could not hold must not.
+    if (values.id > BigInt(Number.MAX_SAFE_INTEGER) || values.id < BigInt(Number.MIN_SAFE_INTEGER)) {
+      throw new RangeError(`id ${values.id} of a deleted ${table} row is outside the range of ids`);
+    }
     for (const [name, v] of Object.entries(values)) {
       const ok =
         v === null ||

@@ -146,7 +146,7 @@ const harness: HarnessApi = {
     let count = 0;
     const restore = await timeOnce(async () => {
       const result = await db.restoreBackup(bytes);
-      if (!result.ok) throw new Error(result.refusal.message);
+      if (!result.ok) throw new Error(result.refusal.detail);
       count = (await db.getTransactions()).length;
     });
     if (count !== before.length) throw new Error(`restored ${count} entries, not ${before.length}`);

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { MessageChannel } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DBHelper, describeBackupSummary } from '../../src/database/db_helper';
+import { DBHelper } from '../../src/database/db_helper';
 import type { WorkerLike } from '../../src/database/early_worker';
 import { openBetterSqlite } from '../../src/database/engines/better_sqlite';
 import { initDB } from '../../src/database/ledger_schema';
@@ -20,6 +20,7 @@ import { ledgerFileIn } from '../../src/database/node_backend';
 import { createWorkerBackend } from '../../src/database/worker_backend';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
+import { describeBackupSummary, refusalMessage } from '../../src/screens/main_page/settings/backup_texts';
 import { buildBadBackups, FILLED_SUMMARY, fillLedger } from './backup_suite';
 
 const cleanups: (() => void)[] = [];
@@ -114,10 +115,8 @@ describe('backup and restore through DBHelper on real files', () => {
     for (const b of bad) {
       for (const call of ['inspectBackup', 'restoreBackup'] as const) {
         const result = await db[call](b.bytes);
-        expect(result, `${b.name} (${call})`).toMatchObject({
-          ok: false,
-          refusal: { reason: b.reason, message: b.message },
-        });
+        expect(result, `${b.name} (${call})`).toMatchObject({ ok: false, refusal: { reason: b.reason } });
+        if (!result.ok) expect(refusalMessage(result.refusal), `${b.name} (${call})`).toBe(b.message);
         expect(readFileSync(file).equals(before), `${b.name} (${call}): the ledger file is unchanged`).toBe(
           true,
         );

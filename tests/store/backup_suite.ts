@@ -4,12 +4,10 @@
  * bad backup files are built here too, so the Node tests of the files on disk
  * refuse exactly the same files.
  */
-import {
-  BACKUP_DAMAGED_MESSAGE,
-  BACKUP_NEWER_MESSAGE,
-  type BackupInspection,
-  type BackupRefusalReason,
-  type BackupSummary,
+import type {
+  BackupInspection,
+  BackupRefusalReason,
+  BackupSummary,
 } from '../../src/database/backup_inspection';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../src/database/engines/sql_database';
 import {
@@ -22,6 +20,11 @@ import { type DeletedRows, LedgerStore } from '../../src/database/ledger_store';
 import type { Transaction } from '../../src/models/data_models';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
+import {
+  BACKUP_DAMAGED_MESSAGE,
+  BACKUP_NEWER_MESSAGE,
+  refusalMessage,
+} from '../../src/screens/main_page/settings/backup_texts';
 import { deepEqual, equal, ok, throws } from './check';
 import { type EngineCall, failNth, proxyDatabase } from './sql_proxy';
 
@@ -304,7 +307,7 @@ function badBackupsBeside(bench: SqlDatabase, prefix: string): BadBackup[] {
 function refusalOf(result: BackupInspection): { reason: string; message: string } {
   if (result.ok) throw new Error(`expected a refusal, got ${JSON.stringify(result.summary)}`);
   ok(result.refusal.detail.length > 0, 'a refusal carries its detail');
-  return { reason: result.refusal.reason, message: result.refusal.message };
+  return { reason: result.refusal.reason, message: refusalMessage(result.refusal) };
 }
 
 export function backupSuiteCases(h: FileOpener): BackupCase[] {

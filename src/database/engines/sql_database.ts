@@ -143,3 +143,42 @@ function isThenable(value: unknown): boolean {
     typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function'
   );
 }
+
+/**
+ * `db.transaction(work, mode)` for a write that finds out what it left behind
+ * when the transaction reports an error. SQLite can fail a COMMIT that has
+ * already taken effect: in rollback-journal mode the commit is the deletion of
+ * the journal, and an error from that deletion (SQLITE_IOERR_DELETE) arrives
+ * with the new rows already in the file. So when the failure comes after
+ * `work` returned, `landed` reads the database: if it holds what `work` wrote,
+ * the write stands and returns its result, and `settled` is told of the error.
+ * Otherwise, or when that read fails too, the original error is thrown.
+ */
+export function transactionThatLands<T>(
+  db: SqlDatabase,
+  work: () => T,
+  landed: (result: T) => boolean,
+  settled: (error: unknown) => void = () => {},
+  mode: TransactionMode = 'immediate',
+): T {
+  let done: { readonly value: T } | null = null;
+  try {
+    return db.transaction(() => {
+      const value = work();
+      done = { value };
+      return value;
+    }, mode);
+  } catch (error) {
+    const finished = done as { readonly value: T } | null;
+    if (finished === null) throw error;
+    let there = false;
+    try {
+      there = landed(finished.value);
+    } catch {
+      throw error;
+    }
+    if (!there) throw error;
+    settled(error);
+    return finished.value;
+  }
+}

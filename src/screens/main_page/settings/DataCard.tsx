@@ -1,9 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  type BackupInspection,
-  type BackupRefusal,
-  describeBackupSummary,
-} from '../../../database/db_helper';
+import type { BackupInspection, BackupRefusal } from '../../../database/db_helper';
 import { koreanDateText } from '../../../ledger/calendar_day';
 import { transactionsToCsv } from '../../../ledger/csv_export';
 import type { Transaction } from '../../../models/data_models';
@@ -30,6 +26,7 @@ import {
   RESTORE_FAILED_NOTICE,
   RESTORED_NOTICE,
 } from '../../common/notice_texts';
+import { describeBackupSummary, refusalMessage } from './backup_texts';
 import { RestoreBackupDialog } from './RestoreBackupDialog';
 import { Card, SettingRow } from './SettingsCard';
 
@@ -181,7 +178,7 @@ export function DataCard({ store, loadData }: Props) {
       }
       if (!inspection.ok) {
         logRefusal(inspection.refusal);
-        notify(inspection.refusal.message);
+        notify(refusalMessage(inspection.refusal));
         return;
       }
       if (mounted.current) setCandidate({ bytes, summary: describeBackupSummary(inspection.summary) });
@@ -216,7 +213,7 @@ export function DataCard({ store, loadData }: Props) {
     if (mounted.current) setCandidate(null);
     if (!result.ok) {
       logRefusal(result.refusal);
-      notify(result.refusal.message);
+      notify(refusalMessage(result.refusal));
       return;
     }
     notify(RESTORED_NOTICE);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeBackupSummary } from './backup_inspection';
+import { describeBackupSummary } from './backup_texts';
 
 describe('describeBackupSummary', () => {
   it.each([
