@@ -36,7 +36,7 @@ export type {
 export type { LedgerApi, LedgerBackend } from './ledger_api';
 export type { ChangedRows, DeletedRows, SeriesField } from './ledger_store';
 export type { SavedWeeks } from './saved_weeks';
-export { STORAGE_LOCKED_MESSAGE, StorageError, StorageLockedError } from './storage_errors';
+export { STORAGE_LOCKED_MESSAGE, StorageError, StorageFullError, StorageLockedError } from './storage_errors';
 
 export class DBHelper implements LedgerApi {
   private changes = 0;

@@ -90,6 +90,15 @@ export function noteServedCall(ledger: OpenLedger, row: MethodRow | null): void 
 }
 
 /**
+ * To be told when a call failed, or when a write met an error after its work
+ * was done: the change log lives in the connection's temp schema, which a
+ * failing commit may leave otherwise than the file, so the next read is whole.
+ */
+export function noteUncertainCall(ledger: OpenLedger): void {
+  stateOf(ledger).seq = null;
+}
+
+/**
  * Serves one read, posting the entries in chunks through `send` before it
  * returns. Runs in one go, so no other call changes the table in between: the
  * chunks are one consistent list.

@@ -65,6 +65,19 @@ const LEDGER_COLUMNS: Record<LedgerTable, readonly (readonly [string, ColumnType
 };
 const columnList = (table: LedgerTable) => LEDGER_COLUMNS[table].map(([name]) => name).join(', ');
 
+/**
+ * The free space a check (`restore` false) or a restore of a backup of `size`
+ * bytes takes beside the ledger: the scratch copy, and for a restore also the
+ * rollback journal, which holds the ledger's old pages until the commit, and
+ * the pages the new rows take beyond those the old rows free.
+ */
+export function backupSpaceNeeded(ledger: SqlDatabase, size: number, restore: boolean): number {
+  if (!restore) return size;
+  const pages = Number(ledger.queryRaw('PRAGMA page_count')[0]?.[0] ?? 0);
+  const pageSize = Number(ledger.queryRaw('PRAGMA page_size')[0]?.[0] ?? 0);
+  return size + Math.max(size, pages * pageSize);
+}
+
 /** The ledger file as it is: a plain SQLite database of the current version. */
 export function exportBackup(ledger: SqlDatabase): Uint8Array {
   return ledger.exportBytes();
@@ -85,10 +98,14 @@ export function inspectBackup(ledger: SqlDatabase, bytes: Uint8Array): BackupIns
  * leaves the ledger unchanged. Ids stay as the backup has them, and ids the
  * ledger or the backup ever gave out are not given out again.
  */
-export function restoreBackup(ledger: SqlDatabase, bytes: Uint8Array): BackupInspection {
+export function restoreBackup(
+  ledger: SqlDatabase,
+  bytes: Uint8Array,
+  faulted?: (error: unknown, stands: boolean) => void,
+): BackupInspection {
   try {
     const checked = checkCandidate(ledger, bytes);
-    if (checked.ok) replaceRows(ledger, checked.summary);
+    if (checked.ok) replaceRows(ledger, checked.summary, faulted);
     return checked;
   } finally {
     removeScratchQuietly(ledger);
@@ -243,7 +260,13 @@ function readSummary(db: SqlDatabase): BackupSummary {
   };
 }
 
-function replaceRows(ledger: SqlDatabase, expected: BackupSummary): void {
+function replaceRows(
+  ledger: SqlDatabase,
+  expected: BackupSummary,
+  faulted: (error: unknown, stands: boolean) => void = (error, stands) => {
+    if (stands) console.warn('The restore reported an error after it took effect', error);
+  },
+): void {
   // Left over only if an earlier DETACH failed; ATTACH under a taken name would fail.
   if (ledger.queryRaw('SELECT 1 FROM pragma_database_list WHERE name = ?', [SOURCE_SCHEMA]).length > 0) {
     ledger.run(`DETACH DATABASE ${SOURCE_SCHEMA}`);
@@ -255,7 +278,7 @@ function replaceRows(ledger: SqlDatabase, expected: BackupSummary): void {
       ledger,
       () => copyRows(ledger, expected),
       () => holdsSourceRows(ledger, expected),
-      (error) => console.warn('The restore reported an error after it took effect', error),
+      faulted,
     );
   } finally {
     try {

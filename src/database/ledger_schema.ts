@@ -147,7 +147,8 @@ function accountsHaveSortOrder(db: SqlDatabase): boolean {
  * well; returns the tables it lowered.
  */
 export function repairIdCounters(db: SqlDatabase): string[] {
-  if (runawayCounters(db).length === 0) return [];
+  const mendable = runawayCounters(db).filter((table) => highestId(db, table) <= ID_LIMIT);
+  if (mendable.length === 0) return [];
   return db.transaction(() => lowerRunawayCounters(db), 'immediate');
 }
 
@@ -155,13 +156,17 @@ export function repairIdCounters(db: SqlDatabase): string[] {
 export function lowerRunawayCounters(db: SqlDatabase): string[] {
   const repaired: string[] = [];
   for (const table of runawayCounters(db)) {
-    const top = db.queryRaw(`SELECT max(id) FROM main.${table} WHERE typeof(id) = 'integer'`)[0]?.[0];
-    const highest = typeof top === 'bigint' ? top : 0n;
+    const highest = highestId(db, table);
     if (highest > ID_LIMIT) continue;
     db.run('UPDATE main.sqlite_sequence SET seq = ? WHERE name = ?', [highest, table]);
     repaired.push(table);
   }
   return repaired;
+}
+
+function highestId(db: SqlDatabase, table: (typeof LEDGER_TABLES)[number]): bigint {
+  const top = db.queryRaw(`SELECT max(id) FROM main.${table} WHERE typeof(id) = 'integer'`)[0]?.[0];
+  return typeof top === 'bigint' ? top : 0n;
 }
 
 function runawayCounters(db: SqlDatabase): (typeof LEDGER_TABLES)[number][] {

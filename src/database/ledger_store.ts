@@ -104,19 +104,12 @@ export class LedgerStore {
    * was written (see `transactionThatLands`). A field, not a method: the
    * prototype holds the store operations only.
    */
-  private readonly write = <T>(work: () => T, landed: (result: T) => boolean): T => {
-    let faulted = false;
-    try {
-      return transactionThatLands(this.db, work, landed, (error) => {
-        faulted = true;
-        console.warn('A write reported an error after it took effect; the ledger holds it', error);
-      });
-    } catch (error) {
-      faulted = true;
-      throw error;
-    } finally {
-      if (faulted) this.uncertainWrites++;
-    }
+  private readonly write = <T>(work: () => T, landed: (result: T) => boolean): T =>
+    transactionThatLands(this.db, work, landed, this.noteFault);
+
+  private readonly noteFault = (error: unknown, stands: boolean): void => {
+    this.uncertainWrites++;
+    if (stands) console.warn('A write reported an error after it took effect; the ledger holds it', error);
   };
 
   getTransactions(): Transaction[] {
@@ -372,7 +365,7 @@ export class LedgerStore {
 
   /** Replaces the ledger's rows with the backup's, all or nothing, after the checks of `inspectBackup`. */
   restoreBackup(bytes: Uint8Array): BackupInspection {
-    return restoreBackup(this.db, bytes);
+    return restoreBackup(this.db, bytes, this.noteFault);
   }
 
   getCategories(isIncome: boolean): CategoryInfo[] {

@@ -6,13 +6,20 @@
  */
 import type { Transaction } from '../models/data_models';
 import type { SqlDatabase } from './engines/sql_database';
-import { type EntryReadRequest, noteServedCall, sendEntries, serveEntryRead } from './entry_reads';
+import {
+  type EntryReadRequest,
+  noteServedCall,
+  noteUncertainCall,
+  sendEntries,
+  serveEntryRead,
+} from './entry_reads';
 import type { EntryChunk } from './entry_wire';
 import { methodRow } from './ledger_api';
+import { backupSpaceNeeded } from './ledger_backup';
 import { LedgerServer, type OpenLedger } from './ledger_server';
 import type { LedgerStore } from './ledger_store';
 import { decodeArgs, type WireRequest, type WireResponse } from './ledger_wire';
-import { StorageLockedError, toWireError } from './storage_errors';
+import { looksLikeNoSpace, StorageFullError, StorageLockedError, toWireError } from './storage_errors';
 
 /** The part of a dedicated worker's global scope (or of a MessagePort) the loop uses. */
 export interface MessageEndpoint {
@@ -21,22 +28,42 @@ export interface MessageEndpoint {
   start?(): void;
 }
 
+/** What the origin's storage holds and may hold, in bytes, as `navigator.storage.estimate()` tells. */
+export type StorageEstimator = () => Promise<{ readonly usage?: number; readonly quota?: number }>;
+
+export interface LoopOptions {
+  readonly openAtStart?: boolean;
+  /** The browser's own estimate unless given; without one (Node) space is judged by the error alone. */
+  readonly estimateStorage?: StorageEstimator | null;
+}
+
+function browserEstimate(): StorageEstimator | null {
+  const storage = (globalThis.navigator as Navigator | undefined)?.storage;
+  return storage?.estimate ? () => storage.estimate() : null;
+}
+
 export function serveLedgerRequests(
   endpoint: MessageEndpoint,
   openDatabase: () => SqlDatabase | Promise<SqlDatabase>,
-  options: { readonly openAtStart?: boolean } = {},
+  options: LoopOptions = {},
 ): void {
   const server = new LedgerServer(openDatabase);
+  const estimate = options.estimateStorage === undefined ? browserEstimate() : options.estimateStorage;
   // The page's first requests are on their way; opening meanwhile takes the opening
   // off their wait. A failure here is met again, and reported, by the first request.
   if (options.openAtStart) server.run(() => undefined).catch(() => undefined);
   endpoint.addEventListener('message', (event) => {
     const request = event.data as WireRequest;
     server
-      .run((ledger) => {
+      .run(async (ledger) => {
         const send = (chunk: EntryChunk, transfer: ArrayBuffer[]) =>
           endpoint.postMessage({ id: request.id, chunk } satisfies WireResponse, transfer);
-        return serveCall(ledger, request.method, request.args, send);
+        try {
+          return serveCall(ledger, request.method, request.args, send);
+        } catch (error) {
+          // Worked out before the next call runs, while the sizes are still those of this one.
+          throw await explainBackupFailure(error, ledger, request, estimate);
+        }
       })
       .then(
         (value) => reply(endpoint, { id: request.id, ok: true, value }),
@@ -48,6 +75,39 @@ export function serveLedgerRequests(
       );
   });
   endpoint.start?.();
+}
+
+/**
+ * A check or restore that failed while the storage left is less than it
+ * needs, or with the error of a full disk, becomes a `StorageFullError` with
+ * the sizes, so the screen can say what is wrong instead of "try again".
+ */
+async function explainBackupFailure(
+  error: unknown,
+  ledger: OpenLedger,
+  request: WireRequest,
+  estimate: StorageEstimator | null,
+): Promise<unknown> {
+  if (request.method !== 'inspectBackup' && request.method !== 'restoreBackup') return error;
+  const bytes = request.args[0];
+  if (!(bytes instanceof Uint8Array)) return error;
+  let needed: number | null = null;
+  try {
+    needed = backupSpaceNeeded(ledger.db, bytes.length, request.method === 'restoreBackup');
+  } catch {
+    // The sizes are a courtesy; the failure itself is what gets reported.
+  }
+  let available: number | null = null;
+  try {
+    const { usage, quota } = (await estimate?.()) ?? {};
+    if (typeof usage === 'number' && typeof quota === 'number') available = Math.max(0, quota - usage);
+  } catch {
+    // No estimate: only the error can tell.
+  }
+  const short = needed !== null && available !== null && available < needed;
+  if (!short && !looksLikeNoSpace(error)) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new StorageFullError(needed, available, message, { cause: error });
 }
 
 function reply(endpoint: MessageEndpoint, response: WireResponse): void {
@@ -77,7 +137,15 @@ function serveCall(
     return serveEntryRead(ledger, (args[0] as EntryReadRequest | undefined) ?? { seq: 0, since: null }, send);
   }
   const fn = ledger.store[method as keyof LedgerStore] as (...a: unknown[]) => unknown;
-  const value = fn.apply(ledger.store, decodeArgs(row, args));
+  const faults = ledger.store.uncertainWrites;
+  let value: unknown;
+  try {
+    value = fn.apply(ledger.store, decodeArgs(row, args));
+  } catch (error) {
+    noteUncertainCall(ledger);
+    throw error;
+  }
+  if (ledger.store.uncertainWrites !== faults) noteUncertainCall(ledger);
   if (row.result === 'chunks') {
     sendEntries(value as Transaction[], send);
     return null;

@@ -5,7 +5,7 @@
  * database" apart from every other failure.
  */
 
-export type StorageErrorCode = 'storage' | 'storage-locked';
+export type StorageErrorCode = 'storage' | 'storage-locked' | 'storage-full';
 
 /** What the screen says when another tab or window holds the ledger. */
 export const STORAGE_LOCKED_MESSAGE = '다른 탭이나 창에서 Tallivo가 이미 열려 있습니다.';
@@ -36,6 +36,25 @@ export class StorageLockedError extends StorageError {
   }
 }
 
+/**
+ * The operation failed while the storage left to this origin was less than it
+ * needs: retrying changes nothing until space is freed. Sizes in bytes; null
+ * where they could not be worked out.
+ */
+export class StorageFullError extends StorageError {
+  override readonly code = 'storage-full';
+
+  constructor(
+    readonly neededBytes: number | null,
+    readonly availableBytes: number | null,
+    message = 'Not enough storage is left for this operation.',
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'StorageFullError';
+  }
+}
+
 /** Any failure as a `StorageError`, keeping one that already is one (and its class). */
 export function toStorageError(error: unknown): StorageError {
   if (error instanceof StorageError) return error;
@@ -46,15 +65,43 @@ export function toStorageError(error: unknown): StorageError {
 export interface WireError {
   readonly code: StorageErrorCode;
   readonly message: string;
+  /** For 'storage-full'. */
+  readonly neededBytes?: number | null;
+  readonly availableBytes?: number | null;
 }
 
 export function toWireError(error: unknown): WireError {
   if (error instanceof StorageLockedError) return { code: 'storage-locked', message: error.message };
+  if (error instanceof StorageFullError) {
+    const { neededBytes, availableBytes, message } = error;
+    return { code: 'storage-full', message, neededBytes, availableBytes };
+  }
   return { code: 'storage', message: error instanceof Error ? error.message : String(error) };
 }
 
 export function fromWireError(wire: WireError): StorageError {
-  return wire.code === 'storage-locked'
-    ? new StorageLockedError(wire.message)
-    : new StorageError(wire.message);
+  switch (wire.code) {
+    case 'storage-locked':
+      return new StorageLockedError(wire.message);
+    case 'storage-full':
+      return new StorageFullError(wire.neededBytes ?? null, wire.availableBytes ?? null, wire.message);
+    default:
+      return new StorageError(wire.message);
+  }
+}
+
+/** What SQLite or the browser says when a write finds no room left. */
+export function looksLikeNoSpace(error: unknown): boolean {
+  for (let e = error, depth = 0; e && depth < 5; depth++) {
+    const name = typeof e === 'object' && 'name' in e ? String(e.name) : '';
+    const message = e instanceof Error ? e.message : String(e);
+    if (
+      name === 'QuotaExceededError' ||
+      /SQLITE_FULL|database or disk is full|QuotaExceeded/i.test(message)
+    ) {
+      return true;
+    }
+    e = typeof e === 'object' && 'cause' in e ? e.cause : undefined;
+  }
+  return false;
 }

@@ -25,11 +25,12 @@ import {
   BACKUP_NEWER_MESSAGE,
   refusalMessage,
 } from '../../src/screens/main_page/settings/backup_texts';
+import { type FaultOpener, faultSuiteCases } from './backup_faults';
 import { deepEqual, equal, ok, throws } from './check';
 import { type EngineCall, failNth, proxyDatabase } from './sql_proxy';
 
 /** What the cases need of an engine; `EngineHarness` of the store suite has this shape. */
-export interface FileOpener {
+export interface FileOpener extends FaultOpener {
   /** Opens the file of that name in the harness's own fresh directory; the same name reopens the same file. */
   open(fileName: string): SqlDatabase;
 }
@@ -277,6 +278,18 @@ function badBackupsBeside(bench: SqlDatabase, prefix: string): BadBackup[] {
       reason: 'unreadable-row',
       message: damaged('읽을 수 없는 카테고리 행이 있습니다 (id 3).'),
     },
+    ...idRangeBackups(ledger),
+    {
+      name: 'a ledger with a full-text table of a module this SQLite lacks',
+      bytes: unknownModule(
+        ledger((db) => {
+          db.run('CREATE VIRTUAL TABLE notes USING fts5(body)');
+          db.run('INSERT INTO notes (body) VALUES (?)', ['메모']);
+        }),
+      ),
+      reason: 'unsupported-table',
+      message: '이 백업 파일로는 복원할 수 없습니다. 이 앱이 지원하지 않는 테이블(notes)이 들어 있습니다.',
+    },
     {
       name: 'user version 9',
       bytes: ledger((db) => db.setUserVersion(9)),
@@ -302,6 +315,112 @@ function badBackupsBeside(bench: SqlDatabase, prefix: string): BadBackup[] {
       message: damaged('내역 테이블(transactions)에 id 1인 행이 여러 개 있습니다.'),
     },
   ];
+}
+
+const SAFE_MAX = 2n ** 53n - 1n;
+const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * Files whose ids, or whose id counters, leave no room below 2^53: restored, the
+ * next row of that table would get an id the page cannot hold, or none at all.
+ */
+function idRangeBackups(ledger: (change: (db: SqlDatabase) => void) => Uint8Array): BadBackup[] {
+  const unusable = (why: string) => `이 백업 파일로는 복원할 수 없습니다. ${why}`;
+  const withId = (sql: string, id: bigint) => (db: SqlDatabase) => db.run(sql, [id]);
+  const counter = (table: string, seq: SqlValue) => (db: SqlDatabase) =>
+    db.run('UPDATE sqlite_sequence SET seq = ? WHERE name = ?', [seq, table]);
+  const cases: [string, (db: SqlDatabase) => void, string][] = [
+    [
+      'an entry with id 2^53−1',
+      withId(
+        'INSERT INTO transactions (id, isIncome, category, assetName, targetAssetName, content, amount, date, recurrenceId) ' +
+          "VALUES (?, 0, '식비', '현금', NULL, '점심', 1, '2024-05-17T12:30:00.000', NULL)",
+        SAFE_MAX,
+      ),
+      unusable(
+        '내역 테이블(transactions)의 id(9,007,199,254,740,991)가 너무 커서, 복원하면 새 내역을 저장할 수 없게 됩니다.',
+      ),
+    ],
+    [
+      'an account with id 2^53−1',
+      withId("INSERT INTO accounts (id, name, initialBalance) VALUES (?, '큰 계좌', 0)", SAFE_MAX),
+      unusable(
+        '계좌 테이블(accounts)의 id(9,007,199,254,740,991)가 너무 커서, 복원하면 새 계좌를 저장할 수 없게 됩니다.',
+      ),
+    ],
+    [
+      'a category with id 2^53−1',
+      withId(
+        "INSERT INTO categories (id, name, colorValue, iconCodePoint, isIncome) VALUES (?, '큰 분류', 0, 0, 0)",
+        SAFE_MAX,
+      ),
+      unusable(
+        '카테고리 테이블(categories)의 id(9,007,199,254,740,991)가 너무 커서, 복원하면 새 카테고리를 저장할 수 없게 됩니다.',
+      ),
+    ],
+    [
+      'the entries counter at 2^53−1',
+      counter('transactions', SAFE_MAX),
+      unusable(
+        '내역 테이블(transactions)의 다음 id를 정하는 값(sqlite_sequence 9,007,199,254,740,991)이 너무 커서, 복원하면 새 내역을 저장할 수 없게 됩니다.',
+      ),
+    ],
+    [
+      'the accounts counter at 2^53−1',
+      counter('accounts', SAFE_MAX),
+      unusable(
+        '계좌 테이블(accounts)의 다음 id를 정하는 값(sqlite_sequence 9,007,199,254,740,991)이 너무 커서, 복원하면 새 계좌를 저장할 수 없게 됩니다.',
+      ),
+    ],
+    [
+      'the categories counter at 2^53−1',
+      counter('categories', SAFE_MAX),
+      unusable(
+        '카테고리 테이블(categories)의 다음 id를 정하는 값(sqlite_sequence 9,007,199,254,740,991)이 너무 커서, 복원하면 새 카테고리를 저장할 수 없게 됩니다.',
+      ),
+    ],
+    [
+      'the entries counter at 2^63−1',
+      counter('transactions', INT64_MAX),
+      unusable(
+        '내역 테이블(transactions)의 다음 id를 정하는 값(sqlite_sequence 9,223,372,036,854,775,807)이 너무 커서, 복원하면 새 내역을 저장할 수 없게 됩니다.',
+      ),
+    ],
+    [
+      'an account with id 2^63−1',
+      withId("INSERT INTO accounts (id, name, initialBalance) VALUES (?, '끝 계좌', 0)", INT64_MAX),
+      unusable(
+        '계좌 테이블(accounts)의 id(9,223,372,036,854,775,807)가 너무 커서, 복원하면 새 계좌를 저장할 수 없게 됩니다.',
+      ),
+    ],
+    [
+      'the accounts counter as a text',
+      counter('accounts', 'many'),
+      unusable(
+        '계좌 테이블(accounts)의 다음 id를 정하는 값(sqlite_sequence many)이 올바르지 않아, 복원하면 새 계좌를 저장할 수 없게 됩니다.',
+      ),
+    ],
+  ];
+  return cases.map(([name, change, message]) => ({
+    name,
+    bytes: ledger(change),
+    reason: 'id-range',
+    message,
+  }));
+}
+
+/**
+ * The file with its full-text table's module renamed to one no SQLite has, as a file
+ * from a desktop tool with another full-text module reaches a build that lacks it.
+ * Same length, so every page stays as it was.
+ */
+function unknownModule(bytes: Uint8Array): Uint8Array {
+  const text = new TextDecoder('latin1').decode(bytes);
+  const at = text.indexOf('USING fts5');
+  ok(at > 0, 'the table text is in the file');
+  const out = bytes.slice();
+  out.set(new TextEncoder().encode('USING zzz9'), at);
+  return out;
 }
 
 function refusalOf(result: BackupInspection): { reason: string; message: string } {
@@ -645,5 +764,6 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
           deepEqual(log, []);
         }),
     },
+    ...faultSuiteCases(h),
   ];
 }

@@ -26,16 +26,32 @@ export interface EngineCall {
   readonly sql?: string;
 }
 
+/**
+ * How a commit goes wrong after its work is done. SQLite's commit in rollback-journal
+ * mode is the deletion of the journal; when that deletion reports SQLITE_IOERR_DELETE,
+ * either the journal is gone and the commit stands ('took-effect'), or it is still there
+ * and the next reader rolls the commit back ('rolled-back').
+ */
+export type CommitFault = 'took-effect' | 'rolled-back';
+
 export interface ProxyOptions {
   /** Every call is appended here before it reaches the engine. */
   readonly log?: EngineCall[];
   /** Returning true makes that call throw instead of reaching the engine. */
   readonly failWhen?: (call: EngineCall) => boolean;
+  /** Asked at each transaction; a fault makes its commit report the journal's deletion as failed. */
+  readonly commitFault?: () => CommitFault | null;
 }
 
 export const INJECTED_FAILURE = 'injected failure';
+/** The text SQLite gives a failed deletion of the rollback journal. */
+export const JOURNAL_DELETE_FAILURE = 'SQLITE_IOERR_DELETE: disk I/O error';
 
-/** Wraps an engine so a case can see the statements it receives and make chosen ones fail. */
+/**
+ * Wraps an engine so a case can see the statements it receives, make chosen ones fail, and
+ * make commits fail the way a failing journal deletion does where the engine's own file
+ * layer cannot be reached (better-sqlite3 in Node).
+ */
 export function proxyDatabase(inner: SqlDatabase, options: ProxyOptions): SqlDatabase {
   const pass = (call: EngineCall): void => {
     options.log?.push(call);
@@ -64,7 +80,17 @@ export function proxyDatabase(inner: SqlDatabase, options: ProxyOptions): SqlDat
     },
     transaction<T>(fn: () => T, mode?: TransactionMode): T {
       pass({ method: 'transaction', sql: mode ?? 'deferred' });
-      return inner.transaction(fn, mode);
+      const fault = options.commitFault?.() ?? null;
+      if (fault === null) return inner.transaction(fn, mode);
+      if (fault === 'took-effect') {
+        inner.transaction(fn, mode);
+      } else {
+        inner.transaction(() => {
+          fn();
+          throw new Error(JOURNAL_DELETE_FAILURE);
+        }, mode);
+      }
+      throw new Error(JOURNAL_DELETE_FAILURE);
     },
     exportBytes(): Uint8Array {
       pass({ method: 'exportBytes' });

@@ -16,11 +16,12 @@ import { type ChangedRows, LedgerStore, type SeriesField } from '../../src/datab
 import type { Transaction } from '../../src/models/data_models';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
+import type { FaultOpener } from './backup_faults';
 import { backupSuiteCases } from './backup_suite';
 import { deepEqual, equal, ok, throws } from './check';
 import { type EngineCall, failNth, INJECTED_FAILURE, proxyDatabase } from './sql_proxy';
 
-export interface EngineHarness {
+export interface EngineHarness extends FaultOpener {
   readonly name: string;
   /** Opens the file of that name in the harness's own fresh directory; the same name reopens the same file. */
   open(fileName: string): SqlDatabase;

@@ -151,14 +151,15 @@ function isThenable(value: unknown): boolean {
  * the journal, and an error from that deletion (SQLITE_IOERR_DELETE) arrives
  * with the new rows already in the file. So when the failure comes after
  * `work` returned, `landed` reads the database: if it holds what `work` wrote,
- * the write stands and returns its result, and `settled` is told of the error.
- * Otherwise, or when that read fails too, the original error is thrown.
+ * the write stands and returns its result. Otherwise, or when that read fails
+ * too, the original error is thrown. `faulted` hears of every such failure
+ * and whether the write stood.
  */
 export function transactionThatLands<T>(
   db: SqlDatabase,
   work: () => T,
   landed: (result: T) => boolean,
-  settled: (error: unknown) => void = () => {},
+  faulted: (error: unknown, stands: boolean) => void = () => {},
   mode: TransactionMode = 'immediate',
 ): T {
   let done: { readonly value: T } | null = null;
@@ -171,14 +172,14 @@ export function transactionThatLands<T>(
   } catch (error) {
     const finished = done as { readonly value: T } | null;
     if (finished === null) throw error;
-    let there = false;
+    let stands = false;
     try {
-      there = landed(finished.value);
+      stands = landed(finished.value);
     } catch {
-      throw error;
+      // Not even the ledger can be read: the write's fate is unknown, and so reported as failed.
     }
-    if (!there) throw error;
-    settled(error);
+    faulted(error, stands);
+    if (!stands) throw error;
     return finished.value;
   }
 }

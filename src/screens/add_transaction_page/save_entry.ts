@@ -107,6 +107,12 @@ export interface EntryWriter {
     from: DateTime,
     fields: readonly SeriesField[],
   ): Promise<ChangedRows>;
+  /**
+   * With it a save that fails reads back what the ledger holds before it says so:
+   * an error can arrive after the entries were stored (a commit that took effect,
+   * a reply lost on its way), and the editor then closes as saved.
+   */
+  getTransactionsOfDays?(first: DateTime, last: DateTime): Promise<Transaction[]>;
 }
 
 export interface StoredEditorResult {
@@ -132,9 +138,8 @@ export async function storeEditorResult(
   editing: Transaction | null,
 ): Promise<StoredEditorResult> {
   if (result.kind === 'list') {
-    const ids = result.entries.length > 0 ? await store.insertTransactions(result.entries) : [];
     // New rows take the highest ids, so they belong at the end of the id-ordered list.
-    const added = result.entries.map((entry, i) => ({ ...entry, id: ids[i] ?? null }));
+    const added = result.entries.length > 0 ? await insertOnce(store, result.entries) : [];
     return {
       notice: savedCountNotice(result.entries.length),
       apply: (current) => [...current, ...added],
@@ -145,7 +150,20 @@ export async function storeEditorResult(
   }
   if (result.kind === 'series') return storeSeriesChange(store, result, editing);
   const updated = { ...result.entry, id: editing.id };
-  await store.updateTransaction(updated);
+  try {
+    await store.updateTransaction(updated);
+  } catch (error) {
+    // Written again on a retry, an edit is harmless; reading it back spares the retry.
+    const read = store.getTransactionsOfDays?.bind(store);
+    const there = read
+      ? await read(updated.date, updated.date).then(
+          (rows) => rows.some((t) => t.id === updated.id && sameEntry(t, updated)),
+          () => false,
+        )
+      : false;
+    if (!there) throw error;
+    console.warn('The edit was reported as failed but the ledger holds it', error);
+  }
   return {
     notice: null,
     apply: (current) => current.map((t) => (t.id === updated.id ? updated : t)),
@@ -177,4 +195,103 @@ async function storeSeriesChange(
         return t.id !== null && changedIds.has(t.id) ? { ...t, ...carried } : t;
       }),
   };
+}
+
+/** The same entry apart from its id. */
+function sameEntry(a: Transaction, b: Transaction): boolean {
+  return (
+    a.isIncome === b.isIncome &&
+    a.category === b.category &&
+    a.assetName === b.assetName &&
+    a.targetAssetName === b.targetAssetName &&
+    a.content === b.content &&
+    a.amount === b.amount &&
+    a.date.toIsoString() === b.date.toIsoString() &&
+    a.recurrenceId === b.recurrenceId
+  );
+}
+
+/** The same save typed again: every field alike, a series' name aside (it is the moment of saving). */
+function sameSave(a: readonly Transaction[], b: readonly Transaction[]): boolean {
+  const key = (t: Transaction) => ({ ...t, recurrenceId: t.recurrenceId === null ? null : '' });
+  return a.length === b.length && a.every((t, i) => sameEntry(key(t), key(b[i] as Transaction)));
+}
+
+type DayReader = (first: DateTime, last: DateTime) => Promise<Transaction[]>;
+
+interface Attempt {
+  readonly sent: readonly Transaction[];
+  /** The ids of the rows that already matched the first entry on its day before it was sent. */
+  readonly before: ReadonlySet<number>;
+}
+
+/** A save whose outcome could not be found out; its retry looks for it first. */
+let unsettled: Attempt | null = null;
+
+/**
+ * Inserts the entries and returns them with their ids. When the store fails,
+ * the ledger is read back: the save counts as done if the entries are there,
+ * as new rows that were not there before it was sent. A retry of a save whose
+ * outcome stayed unknown looks for the earlier attempt first, so typing 저장
+ * again never stores the entries twice.
+ */
+async function insertOnce(store: EntryWriter, entries: readonly Transaction[]): Promise<Transaction[]> {
+  const read = store.getTransactionsOfDays?.bind(store);
+  const withIds = (ids: readonly number[], list = entries) =>
+    list.map((t, i) => ({ ...t, id: ids[i] ?? null }));
+  if (!read) return withIds(await store.insertTransactions(entries));
+  const earlier = unsettled;
+  if (earlier && sameSave(earlier.sent, entries)) {
+    const ids = await findStored(read, earlier).catch(() => null);
+    if (ids) {
+      unsettled = null;
+      return withIds(ids, earlier.sent);
+    }
+  }
+  const first = entries[0] as Transaction;
+  const before = await read(first.date, first.date).then(
+    (rows) => new Set(rows.filter((t) => sameEntry(t, first)).map((t) => t.id as number)),
+    () => null,
+  );
+  try {
+    const ids = await store.insertTransactions(entries);
+    unsettled = null;
+    return withIds(ids);
+  } catch (error) {
+    if (before === null) throw error;
+    const attempt = { sent: entries, before };
+    let ids: number[] | null;
+    try {
+      ids = await findStored(read, attempt);
+    } catch {
+      unsettled = attempt;
+      throw error;
+    }
+    unsettled = null;
+    if (!ids) throw error;
+    console.warn('The save was reported as failed but the ledger holds it', error);
+    return withIds(ids);
+  }
+}
+
+/**
+ * The ids under which the attempt's entries are stored, or null when they are not.
+ * One list goes in one transaction, so the first entry tells for all of them, and
+ * their ids follow one another; the last one is read to make sure.
+ */
+async function findStored(read: DayReader, attempt: Attempt): Promise<number[] | null> {
+  const first = attempt.sent[0] as Transaction;
+  const fresh = (await read(first.date, first.date))
+    .filter((t) => t.id !== null && !attempt.before.has(t.id) && sameEntry(t, first))
+    .map((t) => t.id as number);
+  if (fresh.length === 0) return null;
+  const start = Math.min(...fresh);
+  const ids = attempt.sent.map((_, i) => start + i);
+  if (ids.length > 1) {
+    const last = attempt.sent[ids.length - 1] as Transaction;
+    const lastId = ids[ids.length - 1];
+    const rows = await read(last.date, last.date);
+    if (!rows.some((t) => t.id === lastId && sameEntry(t, last))) return null;
+  }
+  return ids;
 }

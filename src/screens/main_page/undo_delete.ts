@@ -6,6 +6,7 @@
  * a series is undone the same way.
  */
 import type { ChangedRows, DeletedRows } from '../../database/db_helper';
+import type { AccountRow, CategoryInfo, Transaction } from '../../models/data_models';
 import type { NoticeAction } from '../common/notice';
 import { CHANGE_UNDO_FAILED_NOTICE, UNDO_FAILED_NOTICE, UNDO_LABEL } from '../common/notice_texts';
 
@@ -15,6 +16,17 @@ export interface UndoStore {
 
 export interface ChangeUndoStore {
   restoreChangedRows(rows: ChangedRows): Promise<void>;
+}
+
+/**
+ * The reads of a store that also has them (the app's DBHelper does): with them a
+ * failed undo reads back what the ledger holds, since an error can arrive after the
+ * rows were put back (a commit that took effect, a reply lost on its way).
+ */
+interface LedgerReads {
+  getTransactions?(): Promise<Transaction[]>;
+  getAccountsWithBalance?(): Promise<AccountRow[]>;
+  getCategories?(isIncome: boolean): Promise<CategoryInfo[]>;
 }
 
 export interface UndoDeps<Store = UndoStore> {
@@ -34,7 +46,12 @@ export function undoAction(rows: DeletedRows, { store, loadData, notify }: UndoD
   return {
     text: UNDO_LABEL,
     run: () => {
-      store.restoreDeletedRows(rows).then(loadData, (error: unknown) => {
+      store.restoreDeletedRows(rows).then(loadData, async (error: unknown) => {
+        if (await rowsAreBack(store as UndoStore & LedgerReads, rows).catch(() => false)) {
+          console.warn('The undo was reported as failed but the rows are back', error);
+          loadData();
+          return;
+        }
         console.error('Undoing a delete failed', error);
         notify(UNDO_FAILED_NOTICE);
       });
@@ -56,4 +73,30 @@ export function undoChangeAction(
       });
     },
   };
+}
+
+/**
+ * Whether every row is in the ledger again. Deleted ids are never given out
+ * again, so an entry or an account under its old id is the one put back; a
+ * category, read without its id, is matched by kind, name, colour and icon.
+ */
+async function rowsAreBack(store: LedgerReads, rows: DeletedRows): Promise<boolean> {
+  if (rows.transactions.length > 0) {
+    if (!store.getTransactions) return false;
+    const ids = new Set((await store.getTransactions()).map((t) => t.id));
+    if (!rows.transactions.every((r) => ids.has(Number(r.id)))) return false;
+  }
+  if (rows.accounts.length > 0) {
+    if (!store.getAccountsWithBalance) return false;
+    const ids = new Set((await store.getAccountsWithBalance()).map((a) => a.id));
+    if (!rows.accounts.every((r) => ids.has(Number(r.id)))) return false;
+  }
+  for (const r of rows.categories) {
+    if (!store.getCategories || (r.isIncome !== 0n && r.isIncome !== 1n)) return false;
+    const found = (await store.getCategories(r.isIncome === 1n)).some(
+      (c) => c.name === r.name && BigInt(c.color) === r.colorValue && BigInt(c.icon) === r.iconCodePoint,
+    );
+    if (!found) return false;
+  }
+  return true;
 }

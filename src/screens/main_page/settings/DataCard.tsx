@@ -1,5 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import type { BackupInspection, BackupRefusal } from '../../../database/db_helper';
+import {
+  type BackupInspection,
+  type BackupRefusal,
+  type BackupSummary,
+  StorageFullError,
+} from '../../../database/db_helper';
 import { koreanDateText } from '../../../ledger/calendar_day';
 import { transactionsToCsv } from '../../../ledger/csv_export';
 import type { Transaction } from '../../../models/data_models';
@@ -26,8 +31,9 @@ import {
   RESTORE_FAILED_NOTICE,
   RESTORED_NOTICE,
 } from '../../common/notice_texts';
-import { describeBackupSummary, refusalMessage } from './backup_texts';
+import { describeBackupSummary, noSpaceMessage, refusalMessage } from './backup_texts';
 import { RestoreBackupDialog } from './RestoreBackupDialog';
+import { restoreAndConfirm } from './restore_backup';
 import { Card, SettingRow } from './SettingsCard';
 
 export const NO_BACKUP_YET = '아직 백업하지 않았습니다.';
@@ -60,7 +66,7 @@ const WORKING_TEXT: Record<Work, string> = {
 
 interface Candidate {
   readonly bytes: Uint8Array;
-  readonly summary: string;
+  readonly summary: BackupSummary;
 }
 
 function storedBackupDay(): BackupDay | null {
@@ -173,7 +179,9 @@ export function DataCard({ store, loadData }: Props) {
       try {
         inspection = await store.inspectBackup(bytes);
       } catch (error) {
-        failed(INSPECT_FAILED_NOTICE)(error);
+        failed(error instanceof StorageFullError ? noSpaceMessage('inspect', error) : INSPECT_FAILED_NOTICE)(
+          error,
+        );
         return;
       }
       if (!inspection.ok) {
@@ -181,7 +189,7 @@ export function DataCard({ store, loadData }: Props) {
         notify(refusalMessage(inspection.refusal));
         return;
       }
-      if (mounted.current) setCandidate({ bytes, summary: describeBackupSummary(inspection.summary) });
+      if (mounted.current) setCandidate({ bytes, summary: inspection.summary });
     });
   };
 
@@ -198,22 +206,25 @@ export function DataCard({ store, loadData }: Props) {
     if (!candidate || restoringRef.current) return;
     restoringRef.current = true;
     setRestoring(true);
-    let result: BackupInspection;
+    let outcome: Awaited<ReturnType<typeof restoreAndConfirm>>;
     try {
-      result = await store.restoreBackup(candidate.bytes);
-    } catch (error) {
-      // The store rolled back; the question stays for another try.
-      console.error('Restoring a backup failed', error);
-      void showNotice(RESTORE_FAILED_NOTICE, dialogLayer);
-      return;
+      outcome = await restoreAndConfirm(store, candidate.bytes, candidate.summary);
     } finally {
       restoringRef.current = false;
       if (mounted.current) setRestoring(false);
     }
+    if (outcome.kind === 'failed' || outcome.kind === 'no-space') {
+      // The ledger is as it was; the question stays for another try.
+      console.error('Restoring a backup failed', outcome.error);
+      const text =
+        outcome.kind === 'no-space' ? noSpaceMessage('restore', outcome.error) : RESTORE_FAILED_NOTICE;
+      void showNotice(text, dialogLayer);
+      return;
+    }
     if (mounted.current) setCandidate(null);
-    if (!result.ok) {
-      logRefusal(result.refusal);
-      notify(refusalMessage(result.refusal));
+    if (outcome.kind === 'refused') {
+      logRefusal(outcome.refusal);
+      notify(refusalMessage(outcome.refusal));
       return;
     }
     notify(RESTORED_NOTICE);
@@ -252,7 +263,7 @@ export function DataCard({ store, loadData }: Props) {
         />
       </Card>
       <RestoreBackupDialog
-        summary={candidate?.summary ?? null}
+        summary={candidate ? describeBackupSummary(candidate.summary) : null}
         busy={restoring}
         onConfirm={() => void restore()}
         onClose={closeDialog}

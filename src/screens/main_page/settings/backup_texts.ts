@@ -26,8 +26,10 @@ const tableText = (table: LedgerTable) => `${TABLE_WORDS[table]} 테이블(${tab
 
 /** "9,007,199,254,740,991" for a whole number as stored; any other stored text as it is. */
 function numberText(value: string): string {
-  return /^-?[0-9]+$/.test(value) ? formatGroupedAmount(BigInt(value)) : value;
+  return WHOLE_NUMBER.test(value) ? formatGroupedAmount(BigInt(value)) : value;
 }
+
+const WHOLE_NUMBER = /^-?[0-9]+$/;
 
 /** The whole notice for a refused file, in Korean. */
 export function refusalMessage(r: BackupRefusal): string {
@@ -57,7 +59,8 @@ export function refusalMessage(r: BackupRefusal): string {
       const what = r.counter
         ? `다음 id를 정하는 값(sqlite_sequence ${numberText(r.value)})이`
         : `id(${numberText(r.value)})가`;
-      return `${BACKUP_UNUSABLE_MESSAGE} ${tableText(r.table)}의 ${what} 너무 커서, 복원하면 ${NEW_ROW_WORDS[r.table]} 저장할 수 없게 됩니다.`;
+      const why = WHOLE_NUMBER.test(r.value) ? '너무 커서' : '올바르지 않아';
+      return `${BACKUP_UNUSABLE_MESSAGE} ${tableText(r.table)}의 ${what} ${why}, 복원하면 ${NEW_ROW_WORDS[r.table]} 저장할 수 없게 됩니다.`;
     }
     case 'unsupported-table':
       return `${BACKUP_UNUSABLE_MESSAGE} 이 앱이 지원하지 않는 테이블(${r.name})이 들어 있습니다.`;
@@ -82,4 +85,32 @@ export function describeBackupSummary(s: BackupSummary): string {
 
 function monthText(m: YearMonth): string {
   return `${m.year}년 ${m.month}월`;
+}
+
+/** "12.4 MB", rounded up: the figure a user frees space by. */
+export function byteSizeText(bytes: number): string {
+  if (bytes < 1_000_000) return `${Math.max(1, Math.ceil(bytes / 1000))} KB`;
+  return `${(Math.ceil(bytes / 100_000) / 10).toFixed(1)} MB`;
+}
+
+/** The notice when a check or a restore found too little storage left, with how much more it needs. */
+export function noSpaceMessage(
+  work: 'inspect' | 'restore',
+  space: { readonly neededBytes: number | null; readonly availableBytes: number | null },
+): string {
+  const lead =
+    work === 'inspect'
+      ? '저장 공간이 부족해 백업 파일을 확인할 수 없습니다.'
+      : '저장 공간이 부족해 복원할 수 없습니다.';
+  const { neededBytes: needed, availableBytes: available } = space;
+  let amount: string;
+  if (needed !== null && available !== null && needed > available) {
+    amount = `여유 공간이 약 ${byteSizeText(needed - available)} 더 필요합니다.`;
+  } else if (needed !== null) {
+    amount = `여유 공간이 약 ${byteSizeText(needed)} 필요합니다.`;
+  } else {
+    amount = '저장 공간을 비운 뒤 다시 시도해 주세요.';
+  }
+  const tail = work === 'restore' ? ' 현재 데이터는 그대로입니다.' : '';
+  return `${lead} ${amount}${tail}`;
 }
