@@ -1,0 +1,384 @@
+/**
+ * What the screens say after a fault, through the app's DBHelper over the
+ * worker message loop on real files: a ledger whose id counters ran away is
+ * mended when it opens, a save, an undo and a restore whose commit or reply
+ * failed after the work was done report what the ledger holds (and a save is
+ * never stored twice), and a check or restore short of storage says so.
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { MessageChannel } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createDBHelper, type DBHelper, StorageFullError } from '../../src/database/db_helper';
+import { openBetterSqlite } from '../../src/database/engines/better_sqlite';
+import type { SqlDatabase } from '../../src/database/engines/sql_database';
+import { initDB } from '../../src/database/ledger_schema';
+import { LedgerStore } from '../../src/database/ledger_store';
+import { type StorageEstimator, serveLedgerRequests } from '../../src/database/ledger_worker_loop';
+import { ledgerFileIn } from '../../src/database/node_backend';
+import { createWorkerBackend, type WorkerLike } from '../../src/database/worker_backend';
+import { DateTime } from '../../src/models/date_time';
+import { makeTransaction } from '../../src/models/test_factories';
+import { storeEditorResult } from '../../src/screens/add_transaction_page/save_entry';
+import { noSpaceMessage } from '../../src/screens/main_page/settings/backup_texts';
+import { restoreAndConfirm } from '../../src/screens/main_page/settings/restore_backup';
+import { UNDO_FAILED_NOTICE, undoAction } from '../../src/screens/main_page/undo_delete';
+import { type CommitFault, proxyDatabase } from './sql_proxy';
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const c of cleanups.splice(0).reverse()) c();
+  vi.restoreAllMocks();
+});
+
+function ledgerFile(fill: (store: LedgerStore, db: SqlDatabase) => void = () => {}): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tallivo-truth-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  const file = ledgerFileIn(dir);
+  const raw = openBetterSqlite(file);
+  initDB(raw);
+  fill(new LedgerStore(raw), raw);
+  raw.close();
+  return file;
+}
+
+interface Rig {
+  readonly db: DBHelper;
+  /** Commits of the worker's connection fail this way while set. */
+  commitFault: CommitFault | null;
+  /** Calls whose reply is replaced by a failure after the worker has carried them out. */
+  readonly loseReplies: Set<string>;
+  /** Calls refused before they reach the worker. */
+  readonly refuse: Set<string>;
+  /** The methods the page sent to the worker, in order. */
+  readonly sent: string[];
+}
+
+/** The app's DBHelper on `file` over a message channel, with the faults a case sets. */
+function rig(
+  file: string,
+  options: {
+    readonly wrap?: (db: SqlDatabase) => SqlDatabase;
+    readonly estimateStorage?: StorageEstimator | null;
+  } = {},
+): Rig {
+  const state = {
+    commitFault: null as CommitFault | null,
+    loseReplies: new Set<string>(),
+    refuse: new Set<string>(),
+    sent: [] as string[],
+  };
+  const db = createDBHelper(
+    createWorkerBackend(() => {
+      const { port1, port2 } = new MessageChannel();
+      cleanups.push(() => {
+        port1.close();
+        port2.close();
+      });
+      serveLedgerRequests(
+        port2 as unknown as Parameters<typeof serveLedgerRequests>[0],
+        () => {
+          const inner = proxyDatabase(openBetterSqlite(file), { commitFault: () => state.commitFault });
+          return options.wrap ? options.wrap(inner) : inner;
+        },
+        { estimateStorage: options.estimateStorage ?? null },
+      );
+      const lost = new Set<number>();
+      const listeners: ((event: MessageEvent) => void)[] = [];
+      port1.addEventListener('message', (received) => {
+        const event = received as unknown as MessageEvent;
+        const data = event.data as { id: number; chunk?: unknown };
+        const replaced =
+          lost.has(data.id) && !('chunk' in data)
+            ? new MessageEvent('message', {
+                data: { id: data.id, ok: false, error: { code: 'storage', message: 'the reply was lost' } },
+              })
+            : event;
+        for (const l of listeners) l(replaced);
+      });
+      const worker: WorkerLike = {
+        addEventListener(type: string, listener: (event: never) => void) {
+          if (type === 'message') listeners.push(listener as (event: MessageEvent) => void);
+        },
+        postMessage(message: unknown) {
+          const m = message as { id: number; method: string };
+          if (state.refuse.has(m.method)) {
+            const data = { id: m.id, ok: false, error: { code: 'storage', message: 'refused' } };
+            queueMicrotask(() => {
+              for (const l of listeners) l(new MessageEvent('message', { data }));
+            });
+            return;
+          }
+          state.sent.push(m.method);
+          if (state.loseReplies.has(m.method)) lost.add(m.id);
+          port1.postMessage(message);
+        },
+        start: () => port1.start(),
+      };
+      return worker;
+    }),
+  );
+  return Object.assign(state, { db }) as Rig;
+}
+
+/** Every row of the three tables and the id counters, as a plain SQLite reader sees them. */
+function plainRows(file: string): Record<string, unknown[]> {
+  const sqlite = new Database(file, { readonly: true });
+  sqlite.defaultSafeIntegers(true);
+  try {
+    const out: Record<string, unknown[]> = {};
+    for (const t of ['transactions', 'accounts', 'categories', 'sqlite_sequence']) {
+      out[t] = sqlite.prepare(`SELECT * FROM ${t} ORDER BY 1`).all();
+    }
+    return out;
+  } finally {
+    sqlite.close();
+  }
+}
+
+const lunch = (content: string, day = 3) =>
+  makeTransaction({ content, amount: 8000n, date: DateTime.local(2026, 12, day, 12) });
+
+describe('a ledger whose id counters ran away', () => {
+  it('is mended when it opens: no row changes, and the next entry, account and category take the next ids', async () => {
+    const file = ledgerFile((store, db) => {
+      store.insertTransactions([lunch('a'), lunch('b'), lunch('c')]);
+      store.deleteTransaction(3);
+      db.run("UPDATE sqlite_sequence SET seq = ? WHERE name = 'transactions'", [2n ** 53n - 1n]);
+      db.run("UPDATE sqlite_sequence SET seq = ? WHERE name = 'accounts'", [2n ** 63n - 1n]);
+    });
+    const before = plainRows(file);
+    const { db } = rig(file);
+    expect((await db.getTransactions()).map((t) => t.id)).toEqual([1, 2]);
+    const after = plainRows(file);
+    expect([after.transactions, after.accounts, after.categories]).toEqual([
+      before.transactions,
+      before.accounts,
+      before.categories,
+    ]);
+    expect(after.sqlite_sequence).toEqual([
+      { name: 'accounts', seq: 2n },
+      { name: 'categories', seq: 11n },
+      { name: 'transactions', seq: 2n },
+    ]);
+    expect(await db.insertTransaction(lunch('다음'))).toBe(3);
+    expect(await db.insertAccount('비상금', 0n)).toBe(3);
+    expect(await db.insertCategory({ name: '간식', color: 0xff000000, icon: 1 }, false)).toBe(12);
+  });
+});
+
+describe('after a commit that reported SQLITE_IOERR_DELETE although it took effect', () => {
+  it('the save closes as saved, the undo puts the rows back, the restore says restored; nothing is stored twice', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const file = ledgerFile((store) => store.insertTransactions([lunch('a'), lunch('b')]));
+    const r = rig(file);
+    const backup = await r.db.exportBackup();
+    const backupRows = plainRows(file);
+
+    r.commitFault = 'took-effect';
+    const saved = await storeEditorResult(r.db, { kind: 'list', entries: [lunch('저녁', 4)] }, null);
+    expect(saved.notice).toBe('1건이 저장되었습니다.');
+    expect(saved.apply([]).map((t) => [t.id, t.content])).toEqual([[3, '저녁']]);
+    r.commitFault = null;
+    expect((await r.db.getTransactions()).map((t) => t.content)).toEqual(['a', 'b', '저녁']);
+
+    const removed = await r.db.deleteTransactionForUndo(1);
+    r.commitFault = 'took-effect';
+    const loadData = vi.fn();
+    const notify = vi.fn();
+    undoAction(removed, { store: r.db, loadData, notify }).run();
+    await vi.waitFor(() => expect(loadData).toHaveBeenCalledTimes(1));
+    expect(notify).not.toHaveBeenCalled();
+    r.commitFault = null;
+    expect((await r.db.getTransactions()).map((t) => t.id)).toEqual([1, 2, 3]);
+
+    const inspected = await r.db.inspectBackup(backup);
+    if (!inspected.ok) throw new Error('the backup is good');
+    r.commitFault = 'took-effect';
+    expect(await restoreAndConfirm(r.db, backup, inspected.summary)).toEqual({ kind: 'restored' });
+    r.commitFault = null;
+    const restored = plainRows(file);
+    expect([restored.transactions, restored.accounts, restored.categories]).toEqual([
+      backupRows.transactions,
+      backupRows.accounts,
+      backupRows.categories,
+    ]);
+    // The page's copy of the list was taken whole again, not merged from a change log.
+    expect((await r.db.getTransactions()).map((t) => t.content)).toEqual(['a', 'b']);
+  });
+
+  it('a commit that was rolled back after the error is reported as failed, and the ledger is as it was', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const file = ledgerFile((store) => store.insertTransactions([lunch('a')]));
+    const r = rig(file);
+    const before = readFileSync(file);
+    r.commitFault = 'rolled-back';
+    await expect(storeEditorResult(r.db, { kind: 'list', entries: [lunch('a')] }, null)).rejects.toThrow(
+      /IOERR_DELETE/,
+    );
+    r.commitFault = null;
+    expect(readFileSync(file).equals(before)).toBe(true);
+    // The same entry saved again is a new entry, not taken for the one that failed.
+    await storeEditorResult(r.db, { kind: 'list', entries: [lunch('a')] }, null);
+    expect((await r.db.getTransactions()).map((t) => [t.id, t.content])).toEqual([
+      [1, 'a'],
+      [2, 'a'],
+    ]);
+  });
+});
+
+describe('after a reply lost on its way back, the work done', () => {
+  it('the save, the edit, the undo and the restore read the ledger back and say what it holds', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // An identical entry already there must not be taken for the new one.
+    const file = ledgerFile((store) => store.insertTransactions([lunch('점심'), lunch('b')]));
+    const r = rig(file);
+    const backup = await r.db.exportBackup();
+
+    r.loseReplies.add('insertTransactions');
+    const saved = await storeEditorResult(r.db, { kind: 'list', entries: [lunch('점심')] }, null);
+    expect(saved.apply([]).map((t) => [t.id, t.content])).toEqual([[3, '점심']]);
+    const series = [1, 2, 3].map((m) =>
+      makeTransaction({ content: '월세', recurrenceId: 's', date: DateTime.local(2027, m, 25) }),
+    );
+    const savedSeries = await storeEditorResult(r.db, { kind: 'list', entries: series }, null);
+    expect(savedSeries.apply([]).map((t) => t.id)).toEqual([4, 5, 6]);
+    r.loseReplies.delete('insertTransactions');
+
+    r.loseReplies.add('updateTransaction');
+    const editing = (await r.db.getTransactions())[1];
+    await storeEditorResult(r.db, { kind: 'single', entry: lunch('고친 내용') }, editing ?? null);
+    r.loseReplies.delete('updateTransaction');
+    expect((await r.db.getTransactions()).map((t) => t.content)).toEqual([
+      '점심',
+      '고친 내용',
+      '점심',
+      '월세',
+      '월세',
+      '월세',
+    ]);
+
+    const removed = await r.db.deleteCategoryForUndo('식비', false);
+    r.loseReplies.add('restoreDeletedRows');
+    const loadData = vi.fn();
+    const notify = vi.fn();
+    undoAction(removed, { store: r.db, loadData, notify }).run();
+    await vi.waitFor(() => expect(loadData).toHaveBeenCalledTimes(1));
+    expect(notify).not.toHaveBeenCalled();
+    expect((await r.db.getCategories(false))[0]?.name).toBe('식비');
+
+    const inspected = await r.db.inspectBackup(backup);
+    if (!inspected.ok) throw new Error('the backup is good');
+    r.loseReplies.add('restoreBackup');
+    expect(await restoreAndConfirm(r.db, backup, inspected.summary)).toEqual({ kind: 'restored' });
+    expect((await r.db.getTransactions()).map((t) => t.content)).toEqual(['점심', 'b']);
+  });
+
+  it('a failure that did nothing is reported as one: the save, the undo and the restore', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const file = ledgerFile((store) => store.insertTransactions([lunch('점심')]));
+    const r = rig(file);
+    const backup = await r.db.exportBackup();
+    await r.db.insertTransaction(lunch('백업 뒤'));
+    const inspected = await r.db.inspectBackup(backup);
+    if (!inspected.ok) throw new Error('the backup is good');
+    const removed = await r.db.deleteTransactionForUndo(1);
+    const before = readFileSync(file);
+
+    for (const method of ['insertTransactions', 'restoreDeletedRows', 'restoreBackup']) r.refuse.add(method);
+    await expect(
+      storeEditorResult(r.db, { kind: 'list', entries: [lunch('백업 뒤')] }, null),
+    ).rejects.toThrow('refused');
+    const loadData = vi.fn();
+    const notify = vi.fn();
+    undoAction(removed, { store: r.db, loadData, notify }).run();
+    await vi.waitFor(() => expect(notify).toHaveBeenCalledWith(UNDO_FAILED_NOTICE));
+    expect(loadData).not.toHaveBeenCalled();
+    expect(await restoreAndConfirm(r.db, backup, inspected.summary)).toMatchObject({ kind: 'failed' });
+    expect(readFileSync(file).equals(before)).toBe(true);
+  });
+
+  it('a retry of a save whose outcome could not be read back finds it stored and does not store it again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const file = ledgerFile();
+    const r = rig(file);
+    const series = () =>
+      [1, 2].map((d) =>
+        makeTransaction({
+          content: '적금',
+          recurrenceId: `r${Math.random()}`,
+          date: DateTime.local(2027, 1, d),
+        }),
+      );
+    // The reply is lost and so is every read after it: the first 저장 cannot tell.
+    r.loseReplies.add('insertTransactions');
+    const reads = r.db.getTransactionsOfDays.bind(r.db);
+    let readsLeft = 1;
+    r.db.getTransactionsOfDays = (first, last) =>
+      readsLeft-- > 0 ? reads(first, last) : Promise.reject(new Error('read failed'));
+    await expect(storeEditorResult(r.db, { kind: 'list', entries: series() }, null)).rejects.toThrow();
+    r.loseReplies.delete('insertTransactions');
+    r.db.getTransactionsOfDays = reads;
+
+    const inserts = r.sent.filter((m) => m === 'insertTransactions').length;
+    // 저장 again, the series made anew (its name is the moment of saving).
+    const again = await storeEditorResult(r.db, { kind: 'list', entries: series() }, null);
+    expect(again.apply([]).map((t) => t.id)).toEqual([1, 2]);
+    expect(r.sent.filter((m) => m === 'insertTransactions').length).toBe(inserts);
+    expect((await r.db.getTransactions()).map((t) => t.content)).toEqual(['적금', '적금']);
+  });
+});
+
+describe('a check or a restore short of storage', () => {
+  it('says that storage is short and how much more it needs, instead of asking to try again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const file = ledgerFile((store) => store.insertTransactions([lunch('a')]));
+    const r = rig(file, {
+      // The scratch copy of the file finds no room.
+      wrap: (db) => proxyDatabase(db, { failWhen: (call) => call.method === 'writeSibling' }),
+      estimateStorage: async () => ({ usage: 9_000_000, quota: 9_004_000 }),
+    });
+    const backup = await r.db.exportBackup();
+
+    const inspect = await r.db.inspectBackup(backup).catch((e: unknown) => e);
+    expect(inspect).toBeInstanceOf(StorageFullError);
+    const full = inspect as StorageFullError;
+    expect([full.neededBytes, full.availableBytes]).toEqual([backup.length, 4000]);
+    expect(noSpaceMessage('inspect', full)).toBe(
+      `저장 공간이 부족해 백업 파일을 확인할 수 없습니다. 여유 공간이 약 ${Math.ceil((backup.length - 4000) / 1000)} KB 더 필요합니다.`,
+    );
+  });
+
+  it('a restore that hits a full disk while copying comes back as such, with the ledger as it was', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const file = ledgerFile((store) => store.insertTransactions([lunch('a')]));
+    let full = false;
+    const r = rig(file, {
+      wrap: (db) => ({
+        ...db,
+        run(sql, params) {
+          if (full && sql.startsWith('INSERT INTO main.transactions')) {
+            throw new Error('SQLITE_FULL: database or disk is full');
+          }
+          return db.run(sql, params);
+        },
+      }),
+    });
+    const backup = await r.db.exportBackup();
+    const inspected = await r.db.inspectBackup(backup);
+    if (!inspected.ok) throw new Error('the backup is good');
+    const before = readFileSync(file);
+    full = true;
+    const outcome = await restoreAndConfirm(r.db, backup, inspected.summary);
+    expect(outcome.kind).toBe('no-space');
+    if (outcome.kind !== 'no-space') return;
+    // No estimate here (as in Node): the need is known, the space left is not.
+    expect(outcome.error.availableBytes).toBeNull();
+    expect(noSpaceMessage('restore', outcome.error)).toBe(
+      `저장 공간이 부족해 복원할 수 없습니다. 여유 공간이 약 ${Math.ceil((backup.length * 2) / 1000)} KB 필요합니다. 현재 데이터는 그대로입니다.`,
+    );
+    expect(readFileSync(file).equals(before)).toBe(true);
+  });
+});
