@@ -3,6 +3,7 @@
  * OPFS, each case in a pool (and directory) of its own so cases never see each
  * other's files, and can open the app's ledger file for inspection and timing.
  */
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlDatabase } from '../../src/database/engines/sql_database';
 import {
   installPool,
@@ -11,6 +12,7 @@ import {
   loadSqlite3,
   openPoolDatabase,
 } from '../../src/database/engines/sqlite_wasm';
+import type { CommitFault } from '../store/sql_proxy';
 import { type EngineHarness, storeSuiteCases } from '../store/store_suite';
 import type { CaseOutcome, LedgerQueryOutcome, Plain } from './harness_api';
 import { toPlain } from './plain';
@@ -39,6 +41,35 @@ const scope = self as unknown as {
 const runToken = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 let poolSeq = 0;
 
+/**
+ * Makes the pool's VFS report every deletion of a rollback journal as failed
+ * (SQLITE_IOERR_DELETE) while a fault is set: after deleting it, as a commit
+ * that took effect, or without, so that SQLite finds the journal hot and rolls
+ * the commit back. In rollback-journal mode that deletion is the commit itself,
+ * so this is the commit's own failure, inside SQLite. A transaction over
+ * attached files commits by deleting its super-journal ("-mj…") instead, and
+ * ignores failures to delete the journals after it, so that deletion fails too.
+ */
+function journalDeleteFaults(sqlite3: Sqlite3Static, vfsName: string): (fault: CommitFault | null) => void {
+  const { capi, wasm } = sqlite3;
+  const vfs = new capi.sqlite3_vfs(capi.sqlite3_vfs_find(vfsName)) as unknown as Record<string, number>;
+  type XDelete = (pVfs: number, zName: number, syncDir: number) => number;
+  const original = wasm.functionEntry(vfs.$xDelete as number) as unknown as XDelete;
+  let fault: CommitFault | null = null;
+  const replacement = wasm.installFunction('ippi', ((pVfs, zName, syncDir) => {
+    const name = String(wasm.cstrToJs(zName));
+    if (fault === null || !(name.endsWith('-journal') || /-mj[0-9A-F]+$/.test(name))) {
+      return original(pVfs, zName, syncDir);
+    }
+    if (fault === 'took-effect') original(pVfs, zName, syncDir);
+    return capi.SQLITE_IOERR_DELETE;
+  }) as XDelete);
+  vfs.$xDelete = replacement as unknown as number;
+  return (f) => {
+    fault = f;
+  };
+}
+
 async function runCase(name: string): Promise<CaseOutcome> {
   const sqlite3 = await loadSqlite3();
   const seq = ++poolSeq;
@@ -49,6 +80,7 @@ async function runCase(name: string): Promise<CaseOutcome> {
     initialCapacity: 16,
   });
   const opened: SqlDatabase[] = [];
+  const setFault = journalDeleteFaults(sqlite3, `harness-${runToken}-${seq}`);
   const harness: EngineHarness = {
     name: 'sqlite-wasm (OPFS SAH pool, worker)',
     open(fileName) {
@@ -56,6 +88,8 @@ async function runCase(name: string): Promise<CaseOutcome> {
       opened.push(db);
       return db;
     },
+    // The faults come from SQLite's own file layer, for every connection of this case's pool.
+    commitFaults: (db) => ({ db, set: setFault }),
   };
   try {
     const found = storeSuiteCases(harness).find((c) => c.name === name);
