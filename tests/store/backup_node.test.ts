@@ -20,7 +20,8 @@ import { ledgerFileIn } from '../../src/database/node_backend';
 import { createWorkerBackend } from '../../src/database/worker_backend';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
-import { describeBackupSummary, refusalMessage } from '../../src/screens/main_page/settings/backup_texts';
+import { refusalMessage } from '../../src/screens/common/notice_texts';
+import { describeBackupSummary } from '../../src/screens/main_page/settings/backup_texts';
 import { buildBadBackups, FILLED_SUMMARY, fillLedger } from './backup_suite';
 
 const cleanups: (() => void)[] = [];

@@ -24,7 +24,7 @@ import {
   BACKUP_DAMAGED_MESSAGE,
   BACKUP_NEWER_MESSAGE,
   refusalMessage,
-} from '../../src/screens/main_page/settings/backup_texts';
+} from '../../src/screens/common/notice_texts';
 import { type FaultOpener, faultSuiteCases } from './backup_faults';
 import { deepEqual, equal, ok, throws } from './check';
 import { type EngineCall, failNth, proxyDatabase } from './sql_proxy';

@@ -22,9 +22,9 @@ import { createWorkerBackend, type WorkerLike } from '../../src/database/worker_
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
 import { storeEditorResult } from '../../src/screens/add_transaction_page/save_entry';
-import { noSpaceMessage } from '../../src/screens/main_page/settings/backup_texts';
+import { noSpaceMessage, UNDO_FAILED_NOTICE } from '../../src/screens/common/notice_texts';
 import { restoreAndConfirm } from '../../src/screens/main_page/settings/restore_backup';
-import { UNDO_FAILED_NOTICE, undoAction } from '../../src/screens/main_page/undo_delete';
+import { undoAction } from '../../src/screens/main_page/undo_delete';
 import { type CommitFault, proxyDatabase } from './sql_proxy';
 
 const cleanups: (() => void)[] = [];

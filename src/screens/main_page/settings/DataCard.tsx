@@ -28,10 +28,12 @@ import {
   CSV_FAILED_NOTICE,
   FILE_READ_FAILED_NOTICE,
   INSPECT_FAILED_NOTICE,
+  noSpaceMessage,
   RESTORE_FAILED_NOTICE,
   RESTORED_NOTICE,
+  refusalMessage,
 } from '../../common/notice_texts';
-import { describeBackupSummary, noSpaceMessage, refusalMessage } from './backup_texts';
+import { describeBackupSummary } from './backup_texts';
 import { RestoreBackupDialog } from './RestoreBackupDialog';
 import { restoreAndConfirm } from './restore_backup';
 import { Card, SettingRow } from './SettingsCard';
