@@ -204,6 +204,8 @@ interface LedgerHooks {
    */
   __ledgerCall(method: string, args: unknown[]): Promise<unknown>;
   __failMethods: string[];
+  /** Store operations that the worker carries out but whose answer the page gets as a failure. */
+  __loseReplies: string[];
   /** Every store operation the page sent to the worker, in order. */
   __sentMethods: string[];
 }
@@ -220,15 +222,50 @@ export async function installLedgerHooks(page: Page): Promise<void> {
       const NativeWorker = window.Worker;
       let next = 0;
       w.__failMethods = [];
+      w.__loseReplies = [];
       w.__sentMethods = [];
+      const lost = new Set<number>();
+      const wrapped = new WeakMap<object, EventListener>();
       window.Worker = class extends NativeWorker {
         constructor(url: string | URL, options?: WorkerOptions) {
           super(url, options);
           w.__ledgerWorker = this;
         }
+        // The answer to a call named in __loseReplies reaches the page as a failure, as if
+        // the worker's reply had been lost after the work was done.
+        override addEventListener(
+          type: string,
+          listener: EventListenerOrEventListenerObject,
+          options?: boolean | AddEventListenerOptions,
+        ): void {
+          if (type !== 'message' || typeof listener !== 'function') {
+            super.addEventListener(type, listener, options);
+            return;
+          }
+          const inner = (e: Event) => {
+            const data = (e as MessageEvent).data as { id?: number } | null;
+            if (data?.id !== undefined && lost.has(data.id) && !('chunk' in data)) {
+              lost.delete(data.id);
+              const error = { code: 'storage', message: 'the reply was lost' };
+              listener.call(this, new MessageEvent('message', { data: { id: data.id, ok: false, error } }));
+              return;
+            }
+            listener.call(this, e);
+          };
+          wrapped.set(listener, inner);
+          super.addEventListener(type, inner, options);
+        }
+        override removeEventListener(
+          type: string,
+          listener: EventListenerOrEventListenerObject,
+          options?: boolean | EventListenerOptions,
+        ): void {
+          super.removeEventListener(type, wrapped.get(listener) ?? listener, options);
+        }
         override postMessage(message: unknown, options?: unknown): void {
           const m = message as { id?: number; method?: string };
           if (m?.method) w.__sentMethods.push(m.method);
+          if (m?.method && m.id !== undefined && w.__loseReplies.includes(m.method)) lost.add(m.id);
           if (m?.method && w.__failMethods.includes(m.method)) {
             const data = { id: m.id, ok: false, error: { code: 'storage', message: 'disk I/O error' } };
             setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data })), 0);
@@ -277,6 +314,16 @@ export async function installLedgerHooks(page: Page): Promise<void> {
 export async function failLedger(page: Page, methods: string[]): Promise<void> {
   await page.evaluate((m) => {
     (window as unknown as LedgerHooks).__failMethods = m;
+  }, methods);
+}
+
+/**
+ * Store operations named here are carried out by the worker, but the page gets their
+ * answer as a failure (until `loseLedgerReplies(page, [])`).
+ */
+export async function loseLedgerReplies(page: Page, methods: string[]): Promise<void> {
+  await page.evaluate((m) => {
+    (window as unknown as LedgerHooks).__loseReplies = m;
   }, methods);
 }
 

@@ -5,6 +5,7 @@
  * arrival order; the database opens on the first request.
  */
 import type { Transaction } from '../models/data_models';
+import { opfsSpaceFor } from './engines/opfs_space';
 import type { SqlDatabase } from './engines/sql_database';
 import {
   type EntryReadRequest,
@@ -28,18 +29,16 @@ export interface MessageEndpoint {
   start?(): void;
 }
 
-/** What the origin's storage holds and may hold, in bytes, as `navigator.storage.estimate()` tells. */
-export type StorageEstimator = () => Promise<{ readonly usage?: number; readonly quota?: number }>;
+/**
+ * The room left for an operation of `needed` bytes: `needed` when it fits, less
+ * when not, null when it cannot be told.
+ */
+export type SpaceMeter = (needed: number) => Promise<number | null>;
 
 export interface LoopOptions {
   readonly openAtStart?: boolean;
-  /** The browser's own estimate unless given; without one (Node) space is judged by the error alone. */
-  readonly estimateStorage?: StorageEstimator | null;
-}
-
-function browserEstimate(): StorageEstimator | null {
-  const storage = (globalThis.navigator as Navigator | undefined)?.storage;
-  return storage?.estimate ? () => storage.estimate() : null;
+  /** The origin-private file system's unless given; without one (Node) space is judged by the error alone. */
+  readonly measureSpace?: SpaceMeter | null;
 }
 
 export function serveLedgerRequests(
@@ -48,7 +47,7 @@ export function serveLedgerRequests(
   options: LoopOptions = {},
 ): void {
   const server = new LedgerServer(openDatabase);
-  const estimate = options.estimateStorage === undefined ? browserEstimate() : options.estimateStorage;
+  const measure = options.measureSpace === undefined ? opfsSpaceFor : options.measureSpace;
   // The page's first requests are on their way; opening meanwhile takes the opening
   // off their wait. A failure here is met again, and reported, by the first request.
   if (options.openAtStart) server.run(() => undefined).catch(() => undefined);
@@ -62,7 +61,7 @@ export function serveLedgerRequests(
           return serveCall(ledger, request.method, request.args, send);
         } catch (error) {
           // Worked out before the next call runs, while the sizes are still those of this one.
-          throw await explainBackupFailure(error, ledger, request, estimate);
+          throw await explainBackupFailure(error, ledger, request, measure);
         }
       })
       .then(
@@ -86,7 +85,7 @@ async function explainBackupFailure(
   error: unknown,
   ledger: OpenLedger,
   request: WireRequest,
-  estimate: StorageEstimator | null,
+  measure: SpaceMeter | null,
 ): Promise<unknown> {
   if (request.method !== 'inspectBackup' && request.method !== 'restoreBackup') return error;
   const bytes = request.args[0];
@@ -98,16 +97,18 @@ async function explainBackupFailure(
     // The sizes are a courtesy; the failure itself is what gets reported.
   }
   let available: number | null = null;
-  try {
-    const { usage, quota } = (await estimate?.()) ?? {};
-    if (typeof usage === 'number' && typeof quota === 'number') available = Math.max(0, quota - usage);
-  } catch {
-    // No estimate: only the error can tell.
+  if (needed !== null && measure) {
+    try {
+      available = await measure(needed);
+    } catch {
+      // Not measurable: only the error can tell.
+    }
   }
   const short = needed !== null && available !== null && available < needed;
   if (!short && !looksLikeNoSpace(error)) return error;
   const message = error instanceof Error ? error.message : String(error);
-  return new StorageFullError(needed, available, message, { cause: error });
+  // The error says full while the room seemed enough: how much is missing is not known.
+  return new StorageFullError(needed, short ? available : null, message, { cause: error });
 }
 
 function reply(endpoint: MessageEndpoint, response: WireResponse): void {

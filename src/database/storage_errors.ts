@@ -95,6 +95,9 @@ export function looksLikeNoSpace(error: unknown): boolean {
   for (let e = error, depth = 0; e && depth < 5; depth++) {
     const name = typeof e === 'object' && 'name' in e ? String(e.name) : '';
     const message = e instanceof Error ? e.message : String(e);
+    // The pool's import reports a write the storage cut short as a byte count that does not match.
+    const short = /Expected to write (\d+) ?bytes but wrote (\d+)/.exec(message);
+    if (short && short[1] !== short[2]) return true;
     if (
       name === 'QuotaExceededError' ||
       /SQLITE_FULL|database or disk is full|QuotaExceeded/i.test(message)

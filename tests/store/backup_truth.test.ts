@@ -16,7 +16,7 @@ import { openBetterSqlite } from '../../src/database/engines/better_sqlite';
 import type { SqlDatabase } from '../../src/database/engines/sql_database';
 import { initDB } from '../../src/database/ledger_schema';
 import { LedgerStore } from '../../src/database/ledger_store';
-import { type StorageEstimator, serveLedgerRequests } from '../../src/database/ledger_worker_loop';
+import { type SpaceMeter, serveLedgerRequests } from '../../src/database/ledger_worker_loop';
 import { ledgerFileIn } from '../../src/database/node_backend';
 import { createWorkerBackend, type WorkerLike } from '../../src/database/worker_backend';
 import { DateTime } from '../../src/models/date_time';
@@ -61,7 +61,7 @@ function rig(
   file: string,
   options: {
     readonly wrap?: (db: SqlDatabase) => SqlDatabase;
-    readonly estimateStorage?: StorageEstimator | null;
+    readonly measureSpace?: SpaceMeter | null;
   } = {},
 ): Rig {
   const state = {
@@ -83,7 +83,7 @@ function rig(
           const inner = proxyDatabase(openBetterSqlite(file), { commitFault: () => state.commitFault });
           return options.wrap ? options.wrap(inner) : inner;
         },
-        { estimateStorage: options.estimateStorage ?? null },
+        { measureSpace: options.measureSpace ?? null },
       );
       const lost = new Set<number>();
       const listeners: ((event: MessageEvent) => void)[] = [];
@@ -338,7 +338,7 @@ describe('a check or a restore short of storage', () => {
     const r = rig(file, {
       // The scratch copy of the file finds no room.
       wrap: (db) => proxyDatabase(db, { failWhen: (call) => call.method === 'writeSibling' }),
-      estimateStorage: async () => ({ usage: 9_000_000, quota: 9_004_000 }),
+      measureSpace: async (needed) => Math.min(needed, 4000),
     });
     const backup = await r.db.exportBackup();
 

@@ -10,7 +10,7 @@ import {
 } from '../../../ledger/recurrence';
 import { accentOnWhite, argbToCss } from '../../../models/colors';
 import type { Argb, CategoryInfo } from '../../../models/data_models';
-import { deletePicture, savePicture } from '../../../platform/picture_store';
+import { deletePicture } from '../../../platform/picture_store';
 import { getPreferences } from '../../../platform/preferences';
 import { AmountField } from '../../common/AmountField';
 import { DropdownField } from '../../common/DropdownField';
@@ -37,7 +37,7 @@ import {
 import { CategoryManager } from './CategoryManager';
 import { CategoryOptionsDialog, type CategoryOptionsRequest } from './CategoryOptionsDialog';
 import { DataCard, type DataStore } from './DataCard';
-import { canDecodePicture } from './picture_decode';
+import { storeDrawablePicture } from './picture_decode';
 import { Card, SettingRow } from './SettingsCard';
 import { ThemeColorDialog } from './ThemeColorDialog';
 import './settings.css';
@@ -116,15 +116,16 @@ export function SettingsTab(props: SettingsTabProps) {
   // Background picture
   const fileInput = useRef<HTMLInputElement>(null);
   const applyPicture = async (file: File) => {
-    if (!(await canDecodePicture(file))) {
-      notify(PICTURE_UNREADABLE_NOTICE);
-      return;
-    }
-    let path: string;
+    let path: string | null;
     try {
-      path = await savePicture(file);
+      // The stored copy is what gets decoded: it is what the screen will draw.
+      path = await storeDrawablePicture(file);
     } catch (error) {
       failed(PICTURE_SAVE_FAILED_NOTICE)(error);
+      return;
+    }
+    if (path === null) {
+      notify(PICTURE_UNREADABLE_NOTICE);
       return;
     }
     const previous = currentPath.current;
