@@ -4,10 +4,14 @@
  * and dates as `{ $date: "<stored text>" }`.
  */
 
-import type { BackupInspection } from '../../src/database/db_helper';
+import type { BackupInspection, BackupRefusal } from '../../src/database/db_helper';
 import type { OfferOutcome } from '../../src/platform/file_share';
 
 export type Plain = null | boolean | number | string | Plain[] | { [key: string]: Plain };
+
+export type WordedInspection =
+  | Extract<BackupInspection, { ok: true }>
+  | { readonly ok: false; readonly refusal: BackupRefusal & { readonly message: string } };
 
 export interface CaseOutcome {
   readonly ok: boolean;
@@ -48,11 +52,14 @@ export interface HarnessApi {
   offerBackup(): Promise<OfferOutcome>;
   /** Offers every entry as CSV, likewise. */
   offerCsv(): Promise<OfferOutcome>;
-  /** Lets the user pick a file, inspects it and, when it is a ledger, restores it; null when nothing was picked. */
+  /**
+   * Lets the user pick a file, inspects it and, when it is a ledger, restores it; null when
+   * nothing was picked. A refusal comes with the notice the data card shows for it.
+   */
   restorePickedBackup(): Promise<{
     name: string;
-    inspection: BackupInspection;
-    restore: BackupInspection | null;
+    inspection: WordedInspection;
+    restore: WordedInspection | null;
   } | null>;
   /** Milliseconds of a backup until its bytes are there, of its restore until the entries are read back, of a CSV export. */
   timeBackupRestoreCsv(): Promise<{

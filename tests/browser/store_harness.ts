@@ -2,7 +2,7 @@
  * The harness page: store cases go to the harness worker; DBHelper calls go
  * to the app's real ledger worker through the app's real DBHelper.
  */
-import { getDBHelper, StorageError } from '../../src/database/db_helper';
+import { type BackupInspection, getDBHelper, StorageError } from '../../src/database/db_helper';
 import type { LedgerMethod } from '../../src/database/ledger_api';
 import { LEDGER_METHODS } from '../../src/database/ledger_api';
 import { transactionsToCsv } from '../../src/ledger/csv_export';
@@ -17,8 +17,9 @@ import {
   offerFile,
   pickFileBytes,
 } from '../../src/platform/file_share';
+import { refusalMessage } from '../../src/screens/common/notice_texts';
 import { generateFixtureEntries } from '../../tools/fixture_entries';
-import type { CallOutcome, HarnessApi, Plain } from './harness_api';
+import type { CallOutcome, HarnessApi, Plain, WordedInspection } from './harness_api';
 import { fromPlain, toPlain } from './plain';
 import type { HarnessRequest, HarnessResponse } from './store_harness.worker';
 
@@ -62,6 +63,11 @@ function sampleEntry(i: number): Transaction {
     date: DateTime.local(2025, 1 + (i % 12), 1 + (i % 28), 12),
     recurrenceId: null,
   };
+}
+
+function worded(inspection: BackupInspection): WordedInspection {
+  if (inspection.ok) return inspection;
+  return { ok: false, refusal: { ...inspection.refusal, message: refusalMessage(inspection.refusal) } };
 }
 
 async function timeOnce(run: () => Promise<unknown>): Promise<number> {
@@ -130,9 +136,9 @@ const harness: HarnessApi = {
   async restorePickedBackup() {
     const picked = await pickFileBytes(BACKUP_PICK_ACCEPT);
     if (!picked) return null;
-    const inspection = await db.inspectBackup(picked.bytes);
+    const inspection = worded(await db.inspectBackup(picked.bytes));
     if (!inspection.ok) return { name: picked.name, inspection, restore: null };
-    return { name: picked.name, inspection, restore: await db.restoreBackup(picked.bytes) };
+    return { name: picked.name, inspection, restore: worded(await db.restoreBackup(picked.bytes)) };
   },
 
   async timeBackupRestoreCsv() {
