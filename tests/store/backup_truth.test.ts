@@ -11,14 +11,15 @@ import { join } from 'node:path';
 import { MessageChannel } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createDBHelper, type DBHelper, StorageFullError } from '../../src/database/db_helper';
+import { DBHelper, StorageFullError } from '../../src/database/db_helper';
+import type { WorkerLike } from '../../src/database/early_worker';
 import { openBetterSqlite } from '../../src/database/engines/better_sqlite';
 import type { SqlDatabase } from '../../src/database/engines/sql_database';
 import { initDB } from '../../src/database/ledger_schema';
 import { LedgerStore } from '../../src/database/ledger_store';
 import { type SpaceMeter, serveLedgerRequests } from '../../src/database/ledger_worker_loop';
 import { ledgerFileIn } from '../../src/database/node_backend';
-import { createWorkerBackend, type WorkerLike } from '../../src/database/worker_backend';
+import { createWorkerBackend } from '../../src/database/worker_backend';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
 import { storeEditorResult } from '../../src/screens/add_transaction_page/save_entry';
@@ -70,7 +71,7 @@ function rig(
     refuse: new Set<string>(),
     sent: [] as string[],
   };
-  const db = createDBHelper(
+  const db = new DBHelper(
     createWorkerBackend(() => {
       const { port1, port2 } = new MessageChannel();
       cleanups.push(() => {
@@ -145,7 +146,7 @@ describe('a ledger whose id counters ran away', () => {
   it('is mended when it opens: no row changes, and the next entry, account and category take the next ids', async () => {
     const file = ledgerFile((store, db) => {
       store.insertTransactions([lunch('a'), lunch('b'), lunch('c')]);
-      store.deleteTransaction(3);
+      store.deleteTransactionForUndo(3);
       db.run("UPDATE sqlite_sequence SET seq = ? WHERE name = 'transactions'", [2n ** 53n - 1n]);
       db.run("UPDATE sqlite_sequence SET seq = ? WHERE name = 'accounts'", [2n ** 63n - 1n]);
     });
