@@ -169,4 +169,26 @@ describe('transactionsToCsv', () => {
       ]);
     },
   );
+
+  it.each([
+    ['spaces before a sign', '  =1+1', true],
+    ['a space before a plus', ' +82 10', true],
+    ['a no-break space', '\u00a0=HYPERLINK("x")', true],
+    ['a zero-width space', '\u200b=1', true],
+    ['a zero-width space and spaces', ' \u200b -1', true],
+    ['an ideographic space', '\u3000@SUM(A1)', true],
+    ['a byte-order mark', '\ufeff=1', true],
+    ['a line break first', '\n=1', true],
+    ['a full-width equals sign', '＝1+1', true],
+    ['a full-width plus', '＋1', true],
+    ['a full-width minus', '－1', true],
+    ['a full-width at sign', '＠SUM(A1)', true],
+    ['spaces before a full-width sign', '  ＝1', true],
+    ['spaces before a word', '  점심 = 8000', false],
+    ['a full-width digit', '１+1', false],
+    ['a zero-width space before a word', '\u200b점심', false],
+  ])('%s: guarded %s', (_n, text, guarded) => {
+    const [, row] = exported({ content: text });
+    expect(row?.[5]).toBe(guarded ? `'${text}` : text);
+  });
 });

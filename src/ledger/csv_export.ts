@@ -53,13 +53,18 @@ export function csvDate(d: DateTime): string {
 }
 
 /**
- * A text that a spreadsheet would take for a formula (=, +, -, @, and the tab
- * and carriage return some of them skip before looking) gets a leading
- * apostrophe, so opening the file never runs what someone typed as a note.
+ * A text that a spreadsheet would take for a formula gets a leading apostrophe,
+ * so opening the file never runs what someone typed as a note: one that starts
+ * with =, +, - or @ (or their full-width forms, which some spreadsheets read as
+ * the same signs) after any run of blanks they skip (spaces, no-break and
+ * zero-width spaces, line breaks), and one that starts with a tab or a carriage
+ * return at all.
  */
 export function guardFormula(text: string): string {
-  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  return FORMULA_START.test(text) || /^[\t\r]/.test(text) ? `'${text}` : text;
 }
+
+const FORMULA_START = /^[\s\u200b-\u200d\u2060\ufeff]*[=+\-@\uff1d\uff0b\uff0d\uff20]/;
 
 /** RFC 4180: quoted when it holds a comma, a quote or a line break; quotes inside doubled. */
 export function csvField(text: string): string {
