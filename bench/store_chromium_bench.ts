@@ -182,7 +182,7 @@ export async function runStoreChromiumBench(): Promise<void> {
       console.log(`  backup: exportBackup until the bytes are here ${ms(f.backup)}  (${mb(f.backupBytes)})`);
       console.log(`  restore of that file + getTransactions       ${ms(f.restore)}`);
       console.log(
-        `  CSV: getTransactions + transactionsToCsv     ${ms(f.csv)}  (${(f.csvLength / 1e6).toFixed(1)} M characters)`,
+        `  CSV: exportCsv in the worker, pieces back  ${ms(f.csv)}  (${(f.csvLength / 1e6).toFixed(1)} MB)`,
       );
     }
   } finally {

@@ -19,6 +19,7 @@ import {
   type LedgerBackend,
   type LedgerMethod,
   type LedgerResult,
+  type OnProgress,
   type ReadMethod,
 } from './ledger_api';
 import type { ChangedRows, DeletedRows, SeriesField } from './ledger_store';
@@ -33,7 +34,7 @@ export type {
   LedgerTable,
   YearMonth,
 } from './backup_inspection';
-export type { LedgerApi, LedgerBackend } from './ledger_api';
+export type { LedgerApi, LedgerBackend, OnProgress, Progress, ProgressStep } from './ledger_api';
 export type { ChangedRows, DeletedRows, SeriesField } from './ledger_store';
 export type { SavedWeeks } from './saved_weeks';
 export { STORAGE_LOCKED_MESSAGE, StorageError, StorageFullError, StorageLockedError } from './storage_errors';
@@ -186,15 +187,19 @@ export class DBHelper implements LedgerApi {
     return this.call('exportBackup', []);
   }
   /** Checks a file offered as a backup; changes nothing. A summary, or a refusal with its Korean message. */
-  inspectBackup(bytes: Uint8Array): Promise<BackupInspection> {
-    return this.call('inspectBackup', [bytes]);
+  inspectBackup(bytes: Uint8Array, onProgress?: OnProgress): Promise<BackupInspection> {
+    return this.call('inspectBackup', [bytes, onProgress]);
+  }
+  /** Every entry as a CSV file, made in the worker: its UTF-8 pieces in order. */
+  exportCsv(onProgress?: OnProgress): Promise<Uint8Array[]> {
+    return this.call('exportCsv', [onProgress]);
   }
   /**
    * Checks the file again and replaces every entry, account and category with
    * its rows, all or nothing. A refusal changes nothing; so does a rejection.
    */
-  restoreBackup(bytes: Uint8Array): Promise<BackupInspection> {
-    return this.call('restoreBackup', [bytes]);
+  restoreBackup(bytes: Uint8Array, onProgress?: OnProgress): Promise<BackupInspection> {
+    return this.call('restoreBackup', [bytes, onProgress]);
   }
 }
 

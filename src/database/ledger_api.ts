@@ -15,16 +15,34 @@ import type { LedgerStore } from './ledger_store';
  * stored text and entries as a chunk of the entry encoding (`ledger_wire.ts`,
  * `entry_wire.ts`).
  */
-export type WireArg = 'as is' | 'date' | 'entry' | 'entries';
+export type WireArg = 'as is' | 'date' | 'entry' | 'entries' | 'progress';
+
+/** The steps of a long operation, as its progress names them. */
+export type ProgressStep = 'reading' | 'writing' | 'copying' | 'checking' | 'replacing';
+
+/** How far a long operation has come: `done` of `total` in its current step. */
+export interface Progress {
+  readonly step: ProgressStep;
+  readonly done: number;
+  readonly total: number;
+}
+
+/**
+ * Told of the progress of a long operation. As an argument it never crosses:
+ * the page keeps it, and the worker's progress messages for the call reach it.
+ */
+export type OnProgress = (progress: Progress) => void;
 
 /** The only kind an argument of type `T` may have. */
-type WireArgOf<T> = T extends DateTime
-  ? 'date'
-  : T extends Transaction
-    ? 'entry'
-    : T extends readonly Transaction[]
-      ? 'entries'
-      : 'as is';
+type WireArgOf<T> = T extends OnProgress
+  ? 'progress'
+  : T extends DateTime
+    ? 'date'
+    : T extends Transaction
+      ? 'entry'
+      : T extends readonly Transaction[]
+        ? 'entries'
+        : 'as is';
 
 /** The arguments `P` of a method, each with the only kind it may have. */
 type WireArgsOf<P extends readonly unknown[]> = { readonly [I in keyof P]: WireArgOf<P[I]> };
@@ -46,16 +64,21 @@ export interface MethodRow {
    * How its result comes back from the worker: as the reply; as entries in
    * chunks ahead of an empty reply (`entry_wire.ts`); or as the page's copy of
    * the whole entry list brought up to date from chunks of what changed since
-   * (`entry_reads.ts`, `entry_mirror.ts`).
+   * (`entry_reads.ts`, `entry_mirror.ts`); or as pieces of bytes ahead of an
+   * empty reply (a file made in the worker, each piece transferred, not copied).
    */
-  readonly result: 'reply' | 'chunks' | 'mirror';
+  readonly result: 'reply' | 'chunks' | 'mirror' | 'parts';
   /** Its arguments in order, each with the way it crosses. */
   readonly args: readonly WireArg[];
 }
 
 /** The row a method `F` must have: chunks only for a list of entries, and each argument's kind from its type. */
 interface RowOf<F extends (...args: never[]) => unknown> extends MethodRow {
-  readonly result: ReturnType<F> extends Transaction[] ? MethodRow['result'] : 'reply';
+  readonly result: ReturnType<F> extends Transaction[]
+    ? MethodRow['result']
+    : ReturnType<F> extends Uint8Array[]
+      ? 'reply' | 'parts'
+      : 'reply';
   readonly args: WireArgsOf<Parameters<F>>;
 }
 
@@ -93,10 +116,11 @@ export const LEDGER_METHOD_TABLE = {
   updateAccountOrder: { ...WRITE, result: 'reply', args: ['as is'] },
   deleteAccountForUndo: { ...WRITE, result: 'reply', args: ['as is'] },
   exportBackup: { ...READ, result: 'reply', args: [] },
+  exportCsv: { ...READ, result: 'parts', args: ['progress'] },
   // Not a read: it writes a scratch file beside the ledger to check the offered one in. The rows stay.
-  inspectBackup: { ...WRITE, result: 'reply', args: ['as is'] },
+  inspectBackup: { ...WRITE, result: 'reply', args: ['as is', 'progress'] },
   // Empties and refills the tables from another file, out of the triggers' sight.
-  restoreBackup: { reads: false, seenByTriggers: false, result: 'reply', args: ['as is'] },
+  restoreBackup: { reads: false, seenByTriggers: false, result: 'reply', args: ['as is', 'progress'] },
 } as const satisfies MethodTable<LedgerStore>;
 
 type Table = typeof LEDGER_METHOD_TABLE;

@@ -22,12 +22,12 @@ import {
   type YearMonth,
 } from './backup_inspection';
 import { type SqlDatabase, transactionThatLands } from './engines/sql_database';
+import type { OnProgress } from './ledger_api';
 import {
   accountFromRawRow,
   categoryFromRawRow,
-  SELECT_TRANSACTIONS_RAW,
+  readEntriesInChunks,
   TRANSACTION_COLUMNS,
-  transactionsFromRawRows,
   UnreadableRowError,
 } from './ledger_rows';
 import { ID_LIMIT, initDB, LEDGER_TABLES, lowerRunawayCounters, SCHEMA_VERSION } from './ledger_schema';
@@ -84,9 +84,13 @@ export function exportBackup(ledger: SqlDatabase): Uint8Array {
 }
 
 /** Checks `bytes` as a replacement for the ledger; nothing of the ledger changes and no file stays behind. */
-export function inspectBackup(ledger: SqlDatabase, bytes: Uint8Array): BackupInspection {
+export function inspectBackup(
+  ledger: SqlDatabase,
+  bytes: Uint8Array,
+  onProgress?: OnProgress,
+): BackupInspection {
   try {
-    return checkCandidate(ledger, bytes);
+    return checkCandidate(ledger, bytes, onProgress);
   } finally {
     removeScratchQuietly(ledger);
   }
@@ -101,33 +105,43 @@ export function inspectBackup(ledger: SqlDatabase, bytes: Uint8Array): BackupIns
 export function restoreBackup(
   ledger: SqlDatabase,
   bytes: Uint8Array,
-  faulted?: (error: unknown, stands: boolean) => void,
+  options: {
+    readonly faulted?: (error: unknown, stands: boolean) => void;
+    readonly onProgress?: OnProgress;
+  } = {},
 ): BackupInspection {
   try {
-    const checked = checkCandidate(ledger, bytes);
-    if (checked.ok) replaceRows(ledger, checked.summary, faulted);
+    const checked = checkCandidate(ledger, bytes, options.onProgress);
+    if (checked.ok) {
+      options.onProgress?.({ step: 'replacing', done: 0, total: 1 });
+      replaceRows(ledger, checked.summary, options.faulted);
+      options.onProgress?.({ step: 'replacing', done: 1, total: 1 });
+    }
     return checked;
   } finally {
     removeScratchQuietly(ledger);
   }
 }
 
-function checkCandidate(ledger: SqlDatabase, bytes: Uint8Array): BackupInspection {
+function checkCandidate(ledger: SqlDatabase, bytes: Uint8Array, onProgress?: OnProgress): BackupInspection {
   if (!(bytes instanceof Uint8Array)) throw new TypeError('a backup must be given as a Uint8Array');
   const byHeader = refuseByHeader(bytes);
   if (byHeader) return byHeader;
+  onProgress?.({ step: 'copying', done: 0, total: 1 });
   // A journal left by an earlier, interrupted check would be rolled back into this file.
   ledger.removeSibling(SCRATCH_FILE_NAME);
   ledger.writeSibling(SCRATCH_FILE_NAME, rollbackModeImage(bytes));
+  onProgress?.({ step: 'copying', done: 1, total: 1 });
   const candidate = ledger.openSibling(SCRATCH_FILE_NAME);
   try {
-    return checkOpenCandidate(candidate);
+    return checkOpenCandidate(candidate, onProgress);
   } finally {
     candidate.close();
   }
 }
 
-function checkOpenCandidate(db: SqlDatabase): BackupInspection {
+function checkOpenCandidate(db: SqlDatabase, onProgress?: OnProgress): BackupInspection {
+  onProgress?.({ step: 'checking', done: 0, total: 1 });
   let problems: string[];
   try {
     problems = db.queryRaw('PRAGMA integrity_check(10)').map((row) => String(row[0]));
@@ -180,8 +194,9 @@ function checkOpenCandidate(db: SqlDatabase): BackupInspection {
   // The same upgrade as on start, here on the copy, so the ledger only ever receives current rows.
   initDB(db);
 
+  onProgress?.({ step: 'checking', done: 1, total: 1 });
   try {
-    return { ok: true, summary: readSummary(db) };
+    return { ok: true, summary: readSummary(db, onProgress) };
   } catch (error) {
     if (error instanceof UnreadableRowError) {
       return refusal(
@@ -235,30 +250,37 @@ function messageOf(error: unknown): string {
 }
 
 /** Reads every row through the app's row readers, which throw for a row the app could not show. */
-function readSummary(db: SqlDatabase): BackupSummary {
-  const entries = transactionsFromRawRows(db.queryRaw(SELECT_TRANSACTIONS_RAW));
+function readSummary(db: SqlDatabase, onProgress?: OnProgress): BackupSummary {
+  let first = Number.POSITIVE_INFINITY;
+  let last = Number.NEGATIVE_INFINITY;
+  let entryCount = 0;
+  readEntriesInChunks(db, SUMMARY_CHUNK_ROWS, (entries, done, total) => {
+    entryCount += entries.length;
+    for (const t of entries) {
+      const key = monthIndex(t.date);
+      if (key < first) first = key;
+      if (key > last) last = key;
+    }
+    onProgress?.({ step: 'reading', done, total });
+  });
   const accounts = db.queryRaw('SELECT id, name, initialBalance, sortOrder FROM accounts ORDER BY id');
   for (const row of accounts) accountFromRawRow(row);
   // Both kinds, and rows of neither kind too: every row that a restore would copy.
   const categories = db.queryRaw('SELECT id, name, colorValue, iconCodePoint FROM categories ORDER BY id');
   for (const row of categories) categoryFromRawRow(row);
 
-  let first = Number.POSITIVE_INFINITY;
-  let last = Number.NEGATIVE_INFINITY;
-  for (const t of entries) {
-    const key = monthIndex(t.date);
-    if (key < first) first = key;
-    if (key > last) last = key;
-  }
   const month = (key: number): YearMonth | null => (Number.isFinite(key) ? fromMonthIndex(key) : null);
   return {
-    entryCount: entries.length,
+    entryCount,
     accountCount: accounts.length,
     categoryCount: categories.length,
     firstMonth: month(first),
     lastMonth: month(last),
   };
 }
+
+/** Rows per step of the check's reading: a progress step each, and no list of every entry at once. */
+const SUMMARY_CHUNK_ROWS = 20_000;
 
 function replaceRows(
   ledger: SqlDatabase,

@@ -12,7 +12,7 @@ import {
   type Transaction,
 } from '../models/data_models';
 import { DateTime, daysInMonth } from '../models/date_time';
-import type { SqlValue } from './engines/sql_database';
+import type { SqlDatabase, SqlValue } from './engines/sql_database';
 
 /** The entry columns in the order `transactionFromRawRow` expects them. */
 export const TRANSACTION_COLUMNS = [
@@ -29,6 +29,37 @@ export const TRANSACTION_COLUMNS = [
 
 /** Reads every entry as value arrays in `TRANSACTION_COLUMNS` order, oldest id first. */
 export const SELECT_TRANSACTIONS_RAW = `SELECT ${TRANSACTION_COLUMNS.join(', ')} FROM transactions ORDER BY id`;
+
+/**
+ * Every entry in id order, `rows` at a time, each piece through the row
+ * readers: `take` gets the piece, the entries read so far and their total. The
+ * first piece is read without a bound on the id, so rows whose id is no number
+ * at all (a file from elsewhere) come first and are refused like the rest.
+ */
+export function readEntriesInChunks(
+  db: SqlDatabase,
+  rows: number,
+  take: (entries: Transaction[], done: number, total: number) => void,
+): void {
+  const total = Number(db.queryRaw('SELECT count(*) FROM transactions')[0]?.[0] ?? 0);
+  const columns = TRANSACTION_COLUMNS.join(', ');
+  let done = 0;
+  let last: number | null = null;
+  for (;;) {
+    const raw: SqlValue[][] =
+      last === null
+        ? db.queryRaw(`SELECT ${columns} FROM transactions ORDER BY id LIMIT ?`, [BigInt(rows)])
+        : db.queryRaw(`SELECT ${columns} FROM transactions WHERE id > ? ORDER BY id LIMIT ?`, [
+            BigInt(last),
+            BigInt(rows),
+          ]);
+    const entries = transactionsFromRawRows(raw);
+    done += entries.length;
+    take(entries, done, Math.max(total, done));
+    if (entries.length < rows) return;
+    last = (entries[entries.length - 1] as Transaction).id as number;
+  }
+}
 
 /** A stored row that cannot be turned into a record; names the table and the row so it can be found and mended. */
 export class UnreadableRowError extends Error {

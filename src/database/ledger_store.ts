@@ -7,10 +7,12 @@
  */
 
 import { dayKey, isOnOrAfterDayOf } from '../ledger/calendar_day';
+import { csvParts } from '../ledger/csv_export';
 import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import type { BackupInspection } from './backup_inspection';
 import { type SqlDatabase, type SqlRow, type SqlValue, transactionThatLands } from './engines/sql_database';
+import type { OnProgress } from './ledger_api';
 import { exportBackup, inspectBackup, restoreBackup } from './ledger_backup';
 import {
   accountFromRawRow,
@@ -22,6 +24,7 @@ import {
   entryDateFromRawRow,
   entryParams,
   newRowId,
+  readEntriesInChunks,
   SELECT_TRANSACTIONS_RAW,
   TRANSACTION_COLUMNS,
   transactionsFromRawRows,
@@ -358,14 +361,34 @@ export class LedgerStore {
     return exportBackup(this.db);
   }
 
+  /**
+   * Every entry as a CSV file for spreadsheet apps (`ledger/csv_export.ts`),
+   * made here in the worker and handed over as UTF-8 pieces, so the page
+   * neither builds nor holds the text; progress per piece read and written.
+   */
+  exportCsv(onProgress?: OnProgress): Uint8Array[] {
+    const entries: Transaction[] = [];
+    readEntriesInChunks(this.db, CSV_CHUNK_ROWS, (chunk, done, total) => {
+      for (const t of chunk) entries.push(t);
+      onProgress?.({ step: 'reading', done, total });
+    });
+    const encoder = new TextEncoder();
+    const parts: Uint8Array[] = [];
+    csvParts(entries, CSV_CHUNK_ROWS, (part, done) => {
+      parts.push(encoder.encode(part));
+      onProgress?.({ step: 'writing', done, total: entries.length });
+    });
+    return parts;
+  }
+
   /** Checks a backup file without changing anything; a summary, or a refusal that says why. */
-  inspectBackup(bytes: Uint8Array): BackupInspection {
-    return inspectBackup(this.db, bytes);
+  inspectBackup(bytes: Uint8Array, onProgress?: OnProgress): BackupInspection {
+    return inspectBackup(this.db, bytes, onProgress);
   }
 
   /** Replaces the ledger's rows with the backup's, all or nothing, after the checks of `inspectBackup`. */
-  restoreBackup(bytes: Uint8Array): BackupInspection {
-    return restoreBackup(this.db, bytes, this.noteFault);
+  restoreBackup(bytes: Uint8Array, onProgress?: OnProgress): BackupInspection {
+    return restoreBackup(this.db, bytes, { faulted: this.noteFault, onProgress });
   }
 
   getCategories(isIncome: boolean): CategoryInfo[] {
@@ -519,6 +542,9 @@ function holdsAllOf(db: SqlDatabase, rows: DeletedRows): boolean {
     }),
   );
 }
+
+/** Entries per piece of a CSV export: a progress step, and a few hundred kilobytes of text. */
+const CSV_CHUNK_ROWS = 5000;
 
 /** The entry columns `entryParams` binds, after the id, in its order. */
 const ENTRY_VALUE_COLUMNS =

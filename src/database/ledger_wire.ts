@@ -14,6 +14,8 @@ import {
   type LedgerArgs,
   type LedgerMethod,
   type MethodRow,
+  type OnProgress,
+  type Progress,
   type WireArg,
 } from './ledger_api';
 import type { WireError } from './storage_errors';
@@ -28,7 +30,11 @@ export type WireResponse =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly error: WireError }
   /** Part of a result that comes before the reply: a chunk of entries. */
-  | { readonly id: number; readonly chunk: EntryChunk };
+  | { readonly id: number; readonly chunk: EntryChunk }
+  /** A piece of a file made in the worker, before the reply. */
+  | { readonly id: number; readonly part: Uint8Array }
+  /** How far the call has come, for the call's progress argument. */
+  | { readonly id: number; readonly progress: Progress };
 
 // Entries go as a chunk of the one entry encoding, which takes each field on its
 // own: a caller's extra properties never reach postMessage (a function among them would throw).
@@ -37,9 +43,11 @@ const TO_WIRE: Record<WireArg, (value: unknown) => unknown> = {
   date: (value) => (value as DateTime).toIsoString(),
   entry: (value) => encodeEntryChunk([value as Transaction]).chunk,
   entries: (value) => encodeEntryChunk(value as readonly Transaction[]).chunk,
+  // The page keeps its callback; the worker hands the call one that posts progress messages.
+  progress: () => null,
 };
 
-const FROM_WIRE: Record<WireArg, (value: unknown) => unknown> = {
+const FROM_WIRE: Record<Exclude<WireArg, 'progress'>, (value: unknown) => unknown> = {
   'as is': (value) => value,
   date: (value) => DateTime.parse(value as string),
   entry: (value) => decodeEntryChunk(value as EntryChunk)[0],
@@ -52,9 +60,12 @@ export function encodeArgs<M extends LedgerMethod>(method: M, args: LedgerArgs<M
   return args.map((value, i) => TO_WIRE[kinds[i] ?? 'as is'](value));
 }
 
-/** Worker side: the inverse of `encodeArgs`. */
-export function decodeArgs(row: MethodRow, args: readonly unknown[]): unknown[] {
-  return args.map((value, i) => FROM_WIRE[row.args[i] ?? 'as is'](value));
+/** Worker side: the inverse of `encodeArgs`; a progress argument becomes `progress`. */
+export function decodeArgs(row: MethodRow, args: readonly unknown[], progress?: OnProgress): unknown[] {
+  return args.map((value, i) => {
+    const kind = row.args[i] ?? 'as is';
+    return kind === 'progress' ? progress : FROM_WIRE[kind](value);
+  });
 }
 
 /**

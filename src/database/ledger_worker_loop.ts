@@ -15,7 +15,7 @@ import {
   serveEntryRead,
 } from './entry_reads';
 import type { EntryChunk } from './entry_wire';
-import { methodRow } from './ledger_api';
+import { methodRow, type OnProgress } from './ledger_api';
 import { backupSpaceNeeded } from './ledger_backup';
 import { LedgerServer, type OpenLedger } from './ledger_server';
 import type { LedgerStore } from './ledger_store';
@@ -55,10 +55,19 @@ export function serveLedgerRequests(
     const request = event.data as WireRequest;
     server
       .run(async (ledger) => {
-        const send = (chunk: EntryChunk, transfer: ArrayBuffer[]) =>
-          endpoint.postMessage({ id: request.id, chunk } satisfies WireResponse, transfer);
+        const out: Outgoing = {
+          chunk: (chunk, transfer) =>
+            endpoint.postMessage({ id: request.id, chunk } satisfies WireResponse, transfer),
+          part: (part) =>
+            endpoint.postMessage({ id: request.id, part } satisfies WireResponse, [
+              part.buffer as ArrayBuffer,
+            ]),
+          progress: progressPoster((progress) =>
+            endpoint.postMessage({ id: request.id, progress } satisfies WireResponse),
+          ),
+        };
         try {
-          return serveCall(ledger, request.method, request.args, send);
+          return serveCall(ledger, request.method, request.args, out);
         } catch (error) {
           // Worked out before the next call runs, while the sizes are still those of this one.
           throw await explainBackupFailure(error, ledger, request, measure);
@@ -120,17 +129,38 @@ function reply(endpoint: MessageEndpoint, response: WireResponse): void {
   }
 }
 
+/** What goes to the page ahead of a call's reply. */
+interface Outgoing {
+  chunk(chunk: EntryChunk, transfer: ArrayBuffer[]): void;
+  /** A piece of a file; its bytes are transferred, so it is not the worker's any more. */
+  part(part: Uint8Array): void;
+  progress: OnProgress;
+}
+
+/**
+ * Progress as the page needs it: every change of step and the end of each,
+ * otherwise at most one message in 50 ms, since the page redraws no faster.
+ */
+function progressPoster(post: OnProgress): OnProgress {
+  let step: string | null = null;
+  let sent = 0;
+  return (p) => {
+    const now = performance.now();
+    if (p.step !== step || p.done >= p.total || now - sent >= 50) {
+      step = p.step;
+      sent = now;
+      post(p);
+    }
+  };
+}
+
 /**
  * Carries out one call and returns what goes back over the wire. Entry lists go
- * ahead of the reply in chunks (`send`), so that the page takes them in while
- * the rest is still being read.
+ * ahead of the reply in chunks, so that the page takes them in while the rest is
+ * still being read; a file made here goes in pieces.
  */
-function serveCall(
-  ledger: OpenLedger,
-  method: string,
-  args: readonly unknown[],
-  send: (chunk: EntryChunk, transfer: ArrayBuffer[]) => void,
-): unknown {
+function serveCall(ledger: OpenLedger, method: string, args: readonly unknown[], out: Outgoing): unknown {
+  const send = out.chunk;
   const row = methodRow(method);
   noteServedCall(ledger, row);
   if (!row) throw new TypeError(`The ledger has no operation ${JSON.stringify(method)}.`);
@@ -141,7 +171,7 @@ function serveCall(
   const faults = ledger.store.uncertainWrites;
   let value: unknown;
   try {
-    value = fn.apply(ledger.store, decodeArgs(row, args));
+    value = fn.apply(ledger.store, decodeArgs(row, args, out.progress));
   } catch (error) {
     noteUncertainCall(ledger);
     throw error;
@@ -149,6 +179,10 @@ function serveCall(
   if (ledger.store.uncertainWrites !== faults) noteUncertainCall(ledger);
   if (row.result === 'chunks') {
     sendEntries(value as Transaction[], send);
+    return null;
+  }
+  if (row.result === 'parts') {
+    for (const part of value as Uint8Array[]) out.part(part);
     return null;
   }
   return value;

@@ -14,6 +14,7 @@ import {
   type LedgerBackend,
   type LedgerMethod,
   type LedgerResult,
+  type OnProgress,
   type ReadMethod,
 } from './ledger_api';
 import { encodeArgs, type WireRequest, type WireResponse } from './ledger_wire';
@@ -33,6 +34,10 @@ interface Pending {
   readonly method: LedgerMethod;
   /** The entries that came ahead of the reply, for the calls that read entries. */
   readonly entries: Transaction[];
+  /** The pieces of a file that came ahead of the reply. */
+  readonly parts: Uint8Array[];
+  /** The call's own progress argument, if it has one. */
+  readonly progress?: OnProgress;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
@@ -76,13 +81,27 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
         }
         return;
       }
+      if ('part' in response) {
+        p.parts.push(response.part);
+        return;
+      }
+      if ('progress' in response) {
+        try {
+          p.progress?.(response.progress);
+        } catch (error) {
+          // A screen that cannot show progress must not stop the work.
+          console.error(error);
+        }
+        return;
+      }
       pending.delete(response.id);
       if (!response.ok) {
         p.reject(fromWireError(response.error));
         return;
       }
-      // Entries came ahead of the reply; a mirrored read's reply says how to take them in.
-      p.resolve(LEDGER_METHOD_TABLE[p.method].result === 'chunks' ? p.entries : response.value);
+      // Entries or pieces came ahead of the reply; a mirrored read's reply says how to take them in.
+      const { result } = LEDGER_METHOD_TABLE[p.method];
+      p.resolve(result === 'chunks' ? p.entries : result === 'parts' ? p.parts : response.value);
     });
     current.addEventListener('error', (event) => {
       event.preventDefault?.();
@@ -126,20 +145,23 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
   function send<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>> {
     if (LEDGER_METHOD_TABLE[method].result === 'mirror')
       return readEntries(method) as Promise<LedgerResult<M>>;
-    return post(method, () => encodeArgs(method, args)) as Promise<LedgerResult<M>>;
+    const kinds: readonly string[] = LEDGER_METHOD_TABLE[method].args;
+    const at = kinds.indexOf('progress');
+    const progress = at >= 0 ? (args[at] as OnProgress | undefined) : undefined;
+    return post(method, () => encodeArgs(method, args), progress) as Promise<LedgerResult<M>>;
   }
 
   function readKey(method: LedgerMethod, args: readonly unknown[]): string {
     return JSON.stringify([method, encodeArgs(method, args as never)]);
   }
 
-  function post(method: LedgerMethod, wireArgs: () => unknown[]): Promise<unknown> {
+  function post(method: LedgerMethod, wireArgs: () => unknown[], progress?: OnProgress): Promise<unknown> {
     return new Promise<unknown>((resolve, reject) => {
       const id = nextId++;
       try {
         const request: WireRequest = { id, method, args: wireArgs() };
         const target = ensureWorker();
-        pending.set(id, { method, entries: [], resolve, reject });
+        pending.set(id, { method, entries: [], parts: [], progress, resolve, reject });
         target.postMessage(request);
       } catch (error) {
         pending.delete(id);
@@ -165,7 +187,7 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
       };
       try {
         const target = ensureWorker();
-        pending.set(id, { method, entries, resolve: settle, reject });
+        pending.set(id, { method, entries, parts: [], resolve: settle, reject });
         target.postMessage({ id, method, args: [request] } satisfies WireRequest);
       } catch (error) {
         pending.delete(id);

@@ -19,10 +19,32 @@ const LINE_END = '\r\n';
  * entry saved on its own.
  */
 export function transactionsToCsv(entries: readonly Transaction[]): string {
+  return csvParts(entries, Number.POSITIVE_INFINITY).join('');
+}
+
+/**
+ * The same text in pieces of at most `linesPerPart` lines (the first also holds
+ * the mark and the header), so that a long export can be written out and its
+ * progress told piece by piece; `onPart` hears of each as it is made.
+ */
+export function csvParts(
+  entries: readonly Transaction[],
+  linesPerPart: number,
+  onPart?: (part: string, linesDone: number) => void,
+): string[] {
   const rows = entries.map((t) => ({ t, date: csvDate(t.date) }));
   rows.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : (a.t.id ?? 0) - (b.t.id ?? 0)));
-  const lines = [CSV_HEADER.map(csvField).join(',')];
-  for (const { t, date } of rows) {
+  const parts: string[] = [];
+  let lines = [CSV_HEADER.map(csvField).join(',')];
+  let first = true;
+  const flush = (done: number) => {
+    const part = (first ? BOM : '') + lines.join(LINE_END) + LINE_END;
+    first = false;
+    lines = [];
+    parts.push(part);
+    onPart?.(part, done);
+  };
+  for (const [i, { t, date }] of rows.entries()) {
     lines.push(
       [
         date,
@@ -37,8 +59,10 @@ export function transactionsToCsv(entries: readonly Transaction[]): string {
         .map(csvField)
         .join(','),
     );
+    if (lines.length >= linesPerPart) flush(i + 1);
   }
-  return BOM + lines.join(LINE_END) + LINE_END;
+  if (lines.length > 0 || parts.length === 0) flush(rows.length);
+  return parts;
 }
 
 function kindText(t: Transaction): '수입' | '지출' | '이체' {

@@ -16,8 +16,8 @@ export const BACKUP_PICK_ACCEPT =
 export interface OfferedFile {
   readonly name: string;
   readonly type: string;
-  /** Bytes as they are, or a text written as UTF-8. */
-  readonly data: Uint8Array | string;
+  /** Bytes as they are, a text written as UTF-8, or a file's pieces as they are (never copied into one). */
+  readonly data: Uint8Array | string | Blob;
 }
 
 /** 'cancelled': the user closed the share sheet; nothing failed and nothing was saved. */
@@ -70,7 +70,7 @@ export async function offerFile(
   env: FileShareEnvironment = browserEnvironment(),
 ): Promise<OfferOutcome> {
   // A copy of the bytes: a File keeps its parts, and the caller's array may be reused.
-  const part = typeof file.data === 'string' ? file.data : file.data.slice();
+  const part = typeof file.data === 'string' || file.data instanceof Blob ? file.data : file.data.slice();
   const made = new File([part], file.name, { type: file.type });
   const nav = env.navigator;
   const data: ShareData = { files: [made], title: file.name };

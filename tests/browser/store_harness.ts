@@ -5,7 +5,6 @@
 import { type BackupInspection, getDBHelper, StorageError } from '../../src/database/db_helper';
 import type { LedgerMethod } from '../../src/database/ledger_api';
 import { LEDGER_METHODS } from '../../src/database/ledger_api';
-import { transactionsToCsv } from '../../src/ledger/csv_export';
 import type { Transaction } from '../../src/models/data_models';
 import { DateTime } from '../../src/models/date_time';
 import {
@@ -125,11 +124,11 @@ const harness: HarnessApi = {
   },
 
   async offerCsv() {
-    const entries = await db.getTransactions();
+    const parts = await db.exportCsv();
     return offerFile({
       name: csvFileName(DateTime.now()),
       type: CSV_FILE_TYPE,
-      data: transactionsToCsv(entries),
+      data: new Blob(parts as BlobPart[], { type: CSV_FILE_TYPE }),
     });
   },
 
@@ -158,7 +157,7 @@ const harness: HarnessApi = {
     if (count !== before.length) throw new Error(`restored ${count} entries, not ${before.length}`);
     let csvLength = 0;
     const csv = await timeOnce(async () => {
-      csvLength = transactionsToCsv(await db.getTransactions()).length;
+      csvLength = (await db.exportCsv()).reduce((n, part) => n + part.length, 0);
     });
     return { backup, restore, csv, bytes: bytes.byteLength, csvLength, entries: count };
   },

@@ -10,6 +10,7 @@ import type {
   BackupSummary,
 } from '../../src/database/backup_inspection';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../src/database/engines/sql_database';
+import type { Progress } from '../../src/database/ledger_api';
 import {
   CREATE_ACCOUNTS_TABLE,
   CREATE_CATEGORIES_TABLE,
@@ -17,6 +18,7 @@ import {
   initDB,
 } from '../../src/database/ledger_schema';
 import { type DeletedRows, LedgerStore } from '../../src/database/ledger_store';
+import { transactionsToCsv } from '../../src/ledger/csv_export';
 import type { Transaction } from '../../src/models/data_models';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
@@ -465,6 +467,60 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
             db.removeSibling('exported.db');
           }
           throws(() => db.transaction(() => db.exportBytes()), /transaction is open/);
+        }),
+    },
+    {
+      name: 'CSV: the file made by the store is the CSV of every entry, in pieces of 5,000 lines, with its progress',
+      run: () =>
+        withStore((store, db) => {
+          fillLedger(store, db);
+          store.insertTransactions(
+            Array.from({ length: 12_001 }, (_, i) =>
+              entry({ content: `=${i}`, date: DateTime.local(2024, 1 + (i % 12), 1 + (i % 28), i % 24) }),
+            ),
+          );
+          const steps: Progress[] = [];
+          const parts = store.exportCsv((p) => steps.push(p));
+          const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+          const text = parts.map((p) => decoder.decode(p)).join('');
+          equal(text, transactionsToCsv(store.getTransactions()));
+          deepEqual(
+            parts.map((p) => decoder.decode(p).split('\r\n').length - 1),
+            [5000, 5000, 2009],
+          );
+          // Reading first, then writing, each counting up to all 12,008 entries.
+          deepEqual([...new Set(steps.map((p) => p.step))], ['reading', 'writing']);
+          for (const step of ['reading', 'writing'] as const) {
+            const done = steps.filter((p) => p.step === step).map((p) => p.done);
+            ok(
+              done.every((d, i) => i === 0 || d > (done[i - 1] as number)),
+              `${step} counts up`,
+            );
+            equal(done.at(-1), 12_008, step);
+          }
+          ok(steps.every((p) => p.total === 12_008));
+        }),
+    },
+    {
+      name: 'check and restore report their steps in order: copying, checking, reading every entry, replacing',
+      run: () =>
+        withStore((store, db) => {
+          fillLedger(store, db);
+          const bytes = store.exportBackup();
+          const seen = (run: (onProgress: (p: Progress) => void) => BackupInspection) => {
+            const steps: Progress[] = [];
+            ok(run((p) => steps.push(p)).ok);
+            return steps.map((p) => `${p.step} ${p.done}/${p.total}`);
+          };
+          const checked = ['copying 0/1', 'copying 1/1', 'checking 0/1', 'checking 1/1', 'reading 7/7'];
+          deepEqual(
+            seen((p) => store.inspectBackup(bytes, p)),
+            checked,
+          );
+          deepEqual(
+            seen((p) => store.restoreBackup(bytes, p)),
+            [...checked, 'replacing 0/1', 'replacing 1/1'],
+          );
         }),
     },
     {

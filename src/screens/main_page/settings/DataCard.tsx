@@ -3,10 +3,11 @@ import {
   type BackupInspection,
   type BackupRefusal,
   type BackupSummary,
+  type OnProgress,
+  type Progress,
   StorageFullError,
 } from '../../../database/db_helper';
 import { koreanDateText } from '../../../ledger/calendar_day';
-import { transactionsToCsv } from '../../../ledger/csv_export';
 import type { Transaction } from '../../../models/data_models';
 import { DateTime } from '../../../models/date_time';
 import {
@@ -37,6 +38,7 @@ import { describeBackupSummary } from './backup_texts';
 import { RestoreBackupDialog } from './RestoreBackupDialog';
 import { restoreAndConfirm } from './restore_backup';
 import { Card, SettingRow } from './SettingsCard';
+import { WorkProgress } from './WorkProgress';
 
 export const NO_BACKUP_YET = '아직 백업하지 않았습니다.';
 
@@ -47,8 +49,10 @@ export function lastBackupText(day: BackupDay | null): string {
 /** What the card needs of the store. */
 export interface DataStore {
   exportBackup(): Promise<Uint8Array>;
-  inspectBackup(bytes: Uint8Array): Promise<BackupInspection>;
-  restoreBackup(bytes: Uint8Array): Promise<BackupInspection>;
+  inspectBackup(bytes: Uint8Array, onProgress?: OnProgress): Promise<BackupInspection>;
+  restoreBackup(bytes: Uint8Array, onProgress?: OnProgress): Promise<BackupInspection>;
+  /** The CSV file, made in the worker, as its pieces in order. */
+  exportCsv(onProgress?: OnProgress): Promise<Uint8Array[]>;
   getTransactions(): Promise<Transaction[]>;
 }
 
@@ -111,16 +115,26 @@ export function DataCard({ store, loadData }: Props) {
     notify(message);
   };
 
+  // How far the running job has come, as the worker reports it.
+  const [progress, setProgress] = useState<Progress | null>(null);
+  const showProgress = (p: Progress) => {
+    if (mounted.current) setProgress(p);
+  };
+
   /** Runs `job` unless another action of the card is running. */
   const run = async (kind: Work, job: () => Promise<void>) => {
     if (working.current) return;
     working.current = true;
     setWork(kind);
+    setProgress(null);
     try {
       await job();
     } finally {
       working.current = false;
-      if (mounted.current) setWork(null);
+      if (mounted.current) {
+        setWork(null);
+        setProgress(null);
+      }
     }
   };
 
@@ -156,9 +170,11 @@ export function DataCard({ store, loadData }: Props) {
   const exportCsv = () =>
     run('csv', async () => {
       try {
-        // From the store, not the screen's copy, which may still be reloading.
-        const csv = transactionsToCsv(await store.getTransactions());
-        await offerFile({ name: csvFileName(DateTime.now()), type: CSV_FILE_TYPE, data: csv });
+        // Made from the store by the worker, not from the screen's copy, which may still be reloading;
+        // its pieces become the file as they are, so the page never builds the text.
+        const parts = await store.exportCsv(showProgress);
+        const data = new Blob(parts as BlobPart[], { type: CSV_FILE_TYPE });
+        await offerFile({ name: csvFileName(DateTime.now()), type: CSV_FILE_TYPE, data });
       } catch (error) {
         failed(CSV_FAILED_NOTICE)(error);
       }
@@ -179,7 +195,7 @@ export function DataCard({ store, loadData }: Props) {
     await run('inspect', async () => {
       let inspection: BackupInspection;
       try {
-        inspection = await store.inspectBackup(bytes);
+        inspection = await store.inspectBackup(bytes, showProgress);
       } catch (error) {
         failed(error instanceof StorageFullError ? noSpaceMessage('inspect', error) : INSPECT_FAILED_NOTICE)(
           error,
@@ -208,9 +224,10 @@ export function DataCard({ store, loadData }: Props) {
     if (!candidate || restoringRef.current) return;
     restoringRef.current = true;
     setRestoring(true);
+    setProgress(null);
     let outcome: Awaited<ReturnType<typeof restoreAndConfirm>>;
     try {
-      outcome = await restoreAndConfirm(store, candidate.bytes, candidate.summary);
+      outcome = await restoreAndConfirm(store, candidate.bytes, candidate.summary, showProgress);
     } finally {
       restoringRef.current = false;
       if (mounted.current) setRestoring(false);
@@ -263,10 +280,12 @@ export function DataCard({ store, loadData }: Props) {
           disabled={busy}
           onClick={() => void exportCsv()}
         />
+        {work !== null && progress !== null && <WorkProgress progress={progress} />}
       </Card>
       <RestoreBackupDialog
         summary={candidate ? describeBackupSummary(candidate.summary) : null}
         busy={restoring}
+        progress={restoring ? progress : null}
         onConfirm={() => void restore()}
         onClose={closeDialog}
       />

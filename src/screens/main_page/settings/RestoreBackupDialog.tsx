@@ -1,5 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { useRef } from 'react';
+import type { Progress } from '../../../database/db_helper';
+import { WorkProgress } from './WorkProgress';
 
 export const RESTORE_DIALOG_TITLE = '백업에서 복원';
 export const RESTORE_REPLACES_TEXT =
@@ -10,6 +12,8 @@ interface Props {
   readonly summary: string | null;
   /** The restore is running: nothing closes the dialog until it has answered. */
   readonly busy: boolean;
+  /** How far the running restore has come; null before its first report. */
+  readonly progress?: Progress | null;
   readonly onConfirm: () => void;
   /** 취소, a tap outside, or the dialog gone by other means. */
   readonly onClose: () => void;
@@ -20,7 +24,7 @@ interface Props {
  * that the current data goes. The owner registers the back layer, since its
  * failure notices belong to this dialog.
  */
-export function RestoreBackupDialog({ summary, busy, onConfirm, onClose }: Props) {
+export function RestoreBackupDialog({ summary, busy, progress = null, onConfirm, onClose }: Props) {
   // The closing dialog keeps showing what it showed while it fades away.
   const lastSummary = useRef<string | null>(null);
   if (summary !== null) lastSummary.current = summary;
@@ -41,6 +45,7 @@ export function RestoreBackupDialog({ summary, busy, onConfirm, onClose }: Props
           <p className="st-restore__label">이 백업 파일에 들어 있는 것</p>
           <p className="st-restore__summary">{shown}</p>
           <p className="st-restore__warning">{RESTORE_REPLACES_TEXT}</p>
+          {busy && progress && <WorkProgress progress={progress} />}
         </div>
         <div className="st-dialog__actions">
           <button type="button" className="st-text-button" onClick={onClose} disabled={busy}>

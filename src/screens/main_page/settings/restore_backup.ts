@@ -8,12 +8,13 @@ import {
   type BackupInspection,
   type BackupRefusal,
   type BackupSummary,
+  type OnProgress,
   StorageFullError,
 } from '../../../database/db_helper';
 import type { AccountRow, CategoryInfo, Transaction } from '../../../models/data_models';
 
 export interface RestoreStore {
-  restoreBackup(bytes: Uint8Array): Promise<BackupInspection>;
+  restoreBackup(bytes: Uint8Array, onProgress?: OnProgress): Promise<BackupInspection>;
   getTransactions(): Promise<Transaction[]>;
 }
 
@@ -88,12 +89,13 @@ export async function restoreAndConfirm(
   store: RestoreStore,
   bytes: Uint8Array,
   summary: BackupSummary,
+  onProgress?: OnProgress,
 ): Promise<RestoreOutcome> {
   const reads = store as RestoreStore & MoreReads;
   const before = await snapshot(reads).catch(() => null);
   let result: BackupInspection;
   try {
-    result = await store.restoreBackup(bytes);
+    result = await store.restoreBackup(bytes, onProgress);
   } catch (error) {
     if (error instanceof StorageFullError) return { kind: 'no-space', error };
     if (before !== null) {
