@@ -1,4 +1,5 @@
 // `npm run bench`: every benchmark, one after the other. No figure here is a test.
+import { runDataCardBench } from './data_card_bench';
 import { runFirstLoadBench } from './first_load_bench';
 import { runLedgerBench } from './ledger_bench';
 import { runStoreChromiumBench } from './store_chromium_bench';
@@ -11,6 +12,7 @@ const suites: [string, () => Promise<void>][] = [
   ['ledger', runLedgerBench],
   ['store-chromium', runStoreChromiumBench],
   ['ui-chromium', runUiChromiumBench],
+  ['data-card', runDataCardBench],
   ['first-load', runFirstLoadBench],
 ];
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../models/date_time';
 import { makeTransaction } from '../models/test_factories';
-import { transactionsToCsv } from './csv_export';
+import { csvParts, transactionsToCsv } from './csv_export';
 
 /** A strict RFC 4180 reader: fails on anything the writer must never produce. */
 function parseCsv(text: string): string[][] {
@@ -190,5 +190,18 @@ describe('transactionsToCsv', () => {
   ])('%s: guarded %s', (_n, text, guarded) => {
     const [, row] = exported({ content: text });
     expect(row?.[5]).toBe(guarded ? `'${text}` : text);
+  });
+
+  it('in pieces, is the same text: the mark and header in the first, each piece whole lines', () => {
+    const entries = Array.from({ length: 7 }, (_, i) =>
+      makeTransaction({ id: i + 1, content: `내역 ${i}`, date: DateTime.local(2024, 1, 7 - i) }),
+    );
+    const told: number[] = [];
+    const parts = csvParts(entries, 3, (_part, done) => told.push(done));
+    expect(parts.join('')).toBe(transactionsToCsv(entries));
+    expect(parts.map((p) => p.split('\r\n').length - 1)).toEqual([3, 3, 2]);
+    expect(parts.slice(1).every((p) => !p.startsWith('\uFEFF'))).toBe(true);
+    expect(told).toEqual([2, 5, 7]);
+    expect(csvParts([], 3)).toEqual([transactionsToCsv([])]);
   });
 });
