@@ -26,6 +26,8 @@ describe('CalendarIndex', () => {
               expect(t).toBe(plain[i]);
             });
             expect(index.monthSummary(day)).toEqual(calculateMonthSummary(transactions, day));
+            // A day's sums are its own entries summed as a month is.
+            expect(index.daySummary(day)).toEqual(calculateMonthSummary(plain, day));
           }
         },
       ),

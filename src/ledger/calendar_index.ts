@@ -11,6 +11,7 @@ interface MonthEntries {
   readonly entries: Transaction[];
   days?: ReadonlyMap<number, readonly Transaction[]>;
   summary?: MonthSummary;
+  daySummaries?: Map<number, MonthSummary>;
 }
 
 /**
@@ -46,6 +47,23 @@ export class CalendarIndex {
     if (!month) return NO_ENTRIES;
     month.days ??= daysOf(month.entries);
     return month.days.get(dayKey(day)) ?? NO_ENTRIES;
+  }
+
+  /**
+   * Income, expense and difference of one day, counted as the month summary counts
+   * them (transfers as neither), for the day's header and the day cells.
+   */
+  daySummary(day: DateTime): MonthSummary {
+    const month = this.months.get(monthIndex(day));
+    if (!month) return EMPTY_MONTH;
+    month.daySummaries ??= new Map();
+    const key = dayKey(day);
+    let summary = month.daySummaries.get(key);
+    if (!summary) {
+      summary = summaryOf(this.transactionsForDay(day));
+      month.daySummaries.set(key, summary);
+    }
+    return summary;
   }
 
   monthSummary(focusedDay: DateTime): MonthSummary {
