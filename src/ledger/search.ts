@@ -1,0 +1,484 @@
+/**
+ * Finding entries by their texts and amounts.
+ *
+ * One field searches an entry's content, category, account and target account,
+ * ignoring case, accents, spacing and digit grouping, and reading Hangul initial
+ * consonants (ㅅㅂ finds 식비); a number finds the entries of that amount.
+ *
+ * Typing must answer within a frame or two at 100,000 entries, so the work that
+ * does not depend on the query is done once per loaded list (`buildSearchIndex`):
+ * every entry's texts are normalised once, with their initial consonants beside
+ * them position for position, and laid end to end in two long strings, newest
+ * entry first. A query is then one native `indexOf` walk over one string, not a
+ * hundred thousand small searches, and the filters read small typed arrays.
+ */
+import { canBeChoseong, getChoseong } from 'es-hangul';
+import type { Amount, Transaction } from '../models/data_models';
+import { isTransfer } from '../models/data_models';
+import { dayKey, fromMonthIndex, monthIndex, type YearMonth, type YearMonthDay } from './calendar_day';
+
+// ---- Normalising texts ----
+
+const MARKS = /\p{M}+/gu;
+// Spacing, digit grouping and control characters (the separators below among them).
+const IGNORED = /[\s,\p{Cc}]+/gu;
+
+/**
+ * The form both an entry's texts and the query take: lower case, accents and
+ * other combining marks dropped (Hangul syllables are put back together),
+ * without spaces, commas or control characters.
+ */
+export function normalizeSearchText(text: string): string {
+  return text.normalize('NFD').toLowerCase().replace(MARKS, '').normalize('NFC').replace(IGNORED, '');
+}
+
+const FIRST_SYLLABLE = 0xac00;
+const LAST_SYLLABLE = 0xd7a3;
+
+/**
+ * The initial consonants of a normalised text, one for one: each Hangul
+ * syllable becomes its initial consonant, every other code unit stays, so
+ * position i of the result belongs to position i of the text.
+ */
+export function initialConsonants(normalized: string): string {
+  const whole = getChoseong(normalized, { keepNonHangul: true });
+  if (whole.length === normalized.length) return whole;
+  // Something the library split or merged: go syllable by syllable, keeping the rest.
+  let out = '';
+  for (let i = 0; i < normalized.length; i++) {
+    const unit = normalized[i] ?? '';
+    const code = normalized.charCodeAt(i);
+    out += code >= FIRST_SYLLABLE && code <= LAST_SYLLABLE ? getChoseong(unit) || unit : unit;
+  }
+  return out;
+}
+
+// ---- The index ----
+
+/** Between the fields of one entry, so a query never matches across two of them. */
+const FIELD_SEPARATOR = '\u0001';
+/** Between entries. */
+const ENTRY_SEPARATOR = '\u0002';
+
+export const KIND_INCOME = 0;
+export const KIND_EXPENSE = 1;
+export const KIND_TRANSFER = 2;
+
+interface EntryKey {
+  readonly text: string;
+  readonly initials: string;
+}
+
+/**
+ * Keys of entries already seen. A reload after a save keeps every unchanged entry
+ * as the same object, so the next index only works out the changed ones.
+ */
+const entryKeys = new WeakMap<Transaction, EntryKey>();
+/** Keys of field texts: categories, accounts and many contents repeat across entries. */
+const fieldKeys = new Map<string, EntryKey>();
+const FIELD_KEYS_LIMIT = 50_000;
+
+function fieldKey(text: string): EntryKey {
+  let key = fieldKeys.get(text);
+  if (!key) {
+    const normalized = normalizeSearchText(text);
+    key = { text: normalized, initials: initialConsonants(normalized) };
+    if (fieldKeys.size >= FIELD_KEYS_LIMIT) fieldKeys.clear();
+    fieldKeys.set(text, key);
+  }
+  return key;
+}
+
+function keyOf(t: Transaction): EntryKey {
+  let key = entryKeys.get(t);
+  if (!key) {
+    const fields = [t.content, t.category, t.assetName];
+    if (t.targetAssetName !== null) fields.push(t.targetAssetName);
+    const parts = fields.map(fieldKey);
+    key = {
+      text: parts.map((p) => p.text).join(FIELD_SEPARATOR),
+      initials: parts.map((p) => p.initials).join(FIELD_SEPARATOR),
+    };
+    entryKeys.set(t, key);
+  }
+  return key;
+}
+
+/** Index bits of the packed sort key; larger ledgers sort with a comparator instead. */
+const INDEX_BITS = 2 ** 22;
+
+/**
+ * Positions of `transactions`, newest first: by calendar day (each date read in
+ * its own zone, as the calendar reads it, so months come out as unbroken runs),
+ * then by time of day, then the later entry of the list first. Packs each key
+ * into one float, so the engine's native numeric sort does the work.
+ */
+function newestFirst(transactions: readonly Transaction[]): Uint32Array {
+  const n = transactions.length;
+  const order = new Uint32Array(n);
+  const minuteOf = (t: Transaction) =>
+    Math.floor(Date.UTC(t.date.year, t.date.month - 1, t.date.day) / 60_000) +
+    t.date.hour * 60 +
+    t.date.minute;
+  if (n >= INDEX_BITS) {
+    const minutes = transactions.map(minuteOf);
+    const idx = Array.from({ length: n }, (_, i) => i);
+    idx.sort((a, b) => (minutes[b] ?? 0) - (minutes[a] ?? 0) || b - a);
+    order.set(idx);
+    return order;
+  }
+  const keys = new Float64Array(n);
+  for (let i = 0; i < n; i++) keys[i] = minuteOf(transactions[i] as Transaction) * INDEX_BITS + i;
+  keys.sort();
+  for (let i = 0; i < n; i++) {
+    const key = keys[n - 1 - i] ?? 0;
+    order[i] = key - Math.floor(key / INDEX_BITS) * INDEX_BITS;
+  }
+  return order;
+}
+
+export interface SearchFilters {
+  readonly period: SearchPeriod;
+  readonly kind: SearchKind;
+  /** An account name, matched as the source or the target; null for every account. */
+  readonly account: string | null;
+}
+
+export type SearchKind = 'all' | 'income' | 'expense' | 'transfer';
+
+export type SearchPeriod =
+  | { readonly kind: 'all' | 'thisMonth' | 'last3Months' | 'thisYear' }
+  | { readonly kind: 'range'; readonly from: YearMonthDay; readonly to: YearMonthDay };
+
+export const NO_FILTERS: SearchFilters = { period: { kind: 'all' }, kind: 'all', account: null };
+
+export function hasFilters(f: SearchFilters): boolean {
+  return f.period.kind !== 'all' || f.kind !== 'all' || f.account !== null;
+}
+
+/** The period as first and last day keys (yyyymmdd), both included; null for no limit. */
+export function periodDayKeys(
+  period: SearchPeriod,
+  today: YearMonthDay,
+): { readonly from: number; readonly to: number } | null {
+  const monthKeys = (first: YearMonth, last: YearMonth) => ({
+    from: dayKey({ ...first, day: 1 }),
+    to: dayKey({ ...last, day: 31 }),
+  });
+  switch (period.kind) {
+    case 'all':
+      return null;
+    case 'thisMonth':
+      return monthKeys(today, today);
+    case 'last3Months': {
+      // This month and the two before it, whole.
+      const i = monthIndex(today) - 2;
+      const year = Math.floor(i / 12);
+      return monthKeys({ year, month: i - year * 12 + 1 }, today);
+    }
+    case 'thisYear':
+      return monthKeys({ year: today.year, month: 1 }, { year: today.year, month: 12 });
+    case 'range': {
+      const a = dayKey(period.from);
+      const b = dayKey(period.to);
+      return { from: Math.min(a, b), to: Math.max(a, b) };
+    }
+  }
+}
+
+/** A query taken apart once per keystroke. */
+export interface ParsedQuery {
+  /** The normalised text; empty when the query has none. */
+  readonly text: string;
+  /** The amount a number query names ("12000", "12,000", "12,000원"), else null. */
+  readonly amount: Amount | null;
+}
+
+const AMOUNT_QUERY = /^[+-]?(\d{1,19})원?$/;
+
+export function parseQuery(raw: string): ParsedQuery {
+  const text = normalizeSearchText(raw);
+  const digits = AMOUNT_QUERY.exec(text)?.[1];
+  return { text, amount: digits === undefined ? null : BigInt(digits) };
+}
+
+export interface SearchResult {
+  /** The matching entries, newest first. */
+  readonly entries: readonly Transaction[];
+  /** The months among them, newest first, each a run of `entries`. */
+  readonly months: readonly SearchMonth[];
+  readonly income: Amount;
+  readonly expense: Amount;
+}
+
+export interface SearchMonth extends YearMonth {
+  /** Where the month's run starts in `entries`, and its length. */
+  readonly start: number;
+  readonly count: number;
+  /** Summed as the month summary sums: transfers count as neither. */
+  readonly income: Amount;
+  readonly expense: Amount;
+}
+
+/** The per-entry columns of an index, in newest-first order. */
+interface Columns {
+  readonly entries: Transaction[];
+  readonly texts: string[];
+  readonly initials: string[];
+  readonly starts: Int32Array;
+  readonly dayKeys: Int32Array;
+  readonly months: Int32Array;
+  readonly kinds: Uint8Array;
+  readonly amounts: Float64Array;
+  readonly sources: Int32Array;
+  readonly targets: Int32Array;
+  readonly accountIds: Map<string, number>;
+}
+
+/** What `buildSearchIndex` gives: the loaded list, ordered and keyed for searching. */
+export class SearchIndex {
+  /** Newest first. */
+  readonly entries: readonly Transaction[];
+  private readonly text: string;
+  private readonly initials: string;
+  private readonly columns: Omit<Columns, 'texts' | 'initials'>;
+
+  /** @internal Built by `searchIndexSteps`. */
+  constructor(columns: Columns) {
+    this.entries = columns.entries;
+    // Each entry's key ends with the separator, so `starts` lines up with both strings.
+    const n = columns.entries.length;
+    this.text = n ? `${columns.texts.join(ENTRY_SEPARATOR)}${ENTRY_SEPARATOR}` : '';
+    this.initials = n ? `${columns.initials.join(ENTRY_SEPARATOR)}${ENTRY_SEPARATOR}` : '';
+    const { texts: _t, initials: _i, ...rest } = columns;
+    this.columns = rest;
+  }
+
+  get size(): number {
+    return this.entries.length;
+  }
+
+  /**
+   * Marks the entries whose texts hold `text`: a query character that is a Hangul
+   * initial consonant also matches a syllable that starts with it, any other
+   * character only itself.
+   */
+  private markText(text: string, marks: Uint8Array): void {
+    // Code units, as `indexOf` counts; the consonants are all single units.
+    let consonantCount = 0;
+    for (let j = 0; j < text.length; j++) if (canBeChoseong(text[j] ?? '')) consonantCount++;
+    const anyConsonant = consonantCount > 0;
+    const allConsonants = consonantCount === text.length;
+    // Only consonants: a plain walk over the initials. None: over the texts. Mixed: find
+    // the initials of the whole query, then check its other characters in the text.
+    const haystack = anyConsonant ? this.initials : this.text;
+    const needle = anyConsonant && !allConsonants ? initialConsonants(text) : text;
+    const checks: [number, string][] = [];
+    if (anyConsonant && !allConsonants) {
+      for (let j = 0; j < text.length; j++) {
+        const c = text[j] ?? '';
+        if (!canBeChoseong(c)) checks.push([j, c]);
+      }
+    }
+    const { starts } = this.columns;
+    let entry = 0;
+    let from = 0;
+    for (;;) {
+      const pos = haystack.indexOf(needle, from);
+      if (pos < 0) return;
+      while ((starts[entry + 1] ?? Number.POSITIVE_INFINITY) <= pos) entry++;
+      let ok = true;
+      for (const [j, c] of checks) {
+        if (this.text[pos + j] !== c) {
+          ok = false;
+          break;
+        }
+      }
+      if (ok) {
+        marks[entry] = 1;
+        from = starts[entry + 1] ?? haystack.length;
+      } else {
+        from = pos + 1;
+      }
+    }
+  }
+
+  /** The entries that match `query` and pass `filters`, newest first, with their months. */
+  search(query: ParsedQuery, filters: SearchFilters, today: YearMonthDay): SearchResult {
+    const { dayKeys, months: monthKeys, kinds, amounts, accountIds, sources, targets } = this.columns;
+    const n = this.entries.length;
+    const marks = new Uint8Array(n);
+    const byText = query.text !== '';
+    if (byText) this.markText(query.text, marks);
+    const amount = query.amount;
+    const amountNumber = amount === null ? Number.NaN : Number(amount);
+    const range = periodDayKeys(filters.period, today);
+    const from = range?.from ?? Number.NEGATIVE_INFINITY;
+    const to = range?.to ?? Number.POSITIVE_INFINITY;
+    const kind =
+      filters.kind === 'income'
+        ? KIND_INCOME
+        : filters.kind === 'expense'
+          ? KIND_EXPENSE
+          : filters.kind === 'transfer'
+            ? KIND_TRANSFER
+            : -1;
+    // An account no entry names finds nothing.
+    const account = filters.account === null ? -1 : (accountIds.get(filters.account) ?? -2);
+
+    const all = this.entries;
+    const entries: Transaction[] = [];
+    const months: SearchMonth[] = [];
+    // Sums run in floats, exact while they stay whole numbers below 2^53; a month
+    // that goes past that is summed again in bigint.
+    let monthIncome = 0;
+    let monthExpense = 0;
+    let monthStart = 0;
+    let monthKey = Number.NaN;
+    const closeMonth = () => {
+      if (entries.length === monthStart) return;
+      let inc = BigInt(monthIncome);
+      let exp = BigInt(monthExpense);
+      if (monthIncome > Number.MAX_SAFE_INTEGER || monthExpense > Number.MAX_SAFE_INTEGER) {
+        ({ income: inc, expense: exp } = exactSums(entries, monthStart));
+      }
+      const { year, month } = fromMonthIndex(monthKey);
+      months.push({
+        year,
+        month,
+        start: monthStart,
+        count: entries.length - monthStart,
+        income: inc,
+        expense: exp,
+      });
+    };
+    for (let i = 0; i < n; i++) {
+      if (byText || amount !== null) {
+        const amountHit =
+          amount !== null && amounts[i] === amountNumber && (all[i] as Transaction).amount === amount;
+        if (marks[i] !== 1 && !amountHit) continue;
+      }
+      const day = dayKeys[i] ?? 0;
+      if (day < from || day > to) continue;
+      const k = kinds[i];
+      if (kind >= 0 && k !== kind) continue;
+      if (account !== -1 && sources[i] !== account && targets[i] !== account) continue;
+      const mk = monthKeys[i] ?? 0;
+      if (mk !== monthKey) {
+        closeMonth();
+        monthKey = mk;
+        monthStart = entries.length;
+        monthIncome = 0;
+        monthExpense = 0;
+      }
+      entries.push(all[i] as Transaction);
+      if (k === KIND_INCOME) monthIncome += amounts[i] ?? 0;
+      else if (k === KIND_EXPENSE) monthExpense += amounts[i] ?? 0;
+    }
+    closeMonth();
+    let income = 0n;
+    let expense = 0n;
+    for (const m of months) {
+      income += m.income;
+      expense += m.expense;
+    }
+    return { entries, months, income, expense };
+  }
+}
+
+function exactSums(entries: readonly Transaction[], start: number): { income: Amount; expense: Amount } {
+  let income = 0n;
+  let expense = 0n;
+  for (let i = start; i < entries.length; i++) {
+    const t = entries[i] as Transaction;
+    if (t.isIncome) income += t.amount;
+    else if (!isTransfer(t)) expense += t.amount;
+  }
+  return { income, expense };
+}
+
+/** Work between two looks at the clock while building. */
+const STEP = 256;
+
+/**
+ * The index of a loaded list, built in steps: the generator yields every few
+ * hundred entries so a caller can hand the page back between slices.
+ */
+export function* searchIndexSteps(transactions: readonly Transaction[]): Generator<void, SearchIndex> {
+  const order = newestFirst(transactions);
+  yield;
+  const n = order.length;
+  const c: Columns = {
+    entries: new Array(n),
+    texts: new Array(n),
+    initials: new Array(n),
+    starts: new Int32Array(n + 1),
+    dayKeys: new Int32Array(n),
+    months: new Int32Array(n),
+    kinds: new Uint8Array(n),
+    amounts: new Float64Array(n),
+    sources: new Int32Array(n),
+    targets: new Int32Array(n),
+    accountIds: new Map(),
+  };
+  const idOf = (name: string | null) => {
+    if (name === null) return -1;
+    let id = c.accountIds.get(name);
+    if (id === undefined) {
+      id = c.accountIds.size;
+      c.accountIds.set(name, id);
+    }
+    return id;
+  };
+  let at = 0;
+  for (let i = 0; i < n; i++) {
+    const t = transactions[order[i] ?? 0] as Transaction;
+    const key = keyOf(t);
+    c.entries[i] = t;
+    c.texts[i] = key.text;
+    c.initials[i] = key.initials;
+    c.starts[i] = at;
+    at += key.text.length + ENTRY_SEPARATOR.length;
+    c.dayKeys[i] = dayKey(t.date);
+    c.months[i] = monthIndex(t.date);
+    c.kinds[i] = t.isIncome ? KIND_INCOME : isTransfer(t) ? KIND_TRANSFER : KIND_EXPENSE;
+    c.amounts[i] = Number(t.amount);
+    c.sources[i] = idOf(t.assetName);
+    c.targets[i] = t.isIncome ? -1 : idOf(t.targetAssetName);
+    if (i % STEP === STEP - 1) yield;
+  }
+  c.starts[n] = at;
+  yield;
+  return new SearchIndex(c);
+}
+
+/** The whole index at once, for tests and small lists. */
+export function buildSearchIndexNow(transactions: readonly Transaction[]): SearchIndex {
+  const steps = searchIndexSteps(transactions);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The index built in slices of about `sliceMs`, giving the page back in between,
+ * so no task of the build keeps a tap or a keystroke waiting. Rejects with an
+ * `AbortError` once `signal` aborts.
+ */
+export async function buildSearchIndex(
+  transactions: readonly Transaction[],
+  { signal, sliceMs = 8 }: { readonly signal?: AbortSignal; readonly sliceMs?: number } = {},
+): Promise<SearchIndex> {
+  const steps = searchIndexSteps(transactions);
+  for (;;) {
+    const sliceEnd = performance.now() + sliceMs;
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+      if (performance.now() >= sliceEnd) break;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    signal?.throwIfAborted();
+  }
+}
