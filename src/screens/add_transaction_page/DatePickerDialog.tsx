@@ -2,6 +2,7 @@ import { IonDatetime, IonModal } from '@ionic/react';
 import type { DateTime } from '../../models/date_time';
 import { useBackLayer } from '../common/back_layers';
 import { dayText, pickedDay } from './editor_values';
+import '../common/date_dialog.css';
 
 export interface DateRequest {
   readonly value: DateTime;

@@ -1,0 +1,167 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import type { SearchMonth, SearchResult } from '../../../ledger/search';
+import { argbToCss, withOpacity } from '../../../models/colors';
+import type { CategoryInfo, Transaction } from '../../../models/data_models';
+import { MaterialIcon } from '../../common/MaterialIcon';
+import { sumTexts } from '../calendar/day_sums_view';
+import { entryRowView } from '../calendar/entry_row_view';
+import { monthGroupTitle, resultCountText, resultDayText, resultItems } from './search_view';
+
+export interface SearchResultsProps {
+  readonly result: SearchResult;
+  /** The query the result answers, as typed. */
+  readonly query: string;
+  /** A newer list is still being indexed; the result is that of the one before. */
+  readonly busy: boolean;
+  readonly incomeCategories: readonly CategoryInfo[];
+  readonly expenseCategories: readonly CategoryInfo[];
+  readonly onOpen: (entry: Transaction) => void;
+  readonly onMenu: (entry: Transaction, event: Event) => void;
+}
+
+const MONTH_HEIGHT = 48;
+const ROW_HEIGHT = 69;
+
+/**
+ * The matching entries by month, newest first. Only the rows near the view are
+ * in the page, so a hundred thousand results scroll like a hundred.
+ */
+export function SearchResults(props: SearchResultsProps) {
+  const { result, query, busy, incomeCategories, expenseCategories, onOpen, onMenu } = props;
+  const items = useMemo(() => resultItems(result), [result]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => ((items[i] ?? 0) < 0 ? MONTH_HEIGHT : ROW_HEIGHT),
+    getItemKey: (i) => {
+      const item = items[i] ?? 0;
+      if (item < 0) {
+        const m = result.months[-1 - item];
+        return m ? `m${m.year}-${m.month}` : i;
+      }
+      return result.entries[item]?.id ?? `e${i}`;
+    },
+    overscan: 6,
+  });
+
+  // A new query starts at the top; a reload under the same query keeps the place.
+  const lastQuery = useRef(query);
+  useLayoutEffect(() => {
+    if (lastQuery.current === query) return;
+    lastQuery.current = query;
+    scroller.current?.scrollTo({ top: 0 });
+  }, [query]);
+
+  const { income, expense } = sumTexts(result);
+  const count = result.entries.length;
+
+  return (
+    <>
+      <div className="sr-headline" aria-live="polite">
+        <span className="sr-headline__count">검색 결과 {resultCountText(count)}</span>
+        {income && <span className="sr-sum sr-sum--income">{income}</span>}
+        {expense && <span className="sr-sum sr-sum--expense">{expense}</span>}
+      </div>
+      {count === 0 ? (
+        <div className="sr-message">
+          <p>검색 결과가 없습니다</p>
+        </div>
+      ) : (
+        <div ref={scroller} className="sr-results" data-query={query} aria-busy={busy}>
+          <ul className="sr-list" aria-label="검색 결과" style={{ height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((v) => {
+              const item = items[v.index] ?? 0;
+              const month = item < 0 ? result.months[-1 - item] : undefined;
+              const entry = item >= 0 ? result.entries[item] : undefined;
+              return (
+                <li
+                  key={v.key}
+                  ref={virtualizer.measureElement}
+                  data-index={v.index}
+                  className={month ? 'sr-item sr-item--month' : 'sr-item'}
+                  style={{ transform: `translateY(${v.start}px)` }}
+                >
+                  {month && <MonthHeading month={month} />}
+                  {entry && (
+                    <ResultRow
+                      entry={entry}
+                      incomeCategories={incomeCategories}
+                      expenseCategories={expenseCategories}
+                      onOpen={onOpen}
+                      onMenu={onMenu}
+                    />
+                  )}
+                </li>
+              );
+            })}
+          </ul>
+        </div>
+      )}
+    </>
+  );
+}
+
+function MonthHeading({ month }: { readonly month: SearchMonth }) {
+  const { income, expense } = sumTexts(month);
+  return (
+    <div className="sr-month">
+      <h3 className="sr-month__title">{monthGroupTitle(month)}</h3>
+      <span className="sr-month__count">{resultCountText(month.count)}</span>
+      <span className="sr-month__sums">
+        {income && <span className="sr-sum sr-sum--income">{income}</span>}
+        {expense && <span className="sr-sum sr-sum--expense">{expense}</span>}
+      </span>
+    </div>
+  );
+}
+
+interface ResultRowProps {
+  readonly entry: Transaction;
+  readonly incomeCategories: readonly CategoryInfo[];
+  readonly expenseCategories: readonly CategoryInfo[];
+  readonly onOpen: (entry: Transaction) => void;
+  readonly onMenu: (entry: Transaction, event: Event) => void;
+}
+
+/** The calendar's row, with the entry's day in front of its second line; a tap opens the editor. */
+const ResultRow = memo(function ResultRow({
+  entry,
+  incomeCategories,
+  expenseCategories,
+  onOpen,
+  onMenu,
+}: ResultRowProps) {
+  const view = entryRowView(entry, incomeCategories, expenseCategories);
+  return (
+    <div className={`ct-entry sr-entry ct-entry--${view.kind}`}>
+      <button type="button" className="sr-entry__open" onClick={() => onOpen(entry)}>
+        <span
+          className="ct-entry__icon"
+          style={{ backgroundColor: argbToCss(withOpacity(view.iconBackground, view.iconBackgroundOpacity)) }}
+        >
+          <MaterialIcon {...view.icon} size={20} color={argbToCss(view.iconColor)} />
+        </span>
+        <span className="ct-entry__texts">
+          <span className="ct-entry__title">{view.title}</span>
+          <span className="ct-entry__subtitle">
+            {resultDayText(entry.date)} · {view.subtitle}
+          </span>
+        </span>
+        <span className="ct-entry__amount" style={{ color: argbToCss(view.amountColor) }}>
+          {view.amountText}
+        </span>
+      </button>
+      <button
+        type="button"
+        className="tallivo-round-button ct-entry__menu"
+        aria-label={`${view.title} 내역 메뉴`.trim()}
+        aria-haspopup="true"
+        onClick={(e) => onMenu(entry, e.nativeEvent)}
+      >
+        <MaterialIcon name="more_vert" size={20} />
+      </button>
+    </div>
+  );
+});

@@ -1,0 +1,284 @@
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { YearMonthDay } from '../../../ledger/calendar_day';
+import {
+  hasFilters,
+  NO_FILTERS,
+  parseQuery,
+  type SearchFilters,
+  type SearchPeriod,
+  type SearchResult,
+} from '../../../ledger/search';
+import { accentOnWhite, argbToCss, foregroundOnTheme } from '../../../models/colors';
+import type { Argb, CategoryInfo, Transaction } from '../../../models/data_models';
+import { DateTime } from '../../../models/date_time';
+import type { DateRequest } from '../../add_transaction_page/DatePickerDialog';
+import { type BackLayer, useBackLayer } from '../../common/back_layers';
+import { lazyScreen, openWhenLoaded } from '../../common/lazy_screen';
+import { MaterialIcon } from '../../common/MaterialIcon';
+import { useNotice } from '../../common/notice';
+import { type NoticeOwner, NoticeOwnerContext } from '../../common/notice_owner';
+import { useRowMenu } from '../../common/row_menu';
+import { type EntryDeleteStore, useEntryDelete } from '../calendar/use_entry_delete';
+import { RowMenuScreen } from '../lazy_screens';
+import { SearchResults } from './SearchResults';
+import { ALL_ACCOUNTS_LABEL, initialRange, KIND_CHOICES, PERIOD_CHOICES, rangeDayText } from './search_view';
+import { useSearchIndex } from './use_search_index';
+import './search.css';
+
+const DatePicker = lazyScreen(() =>
+  import('../../add_transaction_page/DatePickerDialog').then((m) => m.DatePickerDialog),
+);
+
+export interface SearchScreenProps {
+  readonly transactions: readonly Transaction[];
+  readonly incomeCategories: readonly CategoryInfo[];
+  readonly expenseCategories: readonly CategoryInfo[];
+  readonly accountNames: readonly string[];
+  /** The device's current date, for the periods. */
+  readonly today: DateTime;
+  readonly themeColor: Argb;
+  readonly store: EntryDeleteStore;
+  readonly loadData: () => void;
+  readonly onDeleted?: (removed: (t: Transaction) => boolean) => void;
+  /** Opens the editor on the entry; what its save says belongs to `owner`, this screen. */
+  readonly onEdit: (t: Transaction, owner: NoticeOwner) => void;
+  /** Back or the arrow: the screen is done. */
+  readonly onClose: () => void;
+}
+
+/**
+ * The search, a page over the main screen: a field, the filters and the matching
+ * entries. Everything it shows comes from the loaded list on every render, so a
+ * save or a delete made from here shows in the results as soon as the list has it.
+ */
+export function SearchScreen(props: SearchScreenProps) {
+  const { onClose } = props;
+  const layer = useBackLayer(true, onClose, { covers: true });
+  return (
+    <NoticeOwnerContext.Provider value={layer}>
+      <SearchPage {...props} layer={layer} />
+    </NoticeOwnerContext.Provider>
+  );
+}
+
+function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | null }) {
+  const { transactions, themeColor, today, onClose, layer } = props;
+  const notice = useNotice();
+  const [query, setQuery] = useState('');
+  const [filters, setFilters] = useState<SearchFilters>(NO_FILTERS);
+  const { index, current } = useSearchIndex(transactions);
+  const todayDay: YearMonthDay = { year: today.year, month: today.month, day: today.day };
+  const todayKey = `${today.year}-${today.month}-${today.day}`;
+
+  const parsed = useMemo(() => parseQuery(query), [query]);
+  const asked = parsed.text !== '' || hasFilters(filters);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the calendar day, not the moment, is the identity of today
+  const result: SearchResult | null = useMemo(
+    () => (index && asked ? index.search(parsed, filters, todayDay) : null),
+    [index, asked, parsed, filters, todayKey],
+  );
+
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+
+  const rowMenu = useRowMenu<Transaction>();
+  const { show: showMenu } = rowMenu;
+  const openMenu = useCallback(
+    (entry: Transaction, event: Event) => openWhenLoaded(RowMenuScreen, () => showMenu(entry, event), notice),
+    [showMenu, notice],
+  );
+  const { onEdit } = props;
+  const edit = useCallback((entry: Transaction) => onEdit(entry, layer), [onEdit, layer]);
+  const deletion = useEntryDelete({
+    store: props.store,
+    loadData: props.loadData,
+    onDeleted: props.onDeleted,
+  });
+
+  const [dateRequest, setDateRequest] = useState<DateRequest | null>(null);
+  const pickDay = (which: 'from' | 'to', period: Extract<SearchPeriod, { kind: 'range' }>) => {
+    const day = period[which];
+    DatePicker.preload().then(
+      () =>
+        setDateRequest({
+          value: DateTime.local(day.year, day.month, day.day),
+          min: '2000-01-01',
+          max: '2099-12-31',
+          onPick: (picked) => {
+            const chosen = { year: picked.year, month: picked.month, day: picked.day };
+            setFilters((f) =>
+              f.period.kind === 'range' ? { ...f, period: { ...f.period, [which]: chosen } } : f,
+            );
+          },
+        }),
+      (error: unknown) => {
+        console.error('Loading the date picker failed', error);
+      },
+    );
+  };
+
+  const style = {
+    '--sr-bar': argbToCss(themeColor),
+    '--sr-on-bar': argbToCss(foregroundOnTheme(themeColor)),
+    '--sr-accent': argbToCss(accentOnWhite(themeColor)),
+  } as CSSProperties;
+  const period = filters.period;
+
+  return (
+    <div className="sr" style={style} role="dialog" aria-modal="true" aria-label="검색">
+      <div className="sr-bar">
+        <button
+          type="button"
+          className="tallivo-round-button sr-bar__button"
+          aria-label="뒤로"
+          onClick={onClose}
+        >
+          <MaterialIcon name="arrow_back" size={24} />
+        </button>
+        <div className="sr-field">
+          <MaterialIcon name="search" size={20} className="sr-field__icon" />
+          <input
+            ref={input}
+            className="sr-field__input"
+            type="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            aria-label="검색어"
+            placeholder="내용, 분류, 계좌, 금액"
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') e.currentTarget.blur();
+            }}
+          />
+          {query !== '' && (
+            <button
+              type="button"
+              className="sr-field__clear"
+              aria-label="지우기"
+              onClick={() => {
+                setQuery('');
+                input.current?.focus();
+              }}
+            >
+              <MaterialIcon name="close" size={20} />
+            </button>
+          )}
+        </div>
+      </div>
+
+      <div className="sr-filters">
+        <fieldset className="sr-chips" aria-label="기간">
+          {PERIOD_CHOICES.map((choice) => (
+            <button
+              key={choice.kind}
+              type="button"
+              className={`sr-chip${period.kind === choice.kind ? ' sr-chip--selected' : ''}`}
+              aria-pressed={period.kind === choice.kind}
+              onClick={() =>
+                setFilters((f) => ({
+                  ...f,
+                  period:
+                    choice.kind === 'range'
+                      ? f.period.kind === 'range'
+                        ? f.period
+                        : initialRange(todayDay)
+                      : { kind: choice.kind },
+                }))
+              }
+            >
+              {choice.label}
+            </button>
+          ))}
+        </fieldset>
+        {period.kind === 'range' && (
+          <div className="sr-range">
+            <button
+              type="button"
+              className="sr-range__day"
+              aria-label={`시작일 ${rangeDayText(period.from)}`}
+              onClick={() => pickDay('from', period)}
+            >
+              {rangeDayText(period.from)}
+            </button>
+            <span aria-hidden="true">~</span>
+            <button
+              type="button"
+              className="sr-range__day"
+              aria-label={`종료일 ${rangeDayText(period.to)}`}
+              onClick={() => pickDay('to', period)}
+            >
+              {rangeDayText(period.to)}
+            </button>
+          </div>
+        )}
+        <div className="sr-chips">
+          <fieldset className="sr-chips__group" aria-label="종류">
+            {KIND_CHOICES.map((choice) => (
+              <button
+                key={choice.kind}
+                type="button"
+                className={`sr-chip${filters.kind === choice.kind ? ' sr-chip--selected' : ''}`}
+                aria-pressed={filters.kind === choice.kind}
+                onClick={() => setFilters((f) => ({ ...f, kind: choice.kind }))}
+              >
+                {choice.label}
+              </button>
+            ))}
+          </fieldset>
+          <select
+            className={`sr-chip sr-account${filters.account !== null ? ' sr-chip--selected' : ''}`}
+            aria-label="계좌"
+            value={filters.account ?? ''}
+            onChange={(e) =>
+              setFilters((f) => ({ ...f, account: e.target.value === '' ? null : e.target.value }))
+            }
+          >
+            <option value="">{ALL_ACCOUNTS_LABEL}</option>
+            {[...new Set(props.accountNames)].map((name) => (
+              <option key={name} value={name}>
+                {name}
+              </option>
+            ))}
+          </select>
+        </div>
+      </div>
+
+      {result ? (
+        <SearchResults
+          result={result}
+          query={query}
+          busy={!current}
+          incomeCategories={props.incomeCategories}
+          expenseCategories={props.expenseCategories}
+          onOpen={edit}
+          onMenu={openMenu}
+        />
+      ) : (
+        <div className="sr-message" aria-busy={index === null}>
+          {index === null ? <p>검색을 준비하고 있습니다…</p> : <p>내용, 분류, 계좌나 금액으로 찾아보세요</p>}
+        </div>
+      )}
+
+      {rowMenu.target && (
+        <RowMenuScreen.Screen
+          open={rowMenu.open}
+          event={rowMenu.target.event}
+          onEdit={() => {
+            const entry = rowMenu.target?.row;
+            if (entry) rowMenu.choose(() => edit(entry));
+          }}
+          onDelete={() => {
+            const entry = rowMenu.target?.row;
+            if (entry) rowMenu.choose(() => void deletion.deleteEntry(entry));
+          }}
+          onDismissed={rowMenu.onDismissed}
+        />
+      )}
+      {deletion.dialog}
+      <DatePicker.Screen request={dateRequest} onClosed={() => setDateRequest(null)} />
+    </div>
+  );
+}
