@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { MaterialIcon } from './MaterialIcon';
 
 /** The class names of the header, its title and both arrows, which each screen styles its own way. */
@@ -5,6 +6,8 @@ export interface MonthStepperClasses {
   readonly root: string;
   readonly title: string;
   readonly arrow: string;
+  /** The title's button, when the title can be tapped. */
+  readonly titleButton?: string;
 }
 
 export interface MonthStepperProps {
@@ -16,6 +19,12 @@ export interface MonthStepperProps {
   /** Whether there is a month before to go to; always, when left out. */
   readonly canPrevious?: boolean;
   readonly canNext?: boolean;
+  /** Makes the title a button, e.g. to pick a month to jump to. */
+  onTitleTap?(): void;
+  /** What a screen reader adds to the title button's name, e.g. "월 선택". */
+  readonly titleTapDescription?: string;
+  /** Drawn right after the title, e.g. a button back to today. */
+  readonly beside?: ReactNode;
 }
 
 /** A month's title between "이전 달" and "다음 달". */
@@ -25,6 +34,9 @@ export function MonthStepper({
   onStep,
   canPrevious = true,
   canNext = true,
+  onTitleTap,
+  titleTapDescription,
+  beside,
 }: MonthStepperProps) {
   const arrow = `tallivo-round-button ${classes.arrow}`;
   return (
@@ -39,8 +51,21 @@ export function MonthStepper({
         <MaterialIcon name="chevron_left" size={28} />
       </button>
       <h2 className={classes.title} aria-live="polite">
-        {title}
+        {onTitleTap ? (
+          <button
+            type="button"
+            className={classes.titleButton}
+            aria-haspopup="dialog"
+            aria-description={titleTapDescription}
+            onClick={onTitleTap}
+          >
+            {title}
+          </button>
+        ) : (
+          title
+        )}
       </h2>
+      {beside}
       <button
         type="button"
         className={arrow}

@@ -11,10 +11,10 @@ import { useBackLayer } from '../common/back_layers';
 import { openWhenLoaded } from '../common/lazy_screen';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { ADD_BUTTON_ID, BOTTOM_BAR_ID, showNotice, useNotice } from '../common/notice';
-import { NoticeOwnerContext } from '../common/notice_owner';
+import { type NoticeOwner, NoticeOwnerContext } from '../common/notice_owner';
 import { LOAD_FAILED_NOTICE, SAVE_FAILED_NOTICE } from '../common/notice_texts';
 import { saveFirstWeeks, useCalendarPreview } from './calendar_preview';
-import { EditorScreen, preloadMainPageScreens } from './lazy_screens';
+import { EditorScreen, preloadMainPageScreens, SearchScreen } from './lazy_screens';
 import { initialMainPageState, type LoadData, mainPageReducer, type TabId } from './main_page_state';
 import { usePictureUrl } from './picture_url';
 import { useTabScroll } from './tab_scroll';
@@ -34,6 +34,8 @@ const PAGE_BASE_COLOR: Argb = 0xfff5f5f5;
 interface EditorRequest {
   readonly transaction: Transaction | null;
   readonly selectedDate: DateTime;
+  /** The screen the editor was opened from, whose notice the save's message is. */
+  readonly owner: NoticeOwner;
 }
 
 /**
@@ -137,9 +139,26 @@ export function MainPage({
 
   // The editor is a chunk of its own (fetched when idle); it opens once that is here.
   const openEditor = useCallback(
-    (transaction: Transaction | null, selectedDate: DateTime) =>
-      openWhenLoaded(EditorScreen, () => setEditor({ transaction, selectedDate }), notify),
+    (transaction: Transaction | null, selectedDate: DateTime, owner: NoticeOwner = null) =>
+      openWhenLoaded(EditorScreen, () => setEditor({ transaction, selectedDate, owner }), notify),
     [notify],
+  );
+
+  // The search page, a layer over the calendar tab; its code is a chunk of its own.
+  const [searchOpen, setSearchOpen] = useState(false);
+  const searchButton = useRef<HTMLButtonElement>(null);
+  const openSearch = useCallback(
+    () => openWhenLoaded(SearchScreen, () => setSearchOpen(true), notify),
+    [notify],
+  );
+  const closeSearch = useCallback(() => {
+    setSearchOpen(false);
+    searchButton.current?.focus();
+  }, []);
+  // As 수정 on the calendar opens it; the save's notice then shows on the search page.
+  const editFromSearch = useCallback(
+    (transaction: Transaction, owner: NoticeOwner) => openEditor(transaction, state.selectedDay, owner),
+    [openEditor, state.selectedDay],
   );
 
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -229,10 +248,12 @@ export function MainPage({
         dispatch({ type: 'entriesStored', apply: stored.apply });
         startLoad();
         if (stored.notice) {
+          // Said on the screen the editor was opened from (the calendar or the search).
+          const say = (message: string) => void showNotice(message, editor.owner);
           // A change to the rest of a series can be taken back while its notice shows.
           const undo =
-            stored.undo && undoChangeAction(stored.undo, { store: db, loadData: startLoad, notify });
-          notify(stored.notice, undo);
+            stored.undo && undoChangeAction(stored.undo, { store: db, loadData: startLoad, notify: say });
+          void showNotice(stored.notice, editor.owner, undo ?? undefined);
         }
       } catch (error) {
         console.error(error);
@@ -291,6 +312,18 @@ export function MainPage({
       <IonHeader className="ion-no-border">
         <IonToolbar className="tallivo-appbar" style={{ '--color': onTheme, '--ion-toolbar-color': onTheme }}>
           <IonTitle>Tallivo</IonTitle>
+          {onCalendar && !storageLocked && (
+            <button
+              ref={searchButton}
+              type="button"
+              slot="end"
+              className="tallivo-round-button main-page__search"
+              aria-label="검색"
+              onClick={openSearch}
+            >
+              <MaterialIcon name="search" size={24} />
+            </button>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent
@@ -343,6 +376,21 @@ export function MainPage({
           })}
         </nav>
       </IonFooter>
+      {searchOpen && (
+        <SearchScreen.Screen
+          transactions={state.transactions}
+          incomeCategories={state.incomeCategories}
+          expenseCategories={state.expenseCategories}
+          accountNames={state.accountNames}
+          today={today}
+          themeColor={themeColor}
+          store={db}
+          loadData={startLoad}
+          onDeleted={(removed) => dispatch({ type: 'entriesDeleted', removed })}
+          onEdit={editFromSearch}
+          onClose={closeSearch}
+        />
+      )}
       {editorOpened && (
         <EditorScreen.Screen
           title={modalTitle}

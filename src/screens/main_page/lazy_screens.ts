@@ -8,12 +8,18 @@ import type { EditorModalProps } from '../add_transaction_page/EditorModal';
 import { type LazyScreen, lazyScreen, preloadWhenIdle } from '../common/lazy_screen';
 import { loadNoticeComponent } from '../common/notice';
 import type { AssetsTabProps } from './assets/AssetsTab';
-import { RowMenuScreen, SeriesDeleteScreen } from './calendar/lazy_screens';
+import { MonthPickerScreen, RowMenuScreen, SeriesDeleteScreen } from './calendar/lazy_screens';
+import type { SearchScreenProps } from './search/SearchScreen';
 import type { SettingsTabProps } from './settings/SettingsTab';
 import type { StatsTabProps } from './stats/StatsTab';
 
 export const EditorScreen: LazyScreen<EditorModalProps> = lazyScreen(() =>
   import('../add_transaction_page/EditorModal').then((m) => m.EditorModal),
+);
+
+/** The search page, opened from the calendar tab's app bar. */
+export const SearchScreen: LazyScreen<SearchScreenProps> = lazyScreen(() =>
+  import('./search/SearchScreen').then((m) => m.SearchScreen),
 );
 
 export const AssetsScreen: LazyScreen<AssetsTabProps> = lazyScreen(() =>
@@ -35,6 +41,8 @@ export function preloadMainPageScreens(): void {
     EditorScreen,
     RowMenuScreen,
     SeriesDeleteScreen,
+    MonthPickerScreen,
+    SearchScreen,
     AssetsScreen,
     StatsScreen,
     SettingsScreen,

@@ -1,6 +1,5 @@
 import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
-import type { DeletedRows } from '../../../database/db_helper';
-import { isOnOrAfterDayOf } from '../../../ledger/calendar_day';
+import { budgetProgress } from '../../../ledger/budget_progress';
 import type { CalendarIndex } from '../../../ledger/calendar_index';
 import type { MonthSummary } from '../../../ledger/month_summary';
 import {
@@ -11,24 +10,26 @@ import {
 import { argbToCss } from '../../../models/colors';
 import type { Argb, Transaction } from '../../../models/data_models';
 import { DateTime } from '../../../models/date_time';
-import { useBackLayer } from '../../common/back_layers';
 import { useContentWidth } from '../../common/content_width';
 import { openWhenLoaded } from '../../common/lazy_screen';
 import { MaterialIcon } from '../../common/MaterialIcon';
+import type { MonthRequest } from '../../common/MonthYearPicker';
 import { useNotice } from '../../common/notice';
-import { DELETE_FAILED_NOTICE, entryDeletedNotice, seriesDeletedNotice } from '../../common/notice_texts';
 import { useRowMenu } from '../../common/row_menu';
 import type { LoadData, MainPageActionOf, MainPageState } from '../main_page_state';
-import { removedAnything, type UndoStore, undoAction } from '../undo_delete';
 import { entryCountText, selectedDayTitle, weekdayName, weekdayTone } from './day_header';
+import { sumTexts } from './day_sums_view';
 import { EntryRow } from './EntryRow';
 import { entryRowView } from './entry_row_view';
-import { RowMenuScreen, SeriesDeleteScreen } from './lazy_screens';
+import { MonthPickerScreen, RowMenuScreen } from './lazy_screens';
 import { MonthCalendar } from './MonthCalendar';
-import { isMonthInRange, shownMonthOf } from './month_grid';
-import type { SeriesDeleteScope } from './SeriesDeleteDialog';
+import { FIRST_MONTH, isMonthInRange, LAST_MONTH, shownMonthOf } from './month_grid';
 import { summaryItems, summaryLayout, summaryValueColor, summaryValueEms } from './summary_items';
+import { TargetBar } from './TargetBar';
+import { useCalendarMarks } from './use_calendar_marks';
+import { type EntryDeleteStore, useEntryDelete } from './use_entry_delete';
 import './calendar.css';
+import './glance.css';
 
 export interface CalendarTabProps {
   readonly state: MainPageState;
@@ -41,10 +42,7 @@ export interface CalendarTabProps {
   /** Paging, a tapped day, and entries gone ahead of the reload after a delete. */
   readonly dispatch: (action: MainPageActionOf<'monthPaged' | 'daySelected' | 'entriesDeleted'>) => void;
   onEditTransaction(t: Transaction): void;
-  readonly store: UndoStore & {
-    deleteTransactionForUndo(id: number): Promise<DeletedRows>;
-    deleteTransactionsByRecurrenceForUndo(recurrenceId: string, from: DateTime): Promise<DeletedRows>;
-  };
+  readonly store: EntryDeleteStore;
   /** Started after a delete and an undo, not awaited. */
   readonly loadData: LoadData;
 }
@@ -93,74 +91,48 @@ export function CalendarTab(props: CalendarTabProps) {
     [showMenu, notice],
   );
 
-  const reportFailure = (error: unknown) => {
-    console.error('Deleting an entry failed', error);
-    notice(DELETE_FAILED_NOTICE);
-  };
-
-  const [seriesEntry, setSeriesEntry] = useState<Transaction | null>(null);
-  const [seriesAsked, setSeriesAsked] = useState(false);
-  if (seriesEntry && !seriesAsked) setSeriesAsked(true);
-  const seriesBusy = useRef(false);
-  // Back dismisses the dialog and deletes nothing; while a deletion runs it waits for it.
-  useBackLayer(seriesEntry !== null, () => setSeriesEntry(null), {
-    covers: true,
-    busy: () => seriesBusy.current,
+  const deletion = useEntryDelete({
+    store: props.store,
+    loadData: startLoad,
+    onDeleted: (removed) => dispatch({ type: 'entriesDeleted', removed }),
   });
+  const marks = useCalendarMarks();
+  const progress = budgetProgress(
+    summary.expense,
+    state.budgetEnabled,
+    state.budgetAmount,
+    { year: summaryYear, month: summaryMonth },
+    today,
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the calendar day, not the time of day, is the identity
+  const daySums = useMemo(
+    () => sumTexts(calendarIndex.daySummary(selectedDay)),
+    [calendarIndex, dayEntriesKey],
+  );
 
-  // The delete is done; the notice says what went and offers it back while it shows.
-  const offerUndo = (rows: DeletedRows, message: string) => {
-    if (!removedAnything(rows)) return;
-    notice(message, undoAction(rows, { store: props.store, loadData: startLoad, notify: notice }));
-  };
-
-  const deleteTransaction = async (entry: Transaction) => {
-    if (entry.recurrenceId !== null) {
-      openWhenLoaded(SeriesDeleteScreen, () => setSeriesEntry(entry), notice);
-      return;
-    }
-    if (entry.id === null) return;
-    let rows: DeletedRows;
-    try {
-      rows = await props.store.deleteTransactionForUndo(entry.id);
-    } catch (error) {
-      reportFailure(error);
-      return;
-    }
-    dispatch({ type: 'entriesDeleted', removed: (t) => t.id === entry.id });
-    startLoad();
-    offerUndo(rows, entryDeletedNotice(entry.content));
-  };
-
-  const deleteFromSeries = async (entry: Transaction, scope: SeriesDeleteScope): Promise<boolean> => {
-    // A second tap while the store works must not delete twice.
-    if (seriesBusy.current) return false;
-    seriesBusy.current = true;
-    let removed: (t: Transaction) => boolean = () => false;
-    let rows: DeletedRows | null = null;
-    let message = '';
-    try {
-      const seriesId = entry.recurrenceId;
-      if (scope === 'fromThisOn' && seriesId !== null) {
-        rows = await props.store.deleteTransactionsByRecurrenceForUndo(seriesId, entry.date);
-        removed = (t) => t.recurrenceId === seriesId && isOnOrAfterDayOf(t.date, entry.date);
-        message = seriesDeletedNotice(entry.content, rows.transactions.length);
-      } else if (entry.id !== null) {
-        rows = await props.store.deleteTransactionForUndo(entry.id);
-        removed = (t) => t.id === entry.id;
-        message = entryDeletedNotice(entry.content);
-      }
-    } catch (error) {
-      reportFailure(error);
-      return false;
-    } finally {
-      seriesBusy.current = false;
-    }
-    dispatch({ type: 'entriesDeleted', removed });
-    startLoad();
-    if (rows) offerUndo(rows, message);
-    return true;
-  };
+  // The month picker is a chunk of its own; a tap waits for it.
+  const [monthRequest, setMonthRequest] = useState<MonthRequest | null>(null);
+  const [monthAsked, setMonthAsked] = useState(false);
+  if (monthRequest && !monthAsked) setMonthAsked(true);
+  const openMonthPicker = useCallback(
+    () =>
+      openWhenLoaded(
+        MonthPickerScreen,
+        () =>
+          setMonthRequest({
+            value: { year: summaryYear, month: summaryMonth },
+            min: FIRST_MONTH,
+            max: LAST_MONTH,
+            onPick: (m) => dispatch({ type: 'monthPaged', focusedDay: DateTime.utc(m.year, m.month, 1) }),
+          }),
+        notice,
+      ),
+    [summaryYear, summaryMonth, dispatch, notice],
+  );
+  const goToToday = useCallback(() => {
+    const day = DateTime.utc(today.year, today.month, today.day);
+    dispatch({ type: 'daySelected', selectedDay: day, focusedDay: day });
+  }, [today.year, today.month, today.day, dispatch]);
 
   const tone = weekdayTone(selectedDay.weekday);
   const [income, expense, total] = summaryItems(summary);
@@ -209,6 +181,8 @@ export function CalendarTab(props: CalendarTabProps) {
         </div>
       </section>
 
+      {progress && <TargetBar progress={progress} />}
+
       <div className="ct-card">
         <MonthCalendar
           focusedDay={focusedDay}
@@ -220,6 +194,9 @@ export function CalendarTab(props: CalendarTabProps) {
           onDaySelected={(selectedDay, focusedDay) =>
             dispatch({ type: 'daySelected', selectedDay, focusedDay })
           }
+          marks={marks}
+          onTitleTap={openMonthPicker}
+          onToday={goToToday}
         />
       </div>
 
@@ -230,6 +207,23 @@ export function CalendarTab(props: CalendarTabProps) {
         </span>
         <span className="ct-day-header__count">{entryCountText(rows.length)}</span>
       </div>
+      {(daySums.income || daySums.expense) && (
+        // The header's own line stays as it is; a day's sums of any size fit on the line under it.
+        <p className={`ct-day-sums${hasBackgroundImage ? ' ct-day-sums--on-picture' : ''}`}>
+          {daySums.income && (
+            <span className="ct-day-sums__income">
+              <span className="tallivo-sr-only">수입 </span>
+              {daySums.income}
+            </span>
+          )}
+          {daySums.expense && (
+            <span className="ct-day-sums__expense">
+              <span className="tallivo-sr-only">지출 </span>
+              {daySums.expense}
+            </span>
+          )}
+        </p>
+      )}
 
       <div className="ct-card">
         {rows.length === 0 ? (
@@ -268,18 +262,16 @@ export function CalendarTab(props: CalendarTabProps) {
           }}
           onDelete={() => {
             const entry = rowMenu.target?.row;
-            if (entry) rowMenu.choose(() => void deleteTransaction(entry));
+            if (entry) rowMenu.choose(() => void deletion.deleteEntry(entry));
           }}
           onDismissed={rowMenu.onDismissed}
         />
       )}
 
-      {seriesAsked && (
-        <SeriesDeleteScreen.Screen
-          entry={seriesEntry}
-          onChoose={deleteFromSeries}
-          onClosed={() => setSeriesEntry(null)}
-        />
+      {deletion.dialog}
+
+      {monthAsked && (
+        <MonthPickerScreen.Screen request={monthRequest} onClosed={() => setMonthRequest(null)} />
       )}
     </div>
   );

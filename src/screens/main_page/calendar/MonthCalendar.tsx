@@ -7,6 +7,7 @@ import { type Argb, INCOME_COLOR } from '../../../models/data_models';
 import { DateTime } from '../../../models/date_time';
 import { MonthStepper, type MonthStepperClasses } from '../../common/MonthStepper';
 import { dayCellName } from './day_header';
+import { cellSumsDescription, cellSumTexts, type SumTexts } from './day_sums_view';
 import type { GridCell } from './month_grid';
 import {
   buildMonthGrid,
@@ -18,6 +19,7 @@ import {
   WEEKDAY_LABELS,
 } from './month_grid';
 import './calendar.css';
+import './glance.css';
 
 export interface MonthCalendarProps {
   /** Decides the shown month; clamped into 2020-01..2099-12 for display. */
@@ -30,16 +32,29 @@ export interface MonthCalendarProps {
   onPageChanged(focused: DateTime): void;
   /** The tapped day (UTC midnight) and the focused day that keeps the shown month. */
   onDaySelected(selected: DateTime, focused: DateTime): void;
+  /** Under each day number: the dots (default), or the day's sums. */
+  readonly marks?: 'dots' | 'amounts';
+  /** The month title was tapped: offer the months to jump to. */
+  onTitleTap?(): void;
+  /** "오늘", shown while another month than today's is shown: back to today. */
+  onToday?(): void;
 }
 
 /** Horizontal travel, in CSS pixels, that turns a drag into a page change. */
 const SWIPE_DISTANCE = 48;
 const NO_MARKERS: readonly Argb[] = [];
-const HEADER_CLASSES: MonthStepperClasses = { root: 'mc-header', title: 'mc-title', arrow: 'mc-arrow' };
+const HEADER_CLASSES: MonthStepperClasses = {
+  root: 'mc-header',
+  title: 'mc-title',
+  arrow: 'mc-arrow',
+  titleButton: 'mc-title__button',
+};
 
 interface DayCellProps {
   readonly cell: GridCell;
   readonly markers: readonly Argb[];
+  /** The day's sums, when the cells show sums; a day with only transfers keeps its dot. */
+  readonly sums: CellSums | null;
   readonly isToday: boolean;
   readonly isSelected: boolean;
   readonly onTap: (cell: GridCell) => void;
@@ -49,11 +64,19 @@ function markerDescription(markers: readonly Argb[]): string {
   return `${markers.map((color) => (color === INCOME_COLOR ? '수입' : '지출')).join(', ')} 내역 있음`;
 }
 
-const DayCell = memo(function DayCell({ cell, markers, isToday, isSelected, onTap }: DayCellProps) {
+interface CellSums {
+  readonly texts: SumTexts;
+  readonly description: string;
+}
+
+const NO_SUMS: CellSums = { texts: { income: null, expense: null }, description: '' };
+
+const DayCell = memo(function DayCell({ cell, markers, sums, isToday, isSelected, onTap }: DayCellProps) {
   const classes = ['mc-day'];
   if (!cell.inMonth) classes.push('mc-day--outside');
   if (isSelected) classes.push('mc-day--selected');
   else if (isToday) classes.push('mc-day--today');
+  const showSums = sums !== null && sums.description !== '';
   const weekday = cell.day.weekday;
   if (isSunday(weekday)) classes.push('mc-sun');
   else if (isSaturday(weekday)) classes.push('mc-sat');
@@ -64,17 +87,26 @@ const DayCell = memo(function DayCell({ cell, markers, isToday, isSelected, onTa
       aria-label={dayCellName(cell.day)}
       aria-pressed={isSelected}
       aria-current={isToday ? 'date' : undefined}
-      // The dots are drawn only; a screen reader hears the same fact here.
-      aria-description={markers.length > 0 ? markerDescription(markers) : undefined}
+      // The dots and the short sums are drawn only; a screen reader hears the same facts here.
+      aria-description={
+        showSums ? sums.description : markers.length > 0 ? markerDescription(markers) : undefined
+      }
       disabled={!cell.selectable}
       onClick={() => onTap(cell)}
     >
       <span className="mc-day__number">{cell.day.day}</span>
-      <span className="mc-day__markers" aria-hidden="true">
-        {markers.map((color) => (
-          <span key={color} className="mc-dot" style={{ backgroundColor: argbToCss(color) }} />
-        ))}
-      </span>
+      {showSums ? (
+        <span className="mc-day__sums" aria-hidden="true">
+          {sums.texts.income && <span className="mc-sum mc-sum--income">{sums.texts.income}</span>}
+          {sums.texts.expense && <span className="mc-sum mc-sum--expense">{sums.texts.expense}</span>}
+        </span>
+      ) : (
+        <span className="mc-day__markers" aria-hidden="true">
+          {markers.map((color) => (
+            <span key={color} className="mc-dot" style={{ backgroundColor: argbToCss(color) }} />
+          ))}
+        </span>
+      )}
     </button>
   );
 });
@@ -90,6 +122,17 @@ export function MonthCalendar(props: MonthCalendarProps) {
   const markers = useMemo(
     () => cells.map((c) => markerColors(calendarIndex.transactionsForDay(c.day))),
     [cells, calendarIndex],
+  );
+  const withSums = props.marks === 'amounts';
+  const sums = useMemo(
+    () =>
+      withSums
+        ? cells.map((c) => {
+            const summary = calendarIndex.daySummary(c.day);
+            return { texts: cellSumTexts(summary), description: cellSumsDescription(summary) };
+          })
+        : null,
+    [cells, calendarIndex, withSums],
   );
 
   // Latest values for the stable handlers, so memoised cells need not re-render for them.
@@ -148,8 +191,10 @@ export function MonthCalendar(props: MonthCalendarProps) {
     drag.current = null;
   };
 
+  const openMonths = useCallback(() => latest.current.onTitleTap?.(), []);
   const todayKey = dayKey(today);
   const selectedKey = dayKey(selectedDay);
+  const showToday = props.onToday !== undefined && isMonthInRange(today) && monthIndex(today) !== shownIndex;
 
   const style = {
     '--mc-selected': argbToCss(themeColor),
@@ -162,13 +207,22 @@ export function MonthCalendar(props: MonthCalendarProps) {
     slide.direction > 0 ? ' mc-grid--from-right' : slide.direction < 0 ? ' mc-grid--from-left' : '';
 
   return (
-    <section className="mc" style={style} aria-label="달력">
+    <section className={`mc${withSums ? ' mc--sums' : ''}`} style={style} aria-label="달력">
       <MonthStepper
         title={monthTitle(shown)}
         classes={HEADER_CLASSES}
         onStep={page}
         canPrevious={pageMonth(shown, -1) !== null}
         canNext={pageMonth(shown, 1) !== null}
+        onTitleTap={props.onTitleTap ? openMonths : undefined}
+        titleTapDescription="월 선택"
+        beside={
+          showToday && (
+            <button type="button" className="mc-today" onClick={() => latest.current.onToday?.()}>
+              오늘
+            </button>
+          )
+        }
       />
       <div
         className="mc-body"
@@ -189,6 +243,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
               key={cell.key}
               cell={cell}
               markers={markers[i] ?? NO_MARKERS}
+              sums={sums ? (sums[i] ?? NO_SUMS) : null}
               isToday={cell.key === todayKey}
               isSelected={cell.key === selectedKey}
               onTap={onTap}

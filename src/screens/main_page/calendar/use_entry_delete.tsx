@@ -6,17 +6,10 @@ import type { DateTime } from '../../../models/date_time';
 import { useBackLayer } from '../../common/back_layers';
 import { openWhenLoaded } from '../../common/lazy_screen';
 import { useNotice } from '../../common/notice';
-import { SeriesDeleteScreen } from '../lazy_screens';
-import {
-  entryDeletedNotice,
-  removedAnything,
-  seriesDeletedNotice,
-  type UndoStore,
-  undoAction,
-} from '../undo_delete';
+import { DELETE_FAILED_NOTICE, entryDeletedNotice, seriesDeletedNotice } from '../../common/notice_texts';
+import { removedAnything, type UndoStore, undoAction } from '../undo_delete';
+import { SeriesDeleteScreen } from './lazy_screens';
 import type { SeriesDeleteScope } from './SeriesDeleteDialog';
-
-export const DELETE_FAILED_NOTICE = '삭제하지 못했습니다. 다시 시도해 주세요.';
 
 export interface EntryDeleteStore extends UndoStore {
   deleteTransactionForUndo(id: number): Promise<DeletedRows>;
@@ -53,15 +46,10 @@ export function useEntryDelete({ store, loadData, onDeleted }: EntryDeleteOption
   if (seriesEntry && !seriesAsked) setSeriesAsked(true);
   const seriesBusy = useRef(false);
   // Back dismisses the dialog and deletes nothing; while a deletion runs it waits for it.
-  useBackLayer(
-    seriesEntry !== null,
-    () => {
-      if (seriesBusy.current) return false;
-      setSeriesEntry(null);
-      return true;
-    },
-    { covers: true },
-  );
+  useBackLayer(seriesEntry !== null, () => setSeriesEntry(null), {
+    covers: true,
+    busy: () => seriesBusy.current,
+  });
 
   // The delete is done; the notice says what went and offers it back while it shows.
   const offerUndo = (rows: DeletedRows, message: string) => {

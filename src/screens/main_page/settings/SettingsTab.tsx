@@ -29,6 +29,7 @@ import {
 import type { LoadData, MainPageActionOf, MainPageState } from '../main_page_state';
 import { removedAnything, type UndoStore, undoAction } from '../undo_delete';
 import { budgetAmountOf, createSerialQueue, regroupedBudgetText } from './budget_target';
+import { CalendarMarksRow } from './CalendarMarksRow';
 import {
   CategoryEditorDialog,
   type CategoryEditorRequest,
@@ -259,6 +260,7 @@ export function SettingsTab(props: SettingsTabProps) {
           title="배경 초기화"
           onClick={() => void clearPicture()}
         />
+        <CalendarMarksRow onFailed={failed(SAVE_FAILED_NOTICE)} />
         <input
           ref={fileInput}
           type="file"
