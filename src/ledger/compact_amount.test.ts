@@ -26,18 +26,20 @@ describe('formatCompactAmount', () => {
     [999_999_999_999n, '9999억'],
     [1_000_000_000_000n, '1조'],
     [1_550_000_000_000n, '1.5조'],
-    [2n ** 63n - 1n, '9223372조'],
-    [-(2n ** 63n), '-9223372조'],
+    [9_999_999_999_999_999n, '9999조'],
+    [10_000_000_000_000_000n, '1만조'],
+    [2n ** 63n - 1n, '922만조'],
+    [-(2n ** 63n), '-922만조'],
   ])('%s → %j', (amount, text) => {
     expect(formatCompactAmount(amount)).toBe(text);
   });
 
   // The unit count read back never exceeds the sum and is off by less than one shown step.
   it('never shows more than the sum, and misses by less than the last digit shown', () => {
-    const units: Record<string, bigint> = { 만: 10n ** 4n, 억: 10n ** 8n, 조: 10n ** 12n };
+    const units: Record<string, bigint> = { 만: 10n ** 4n, 억: 10n ** 8n, 조: 10n ** 12n, 만조: 10n ** 16n };
     fc.assert(
       fc.property(fc.bigInt({ min: 10_000n, max: 2n ** 63n - 1n }), (amount) => {
-        const m = /^(\d+)(?:\.(\d))?([만억조])$/.exec(formatCompactAmount(amount));
+        const m = /^(\d+)(?:\.(\d))?(만조|[만억조])$/.exec(formatCompactAmount(amount));
         expect(m).not.toBeNull();
         const unit = units[m?.[3] ?? ''] ?? 0n;
         const whole = BigInt(m?.[1] ?? '0');
@@ -46,8 +48,8 @@ describe('formatCompactAmount', () => {
         const step = whole < 100n ? unit / 10n : unit;
         expect(shown <= amount).toBe(true);
         expect(amount - shown < step).toBe(true);
-        // The largest unit the sum reaches, and a count that fits in four digits below 조.
-        expect(amount >= unit && (m?.[3] === '조' || whole < 10_000n)).toBe(true);
+        // The largest unit the sum reaches, and a count that fits in four digits.
+        expect(amount >= unit && whole < 10_000n).toBe(true);
       }),
     );
   });

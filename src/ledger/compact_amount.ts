@@ -3,6 +3,8 @@ import { formatGroupedAmount } from './amount_format';
 
 /** Largest first: a sum is written in the largest unit it reaches. */
 const UNITS: readonly (readonly [bigint, string])[] = [
+  // Ten thousand 조: the largest amounts would not fit a cell as a count of 조.
+  [10_000_000_000_000_000n, '만조'],
   [1_000_000_000_000n, '조'],
   [100_000_000n, '억'],
   [10_000n, '만'],
@@ -13,7 +15,8 @@ const UNITS: readonly (readonly [bigint, string])[] = [
  * digits ("8,500"), above that the count of its largest unit, with one decimal
  * while the count is below 100 ("4.4만", "1.2억") and whole above ("350만").
  * The decimal is cut, never rounded: a cell must not show more than was spent,
- * nor jump to the next unit (99,999,999 is "9999만", not "1억"). A negative sum
+ * nor jump to the next unit (99,999,999 is "9999만", not "1억"). Past 9999조 the
+ * count is of 만조, so even the largest amount takes six characters. A negative sum
  * starts with "-"; the caller adds a "+" where it wants one.
  */
 export function formatCompactAmount(amount: Amount): string {

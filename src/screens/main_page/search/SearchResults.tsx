@@ -21,6 +21,8 @@ export interface SearchResultsProps {
 }
 
 const MONTH_HEIGHT = 48;
+/** Characters of "-99,999,999원": what fits beside the texts on a 320 px phone. */
+const LONG_AMOUNT = 12;
 const ROW_HEIGHT = 69;
 
 /**
@@ -149,7 +151,10 @@ const ResultRow = memo(function ResultRow({
             {resultDayText(entry.date)} · {view.subtitle}
           </span>
         </span>
-        <span className="ct-entry__amount" style={{ color: argbToCss(view.amountColor) }}>
+        <span
+          className={`ct-entry__amount${view.amountText.length > LONG_AMOUNT ? ' ct-entry__amount--long' : ''}`}
+          style={{ color: argbToCss(view.amountColor) }}
+        >
           {view.amountText}
         </span>
       </button>

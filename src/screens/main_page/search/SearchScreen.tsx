@@ -8,7 +8,7 @@ import {
   type SearchPeriod,
   type SearchResult,
 } from '../../../ledger/search';
-import { accentOnWhite, argbToCss, foregroundOnTheme } from '../../../models/colors';
+import { accentOnWhite, argbToCss, buttonFill, foregroundOnTheme } from '../../../models/colors';
 import type { Argb, CategoryInfo, Transaction } from '../../../models/data_models';
 import { DateTime } from '../../../models/date_time';
 import type { DateRequest } from '../../add_transaction_page/DatePickerDialog';
@@ -123,6 +123,8 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
     '--sr-bar': argbToCss(themeColor),
     '--sr-on-bar': argbToCss(foregroundOnTheme(themeColor)),
     '--sr-accent': argbToCss(accentOnWhite(themeColor)),
+    // A chosen chip's white label is plain text: its fill needs 4.5:1 with white.
+    '--sr-chip-fill': argbToCss(buttonFill(themeColor)),
   } as CSSProperties;
   const period = filters.period;
 

@@ -25,8 +25,8 @@ describe('the search list', () => {
   });
 
   it('writes the days, counts and the first range', () => {
-    expect(resultDayText(DateTime.local(2024, 1, 15, 9))).toBe('1월 15일 월요일');
-    expect(resultDayText(DateTime.utc(2024, 3, 3))).toBe('3월 3일 일요일');
+    expect(resultDayText(DateTime.local(2024, 1, 15, 9))).toBe('1월 15일');
+    expect(resultDayText(DateTime.utc(2024, 3, 3))).toBe('3월 3일');
     expect(resultCountText(100_000)).toBe('100,000건');
     expect(rangeDayText({ year: 2024, month: 1, day: 5 })).toBe('2024.01.05');
     expect(initialRange({ year: 2024, month: 2, day: 9 })).toEqual({

@@ -1,7 +1,6 @@
 import type { YearMonthDay } from '../../../ledger/calendar_day';
 import type { SearchKind, SearchMonth, SearchPeriod, SearchResult } from '../../../ledger/search';
 import type { DateTime } from '../../../models/date_time';
-import { weekdayName } from '../calendar/day_header';
 
 export const PERIOD_CHOICES: readonly { readonly kind: SearchPeriod['kind']; readonly label: string }[] = [
   { kind: 'thisMonth', label: '이번 달' },
@@ -40,9 +39,9 @@ export function resultCountText(count: number): string {
   return `${count.toLocaleString('en-US')}건`;
 }
 
-/** "1월 15일 월요일", the day of a result, read in the date's own zone. */
+/** "1월 15일", the day of a result, read in the date's own zone; its month heads the group. */
 export function resultDayText(date: DateTime): string {
-  return `${date.month}월 ${date.day}일 ${weekdayName(date.weekday)}`;
+  return `${date.month}월 ${date.day}일`;
 }
 
 /**

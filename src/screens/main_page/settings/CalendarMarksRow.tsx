@@ -1,4 +1,6 @@
-import { useId } from 'react';
+import { type CSSProperties, useId } from 'react';
+import { argbToCss, buttonFill } from '../../../models/colors';
+import type { Argb } from '../../../models/data_models';
 import { type CalendarMarks, writeCalendarMarks } from '../../../platform/calendar_marks';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useCalendarMarks } from '../calendar/use_calendar_marks';
@@ -10,12 +12,13 @@ const CHOICES: readonly { readonly value: CalendarMarks; readonly label: string 
 ];
 
 export interface CalendarMarksRowProps {
+  readonly themeColor: Argb;
   /** The storage refused the choice; it stays as it was. */
   readonly onFailed: (error: unknown) => void;
 }
 
 /** "달력에 표시": the dots of each day, or its income and expense sums. */
-export function CalendarMarksRow({ onFailed }: CalendarMarksRowProps) {
+export function CalendarMarksRow({ themeColor, onFailed }: CalendarMarksRowProps) {
   const marks = useCalendarMarks();
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const choose = (value: CalendarMarks) => {
@@ -27,7 +30,11 @@ export function CalendarMarksRow({ onFailed }: CalendarMarksRowProps) {
     }
   };
   return (
-    <div className="st-marks">
+    // The chosen segment's white label needs the fill that plain text needs.
+    <div
+      className="st-marks"
+      style={{ '--st-segment-fill': argbToCss(buttonFill(themeColor)) } as CSSProperties}
+    >
       <span className="st-row__leading" aria-hidden="true">
         <MaterialIcon name="calendar_view_month" size={26} color="#616161" />
       </span>

@@ -260,7 +260,7 @@ export function SettingsTab(props: SettingsTabProps) {
           title="배경 초기화"
           onClick={() => void clearPicture()}
         />
-        <CalendarMarksRow onFailed={failed(SAVE_FAILED_NOTICE)} />
+        <CalendarMarksRow themeColor={themeColor} onFailed={failed(SAVE_FAILED_NOTICE)} />
         <input
           ref={fileInput}
           type="file"
