@@ -16,13 +16,14 @@ import {
   save,
   seedAccount,
   seedEntries,
+  seriousViolations,
   settled,
 } from './support/app';
 
 // Monday 15 January 2024, morning in Seoul.
 const NOW = '2024-01-15T10:00:00+09:00';
 const BLUE_TEXT = 'rgb(21, 101, 192)';
-const RED_TEXT = 'rgb(211, 47, 47)';
+const RED_ON_PAGE = 'rgb(198, 40, 40)';
 
 function daySums(page: Page) {
   return page.locator('.ct-day-sums');
@@ -54,7 +55,7 @@ test("a day's sums stand in its header, and in the cells once 금액 is chosen, 
   const sums = daySums(page);
   await expect(sums).toHaveText('수입 +85,000원지출 -44,000원');
   await expect(sums.locator('.ct-day-sums__income')).toHaveCSS('color', BLUE_TEXT);
-  await expect(sums.locator('.ct-day-sums__expense')).toHaveCSS('color', RED_TEXT);
+  await expect(sums.locator('.ct-day-sums__expense')).toHaveCSS('color', RED_ON_PAGE);
   // The header's own line stays as it was.
   await expect(page.locator('.ct-day-header')).toHaveText(/^1월 15일월요일4건$/);
 
@@ -81,6 +82,10 @@ test("a day's sums stand in its header, and in the cells once 금액 is chosen, 
   await expect(cellSums(page, 10)).toHaveText(['-8,500']);
   await expect(cellSums(page, 25)).toHaveText(['+350만']);
   await expect(cellSums(page, 22)).toHaveText(['-1.2억']);
+  // Named by what it shows first, as voice control needs; the sums to the won are its description.
+  await expect(
+    page.getByRole('button', { name: '15 +8.5만 -4.4만, 2024년 1월 15일 월요일', exact: true }),
+  ).toBeVisible();
   await expect(dayCell(page, 2024, 1, 15)).toHaveAttribute(
     'aria-description',
     '수입 85,000원, 지출 44,000원',
@@ -89,6 +94,7 @@ test("a day's sums stand in its header, and in the cells once 금액 is chosen, 
   await expect(cellSums(page, 16)).toHaveCount(0);
   expect(await dotColors(dayCell(page, 2024, 1, 16))).toEqual([RED]);
   await expect(dayCell(page, 2024, 1, 15).locator('.mc-dot')).toHaveCount(0);
+  expect(await seriousViolations(page, '.mc')).toEqual([]);
 
   // Its own key beside the four preferences.
   const stored = await page.evaluate(() => ({ ...localStorage }));
@@ -123,6 +129,7 @@ test('the target bar shows what is used and left of the month, and is full at an
   await expect(bar.locator('.tb-per-day')).toHaveText('남은 12일, 하루 40,041원');
   await expect(bar.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '76');
   await expect(page.locator('.ct-warning')).toHaveCount(0);
+  expect(await seriousViolations(page, '.tb')).toEqual([]);
 
   // Another month: its own figures, and no share per day.
   await page.getByRole('button', { name: '이전 달' }).click();
@@ -205,6 +212,7 @@ test('search by text, by initial consonants and by amount; a result opens the ed
   await expect(screen.locator('.sr-headline')).toContainText('검색 결과 3건');
   await expect(screen.locator('.sr-month').first()).toContainText('1건');
   await expect(screen.locator('.sr-month').first()).toContainText('-1,250원');
+  expect(await seriousViolations(page, '.sr')).toEqual([]);
 
   for (const amount of ['12000', '12,000']) {
     await field.fill(amount);

@@ -77,9 +77,14 @@ export function budgetStorage(enabled: boolean, amount: number): Record<string, 
   return { 'tallivo.budgetEnabled': `bool:${enabled}`, 'tallivo.budgetAmount': `int:${amount}` };
 }
 
-/** A day cell; its name starts with the number it shows, then the full date and weekday. */
+/**
+ * A day cell; its name starts with the number it shows (and the short sums, when the
+ * cells show sums), then the full date and weekday.
+ */
 export function dayCell(page: Page, year: number, month: number, day: number): Locator {
-  return page.getByRole('button', { name: new RegExp(`^${day}, ${year}년 ${month}월 ${day}일 .요일$`) });
+  return page.getByRole('button', {
+    name: new RegExp(`^${day}(?: \\S+)*, ${year}년 ${month}월 ${day}일 .요일$`),
+  });
 }
 
 export async function dotColors(cell: Locator): Promise<string[]> {

@@ -7,7 +7,7 @@ import { type Argb, INCOME_COLOR } from '../../../models/data_models';
 import { DateTime } from '../../../models/date_time';
 import { MonthStepper, type MonthStepperClasses } from '../../common/MonthStepper';
 import { dayCellName } from './day_header';
-import { cellSumsDescription, cellSumTexts, type SumTexts } from './day_sums_view';
+import { cellSumsDescription, cellSumTexts, dayCellNameWithSums, type SumTexts } from './day_sums_view';
 import type { GridCell } from './month_grid';
 import {
   buildMonthGrid,
@@ -84,7 +84,7 @@ const DayCell = memo(function DayCell({ cell, markers, sums, isToday, isSelected
     <button
       type="button"
       className={classes.join(' ')}
-      aria-label={dayCellName(cell.day)}
+      aria-label={showSums ? dayCellNameWithSums(cell.day, sums.texts) : dayCellName(cell.day)}
       aria-pressed={isSelected}
       aria-current={isToday ? 'date' : undefined}
       // The dots and the short sums are drawn only; a screen reader hears the same facts here.

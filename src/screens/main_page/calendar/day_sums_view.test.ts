@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cellSumsDescription, cellSumTexts, sumTexts } from './day_sums_view';
+import { DateTime } from '../../../models/date_time';
+import { dayCellName } from './day_header';
+import { cellSumsDescription, cellSumTexts, dayCellNameWithSums, sumTexts } from './day_sums_view';
 
 describe('day sums as shown', () => {
   it.each([
@@ -12,5 +14,19 @@ describe('day sums as shown', () => {
     expect(sumTexts({ income, expense })).toEqual({ income: inText, expense: exText });
     expect(cellSumTexts({ income, expense })).toEqual({ income: inCell, expense: exCell });
     expect(cellSumsDescription({ income, expense })).toBe(description);
+  });
+});
+
+describe('a day cell with sums', () => {
+  const day = DateTime.utc(2024, 1, 15);
+  it('is named by what it shows, then by its date', () => {
+    expect(dayCellNameWithSums(day, { income: '+8.5만', expense: '-4.4만' })).toBe(
+      '15 +8.5만 -4.4만, 2024년 1월 15일 월요일',
+    );
+    expect(dayCellNameWithSums(day, { income: null, expense: '-8,500' })).toBe(
+      '15 -8,500, 2024년 1월 15일 월요일',
+    );
+    // Without sums it is named as a cell with dots is.
+    expect(dayCellNameWithSums(day, { income: null, expense: null })).toBe(dayCellName(day));
   });
 });
