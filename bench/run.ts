@@ -2,6 +2,7 @@
 import { runDataCardBench } from './data_card_bench';
 import { runFirstLoadBench } from './first_load_bench';
 import { runLedgerBench } from './ledger_bench';
+import { runSearchChromiumBench } from './search_chromium_bench';
 import { runStoreChromiumBench } from './store_chromium_bench';
 import { runStoreNodeBench } from './store_node_bench';
 import { runUiChromiumBench } from './ui_chromium_bench';
@@ -13,6 +14,7 @@ const suites: [string, () => Promise<void>][] = [
   ['store-chromium', runStoreChromiumBench],
   ['ui-chromium', runUiChromiumBench],
   ['data-card', runDataCardBench],
+  ['search-chromium', runSearchChromiumBench],
   ['first-load', runFirstLoadBench],
 ];
 

@@ -165,6 +165,7 @@ describe('search results', () => {
     ];
     const result = buildSearchIndexNow(entries).search(parseQuery(''), NO_FILTERS, TODAY);
     expect(ids(result.entries)).toEqual([3, 7, 2, 1, 4, 5, 6]);
+    expect([...result.ids]).toEqual([3, 7, 2, 1, 4, 5, 6]);
     expect(result.months).toEqual([
       { year: 2024, month: 3, start: 0, count: 4, income: 50n, expense: 600n },
       { year: 2024, month: 2, start: 4, count: 2, income: 0n, expense: 7n },

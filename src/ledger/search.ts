@@ -205,6 +205,11 @@ export function parseQuery(raw: string): ParsedQuery {
 export interface SearchResult {
   /** The matching entries, newest first. */
   readonly entries: readonly Transaction[];
+  /**
+   * Their row ids, position for position (NaN for an entry not stored yet): a list
+   * of a hundred thousand rows keys its items from here without touching the entries.
+   */
+  readonly ids: Float64Array;
   /** The months among them, newest first, each a run of `entries`. */
   readonly months: readonly SearchMonth[];
   readonly income: Amount;
@@ -230,6 +235,7 @@ interface Columns {
   readonly months: Int32Array;
   readonly kinds: Uint8Array;
   readonly amounts: Float64Array;
+  readonly ids: Float64Array;
   readonly sources: Int32Array;
   readonly targets: Int32Array;
   readonly accountIds: Map<string, number>;
@@ -305,7 +311,7 @@ export class SearchIndex {
 
   /** The entries that match `query` and pass `filters`, newest first, with their months. */
   search(query: ParsedQuery, filters: SearchFilters, today: YearMonthDay): SearchResult {
-    const { dayKeys, months: monthKeys, kinds, amounts, accountIds, sources, targets } = this.columns;
+    const { dayKeys, months: monthKeys, kinds, amounts, ids, accountIds, sources, targets } = this.columns;
     const n = this.entries.length;
     const marks = new Uint8Array(n);
     const byText = query.text !== '';
@@ -328,6 +334,7 @@ export class SearchIndex {
 
     const all = this.entries;
     const entries: Transaction[] = [];
+    const found = new Float64Array(n);
     const months: SearchMonth[] = [];
     // Sums run in floats, exact while they stay whole numbers below 2^53; a month
     // that goes past that is summed again in bigint.
@@ -371,6 +378,7 @@ export class SearchIndex {
         monthIncome = 0;
         monthExpense = 0;
       }
+      found[entries.length] = ids[i] ?? Number.NaN;
       entries.push(all[i] as Transaction);
       if (k === KIND_INCOME) monthIncome += amounts[i] ?? 0;
       else if (k === KIND_EXPENSE) monthExpense += amounts[i] ?? 0;
@@ -382,7 +390,7 @@ export class SearchIndex {
       income += m.income;
       expense += m.expense;
     }
-    return { entries, months, income, expense };
+    return { entries, ids: found.slice(0, entries.length), months, income, expense };
   }
 }
 
@@ -417,6 +425,7 @@ export function* searchIndexSteps(transactions: readonly Transaction[]): Generat
     months: new Int32Array(n),
     kinds: new Uint8Array(n),
     amounts: new Float64Array(n),
+    ids: new Float64Array(n),
     sources: new Int32Array(n),
     targets: new Int32Array(n),
     accountIds: new Map(),
@@ -443,6 +452,7 @@ export function* searchIndexSteps(transactions: readonly Transaction[]): Generat
     c.months[i] = monthIndex(t.date);
     c.kinds[i] = t.isIncome ? KIND_INCOME : isTransfer(t) ? KIND_TRANSFER : KIND_EXPENSE;
     c.amounts[i] = Number(t.amount);
+    c.ids[i] = t.id ?? Number.NaN;
     c.sources[i] = idOf(t.assetName);
     c.targets[i] = t.isIncome ? -1 : idOf(t.targetAssetName);
     if (i % STEP === STEP - 1) yield;

@@ -9,7 +9,9 @@ import { entryRowView } from '../calendar/entry_row_view';
 import { monthGroupTitle, resultCountText, resultDayText, resultItems } from './search_view';
 
 export interface SearchResultsProps {
-  readonly result: SearchResult;
+  /** Null before anything is asked; `idle` then says what to do. */
+  readonly result: SearchResult | null;
+  readonly idle: string;
   /** The query the result answers, as typed. */
   readonly query: string;
   /** A newer list is still being indexed; the result is that of the one before. */
@@ -24,28 +26,36 @@ const MONTH_HEIGHT = 48;
 /** Characters of "-99,999,999원": what fits beside the texts on a 320 px phone. */
 const LONG_AMOUNT = 12;
 const ROW_HEIGHT = 69;
+const NO_RESULT: Pick<SearchResult, 'entries' | 'ids' | 'months'> = {
+  entries: [],
+  ids: new Float64Array(0),
+  months: [],
+};
+
+/** The list's first draw comes before its size is measured; the window is about as big. */
+function windowRect(): { width: number; height: number } {
+  return typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
 
 /**
  * The matching entries by month, newest first. Only the rows near the view are
- * in the page, so a hundred thousand results scroll like a hundred.
+ * in the page, so a hundred thousand results scroll like a hundred. The scroller
+ * stays mounted from the first keystroke to the last, so a new result only
+ * changes rows instead of building the list again.
  */
 export function SearchResults(props: SearchResultsProps) {
-  const { result, query, busy, incomeCategories, expenseCategories, onOpen, onMenu } = props;
-  const items = useMemo(() => resultItems(result), [result]);
+  const { result, idle, query, busy, incomeCategories, expenseCategories, onOpen, onMenu } = props;
+  const { items, keys } = useMemo(() => resultItems(result ?? NO_RESULT), [result]);
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: (i) => ((items[i] ?? 0) < 0 ? MONTH_HEIGHT : ROW_HEIGHT),
-    getItemKey: (i) => {
-      const item = items[i] ?? 0;
-      if (item < 0) {
-        const m = result.months[-1 - item];
-        return m ? `m${m.year}-${m.month}` : i;
-      }
-      return result.entries[item]?.id ?? `e${i}`;
-    },
-    overscan: 6,
+    getItemKey: (i) => keys[i] ?? i,
+    overscan: 3,
+    initialRect: windowRect(),
   });
 
   // A new query starts at the top; a reload under the same query keeps the place.
@@ -56,22 +66,17 @@ export function SearchResults(props: SearchResultsProps) {
     scroller.current?.scrollTo({ top: 0 });
   }, [query]);
 
-  const { income, expense } = sumTexts(result);
-  const count = result.entries.length;
+  const count = result?.entries.length ?? 0;
 
   return (
     <>
-      <div className="sr-headline" aria-live="polite">
-        <span className="sr-headline__count">검색 결과 {resultCountText(count)}</span>
-        {income && <span className="sr-sum sr-sum--income">{income}</span>}
-        {expense && <span className="sr-sum sr-sum--expense">{expense}</span>}
-      </div>
-      {count === 0 ? (
-        <div className="sr-message">
-          <p>검색 결과가 없습니다</p>
-        </div>
-      ) : (
-        <div ref={scroller} className="sr-results" data-query={query} aria-busy={busy}>
+      {result && <Headline result={result} query={query} />}
+      <div ref={scroller} className="sr-results" aria-busy={busy}>
+        {result === null || count === 0 ? (
+          <div className="sr-message">
+            <p>{result === null ? idle : '검색 결과가 없습니다'}</p>
+          </div>
+        ) : (
           <ul className="sr-list" aria-label="검색 결과" style={{ height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((v) => {
               const item = items[v.index] ?? 0;
@@ -99,9 +104,21 @@ export function SearchResults(props: SearchResultsProps) {
               );
             })}
           </ul>
-        </div>
-      )}
+        )}
+      </div>
     </>
+  );
+}
+
+function Headline({ result, query }: { readonly result: SearchResult; readonly query: string }) {
+  const { income, expense } = sumTexts(result);
+  return (
+    // The query answered, for the search benchmark to tell one keystroke's result from the last.
+    <div className="sr-headline" aria-live="polite" data-query={query}>
+      <span className="sr-headline__count">검색 결과 {resultCountText(result.entries.length)}</span>
+      {income && <span className="sr-sum sr-sum--income">{income}</span>}
+      {expense && <span className="sr-sum sr-sum--expense">{expense}</span>}
+    </div>
   );
 }
 

@@ -1,4 +1,12 @@
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { YearMonthDay } from '../../../ledger/calendar_day';
 import {
   hasFilters,
@@ -70,12 +78,16 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
   const todayDay: YearMonthDay = { year: today.year, month: today.month, day: today.day };
   const todayKey = `${today.year}-${today.month}-${today.day}`;
 
-  const parsed = useMemo(() => parseQuery(query), [query]);
-  const asked = parsed.text !== '' || hasFilters(filters);
+  // The field answers each keystroke at once; the results follow in a render React may
+  // split and drop for the next keystroke, so typing never waits for a long list.
+  const shownQuery = useDeferredValue(query);
+  const shownFilters = useDeferredValue(filters);
+  const parsed = useMemo(() => parseQuery(shownQuery), [shownQuery]);
+  const asked = parsed.text !== '' || hasFilters(shownFilters);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the calendar day, not the moment, is the identity of today
   const result: SearchResult | null = useMemo(
-    () => (index && asked ? index.search(parsed, filters, todayDay) : null),
-    [index, asked, parsed, filters, todayKey],
+    () => (index && asked ? index.search(parsed, shownFilters, todayDay) : null),
+    [index, asked, parsed, shownFilters, todayKey],
   );
 
   const input = useRef<HTMLInputElement>(null);
@@ -248,20 +260,21 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
         </div>
       </div>
 
-      {result ? (
+      {index === null ? (
+        <div className="sr-message" aria-busy="true">
+          <p>검색을 준비하고 있습니다…</p>
+        </div>
+      ) : (
         <SearchResults
           result={result}
-          query={query}
+          idle="내용, 분류, 계좌나 금액으로 찾아보세요"
+          query={shownQuery}
           busy={!current}
           incomeCategories={props.incomeCategories}
           expenseCategories={props.expenseCategories}
           onOpen={edit}
           onMenu={openMenu}
         />
-      ) : (
-        <div className="sr-message" aria-busy={index === null}>
-          {index === null ? <p>검색을 준비하고 있습니다…</p> : <p>내용, 분류, 계좌나 금액으로 찾아보세요</p>}
-        </div>
       )}
 
       {rowMenu.target && (

@@ -17,11 +17,15 @@ describe('the search list', () => {
       month: 2,
       day: 9,
     });
-    const items = [...resultItems(result)].map((item) =>
+    const { items, keys } = resultItems(result);
+    const shown = [...items].map((item) =>
       item < 0 ? `${result.months[-1 - item]?.month}월` : result.entries[item]?.id,
     );
-    expect(items).toEqual(['2월', 3, 2, '1월', 1, '11월', 4]);
-    expect(resultItems({ entries: [], months: [] })).toHaveLength(0);
+    expect(shown).toEqual(['2월', 3, 2, '1월', 1, '11월', 4]);
+    // Entries keyed by their ids, months below zero, all distinct.
+    expect([...keys].filter((k) => k > 0)).toEqual([3, 2, 1, 4]);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(resultItems({ entries: [], ids: new Float64Array(0), months: [] }).items).toHaveLength(0);
   });
 
   it('writes the days, counts and the first range', () => {

@@ -1,4 +1,5 @@
-import type { YearMonthDay } from '../../../ledger/calendar_day';
+import { formatGroupedAmount } from '../../../ledger/amount_format';
+import { monthIndex, type YearMonthDay } from '../../../ledger/calendar_day';
 import type { SearchKind, SearchMonth, SearchPeriod, SearchResult } from '../../../ledger/search';
 import type { DateTime } from '../../../models/date_time';
 
@@ -36,7 +37,7 @@ export function monthGroupTitle(m: Pick<SearchMonth, 'year' | 'month'>): string 
 }
 
 export function resultCountText(count: number): string {
-  return `${count.toLocaleString('en-US')}건`;
+  return `${formatGroupedAmount(BigInt(count))}건`;
 }
 
 /** "1월 15일", the day of a result, read in the date's own zone; its month heads the group. */
@@ -44,17 +45,37 @@ export function resultDayText(date: DateTime): string {
   return `${date.month}월 ${date.day}일`;
 }
 
-/**
- * The list as the virtual scroller walks it: each month's heading, then its
- * entries. An item is a month (-1 - its index in `months`) or an entry (its
- * index in `entries`), so one typed array maps a row number to what it shows.
- */
-export function resultItems(result: Pick<SearchResult, 'entries' | 'months'>): Int32Array {
-  const items = new Int32Array(result.entries.length + result.months.length);
+/** The list as the virtual scroller walks it. */
+export interface ResultItems {
+  /**
+   * Each month's heading, then its entries: a month is -1 - its index in
+   * `months`, an entry its index in `entries`, so one typed array maps a row
+   * number to what it shows.
+   */
+  readonly items: Int32Array;
+  /**
+   * A stable key per item, which the scroller asks for every item on every
+   * change: a month's is below zero, an entry's its row id.
+   */
+  readonly keys: Float64Array;
+}
+
+/** Keys of entries not stored yet: far below any month's. */
+const UNSTORED_KEY = -1e12;
+
+export function resultItems(result: Pick<SearchResult, 'entries' | 'ids' | 'months'>): ResultItems {
+  const length = result.entries.length + result.months.length;
+  const items = new Int32Array(length);
+  const keys = new Float64Array(length);
   let at = 0;
   result.months.forEach((m, i) => {
+    keys[at] = -1 - monthIndex(m);
     items[at++] = -1 - i;
-    for (let e = m.start; e < m.start + m.count; e++) items[at++] = e;
+    for (let e = m.start; e < m.start + m.count; e++) {
+      const id = result.ids[e] ?? Number.NaN;
+      keys[at] = Number.isNaN(id) ? UNSTORED_KEY - e : id;
+      items[at++] = e;
+    }
   });
-  return items;
+  return { items, keys };
 }
