@@ -264,7 +264,7 @@ export function MainPage({
         savingRef.current = false;
       }
     },
-    [closeEditor, db, editor, editorLayer, notify, startLoad],
+    [closeEditor, db, editor, editorLayer, startLoad],
   );
 
   // Each opening names its page; the modal takes its name when it is created.
