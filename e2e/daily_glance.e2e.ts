@@ -223,9 +223,21 @@ test('search by text, by initial consonants and by amount; a result opens the ed
 
   // A filter narrows the matches.
   await field.fill('ㄱㅌ');
-  await screen.getByRole('group', { name: '기간' }).getByRole('button', { name: '이번 달' }).click();
+  const period = screen.getByRole('group', { name: '기간' });
+  await period.getByRole('button', { name: '이번 달' }).click();
   await expect(resultTitles(page)).toHaveText(['지하철']);
-  await screen.getByRole('group', { name: '기간' }).getByRole('button', { name: '전체' }).click();
+  // Two days of one's own: from the first of this month to today, then from December on.
+  await period.getByRole('button', { name: '기간 지정' }).click();
+  await expect(screen.getByRole('button', { name: '종료일 2024.01.15' })).toBeVisible();
+  await expect(resultTitles(page)).toHaveText(['지하철']);
+  await screen.getByRole('button', { name: '시작일 2024.01.01' }).click();
+  const dayDialog = page.locator('ion-modal.tv-day-dialog');
+  await dayDialog.getByRole('button', { name: 'December', exact: true }).click();
+  await dayDialog.getByRole('button', { name: '2023', exact: true }).click();
+  await dayDialog.getByRole('button', { name: 'Done' }).click();
+  await expect(screen.getByRole('button', { name: '시작일 2023.12.01' })).toBeVisible();
+  await expect(resultTitles(page)).toHaveText(['지하철', '경조사']);
+  await period.getByRole('button', { name: '전체' }).click();
   await screen.getByRole('group', { name: '종류' }).getByRole('button', { name: '수입' }).click();
   await expect(screen.getByText('검색 결과가 없습니다')).toBeVisible();
   await screen.getByRole('group', { name: '종류' }).getByRole('button', { name: '전체' }).click();

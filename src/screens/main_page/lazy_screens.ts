@@ -9,7 +9,7 @@ import { type LazyScreen, lazyScreen, preloadWhenIdle } from '../common/lazy_scr
 import { loadNoticeComponent } from '../common/notice';
 import type { AssetsTabProps } from './assets/AssetsTab';
 import { MonthPickerScreen, RowMenuScreen, SeriesDeleteScreen } from './calendar/lazy_screens';
-import type { SearchScreenProps } from './search/SearchScreen';
+import type { SearchScreenProps } from './calendar/search/SearchScreen';
 import type { SettingsTabProps } from './settings/SettingsTab';
 import type { StatsTabProps } from './stats/StatsTab';
 
@@ -19,7 +19,7 @@ export const EditorScreen: LazyScreen<EditorModalProps> = lazyScreen(() =>
 
 /** The search page, opened from the calendar tab's app bar. */
 export const SearchScreen: LazyScreen<SearchScreenProps> = lazyScreen(() =>
-  import('./search/SearchScreen').then((m) => m.SearchScreen),
+  import('./calendar/search/SearchScreen').then((m) => m.SearchScreen),
 );
 
 export const AssetsScreen: LazyScreen<AssetsTabProps> = lazyScreen(() =>

@@ -3,7 +3,7 @@ import { argbToCss, buttonFill } from '../../../models/colors';
 import type { Argb } from '../../../models/data_models';
 import { type CalendarMarks, writeCalendarMarks } from '../../../platform/calendar_marks';
 import { MaterialIcon } from '../../common/MaterialIcon';
-import { useCalendarMarks } from '../calendar/use_calendar_marks';
+import { useCalendarMarks } from '../../common/use_calendar_marks';
 import './calendar_marks_row.css';
 
 const CHOICES: readonly { readonly value: CalendarMarks; readonly label: string }[] = [

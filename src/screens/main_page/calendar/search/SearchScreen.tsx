@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { YearMonthDay } from '../../../ledger/calendar_day';
+import type { YearMonthDay } from '../../../../ledger/calendar_day';
 import {
   hasFilters,
   NO_FILTERS,
@@ -15,27 +15,29 @@ import {
   type SearchFilters,
   type SearchPeriod,
   type SearchResult,
-} from '../../../ledger/search';
-import { accentOnWhite, argbToCss, buttonFill, foregroundOnTheme } from '../../../models/colors';
-import type { Argb, CategoryInfo, Transaction } from '../../../models/data_models';
-import { DateTime } from '../../../models/date_time';
-import type { DateRequest } from '../../add_transaction_page/DatePickerDialog';
-import { type BackLayer, useBackLayer } from '../../common/back_layers';
-import { lazyScreen, openWhenLoaded } from '../../common/lazy_screen';
-import { MaterialIcon } from '../../common/MaterialIcon';
-import { useNotice } from '../../common/notice';
-import { type NoticeOwner, NoticeOwnerContext } from '../../common/notice_owner';
-import { useRowMenu } from '../../common/row_menu';
-import { RowMenuScreen } from '../calendar/lazy_screens';
-import { type EntryDeleteStore, useEntryDelete } from '../calendar/use_entry_delete';
+} from '../../../../ledger/search';
+import { accentOnWhite, argbToCss, buttonFill, foregroundOnTheme } from '../../../../models/colors';
+import type { Argb, CategoryInfo, Transaction } from '../../../../models/data_models';
+import type { DateTime } from '../../../../models/date_time';
+import { type BackLayer, useBackLayer } from '../../../common/back_layers';
+import { lazyScreen, openWhenLoaded } from '../../../common/lazy_screen';
+import { MaterialIcon } from '../../../common/MaterialIcon';
+import type { DayRequest } from '../../../common/MonthYearPicker';
+import { useNotice } from '../../../common/notice';
+import { type NoticeOwner, NoticeOwnerContext } from '../../../common/notice_owner';
+import { useRowMenu } from '../../../common/row_menu';
+import { RowMenuScreen } from '../lazy_screens';
+import { type EntryDeleteStore, useEntryDelete } from '../use_entry_delete';
 import { SearchResults } from './SearchResults';
 import { ALL_ACCOUNTS_LABEL, initialRange, KIND_CHOICES, PERIOD_CHOICES, rangeDayText } from './search_view';
 import { useSearchIndex } from './use_search_index';
 import './search.css';
 
-const DatePicker = lazyScreen(() =>
-  import('../../add_transaction_page/DatePickerDialog').then((m) => m.DatePickerDialog),
-);
+const DatePicker = lazyScreen(() => import('../../../common/MonthYearPicker').then((m) => m.DayPicker));
+
+/** The days a period may start or end on: any an entry may carry, and then some. */
+const FIRST_DAY: YearMonthDay = { year: 2000, month: 1, day: 1 };
+const LAST_DAY: YearMonthDay = { year: 2099, month: 12, day: 31 };
 
 export interface SearchScreenProps {
   readonly transactions: readonly Transaction[];
@@ -109,21 +111,19 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
     onDeleted: props.onDeleted,
   });
 
-  const [dateRequest, setDateRequest] = useState<DateRequest | null>(null);
+  const [dateRequest, setDateRequest] = useState<DayRequest | null>(null);
   const pickDay = (which: 'from' | 'to', period: Extract<SearchPeriod, { kind: 'range' }>) => {
     const day = period[which];
     DatePicker.preload().then(
       () =>
         setDateRequest({
-          value: DateTime.local(day.year, day.month, day.day),
-          min: '2000-01-01',
-          max: '2099-12-31',
-          onPick: (picked) => {
-            const chosen = { year: picked.year, month: picked.month, day: picked.day };
+          value: day,
+          min: FIRST_DAY,
+          max: LAST_DAY,
+          onPick: (chosen) =>
             setFilters((f) =>
               f.period.kind === 'range' ? { ...f, period: { ...f.period, [which]: chosen } } : f,
-            );
-          },
+            ),
         }),
       (error: unknown) => {
         console.error('Loading the date picker failed', error);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildSearchIndexNow, NO_FILTERS, parseQuery } from '../../../ledger/search';
-import { makeTransaction } from '../../../ledger/test_support';
-import { DateTime } from '../../../models/date_time';
+import { buildSearchIndexNow, NO_FILTERS, parseQuery } from '../../../../ledger/search';
+import { makeTransaction } from '../../../../ledger/test_support';
+import { DateTime } from '../../../../models/date_time';
 import { initialRange, rangeDayText, resultCountText, resultDayText, resultItems } from './search_view';
 
 describe('the search list', () => {

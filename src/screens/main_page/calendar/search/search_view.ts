@@ -1,7 +1,7 @@
-import { formatGroupedAmount } from '../../../ledger/amount_format';
-import { monthIndex, type YearMonthDay } from '../../../ledger/calendar_day';
-import type { SearchKind, SearchMonth, SearchPeriod, SearchResult } from '../../../ledger/search';
-import type { DateTime } from '../../../models/date_time';
+import { formatGroupedAmount } from '../../../../ledger/amount_format';
+import { monthIndex, type YearMonthDay } from '../../../../ledger/calendar_day';
+import type { SearchKind, SearchMonth, SearchPeriod, SearchResult } from '../../../../ledger/search';
+import type { DateTime } from '../../../../models/date_time';
 
 export const PERIOD_CHOICES: readonly { readonly kind: SearchPeriod['kind']; readonly label: string }[] = [
   { kind: 'thisMonth', label: '이번 달' },

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { buildSearchIndex, type SearchIndex } from '../../../ledger/search';
-import type { Transaction } from '../../../models/data_models';
+import { buildSearchIndex, type SearchIndex } from '../../../../ledger/search';
+import type { Transaction } from '../../../../models/data_models';
 
 interface Built {
   readonly list: readonly Transaction[];

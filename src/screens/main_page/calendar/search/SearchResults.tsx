@@ -1,11 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
-import type { SearchMonth, SearchResult } from '../../../ledger/search';
-import { argbToCss, withOpacity } from '../../../models/colors';
-import type { CategoryInfo, Transaction } from '../../../models/data_models';
-import { MaterialIcon } from '../../common/MaterialIcon';
-import { sumTexts } from '../calendar/day_sums_view';
-import { entryRowView } from '../calendar/entry_row_view';
+import type { SearchMonth, SearchResult } from '../../../../ledger/search';
+import { argbToCss, withOpacity } from '../../../../models/colors';
+import type { CategoryInfo, Transaction } from '../../../../models/data_models';
+import { MaterialIcon } from '../../../common/MaterialIcon';
+import { sumTexts } from '../day_sums_view';
+import { entryRowView } from '../entry_row_view';
 import { monthGroupTitle, resultCountText, resultDayText, resultItems } from './search_view';
 
 export interface SearchResultsProps {
