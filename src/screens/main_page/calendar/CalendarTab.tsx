@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useMemo, useState } from 'react';
 import { budgetProgress } from '../../../ledger/budget_progress';
 import type { CalendarIndex } from '../../../ledger/calendar_index';
 import type { MonthSummary } from '../../../ledger/month_summary';

@@ -1,11 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { type CSSProperties, memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { SearchMonth, SearchResult } from '../../../../ledger/search';
 import { argbToCss, withOpacity } from '../../../../models/colors';
 import type { CategoryInfo, Transaction } from '../../../../models/data_models';
+import { useContentWidth } from '../../../common/content_width';
 import { MaterialIcon } from '../../../common/MaterialIcon';
 import { sumTexts } from '../day_sums_view';
-import { entryRowView } from '../entry_row_view';
+import { entryAmountColor, entryAmountEms, entryRowView, entryTextsBasisPx } from '../entry_row_view';
 import { monthGroupTitle, resultCountText, resultDayText, resultItems } from './search_view';
 
 export interface SearchResultsProps {
@@ -23,8 +24,11 @@ export interface SearchResultsProps {
 }
 
 const MONTH_HEIGHT = 48;
-/** Characters of "-99,999,999원": what fits beside the texts on a 320 px phone. */
-const LONG_AMOUNT = 12;
+/**
+ * What a row takes beside its open button's content: the left padding, the menu
+ * button and the right padding. The amount inside sizes itself against the rest.
+ */
+const BESIDE_CONTENT_PX = 16 + 44 + 2;
 const ROW_HEIGHT = 69;
 const NO_RESULT: Pick<SearchResult, 'entries' | 'ids' | 'months'> = {
   entries: [],
@@ -49,6 +53,10 @@ export function SearchResults(props: SearchResultsProps) {
   const { result, idle, query, busy, incomeCategories, expenseCategories, onOpen, onMenu } = props;
   const { items, keys } = useMemo(() => resultItems(result ?? NO_RESULT), [result]);
   const scroller = useRef<HTMLDivElement>(null);
+  // The amounts' colour depends on how far they shrink, which the list's width decides.
+  const [list, setList] = useState<HTMLElement | null>(null);
+  const listWidth = useContentWidth(list);
+  const rowWidth = listWidth === null ? null : listWidth - BESIDE_CONTENT_PX;
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
@@ -77,7 +85,12 @@ export function SearchResults(props: SearchResultsProps) {
             <p>{result === null ? idle : '검색 결과가 없습니다'}</p>
           </div>
         ) : (
-          <ul className="sr-list" aria-label="검색 결과" style={{ height: virtualizer.getTotalSize() }}>
+          <ul
+            ref={setList}
+            className="sr-list"
+            aria-label="검색 결과"
+            style={{ height: virtualizer.getTotalSize() }}
+          >
             {virtualizer.getVirtualItems().map((v) => {
               const item = items[v.index] ?? 0;
               const month = item < 0 ? result.months[-1 - item] : undefined;
@@ -96,6 +109,7 @@ export function SearchResults(props: SearchResultsProps) {
                       entry={entry}
                       incomeCategories={incomeCategories}
                       expenseCategories={expenseCategories}
+                      rowWidth={rowWidth}
                       onOpen={onOpen}
                       onMenu={onMenu}
                     />
@@ -140,21 +154,32 @@ interface ResultRowProps {
   readonly entry: Transaction;
   readonly incomeCategories: readonly CategoryInfo[];
   readonly expenseCategories: readonly CategoryInfo[];
+  /** The content width of the open button, which the amount sizes against; null until measured. */
+  readonly rowWidth: number | null;
   readonly onOpen: (entry: Transaction) => void;
   readonly onMenu: (entry: Transaction, event: Event) => void;
 }
 
-/** The calendar's row, with the entry's day in front of its second line; a tap opens the editor. */
+/**
+ * The calendar's row, with the entry's day in front of its second line. All of it
+ * but the menu button is one button that opens the editor; inside it the amount
+ * goes below the texts, shrinking if it must, as in the calendar.
+ */
 const ResultRow = memo(function ResultRow({
   entry,
   incomeCategories,
   expenseCategories,
+  rowWidth,
   onOpen,
   onMenu,
 }: ResultRowProps) {
   const view = entryRowView(entry, incomeCategories, expenseCategories);
+  const style = {
+    '--ct-texts-basis': `${entryTextsBasisPx(view)}px`,
+    '--ct-amount-ems': entryAmountEms(view).toFixed(2),
+  } as CSSProperties;
   return (
-    <div className={`ct-entry sr-entry ct-entry--${view.kind}`}>
+    <div className={`ct-entry sr-entry ct-entry--${view.kind}`} style={style}>
       <button type="button" className="sr-entry__open" onClick={() => onOpen(entry)}>
         <span
           className="ct-entry__icon"
@@ -168,10 +193,7 @@ const ResultRow = memo(function ResultRow({
             {resultDayText(entry.date)} · {view.subtitle}
           </span>
         </span>
-        <span
-          className={`ct-entry__amount${view.amountText.length > LONG_AMOUNT ? ' ct-entry__amount--long' : ''}`}
-          style={{ color: argbToCss(view.amountColor) }}
-        >
+        <span className="ct-entry__amount" style={{ color: argbToCss(entryAmountColor(view, rowWidth)) }}>
           {view.amountText}
         </span>
       </button>
