@@ -4,6 +4,7 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildLabel } from './build/build_label.ts';
 import { enginePreload } from './build/engine_preload.ts';
+import { firstFrame } from './build/first_frame.ts';
 import { firstPaint } from './build/first_paint.ts';
 import { ionicComponentModules } from './build/ionic_components.ts';
 import { koreanHolidays } from './build/korean_holidays.ts';
@@ -15,6 +16,8 @@ const KOREAN_FONT_FILES = 'PretendardVariable.subset.';
 export default defineConfig({
   plugins: [
     react(),
+    // The first frame's inline script, bundled from the app's own modules.
+    firstFrame(),
     ionicTreeShaking(),
     ionicComponentModules(),
     koreanHolidays(),

@@ -1,18 +1,32 @@
 import { IonApp } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { type Argb, DEFAULT_THEME_COLOR } from './models/data_models';
-import { getPreferences } from './platform/preferences';
-import { applyTheme } from './platform/theme';
+import { getPreferences, readScreenMode, type ScreenMode, writeScreenMode } from './platform/preferences';
+import { applyTheme, DARK_QUERY, isDarkMode, paletteFor, systemPrefersDark } from './platform/theme';
+import { type Appearance, AppearanceContext } from './screens/common/appearance';
 import { MainPage } from './screens/main_page/MainPage';
 
+function watchDeviceMode(onChange: () => void): () => void {
+  if (typeof matchMedia !== 'function') return () => {};
+  const query = matchMedia(DARK_QUERY);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
 /**
- * The application root: owns the two appearance settings that persist, derives
- * the theme from the theme colour, and shows the main screen. A change is stored
- * first and shown second, so the screen never shows an unsaved appearance.
+ * The application root: owns the appearance settings that persist (theme colour,
+ * background picture, screen mode), derives the palette from them and the device's
+ * own mode, and shows the main screen. A change is stored first and shown second,
+ * so the screen never shows an unsaved appearance.
  */
 export function Tallivo() {
   const [themeColor, setThemeColor] = useState<Argb>(DEFAULT_THEME_COLOR);
   const [backgroundImagePath, setBackgroundImagePath] = useState<string | null>(null);
+  // Read at once, as the page's first frame read it: the first render is already in its mode.
+  const [screenMode, setScreenMode] = useState<ScreenMode>(() => readScreenMode());
+  const deviceDark = useSyncExternalStore(watchDeviceMode, systemPrefersDark, () => false);
+  const dark = isDarkMode(screenMode, deviceDark);
+  const palette = useMemo(() => paletteFor(themeColor, dark), [themeColor, dark]);
 
   useEffect(() => {
     let alive = true;
@@ -32,7 +46,7 @@ export function Tallivo() {
     };
   }, []);
 
-  useLayoutEffect(() => applyTheme(themeColor), [themeColor]);
+  useLayoutEffect(() => applyTheme(palette), [palette]);
 
   const updateThemeColor = useCallback(async (color: Argb) => {
     const prefs = await getPreferences();
@@ -47,14 +61,26 @@ export function Tallivo() {
     setBackgroundImagePath(path);
   }, []);
 
+  const updateScreenMode = useCallback(async (mode: ScreenMode) => {
+    writeScreenMode(mode);
+    setScreenMode(mode);
+  }, []);
+
+  const appearance: Appearance = useMemo(
+    () => ({ palette, screenMode, onScreenModeChanged: updateScreenMode }),
+    [palette, screenMode, updateScreenMode],
+  );
+
   return (
     <IonApp>
-      <MainPage
-        themeColor={themeColor}
-        backgroundImagePath={backgroundImagePath}
-        onThemeColorChanged={updateThemeColor}
-        onBackgroundImageChanged={updateBackgroundImage}
-      />
+      <AppearanceContext.Provider value={appearance}>
+        <MainPage
+          themeColor={themeColor}
+          backgroundImagePath={backgroundImagePath}
+          onThemeColorChanged={updateThemeColor}
+          onBackgroundImageChanged={updateBackgroundImage}
+        />
+      </AppearanceContext.Provider>
     </IonApp>
   );
 }

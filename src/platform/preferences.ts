@@ -156,3 +156,38 @@ export function getPreferences(): Promise<Preferences> {
   shared ??= Promise.resolve().then(() => createPreferences(defaultStorage()));
   return shared;
 }
+
+// The screen mode ("화면 모드") sits under a key of its own beside the four preferences,
+// outside their typed store, which holds exactly those four. It is read synchronously:
+// the page's first frame and the app's first render both need it before anything is drawn.
+
+/** 시스템 설정 (follow the device), 밝게, 어둡게. */
+export type ScreenMode = 'system' | 'light' | 'dark';
+
+export const SCREEN_MODES: readonly ScreenMode[] = ['system', 'light', 'dark'];
+
+export const SCREEN_MODE_KEY = `${NAMESPACE}screenMode`;
+
+/** The stored mode; 'system' when none is stored, or when the text stored is not one of the three. */
+export function readScreenMode(storage?: KeyValueStorage): ScreenMode {
+  let stored: string | null = null;
+  try {
+    stored = (storage ?? defaultStorage()).getItem(SCREEN_MODE_KEY);
+  } catch {
+    // Storage switched off: the device's own mode.
+  }
+  const mode = stored?.startsWith('text:') ? stored.slice(5) : null;
+  return SCREEN_MODES.find((m) => m === mode) ?? 'system';
+}
+
+/** Throws when the storage refuses the write (quota, storage switched off). */
+export function writeScreenMode(mode: ScreenMode, storage: KeyValueStorage = defaultStorage()): void {
+  if (!SCREEN_MODES.includes(mode)) throw new TypeError(`unknown screen mode ${JSON.stringify(mode)}`);
+  storage.setItem(SCREEN_MODE_KEY, `text:${mode}`);
+}
+
+/** The stored theme colour read at once, as `get('themeColor')` reads it; null when absent or unreadable. */
+export function readThemeColorNow(storage: KeyValueStorage): Argb | null {
+  const stored = storage.getItem(`${NAMESPACE}themeColor`);
+  return stored === null ? null : codecs.themeColor.decode(stored);
+}

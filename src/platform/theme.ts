@@ -1,35 +1,138 @@
 import { hexFromArgb, Scheme } from '@material/material-color-utilities';
-import { argbToCss, lerpArgb, rgbTriplet } from '../models/colors';
+import {
+  argbToCss,
+  darkSurfaces,
+  lerpArgb,
+  lightSurfaces,
+  rgbTriplet,
+  shownOver,
+  type ThemePalette,
+  themePalette,
+} from '../models/colors';
 import type { Argb } from '../models/data_models';
 
 /**
- * Derives the whole light scheme from one seed and writes it into Ionic's colour
- * variables, so every control follows the user's theme colour. The seed keeps its
- * own alpha in `--tallivo-theme` (app bars, accents); the tonal scheme is opaque.
+ * The page's colours, in one place: every colour a screen draws is a CSS custom
+ * property `--tallivo-<role>` written here from the palette (`models/colors.ts`),
+ * and the stylesheets read only those. The first frame (`src/first_frame.ts`, inlined
+ * into index.html at build time) writes the same properties with the same functions.
  */
-export function applyTheme(seed: Argb, root: HTMLElement = document.documentElement): void {
+
+/** The palette of the theme colour in the light or the dark mode. */
+export function paletteFor(themeColor: Argb, dark: boolean): ThemePalette {
+  return themePalette(themeColor, dark ? darkSurfaces(themeColor) : lightSurfaces(themeColor), dark);
+}
+
+/** `textStrong` → `--tallivo-text-strong`. */
+export function paletteProperty(role: string): string {
+  return `--tallivo-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+/** Every colour of the palette as its custom property and CSS value, in the palette's order. */
+export function paletteProperties(palette: ThemePalette): [string, string][] {
+  const out: [string, string][] = [];
+  for (const [role, value] of Object.entries(palette)) {
+    if (typeof value === 'number') out.push([paletteProperty(role), argbToCss(value)]);
+  }
+  return out;
+}
+
+/** The bars' colour as it shows, for the browser's own bar (`<meta name="theme-color">`). */
+export function browserBarColor(palette: ThemePalette): string {
+  return hexFromArgb(shownOver(palette.theme, palette.card));
+}
+
+/**
+ * Writes the palette to the page: its custom properties, the browser's colour scheme
+ * (scroll bars, form controls, the canvas behind the page) and the browser bar's colour.
+ */
+export function writePalette(
+  palette: ThemePalette,
+  root: HTMLElement = document.documentElement,
+  doc: Pick<Document, 'querySelector'> = document,
+): void {
+  for (const [name, value] of paletteProperties(palette)) root.style.setProperty(name, value);
+  root.style.setProperty('color-scheme', palette.dark ? 'dark' : 'light');
+  doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', browserBarColor(palette));
+}
+
+// Ionic's own surfaces and texts in the dark mode: its background under every overlay,
+// and the steps between background and text its controls take their greys from. The
+// light mode leaves them to Ionic's light defaults.
+const DARK_ONLY_PROPERTIES = [
+  '--ion-background-color',
+  '--ion-background-color-rgb',
+  '--ion-item-background',
+  '--ion-card-background',
+  '--ion-toolbar-background',
+  '--ion-border-color',
+  ...Array.from({ length: 19 }, (_, i) => `--ion-background-color-step-${(i + 1) * 50}`),
+  ...Array.from({ length: 19 }, (_, i) => `--ion-text-color-step-${(i + 1) * 50}`),
+];
+
+function ionicProperties(seed: Argb, palette: ThemePalette): [string, string | null][] {
   const opaqueSeed = (seed | 0xff000000) >>> 0;
-  const scheme = Scheme.light(opaqueSeed);
-  const style = root.style;
-  const set = (name: string, argb: number) => {
-    const hex = hexFromArgb(argb);
-    style.setProperty(`--ion-color-${name}`, hex);
-    style.setProperty(`--ion-color-${name}-rgb`, rgbTriplet(argb));
+  const scheme = palette.dark ? Scheme.dark(opaqueSeed) : Scheme.light(opaqueSeed);
+  const out: [string, string | null][] = [];
+  const color = (name: string, base: number, contrast: number) => {
+    out.push(
+      [`--ion-color-${name}`, hexFromArgb(base)],
+      [`--ion-color-${name}-rgb`, rgbTriplet(base)],
+      [`--ion-color-${name}-contrast`, hexFromArgb(contrast)],
+      [`--ion-color-${name}-contrast-rgb`, rgbTriplet(contrast)],
+      [`--ion-color-${name}-shade`, hexFromArgb(lerpArgb(base, 0xff000000, 0.12))],
+      [`--ion-color-${name}-tint`, hexFromArgb(lerpArgb(base, 0xffffffff, 0.1))],
+    );
   };
-  const setFull = (name: string, base: number, contrast: number) => {
-    set(name, base);
-    style.setProperty(`--ion-color-${name}-contrast`, hexFromArgb(contrast));
-    style.setProperty(`--ion-color-${name}-contrast-rgb`, rgbTriplet(contrast));
-    style.setProperty(`--ion-color-${name}-shade`, hexFromArgb(lerpArgb(base, 0xff000000, 0.12)));
-    style.setProperty(`--ion-color-${name}-tint`, hexFromArgb(lerpArgb(base, 0xffffffff, 0.1)));
-  };
-  setFull('primary', scheme.primary, scheme.onPrimary);
-  setFull('secondary', scheme.secondary, scheme.onSecondary);
-  setFull('tertiary', scheme.tertiary, scheme.onTertiary);
-  setFull('danger', scheme.error, scheme.onError);
-  style.setProperty('--ion-text-color', hexFromArgb(scheme.onSurface));
-  style.setProperty('--ion-text-color-rgb', rgbTriplet(scheme.onSurface));
-  style.setProperty('--tallivo-theme', argbToCss(seed));
-  const meta = document.querySelector('meta[name="theme-color"]');
-  if (meta) meta.setAttribute('content', hexFromArgb(opaqueSeed));
+  color('primary', scheme.primary, scheme.onPrimary);
+  color('secondary', scheme.secondary, scheme.onSecondary);
+  color('tertiary', scheme.tertiary, scheme.onTertiary);
+  color('danger', scheme.error, scheme.onError);
+  const text = palette.dark ? palette.text : scheme.onSurface;
+  out.push(['--ion-text-color', hexFromArgb(text)], ['--ion-text-color-rgb', rgbTriplet(text)]);
+  if (!palette.dark) {
+    for (const name of DARK_ONLY_PROPERTIES) out.push([name, null]);
+    return out;
+  }
+  const background = palette.card;
+  out.push(
+    ['--ion-background-color', hexFromArgb(background)],
+    ['--ion-background-color-rgb', rgbTriplet(background)],
+    ['--ion-item-background', hexFromArgb(background)],
+    ['--ion-card-background', hexFromArgb(background)],
+    ['--ion-toolbar-background', hexFromArgb(background)],
+    ['--ion-border-color', hexFromArgb(palette.border)],
+  );
+  for (let step = 50; step < 1000; step += 50) {
+    out.push(
+      [`--ion-background-color-step-${step}`, hexFromArgb(lerpArgb(background, text, step / 1000))],
+      [`--ion-text-color-step-${step}`, hexFromArgb(lerpArgb(text, background, step / 1000))],
+    );
+  }
+  return out;
+}
+
+/**
+ * Themes the whole page with `palette`: its properties, and the theme colour's tonal
+ * scheme in Ionic's colour variables so that its controls follow too. The theme colour
+ * keeps its own alpha in `--tallivo-theme` (bars, accents); the tonal scheme is opaque.
+ */
+export function applyTheme(palette: ThemePalette, root: HTMLElement = document.documentElement): void {
+  writePalette(palette, root);
+  for (const [name, value] of ionicProperties(palette.theme, palette)) {
+    if (value === null) root.style.removeProperty(name);
+    else root.style.setProperty(name, value);
+  }
+}
+
+/** The device asks for dark (`prefers-color-scheme`); false where it cannot be asked. */
+export function systemPrefersDark(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(DARK_QUERY).matches;
+}
+
+export const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+/** Whether the chosen screen mode draws dark, given what the device prefers. */
+export function isDarkMode(mode: 'system' | 'light' | 'dark', deviceDark: boolean): boolean {
+  return mode === 'dark' || (mode === 'system' && deviceDark);
 }

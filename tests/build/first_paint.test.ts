@@ -1,13 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { firstFrameScript } from '../../build/first_frame';
 import { type DeferredTag, loaderScript, takeDeferredTags } from '../../build/first_paint';
 import { takeEarlyWorker } from '../../src/database/early_worker';
-import { argbToCss, foregroundOnTheme, lerpArgb } from '../../src/models/colors';
+import { argbToCss, contrastRatio, foregroundOnTheme, lerpArgb } from '../../src/models/colors';
 import { DateTime } from '../../src/models/date_time';
-import { createMemoryStorage, createPreferences } from '../../src/platform/preferences';
+import { createMemoryStorage, createPreferences, SCREEN_MODE_KEY } from '../../src/platform/preferences';
+import { browserBarColor, paletteFor, paletteProperties } from '../../src/platform/theme';
 import { selectedDayTitle, weekdayName, weekdayTone } from '../../src/screens/main_page/calendar/day_header';
 import { monthTitle } from '../../src/screens/main_page/calendar/month_grid';
+import { THEME_COLORS } from '../../src/screens/main_page/settings/category_palette';
 
 // The head as the build writes it: the entry, its preloads, the stylesheet, the engine.
 const BUILT = `<!doctype html>
@@ -204,16 +207,36 @@ describe('deferring the head until the first frame', () => {
 });
 
 describe("the page's own first frame", () => {
-  const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
-  const script = /<script id="boot-shell-script">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+  let script = '';
+  beforeAll(async () => {
+    script = await firstFrameScript();
+  }, 60_000);
+
+  it('is written into the page where the frame ends, at build time', () => {
+    const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+    expect(page).toContain('<script id="boot-shell-script"></script>');
+    // The frame's stylesheet reads the app's own colour properties and holds none of its own.
+    const style = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
+    const colours = [...style.matchAll(/[\s{;](?:color|background):\s*([^;]+);/g)].map((m) => m[1]);
+    expect(colours).toContain('var(--tallivo-page)');
+    for (const value of colours) expect(value).toMatch(/^var\(--tallivo-[a-z-]+\)$/);
+  });
 
   function shellText() {
     const classes: string[] = [];
     return { textContent: '', classes, classList: { add: (c: string) => classes.push(c) } };
   }
 
-  function paint(stored: string | null, now: Date) {
+  interface Device {
+    /** What the device's `prefers-color-scheme` says. */
+    readonly dark?: boolean;
+    /** The raw text under the screen mode's key. */
+    readonly mode?: string | null;
+  }
+
+  function paint(stored: string | null, now: Date, device: Device = {}) {
     const properties = new Map<string, string>();
+    const meta = new Map<string, string>();
     const texts = new Map(
       ['boot-shell-month', 'boot-shell-date', 'boot-shell-weekday'].map((id) => [id, shellText()]),
     );
@@ -222,19 +245,30 @@ describe("the page's own first frame", () => {
         super(now.getTime());
       }
     }
+    const values: Record<string, string | null> = {
+      'tallivo.themeColor': stored,
+      [SCREEN_MODE_KEY]: device.mode ?? null,
+    };
+    const localStorage = { getItem: (key: string) => values[key] ?? null };
     runInNewContext(script, {
-      localStorage: { getItem: (key: string) => (key === 'tallivo.themeColor' ? stored : null) },
+      window: { localStorage },
+      matchMedia: (query: string) => ({ matches: query === '(prefers-color-scheme: dark)' && !!device.dark }),
       document: {
         documentElement: {
           style: { setProperty: (name: string, value: string) => properties.set(name, value) },
         },
         getElementById: (id: string) => texts.get(id) ?? null,
+        querySelector: (selector: string) =>
+          selector === 'meta[name="theme-color"]'
+            ? { setAttribute: (name: string, value: string) => meta.set(name, value) }
+            : null,
       },
       Date: FixedDate,
     });
     const text = (id: string) => texts.get(id)?.textContent;
     return {
       properties,
+      themeColorMeta: meta.get('content'),
       month: text('boot-shell-month'),
       day: [text('boot-shell-date'), text('boot-shell-weekday'), texts.get('boot-shell-weekday')?.classes],
     };
@@ -244,6 +278,18 @@ describe("the page's own first frame", () => {
     const storage = createMemoryStorage();
     if (stored !== null) storage.setItem('tallivo.themeColor', stored);
     return (await createPreferences(storage).get('themeColor')) ?? 0xff2196f3;
+  }
+
+  /** What the app writes for the colour in the mode: every palette property and the colour scheme. */
+  function appProperties(seed: number, dark: boolean) {
+    const palette = paletteFor(seed, dark);
+    return {
+      properties: {
+        ...Object.fromEntries(paletteProperties(palette)),
+        'color-scheme': dark ? 'dark' : 'light',
+      },
+      themeColorMeta: browserBarColor(palette),
+    };
   }
 
   it.each([
@@ -258,20 +304,64 @@ describe("the page's own first frame", () => {
     ['a malformed number', 'int:0123'],
   ])('paints %s as the app will', async (_, stored) => {
     const seed = await storedColor(stored);
-    const { properties } = paint(stored, new Date(2026, 11, 20));
-    expect(Object.fromEntries(properties)).toEqual({
-      '--boot-theme': argbToCss(seed),
-      '--boot-on-theme': argbToCss(foregroundOnTheme(seed)),
-      '--boot-page': argbToCss(lerpArgb(0xfff5f5f5, seed, 0.05)),
+    const painted = paint(stored, new Date(2026, 11, 20));
+    expect(Object.fromEntries(painted.properties)).toMatchObject({
+      '--tallivo-theme': argbToCss(seed),
+      '--tallivo-on-theme': argbToCss(foregroundOnTheme(seed)),
+      '--tallivo-page': argbToCss(lerpArgb(0xfff5f5f5, seed, 0.05)),
     });
+    expect({
+      properties: Object.fromEntries(painted.properties),
+      themeColorMeta: painted.themeColorMeta,
+    }).toEqual(appProperties(seed, false));
   });
 
   it('agrees with the app on the bar text for any colour', () => {
     for (let i = 0; i < 2000; i++) {
       const seed = Math.floor(Math.random() * 2 ** 32);
       const { properties } = paint(`int:${seed}`, new Date(2026, 0, 1));
-      expect(properties.get('--boot-on-theme')).toBe(argbToCss(foregroundOnTheme(seed)));
+      expect(properties.get('--tallivo-on-theme')).toBe(argbToCss(foregroundOnTheme(seed)));
     }
+  });
+
+  // A dark page is one that white text reads on far better than black text does.
+  function isDarkPage(properties: Map<string, string>): boolean {
+    const [r, g, b] = (properties.get('--tallivo-page') ?? '').match(/\d+/g)?.map(Number) ?? [255, 255, 255];
+    const page = (0xff000000 | ((r ?? 0) << 16) | ((g ?? 0) << 8) | (b ?? 0)) >>> 0;
+    return contrastRatio(page, 0xffffffff) >= 15;
+  }
+
+  it.each([
+    ['chosen dark', { mode: 'text:dark' }],
+    ['following a device that asks for dark', { mode: 'text:system', dark: true }],
+    ['with nothing chosen, on a device that asks for dark', { dark: true }],
+  ] as const)('paints a dark page %s, as the app will for every theme colour', (_, device) => {
+    for (const { color } of THEME_COLORS) {
+      const painted = paint(`int:${color}`, new Date(2026, 11, 20), device);
+      expect(isDarkPage(painted.properties)).toBe(true);
+      expect({
+        properties: Object.fromEntries(painted.properties),
+        themeColorMeta: painted.themeColorMeta,
+      }).toEqual(appProperties(color, true));
+    }
+  });
+
+  it.each([
+    ['chosen light on a device that asks for dark', { mode: 'text:light', dark: true }],
+    ['following a light device', { mode: 'text:system', dark: false }],
+    ['with a mode it does not know', { mode: 'text:dim', dark: false }],
+  ] as const)('paints a light page %s', (_, device) => {
+    const painted = paint(null, new Date(2026, 11, 20), device);
+    expect(isDarkPage(painted.properties)).toBe(false);
+    expect(painted.properties.get('color-scheme')).toBe('light');
+  });
+
+  it('paints a colour the app does not offer dark too, with its own bar', () => {
+    const seed = 0x80123456;
+    const { properties } = paint(`int:${seed}`, new Date(2026, 11, 20), { mode: 'text:dark' });
+    expect(isDarkPage(properties)).toBe(true);
+    expect(properties.get('--tallivo-theme')).toBe(argbToCss(seed));
+    expect(properties.get('--tallivo-page')).toBe(argbToCss(paletteFor(0xff2196f3, true).page));
   });
 
   it('titles the current month as the calendar does', () => {
@@ -297,8 +387,8 @@ describe("the page's own first frame", () => {
   it('still draws with the default colour when storage throws', () => {
     const properties = new Map<string, string>();
     runInNewContext(script, {
-      localStorage: {
-        getItem() {
+      window: {
+        get localStorage(): never {
           throw new Error('denied');
         },
       },
@@ -307,8 +397,9 @@ describe("the page's own first frame", () => {
           style: { setProperty: (name: string, value: string) => properties.set(name, value) },
         },
         getElementById: () => shellText(),
+        querySelector: () => null,
       },
     });
-    expect(properties.get('--boot-theme')).toBe(argbToCss(0xff2196f3));
+    expect(properties.get('--tallivo-theme')).toBe(argbToCss(0xff2196f3));
   });
 });

@@ -9,20 +9,15 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { koreanDateText } from '../../ledger/calendar_day';
 import { loadKoreanHolidays } from '../../ledger/korean_holidays';
 import type { WeekendRule } from '../../ledger/recurrence';
-import { argbToCss, lerpArgb } from '../../models/colors';
-import {
-  type CategoryInfo,
-  EXPENSE_COLOR,
-  INCOME_COLOR,
-  TRANSFER_COLOR,
-  type Transaction,
-} from '../../models/data_models';
+import { argbToCss, iconColorOn } from '../../models/colors';
+import type { CategoryInfo, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import { AmountField } from '../common/AmountField';
+import { usePalette } from '../common/appearance';
 import { useBackLayer } from '../common/back_layers';
 import { DropdownField, type DropdownOption } from '../common/DropdownField';
 import { type LazyScreen, lazyScreen, preloadWhenIdle } from '../common/lazy_screen';
@@ -59,7 +54,6 @@ export interface AddTransactionPageProps {
   readonly transaction: Transaction | null;
   readonly incomeWeekendRule: WeekendRule;
   readonly expenseWeekendRule: WeekendRule;
-  readonly themeColor: number;
   /**
    * With the entries to store, or with null when the user backs out. A caller
    * that stores before closing may return the promise of that work: until it
@@ -76,20 +70,16 @@ const DatePicker: LazyScreen<DatePickerDialogProps> = lazyScreen(() =>
 );
 preloadWhenIdle(DatePicker);
 
-const PAGE_GREY = 0xfff5f5f5;
 const NO_TARGET_LABEL = '타인/지출';
-/**
- * The target list's red and blue are text at list size, where the income blue
- * and the expense red read below 4.5:1; darker tones of the same hues.
- */
-const TARGET_NONE_COLOR = 'var(--tallivo-red-text)';
-const TARGET_ACCOUNT_COLOR = 'var(--tallivo-blue-text)';
+/** The target list's red and blue are text at list size: the kind colours' text tones. */
+const TARGET_NONE_COLOR = 'var(--tallivo-expense-text)';
+const TARGET_ACCOUNT_COLOR = 'var(--tallivo-income-text)';
 
 export const DISCARD_QUESTION = '작성 중인 내용을 버릴까요?';
 
 /** The page that adds an entry (or a series) or changes one; it stores nothing itself. */
 export function AddTransactionPage(props: AddTransactionPageProps) {
-  const { expenseCategories, incomeCategories, accountNames, transaction, themeColor, onClose } = props;
+  const { expenseCategories, incomeCategories, accountNames, transaction, onClose } = props;
   const lists: EditorLists = useMemo(
     () => ({ expenseCategories, incomeCategories, accountNames }),
     [expenseCategories, incomeCategories, accountNames],
@@ -184,7 +174,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
     };
   }, [isNew]);
 
-  const theme = argbToCss(themeColor);
+  const palette = usePalette();
   const categories = categoriesOf(lists, values.isIncome);
   const targets = targetChoices(values, accountNames);
 
@@ -255,7 +245,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   const categoryOptions: DropdownOption[] = categories.map((c) => ({
     label: c.name,
     icon: c.icon,
-    iconColor: argbToCss(c.color),
+    iconColor: argbToCss(iconColorOn(c.color, palette)),
   }));
   const selectedCategory = categories.find((c) => c.name === values.category);
   const targetOptions: DropdownOption[] = [
@@ -267,10 +257,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar
-          className="tv-editor-toolbar"
-          style={{ '--background': theme, '--color': '#ffffff' } as CSSProperties}
-        >
+        <IonToolbar className="tv-editor-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="닫기" onClick={leave}>
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
@@ -284,21 +271,18 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent
-        className="tv-editor-content"
-        style={{ '--background': argbToCss(lerpArgb(PAGE_GREY, themeColor, 0.05)) } as CSSProperties}
-      >
-        <div ref={page} className="tv-editor" style={{ '--tv-theme': theme } as CSSProperties}>
+      <IonContent className="tv-editor-content">
+        <div ref={page} className="tv-editor">
           <section className="tv-card tv-kind-row" aria-label="구분">
             <KindButton
               label="수입"
-              color={INCOME_COLOR}
+              color="var(--tallivo-income)"
               selected={values.isIncome}
               onClick={() => change((v) => chooseKind(v, true, lists))}
             />
             <KindButton
               label="지출"
-              color={EXPENSE_COLOR}
+              color="var(--tallivo-expense)"
               selected={!values.isIncome}
               onClick={() => change((v) => chooseKind(v, false, lists))}
             />
@@ -359,7 +343,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
                     {selectedCategory && (
                       <MaterialIcon
                         codePoint={selectedCategory.icon}
-                        color={argbToCss(selectedCategory.color)}
+                        color={argbToCss(iconColorOn(selectedCategory.color, palette))}
                         size={22}
                       />
                     )}
@@ -375,11 +359,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
 
             {showsTransferRow(values) && (
               <div className="tv-row">
-                <span
-                  id={id('target-label')}
-                  className="tv-row-label tv-target-label"
-                  style={{ color: argbToCss(TRANSFER_COLOR) }}
-                >
+                <span id={id('target-label')} className="tv-row-label tv-target-label">
                   이체계좌
                 </span>
                 <DropdownField
@@ -466,19 +446,19 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
 
 interface KindButtonProps {
   readonly label: string;
-  readonly color: number;
+  /** The kind's colour, filling the chosen button under white text. */
+  readonly color: string;
   readonly selected: boolean;
   readonly onClick: () => void;
 }
 
 function KindButton({ label, color, selected, onClick }: KindButtonProps) {
-  const css = argbToCss(color);
   return (
     <button
       type="button"
       className={`tv-kind${selected ? ' tv-selected' : ''}`}
       aria-pressed={selected}
-      style={selected ? { background: css, borderColor: css } : undefined}
+      style={selected ? { background: color, borderColor: color } : undefined}
       onClick={onClick}
     >
       {label}

@@ -1,4 +1,4 @@
-import { textOnWhite } from '../../models/colors';
+import { textOn } from '../../models/colors';
 import type { Argb } from '../../models/data_models';
 
 /**
@@ -55,10 +55,11 @@ export function fittedFigurePx(text: string, width: number, fullPx: number): num
 export const LARGE_BOLD_PX = 18.66;
 
 /**
- * A figure's colour at `px`: the income blue and the expense red are read as
- * large bold text only; a figure shrunk below that size to fit takes the shade of
- * its colour that plain text needs on white.
+ * A figure's colour at `px` on `surface` (the card it stands on, white in the light
+ * mode): the income blue and the expense red are read as large bold text only; a
+ * figure shrunk below that size to fit takes the shade of its colour that plain text
+ * needs there.
  */
-export function figureColorAt(color: Argb, px: number): Argb {
-  return px < LARGE_BOLD_PX ? textOnWhite(color) : color;
+export function figureColorAt(color: Argb, px: number, surface: Argb = 0xffffffff): Argb {
+  return px < LARGE_BOLD_PX ? textOn(color, surface) : color;
 }

@@ -2,7 +2,6 @@ import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { getDBHelper, STORAGE_LOCKED_MESSAGE, StorageLockedError } from '../../database/db_helper';
 import { CalendarIndex } from '../../ledger/calendar_index';
-import { accentOnWhite, argbToCss, foregroundOnTheme, lerpArgb } from '../../models/colors';
 import type { Argb, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import { getPreferences } from '../../platform/preferences';
@@ -28,8 +27,6 @@ export interface MainPageProps {
   readonly onThemeColorChanged: (color: Argb) => Promise<void>;
   readonly onBackgroundImageChanged: (path: string | null) => Promise<void>;
 }
-
-const PAGE_BASE_COLOR: Argb = 0xfff5f5f5;
 
 interface EditorRequest {
   readonly transaction: Transaction | null;
@@ -276,24 +273,22 @@ export function MainPage({
   const [editorOpened, setEditorOpened] = useState(false);
   if (editor && !editorOpened) setEditorOpened(true);
 
-  const pageColor = hasPicture ? 'transparent' : argbToCss(lerpArgb(PAGE_BASE_COLOR, themeColor, 0.05));
+  const pageColor = hasPicture ? 'transparent' : 'var(--tallivo-page)';
   const today = DateTime.now();
-  const onTheme = argbToCss(foregroundOnTheme(themeColor));
 
   const tabProps: TabProps = {
     calendar: {
       state: calendarState,
       calendarIndex,
       today,
-      themeColor,
       hasBackgroundImage: hasPicture,
       dispatch,
       onEditTransaction: navigateToAddTransactionPage,
       store: db,
       loadData,
     },
-    assets: { state, themeColor, hasBackgroundImage: hasPicture, today, store: db, loadData, dispatch },
-    stats: { state, themeColor, hasBackgroundImage: hasPicture, dispatch },
+    assets: { state, hasBackgroundImage: hasPicture, today, store: db, loadData, dispatch },
+    stats: { state, hasBackgroundImage: hasPicture, dispatch },
     settings: {
       state,
       themeColor,
@@ -310,7 +305,7 @@ export function MainPage({
     // Under the open editor the main screen is out of reach, for touch and for screen readers alike.
     <IonPage className="main-page" inert={editor !== null}>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="tallivo-appbar" style={{ '--color': onTheme, '--ion-toolbar-color': onTheme }}>
+        <IonToolbar className="tallivo-appbar">
           <IonTitle>Tallivo</IonTitle>
           {onCalendar && !storageLocked && (
             <button
@@ -348,11 +343,7 @@ export function MainPage({
         </div>
         {onCalendar && !storageLocked && (
           <div id={ADD_BUTTON_ID} slot="fixed" className="main-fab-place">
-            <AddButton
-              themeColor={themeColor}
-              busy={firstLoad === 'running'}
-              onClick={() => navigateToAddTransactionPage(null)}
-            />
+            <AddButton busy={firstLoad === 'running'} onClick={() => navigateToAddTransactionPage(null)} />
           </div>
         )}
       </IonContent>
@@ -366,7 +357,6 @@ export function MainPage({
                 type="button"
                 className={`bottom-nav__item${selected ? ' bottom-nav__item--selected' : ''}`}
                 aria-current={selected ? 'page' : undefined}
-                style={selected ? { color: argbToCss(accentOnWhite(themeColor)) } : undefined}
                 onClick={() => selectTab(tab.id)}
               >
                 <MaterialIcon name={tab.icon} size={24} />
@@ -383,7 +373,6 @@ export function MainPage({
           expenseCategories={state.expenseCategories}
           accountNames={state.accountNames}
           today={today}
-          themeColor={themeColor}
           store={db}
           loadData={startLoad}
           onDeleted={(removed) => dispatch({ type: 'entriesDeleted', removed })}
@@ -403,7 +392,6 @@ export function MainPage({
               transaction: editor.transaction,
               incomeWeekendRule: state.incomeWeekendRule,
               expenseWeekendRule: state.expenseWeekendRule,
-              themeColor,
               onClose: (result) => (saving ? undefined : onEditorClosed(result)),
             }
           }
@@ -416,24 +404,22 @@ export function MainPage({
 }
 
 interface AddButtonProps {
-  readonly themeColor: Argb;
   /** The first load is running: a tap is taken, and the editor opens once the lists are there. */
   readonly busy: boolean;
   readonly onClick: () => void;
 }
 
 /** The floating add button; a plain button, so its name and busy state follow every render. */
-function AddButton({ themeColor, busy, onClick }: AddButtonProps) {
+function AddButton({ busy, onClick }: AddButtonProps) {
   return (
     <button
       type="button"
       className={`main-fab${busy ? ' main-fab--busy' : ''}`}
       aria-label={busy ? ADD_BUTTON_BUSY_LABEL : ADD_BUTTON_LABEL}
       aria-busy={busy}
-      style={{ background: argbToCss(themeColor) }}
       onClick={onClick}
     >
-      <MaterialIcon name="add" size={28} color={argbToCss(foregroundOnTheme(themeColor))} />
+      <MaterialIcon name="add" size={28} />
       {busy && <span className="main-fab__spinner" aria-hidden="true" />}
     </button>
   );
@@ -442,7 +428,7 @@ function AddButton({ themeColor, busy, onClick }: AddButtonProps) {
 function StorageLockedMessage() {
   return (
     <div className="storage-locked" role="alert">
-      <MaterialIcon name="tab" size={48} color="#757575" />
+      <MaterialIcon name="tab" size={48} className="storage-locked__icon" />
       <p className="storage-locked__title">{STORAGE_LOCKED_MESSAGE}</p>
       <p className="storage-locked__text">
         장부는 한 곳에서만 열 수 있어요. 다른 탭이나 창을 닫은 뒤 이 페이지를 새로 고침해 주세요. 저장된

@@ -1,8 +1,7 @@
 import { IonModal } from '@ionic/react';
-import { type CSSProperties, type ReactNode, type Ref, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, type Ref, useEffect, useId, useRef, useState } from 'react';
 import type { DeletedRows } from '../../../database/db_helper';
-import { argbToCss, buttonFill } from '../../../models/colors';
-import type { Amount, Argb } from '../../../models/data_models';
+import type { Amount } from '../../../models/data_models';
 import { AmountField } from '../../common/AmountField';
 import { useBackLayer } from '../../common/back_layers';
 import { useNotice } from '../../common/notice';
@@ -28,7 +27,6 @@ interface FrameProps {
   readonly title: string;
   readonly open: boolean;
   readonly busy: boolean;
-  readonly themeColor: Argb;
   readonly onSubmit: () => void;
   /** What 취소 does; the back gesture does the same unless a store call is running. */
   readonly onCancel: () => void;
@@ -42,23 +40,9 @@ interface FrameProps {
 
 /** A centred dialog over the main screen; the owner unmounts it once it has gone. */
 function DialogFrame(props: FrameProps) {
-  const {
-    title,
-    open,
-    busy,
-    themeColor,
-    onSubmit,
-    onCancel,
-    onClosed,
-    onPresented,
-    confirmText,
-    confirmKind,
-    children,
-  } = props;
+  const { title, open, busy, onSubmit, onCancel, onClosed, onPresented, confirmText, confirmKind, children } =
+    props;
   useBackLayer(open, onCancel, { covers: true, busy: () => busy });
-  // The amount field's focused label is small text in this colour, on white.
-  const fill = argbToCss(buttonFill(themeColor));
-  const style = { '--tv-theme': fill, '--at-fill': fill } as CSSProperties;
   return (
     <IonModal
       isOpen={open}
@@ -71,7 +55,6 @@ function DialogFrame(props: FrameProps) {
     >
       <form
         className="at-dialog__body"
-        style={style}
         aria-busy={busy}
         onSubmit={(e) => {
           e.preventDefault();
@@ -140,14 +123,13 @@ function useAlive() {
 }
 
 interface AddProps {
-  readonly themeColor: Argb;
   readonly store: AccountStore;
   /** Reloads everything; the dialog waits for it before closing. */
   readonly loadData: () => Promise<void>;
   readonly onClosed: () => void;
 }
 
-export function AddAccountDialog({ themeColor, store, loadData, onClosed }: AddProps) {
+export function AddAccountDialog({ store, loadData, onClosed }: AddProps) {
   const [open, setOpen] = useState(true);
   const [name, setName] = useState('');
   const [amountText, setAmountText] = useState('0');
@@ -181,7 +163,6 @@ export function AddAccountDialog({ themeColor, store, loadData, onClosed }: AddP
       open={open}
       onCancel={() => setOpen(false)}
       busy={busy}
-      themeColor={themeColor}
       onSubmit={() => void add()}
       onClosed={onClosed}
       onPresented={() => nameInput.current?.focus()}
@@ -201,7 +182,6 @@ export function AddAccountDialog({ themeColor, store, loadData, onClosed }: AddP
 }
 
 interface EditProps {
-  readonly themeColor: Argb;
   /** The account's name when the dialog opened. */
   readonly oldName: string;
   readonly initialBalance: Amount;
@@ -211,14 +191,7 @@ interface EditProps {
   readonly onClosed: () => void;
 }
 
-export function EditAccountDialog({
-  themeColor,
-  oldName,
-  initialBalance,
-  store,
-  loadData,
-  onClosed,
-}: EditProps) {
+export function EditAccountDialog({ oldName, initialBalance, store, loadData, onClosed }: EditProps) {
   const [open, setOpen] = useState(true);
   const [name, setName] = useState(oldName);
   const [amountText, setAmountText] = useState(() => initialAmountText(initialBalance));
@@ -254,7 +227,6 @@ export function EditAccountDialog({
       open={open}
       onCancel={() => setOpen(false)}
       busy={busy}
-      themeColor={themeColor}
       onSubmit={() => void save()}
       onClosed={onClosed}
       confirmText="수정 완료"
@@ -273,7 +245,6 @@ export function EditAccountDialog({
 }
 
 interface DeleteProps {
-  readonly themeColor: Argb;
   /** The account the dialog names; it is the one removed, whatever the list did meanwhile. */
   readonly name: string;
   readonly store: AccountStore;
@@ -281,7 +252,7 @@ interface DeleteProps {
   readonly onClosed: () => void;
 }
 
-export function DeleteAccountDialog({ themeColor, name, store, loadData, onClosed }: DeleteProps) {
+export function DeleteAccountDialog({ name, store, loadData, onClosed }: DeleteProps) {
   const [open, setOpen] = useState(true);
   const [busy, setBusy] = useState(false);
   const alive = useAlive();
@@ -315,7 +286,6 @@ export function DeleteAccountDialog({ themeColor, name, store, loadData, onClose
       open={open}
       onCancel={() => setOpen(false)}
       busy={busy}
-      themeColor={themeColor}
       onSubmit={() => void remove()}
       onClosed={onClosed}
       confirmText="삭제"

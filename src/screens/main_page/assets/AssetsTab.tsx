@@ -8,17 +8,7 @@ import {
 } from '@ionic/react';
 import { type CSSProperties, useCallback, useMemo, useState } from 'react';
 import { calculateAssetBalances, totalAssets } from '../../../ledger/balances';
-import {
-  argbToCss,
-  buttonFill,
-  lerpArgb,
-  shadeForContrast,
-  TEXT_CONTRAST,
-  textOnWhite,
-  whiteTextOpacity,
-  withOpacity,
-} from '../../../models/colors';
-import type { Amount, Argb } from '../../../models/data_models';
+import type { Amount } from '../../../models/data_models';
 import type { DateTime } from '../../../models/date_time';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
@@ -38,12 +28,8 @@ import { moveAccount, movedAnnouncement, wonText } from './account_list';
 import { useLongPressDrag } from './long_press_drag';
 import './assets.css';
 
-const PAGE_BASE_COLOR: Argb = 0xfff5f5f5;
-const WHITE: Argb = 0xffffffff;
-
 export interface AssetsTabProps {
   readonly state: MainPageState;
-  readonly themeColor: Argb;
   readonly hasBackgroundImage: boolean;
   /** The device's current moment: entries dated after today do not count yet. */
   readonly today: DateTime;
@@ -61,7 +47,7 @@ type Dialog =
 
 /** Total assets, the accounts with their balances, and the account dialogs. */
 export function AssetsTab(props: AssetsTabProps) {
-  const { state, themeColor, hasBackgroundImage, today, store, loadData, dispatch } = props;
+  const { state, hasBackgroundImage, today, store, loadData, dispatch } = props;
   const { accountNames, initialBalances, transactions } = state;
   const notice = useNotice();
 
@@ -77,18 +63,8 @@ export function AssetsTab(props: AssetsTabProps) {
   const total = totalAssets(balances);
   const keys = rowKeys(accountNames);
 
-  const pageColor = hasBackgroundImage ? WHITE : lerpArgb(PAGE_BASE_COLOR, themeColor, 0.05);
-  const cardFill = buttonFill(themeColor);
-  const style = {
-    '--at-theme': argbToCss(themeColor),
-    '--at-card-fill': argbToCss(cardFill),
-    '--at-shadow': argbToCss(withOpacity(themeColor, 0.3)),
-    '--at-label-opacity': String(whiteTextOpacity(cardFill, 0.7)),
-    '--at-add': argbToCss(shadeForContrast(themeColor, pageColor, TEXT_CONTRAST)),
-    '--at-accent': argbToCss(textOnWhite(themeColor)),
-  } as CSSProperties;
-  const iconColor = argbToCss(themeColor);
-  const iconBackground = argbToCss(withOpacity(themeColor, 0.1));
+  const iconColor = 'var(--tallivo-theme-accent)';
+  const iconBackground = 'var(--tallivo-theme-soft)';
 
   const [announcement, setAnnouncement] = useState('');
 
@@ -157,7 +133,7 @@ export function AssetsTab(props: AssetsTabProps) {
   const totalText = wonText(total);
 
   return (
-    <div className={`at${hasBackgroundImage ? ' at--on-picture' : ''}`} style={style}>
+    <div className={`at${hasBackgroundImage ? ' at--on-picture' : ''}`}>
       <section className="at-total">
         <p className="at-total__label">나의 총 자산</p>
         <p
@@ -254,12 +230,11 @@ export function AssetsTab(props: AssetsTabProps) {
       )}
 
       {dialog?.kind === 'add' && (
-        <AddAccountDialog themeColor={themeColor} store={store} loadData={loadData} onClosed={closeDialog} />
+        <AddAccountDialog store={store} loadData={loadData} onClosed={closeDialog} />
       )}
       {dialog?.kind === 'edit' && (
         <EditAccountDialog
           key={dialog.name}
-          themeColor={themeColor}
           oldName={dialog.name}
           initialBalance={dialog.initialBalance}
           store={store}
@@ -268,13 +243,7 @@ export function AssetsTab(props: AssetsTabProps) {
         />
       )}
       {dialog?.kind === 'delete' && (
-        <DeleteAccountDialog
-          themeColor={themeColor}
-          name={dialog.name}
-          store={store}
-          loadData={startLoad}
-          onClosed={closeDialog}
-        />
+        <DeleteAccountDialog name={dialog.name} store={store} loadData={startLoad} onClosed={closeDialog} />
       )}
     </div>
   );

@@ -10,6 +10,7 @@ import {
 import { argbToCss } from '../../../models/colors';
 import type { Argb, Transaction } from '../../../models/data_models';
 import { DateTime } from '../../../models/date_time';
+import { usePalette } from '../../common/appearance';
 import { useContentWidth } from '../../common/content_width';
 import { openWhenLoaded } from '../../common/lazy_screen';
 import { MaterialIcon } from '../../common/MaterialIcon';
@@ -37,7 +38,6 @@ export interface CalendarTabProps {
   readonly calendarIndex: CalendarIndex;
   /** The device's current date, for the today circle. */
   readonly today: DateTime;
-  readonly themeColor: Argb;
   readonly hasBackgroundImage: boolean;
   /** Paging, a tapped day, and entries gone ahead of the reload after a delete. */
   readonly dispatch: (action: MainPageActionOf<'monthPaged' | 'daySelected' | 'entriesDeleted'>) => void;
@@ -49,8 +49,9 @@ export interface CalendarTabProps {
 
 /** The calendar tab's column: warning, month summary, calendar, the selected day's entries. */
 export function CalendarTab(props: CalendarTabProps) {
-  const { state, calendarIndex, today, themeColor, hasBackgroundImage, dispatch } = props;
+  const { state, calendarIndex, today, hasBackgroundImage, dispatch } = props;
   const startLoad = () => void props.loadData();
+  const palette = usePalette();
   // The summary's figures and the rows' amounts are sized to the width they get.
   const [summaryCard, setSummaryCard] = useState<HTMLElement | null>(null);
   const summaryWidth = useContentWidth(summaryCard);
@@ -78,8 +79,8 @@ export function CalendarTab(props: CalendarTabProps) {
     () =>
       calendarIndex
         .transactionsForDay(selectedDay)
-        .map((t) => ({ entry: t, view: entryRowView(t, incomeCategories, expenseCategories) })),
-    [calendarIndex, dayEntriesKey, incomeCategories, expenseCategories],
+        .map((t) => ({ entry: t, view: entryRowView(t, incomeCategories, expenseCategories, palette) })),
+    [calendarIndex, dayEntriesKey, incomeCategories, expenseCategories, palette],
   );
 
   // Edit/delete menu and series dialog. Both are chunks of their own, fetched when the
@@ -135,7 +136,7 @@ export function CalendarTab(props: CalendarTabProps) {
   }, [today.year, today.month, today.day, dispatch]);
 
   const tone = weekdayTone(selectedDay.weekday);
-  const [income, expense, total] = summaryItems(summary);
+  const [income, expense, total] = summaryItems(summary, palette);
   const layout = summaryLayout([income.valueText, expense.valueText, total.valueText], summaryWidth);
   const valueWidth = layout.valueWidth;
 
@@ -143,7 +144,7 @@ export function CalendarTab(props: CalendarTabProps) {
     <div className="ct">
       {target.overTarget && (
         <div className="ct-warning" role="status">
-          <MaterialIcon name="warning_amber" size={28} color="#c62828" />
+          <MaterialIcon name="warning_amber" size={28} className="ct-warning__icon" />
           <div className="ct-warning__texts">
             <span className="ct-warning__title">{OVER_TARGET_WARNING}</span>
             <span className="ct-warning__line">
@@ -163,7 +164,7 @@ export function CalendarTab(props: CalendarTabProps) {
             <span className="ct-summary__label">{item.label}</span>
             <span
               className="ct-summary__value"
-              style={summaryValueStyle(item.valueText, item.color, valueWidth)}
+              style={summaryValueStyle(item.valueText, item.color, valueWidth, palette.card)}
             >
               {item.valueText}
             </span>
@@ -174,7 +175,7 @@ export function CalendarTab(props: CalendarTabProps) {
           <span className="ct-summary__label">{total.label}</span>
           <span
             className="ct-summary__value"
-            style={summaryValueStyle(total.valueText, total.color, valueWidth)}
+            style={summaryValueStyle(total.valueText, total.color, valueWidth, palette.card)}
           >
             {total.valueText}
           </span>
@@ -189,7 +190,6 @@ export function CalendarTab(props: CalendarTabProps) {
           selectedDay={selectedDay}
           today={today}
           calendarIndex={calendarIndex}
-          themeColor={themeColor}
           onPageChanged={(focusedDay) => dispatch({ type: 'monthPaged', focusedDay })}
           onDaySelected={(selectedDay, focusedDay) =>
             dispatch({ type: 'daySelected', selectedDay, focusedDay })
@@ -228,7 +228,7 @@ export function CalendarTab(props: CalendarTabProps) {
       <div className="ct-card">
         {rows.length === 0 ? (
           <div className="ct-empty">
-            <MaterialIcon name="receipt_long" size={48} color="#bdbdbd" />
+            <MaterialIcon name="receipt_long" size={48} className="ct-empty__icon" />
             <span className="ct-empty__title">이 날의 내역이 없습니다</span>
             <span className="ct-empty__hint">+ 버튼을 눌러 추가해보세요!</span>
           </div>
@@ -277,9 +277,9 @@ export function CalendarTab(props: CalendarTabProps) {
   );
 }
 
-function summaryValueStyle(text: string, color: Argb, valueWidth: number | null): CSSProperties {
+function summaryValueStyle(text: string, color: Argb, valueWidth: number | null, card: Argb): CSSProperties {
   return {
-    color: argbToCss(summaryValueColor(color, text, valueWidth)),
+    color: argbToCss(summaryValueColor(color, text, valueWidth, card)),
     '--ct-value-ems': summaryValueEms(text).toFixed(2),
   } as CSSProperties;
 }

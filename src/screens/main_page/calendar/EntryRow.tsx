@@ -1,6 +1,7 @@
 import { type CSSProperties, Fragment, memo, type Ref } from 'react';
 import { argbToCss, withOpacity } from '../../../models/colors';
 import type { Transaction } from '../../../models/data_models';
+import { usePalette } from '../../common/appearance';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { type EntryRowView, entryAmountColor, entryAmountEms, entryTextsBasisPx } from './entry_row_view';
 
@@ -21,6 +22,7 @@ interface EntryRowProps {
  * longer amount takes them to a line of their own below, shrinking if it must.
  */
 export const EntryRow = memo(function EntryRow({ entry, view, rowWidth, rowRef, onMenu }: EntryRowProps) {
+  const { card } = usePalette();
   const style = {
     '--ct-texts-basis': `${entryTextsBasisPx(view)}px`,
     '--ct-amount-ems': entryAmountEms(view).toFixed(2),
@@ -50,7 +52,10 @@ export const EntryRow = memo(function EntryRow({ entry, view, rowWidth, rowRef, 
         )}
       </span>
       <span className="ct-entry__end">
-        <span className="ct-entry__amount" style={{ color: argbToCss(entryAmountColor(view, rowWidth)) }}>
+        <span
+          className="ct-entry__amount"
+          style={{ color: argbToCss(entryAmountColor(view, rowWidth, card)) }}
+        >
           {view.amountText}
         </span>
         <button

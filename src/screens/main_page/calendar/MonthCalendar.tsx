@@ -1,8 +1,8 @@
-import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
+import type { PointerEvent as ReactPointerEvent } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { dayKey, isSaturday, isSunday, monthIndex, type YearMonth } from '../../../ledger/calendar_day';
 import type { CalendarIndex } from '../../../ledger/calendar_index';
-import { argbToCss, foregroundOnTheme, withOpacity } from '../../../models/colors';
+import { argbToCss } from '../../../models/colors';
 import { type Argb, INCOME_COLOR } from '../../../models/data_models';
 import { DateTime } from '../../../models/date_time';
 import { MonthStepper, type MonthStepperClasses } from '../../common/MonthStepper';
@@ -27,7 +27,6 @@ export interface MonthCalendarProps {
   readonly selectedDay: DateTime;
   readonly today: DateTime;
   readonly calendarIndex: CalendarIndex;
-  readonly themeColor: Argb;
   /** The first day (UTC midnight) of the month paged to. */
   onPageChanged(focused: DateTime): void;
   /** The tapped day (UTC midnight) and the focused day that keeps the shown month. */
@@ -113,7 +112,7 @@ const DayCell = memo(function DayCell({ cell, markers, sums, isToday, isSelected
 
 /** A Sunday-first month grid from January 2020 to December 2099 with per-day dots. */
 export function MonthCalendar(props: MonthCalendarProps) {
-  const { focusedDay, selectedDay, today, calendarIndex, themeColor } = props;
+  const { focusedDay, selectedDay, today, calendarIndex } = props;
   const clamped = shownMonthOf(focusedDay);
   const { year, month } = clamped;
   // A fresh object per render would defeat the memo below; year and month are the identity.
@@ -196,18 +195,11 @@ export function MonthCalendar(props: MonthCalendarProps) {
   const selectedKey = dayKey(selectedDay);
   const showToday = props.onToday !== undefined && isMonthInRange(today) && monthIndex(today) !== shownIndex;
 
-  const style = {
-    '--mc-selected': argbToCss(themeColor),
-    // As on the app bar: white while it reads on the theme colour, dark on a light one.
-    '--mc-selected-text': argbToCss(foregroundOnTheme(themeColor)),
-    '--mc-today': argbToCss(withOpacity(themeColor, 0.5)),
-  } as CSSProperties;
-
   const slideClass =
     slide.direction > 0 ? ' mc-grid--from-right' : slide.direction < 0 ? ' mc-grid--from-left' : '';
 
   return (
-    <section className={`mc${withSums ? ' mc--sums' : ''}`} style={style} aria-label="달력">
+    <section className={`mc${withSums ? ' mc--sums' : ''}`} aria-label="달력">
       <MonthStepper
         title={monthTitle(shown)}
         classes={HEADER_CLASSES}

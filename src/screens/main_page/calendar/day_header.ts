@@ -25,7 +25,7 @@ export function weekdayTone(weekday: number): WeekdayTone {
 }
 
 /** "3월 5일", read in the value's own zone. */
-export function selectedDayTitle(day: DateTime): string {
+export function selectedDayTitle(day: Pick<DateTime, 'month' | 'day'>): string {
   return `${day.month}월 ${day.day}일`;
 }
 

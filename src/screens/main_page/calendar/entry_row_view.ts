@@ -1,5 +1,6 @@
 import { formatGroupedAmount } from '../../../ledger/amount_format';
 import { findCategoryInfo } from '../../../ledger/month_summary';
+import { iconColorOn } from '../../../models/colors';
 import type { Argb, CategoryInfo, IconCodePoint, Transaction } from '../../../models/data_models';
 import { EXPENSE_COLOR, INCOME_COLOR, isTransfer, TRANSFER_COLOR } from '../../../models/data_models';
 import { figureColorAt, figureEms, fittedFigurePx, READABLE_EMS, textBasisPx } from '../../common/text_fit';
@@ -34,10 +35,32 @@ export interface EntryRowView {
   readonly iconBackgroundOpacity: number;
 }
 
+/** The row's colours in the mode drawn: the kind colours and the card the row stands on. */
+export interface EntryRowColors {
+  readonly dark: boolean;
+  readonly card: Argb;
+  readonly income: Argb;
+  readonly expense: Argb;
+  readonly transfer: Argb;
+  readonly transferAmount: Argb;
+  readonly transferIconBackground: Argb;
+}
+
+const LIGHT_ROW: EntryRowColors = {
+  dark: false,
+  card: 0xffffffff,
+  income: INCOME_COLOR,
+  expense: EXPENSE_COLOR,
+  transfer: TRANSFER_COLOR,
+  transferAmount: TRANSFER_TEXT_COLOR,
+  transferIconBackground: TRANSFER_ICON_BACKGROUND,
+};
+
 export function entryRowView(
   t: Transaction,
   incomeCategories: readonly CategoryInfo[],
   expenseCategories: readonly CategoryInfo[],
+  colors: EntryRowColors = LIGHT_ROW,
 ): EntryRowView {
   const amount = formatGroupedAmount(t.amount);
   if (isTransfer(t)) {
@@ -47,10 +70,10 @@ export function entryRowView(
       subtitle: `${t.assetName} → ${t.targetAssetName}`,
       subtitleParts: [t.assetName, `→ ${t.targetAssetName}`],
       amountText: `${amount}원`,
-      amountColor: TRANSFER_TEXT_COLOR,
+      amountColor: colors.transferAmount,
       icon: { name: 'sync_alt' },
-      iconColor: TRANSFER_COLOR,
-      iconBackground: TRANSFER_ICON_BACKGROUND,
+      iconColor: colors.transfer,
+      iconBackground: colors.transferIconBackground,
       iconBackgroundOpacity: 1,
     };
   }
@@ -62,9 +85,9 @@ export function entryRowView(
     subtitle,
     subtitleParts: [subtitle],
     amountText: `${t.isIncome ? '+' : '-'}${amount}원`,
-    amountColor: t.isIncome ? INCOME_COLOR : EXPENSE_COLOR,
+    amountColor: t.isIncome ? colors.income : colors.expense,
     icon: { codePoint: category.icon },
-    iconColor: category.color,
+    iconColor: iconColorOn(category.color, colors),
     iconBackground: category.color,
     iconBackgroundOpacity: 0.2,
   };
@@ -90,12 +113,13 @@ export function entryAmountEms(view: EntryRowView): number {
 }
 
 /**
- * The amount's colour in a row `rowWidth` px wide (content box). The CSS draws the
- * amount at ENTRY_AMOUNT_PX, or smaller when even a line of its own beside the
- * menu is too narrow; shrunk below large text, the amount takes a darker shade.
+ * The amount's colour in a row `rowWidth` px wide (content box) on the card `card`
+ * (white in the light mode). The CSS draws the amount at ENTRY_AMOUNT_PX, or smaller
+ * when even a line of its own beside the menu is too narrow; shrunk below large text,
+ * the amount takes the shade that plain text needs there.
  */
-export function entryAmountColor(view: EntryRowView, rowWidth: number | null): Argb {
+export function entryAmountColor(view: EntryRowView, rowWidth: number | null, card: Argb = 0xffffffff): Argb {
   if (rowWidth === null) return view.amountColor;
   const px = fittedFigurePx(view.amountText, rowWidth - ENTRY_MENU_SPACE_PX, ENTRY_AMOUNT_PX);
-  return figureColorAt(view.amountColor, px);
+  return figureColorAt(view.amountColor, px, card);
 }

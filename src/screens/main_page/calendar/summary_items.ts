@@ -10,14 +10,24 @@ export interface SummaryItem {
   readonly color: Argb;
 }
 
-const BLACK: Argb = 0xff000000;
+/** The figures' colours: the kind colours and the strongest text of the mode. */
+export interface SummaryColors {
+  readonly income: Argb;
+  readonly expense: Argb;
+  readonly textStrong: Argb;
+}
+
+const LIGHT_SUMMARY: SummaryColors = { income: INCOME_COLOR, expense: EXPENSE_COLOR, textStrong: 0xff000000 };
 
 /** Income and expense are bare numbers; only the difference carries "원". */
-export function summaryItems(summary: MonthSummary): readonly [SummaryItem, SummaryItem, SummaryItem] {
+export function summaryItems(
+  summary: MonthSummary,
+  colors: SummaryColors = LIGHT_SUMMARY,
+): readonly [SummaryItem, SummaryItem, SummaryItem] {
   return [
-    { label: '수입', valueText: formatGroupedAmount(summary.income), color: INCOME_COLOR },
-    { label: '지출', valueText: formatGroupedAmount(summary.expense), color: EXPENSE_COLOR },
-    { label: '합계', valueText: `${formatGroupedAmount(summary.total)}원`, color: BLACK },
+    { label: '수입', valueText: formatGroupedAmount(summary.income), color: colors.income },
+    { label: '지출', valueText: formatGroupedAmount(summary.expense), color: colors.expense },
+    { label: '합계', valueText: `${formatGroupedAmount(summary.total)}원`, color: colors.textStrong },
   ];
 }
 
@@ -58,11 +68,16 @@ export function summaryLayout(values: readonly string[], cardWidth: number | nul
 }
 
 /**
- * The figure's colour where it may fill `valueWidth` px. The blue and the red are
- * read as large bold text only; a figure shrunk below that size to fit takes the
- * shade of its colour that plain text needs on the white card.
+ * The figure's colour where it may fill `valueWidth` px on the card `card` (white in
+ * the light mode). The blue and the red are read as large bold text only; a figure
+ * shrunk below that size to fit takes the shade of its colour that plain text needs there.
  */
-export function summaryValueColor(color: Argb, text: string, valueWidth: number | null): Argb {
+export function summaryValueColor(
+  color: Argb,
+  text: string,
+  valueWidth: number | null,
+  card: Argb = 0xffffffff,
+): Argb {
   if (valueWidth === null) return color;
-  return figureColorAt(color, fittedFigurePx(text, valueWidth, SUMMARY_VALUE_PX));
+  return figureColorAt(color, fittedFigurePx(text, valueWidth, SUMMARY_VALUE_PX), card);
 }

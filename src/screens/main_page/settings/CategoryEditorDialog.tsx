@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
-import { type CSSProperties, type RefObject, useId, useRef, useState } from 'react';
-import { accentOnWhite, argbToCss, buttonFill } from '../../../models/colors';
+import { type RefObject, useId, useRef, useState } from 'react';
+import { argbToCss } from '../../../models/colors';
 import type { Argb, CategoryInfo } from '../../../models/data_models';
 import { useBackLayer } from '../../common/back_layers';
 import { MaterialIcon } from '../../common/MaterialIcon';
@@ -139,8 +139,6 @@ function EditorBody({ request, themeColor, nameInput, saving, onCancel, onConfir
   const texts = EDITOR_TEXTS[request.mode];
   const colors = editorColors(request.mode);
   const icons = editorIcons(request.mode);
-  const theme = argbToCss(themeColor);
-  const accent = argbToCss(accentOnWhite(themeColor));
 
   const confirm = () => {
     // Taken exactly as typed: blanks are a name too; only an empty text is refused, silently.
@@ -149,16 +147,7 @@ function EditorBody({ request, themeColor, nameInput, saving, onCancel, onConfir
   };
 
   return (
-    <div
-      className="st-dialog__box"
-      style={
-        {
-          '--st-theme': theme,
-          '--st-accent': accent,
-          '--st-button': argbToCss(buttonFill(themeColor)),
-        } as CSSProperties
-      }
-    >
+    <div className="st-dialog__box">
       <h2 className="st-dialog__title">{texts.title}</h2>
       <div className="st-dialog__scroll">
         <div className="st-name">
@@ -195,7 +184,7 @@ function EditorBody({ request, themeColor, nameInput, saving, onCancel, onConfir
                   aria-pressed={selected}
                   onClick={() => setColor(c.color)}
                 >
-                  {selected && <MaterialIcon name="check" size={16} color="#fff" />}
+                  {selected && <MaterialIcon name="check" size={16} className="st-swatch__check" />}
                 </button>
               );
             })}
@@ -217,7 +206,7 @@ function EditorBody({ request, themeColor, nameInput, saving, onCancel, onConfir
                   data-icon={i.icon.toString(16)}
                   onClick={() => setIcon(i.icon)}
                 >
-                  <MaterialIcon codePoint={i.icon} size={26} color={selected ? accent : '#9e9e9e'} />
+                  <MaterialIcon codePoint={i.icon} size={26} className="st-icon-cell__glyph" />
                 </button>
               );
             })}

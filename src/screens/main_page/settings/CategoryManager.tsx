@@ -1,18 +1,17 @@
-import { accentOnWhite, argbToCss } from '../../../models/colors';
-import type { Argb, CategoryInfo } from '../../../models/data_models';
+import { argbToCss } from '../../../models/colors';
+import type { CategoryInfo } from '../../../models/data_models';
 import { MaterialIcon } from '../../common/MaterialIcon';
 
 interface Props {
   readonly title: string;
   readonly categories: readonly CategoryInfo[];
   readonly isIncome: boolean;
-  readonly themeColor: Argb;
   readonly onAdd: (isIncome: boolean) => void;
   readonly onOpen: (category: CategoryInfo, isIncome: boolean) => void;
 }
 
 /** One kind's categories as chips, with the button that adds one. */
-export function CategoryManager({ title, categories, isIncome, themeColor, onAdd, onOpen }: Props) {
+export function CategoryManager({ title, categories, isIncome, onAdd, onOpen }: Props) {
   return (
     <section className="st-manager" aria-label={title}>
       <div className="st-manager__header">
@@ -23,7 +22,7 @@ export function CategoryManager({ title, categories, isIncome, themeColor, onAdd
           aria-label={`${title} 추가`}
           onClick={() => onAdd(isIncome)}
         >
-          <MaterialIcon name="add_circle" size={28} color={argbToCss(accentOnWhite(themeColor))} />
+          <MaterialIcon name="add_circle" size={28} className="st-manager__add" />
         </button>
       </div>
       {categories.length === 0 ? (
@@ -46,7 +45,7 @@ export function CategoryManager({ title, categories, isIncome, themeColor, onAdd
                 onClick={() => onOpen(category, isIncome)}
               >
                 <span className="st-chip__dot" style={{ backgroundColor: argbToCss(category.color) }}>
-                  <MaterialIcon codePoint={category.icon} size={14} color="#fff" />
+                  <MaterialIcon codePoint={category.icon} size={14} className="st-swatch__check" />
                 </span>
                 <span className="st-chip__name">{category.name}</span>
               </button>

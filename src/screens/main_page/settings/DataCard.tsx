@@ -257,7 +257,7 @@ export function DataCard({ store, loadData }: Props) {
     <>
       <Card title="데이터 관리">
         <SettingRow
-          leading={<MaterialIcon name="backup" size={26} color="#616161" />}
+          leading={<MaterialIcon name="backup" size={26} className="st-row__icon" />}
           title="백업 파일 만들기"
           subtitle={subtitle('backup', lastBackupText(lastBackup))}
           busy={work === 'backup'}
@@ -265,7 +265,7 @@ export function DataCard({ store, loadData }: Props) {
           onClick={() => void makeBackup()}
         />
         <SettingRow
-          leading={<MaterialIcon name="settings_backup_restore" size={26} color="#616161" />}
+          leading={<MaterialIcon name="settings_backup_restore" size={26} className="st-row__icon" />}
           title="백업에서 복원"
           subtitle={subtitle('inspect', '백업 파일의 내용으로 바꿉니다')}
           busy={work === 'inspect'}
@@ -273,7 +273,7 @@ export function DataCard({ store, loadData }: Props) {
           onClick={() => void chooseBackupFile()}
         />
         <SettingRow
-          leading={<MaterialIcon name="table_view" size={26} color="#616161" />}
+          leading={<MaterialIcon name="table_view" size={26} className="st-row__icon" />}
           title="CSV로 내보내기"
           subtitle={subtitle('csv', '모든 내역을 스프레드시트용 파일로 저장합니다')}
           busy={work === 'csv'}

@@ -1,5 +1,5 @@
 import { IonToggle } from '@ionic/react';
-import { type CSSProperties, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { DeletedRows } from '../../../database/db_helper';
 import { preloadKoreanHolidays } from '../../../ledger/korean_holidays';
 import {
@@ -8,7 +8,7 @@ import {
   type WeekendRule,
   weekendRuleText,
 } from '../../../ledger/recurrence';
-import { accentOnWhite, argbToCss } from '../../../models/colors';
+import { argbToCss } from '../../../models/colors';
 import type { Argb, CategoryInfo } from '../../../models/data_models';
 import { deletePicture } from '../../../platform/picture_store';
 import { getPreferences } from '../../../platform/preferences';
@@ -39,6 +39,7 @@ import { CategoryManager } from './CategoryManager';
 import { CategoryOptionsDialog, type CategoryOptionsRequest } from './CategoryOptionsDialog';
 import { DataCard, type DataStore } from './DataCard';
 import { storeDrawablePicture } from './picture_decode';
+import { SCREEN_MODE_SAVE_FAILED_NOTICE, ScreenModeSetting } from './ScreenModeSetting';
 import { Card, SettingRow } from './SettingsCard';
 import { ThemeColorDialog } from './ThemeColorDialog';
 import './settings.css';
@@ -77,7 +78,6 @@ export function SettingsTab(props: SettingsTabProps) {
   const notify = useNotice();
   const ids = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const theme = argbToCss(themeColor);
-  const accent = argbToCss(accentOnWhite(themeColor));
 
   // The tab may be left while a picture is copied; its notice is then not shown.
   const mounted = useRef(true);
@@ -233,10 +233,7 @@ export function SettingsTab(props: SettingsTabProps) {
   };
 
   return (
-    <div
-      className="st"
-      style={{ '--st-theme': theme, '--st-accent': accent, '--tv-theme': accent } as CSSProperties}
-    >
+    <div className="st">
       <Card title="앱 꾸미기">
         <SettingRow
           leading={<span className="st-row__swatch" style={{ backgroundColor: theme }} />}
@@ -244,8 +241,9 @@ export function SettingsTab(props: SettingsTabProps) {
           subtitle="앱의 메인 색상을 변경합니다"
           onClick={() => openDialog(() => setThemeDialogOpen(true))}
         />
+        <ScreenModeSetting onFailed={failed(SCREEN_MODE_SAVE_FAILED_NOTICE)} />
         <SettingRow
-          leading={<MaterialIcon name="image" size={26} color="#616161" />}
+          leading={<MaterialIcon name="image" size={26} className="st-row__icon" />}
           title="배경 사진 설정"
           subtitle="갤러리에서 사진을 가져옵니다"
           onClick={() => {
@@ -256,7 +254,7 @@ export function SettingsTab(props: SettingsTabProps) {
           }}
         />
         <SettingRow
-          leading={<MaterialIcon name="refresh" size={26} color="#616161" />}
+          leading={<MaterialIcon name="refresh" size={26} className="st-row__icon" />}
           title="배경 초기화"
           onClick={() => void clearPicture()}
         />
@@ -281,7 +279,6 @@ export function SettingsTab(props: SettingsTabProps) {
           title="지출 카테고리"
           categories={state.expenseCategories}
           isIncome={false}
-          themeColor={themeColor}
           onAdd={showAddCategoryDialog}
           onOpen={showCategoryOptionsDialog}
         />
@@ -289,7 +286,6 @@ export function SettingsTab(props: SettingsTabProps) {
           title="수입 카테고리"
           categories={state.incomeCategories}
           isIncome
-          themeColor={themeColor}
           onAdd={showAddCategoryDialog}
           onOpen={showCategoryOptionsDialog}
         />

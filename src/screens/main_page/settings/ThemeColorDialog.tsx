@@ -50,7 +50,7 @@ export function ThemeColorDialog({ isOpen, current, onPick, onClose, onDismissed
                     onClose();
                   }}
                 >
-                  {selected && <MaterialIcon name="check" size={22} color="#fff" />}
+                  {selected && <MaterialIcon name="check" size={22} className="st-swatch__check" />}
                 </button>
               );
             })}

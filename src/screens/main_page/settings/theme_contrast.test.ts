@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  accentOnWhite,
+  accentOn,
   buttonFill,
   contrastRatio,
   DARK_FOREGROUND,
@@ -42,17 +42,17 @@ describe('foregroundOnTheme', () => {
   });
 });
 
-describe('accentOnWhite', () => {
+describe('accentOn', () => {
   it('keeps a colour that stands out on white and darkens one that does not', () => {
-    expect(accentOnWhite(0xfff44336)).toBe(0xfff44336);
+    expect(accentOn(0xfff44336, WHITE)).toBe(0xfff44336);
     for (const { color } of THEME_COLORS) {
-      expect(contrastRatio(WHITE, accentOnWhite(color))).toBeGreaterThanOrEqual(3);
+      expect(contrastRatio(WHITE, accentOn(color, WHITE))).toBeGreaterThanOrEqual(3);
       expect(contrastRatio(WHITE, buttonFill(color))).toBeGreaterThanOrEqual(4.5);
     }
     // The default blue falls just short of 4.5 with white text, so its button is a shade darker.
     expect(buttonFill(0xff2196f3)).not.toBe(0xff2196f3);
     expect(buttonFill(0xff3f51b5)).toBe(0xff3f51b5);
-    const yellow = accentOnWhite(0xffffeb3b);
+    const yellow = accentOn(0xffffeb3b, WHITE);
     expect(yellow).not.toBe(0xffffeb3b);
     // Still a yellow: red and green stay well above blue.
     expect((yellow >>> 16) & 0xff).toBeGreaterThan((yellow & 0xff) + 60);

@@ -2,8 +2,7 @@ import { type CSSProperties, Fragment, useLayoutEffect, useMemo } from 'react';
 import { formatGroupedAmount } from '../../../ledger/amount_format';
 import { findCategoryInfo } from '../../../ledger/month_summary';
 import { ALL_ACCOUNTS, computeStatistics, type StatsSelection } from '../../../ledger/statistics';
-import { accentOnWhite, argbToCss, buttonFill, textOnWhite } from '../../../models/colors';
-import type { Argb } from '../../../models/data_models';
+import { argbToCss } from '../../../models/colors';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { MonthStepper, type MonthStepperClasses } from '../../common/MonthStepper';
 import { rowKeys } from '../../common/row_keys';
@@ -16,7 +15,6 @@ import './stats.css';
 
 export interface StatsTabProps {
   readonly state: MainPageState;
-  readonly themeColor: Argb;
   readonly hasBackgroundImage: boolean;
   /** The statistics selections live in the main screen's state; the tab keeps nothing of its own. */
   readonly dispatch: (action: StatsAction) => void;
@@ -41,7 +39,7 @@ const MONTH_CLASSES: MonthStepperClasses = {
 const NAME_PX = 15;
 
 /** One month's spending by category, for all accounts or one, as a ring and a list. */
-export function StatsTab({ state, themeColor, hasBackgroundImage, dispatch }: StatsTabProps) {
+export function StatsTab({ state, hasBackgroundImage, dispatch }: StatsTabProps) {
   const { transactions, statsMonth, statsAccount, expenseCategories, accountNames } = state;
   const { selectedCategories, selectionInitialized } = state;
 
@@ -77,21 +75,12 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, dispatch }: St
     title: s.title,
   }));
 
-  const theme = argbToCss(themeColor);
-  const chipFill = argbToCss(buttonFill(themeColor));
-  const accent = argbToCss(textOnWhite(themeColor));
-  const totalColor = argbToCss(accentOnWhite(themeColor));
   const chips = [ALL_ACCOUNTS, ...accountNames];
   // Twin account names are allowed; each chip still needs a key of its own.
   const chipKeys = rowKeys(chips);
 
   return (
-    <div
-      className={`stats${hasBackgroundImage ? ' stats--on-picture' : ''}`}
-      style={
-        { '--stats-theme': theme, '--stats-accent': accent, '--stats-chip-fill': chipFill } as CSSProperties
-      }
-    >
+    <div className={`stats${hasBackgroundImage ? ' stats--on-picture' : ''}`}>
       <MonthStepper
         title={statsMonthTitle(statsMonth)}
         classes={MONTH_CLASSES}
@@ -118,7 +107,7 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, dispatch }: St
 
       {stats.categorySums.length === 0 ? (
         <div className="stats-card stats-card--empty">
-          <MaterialIcon name="pie_chart_outline" size={64} color="#9e9e9e" />
+          <MaterialIcon name="pie_chart_outline" size={64} className="stats-empty__icon" />
           <p className="stats-empty__text">{emptyStatsText(statsAccount)}</p>
         </div>
       ) : (
@@ -128,13 +117,13 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, dispatch }: St
           ) : (
             <>
               <h3 className="stats-title stats-title--account">
-                <MaterialIcon name="account_balance_wallet" size={24} color={accent} />
+                <MaterialIcon name="account_balance_wallet" size={24} className="stats-title__icon" />
                 <span>{statsAccount}</span>
               </h3>
               <p className="stats-subtitle">{analysisTitle(statsMonth)}</p>
             </>
           )}
-          <TotalLine text={selectedTotalText(stats.selectedTotal)} color={totalColor} />
+          <TotalLine text={selectedTotalText(stats.selectedTotal)} />
 
           <div className="stats-chart">
             {stats.selectedTotal > 0n ? (
@@ -183,12 +172,7 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, dispatch }: St
                     className="stats-row__swatch"
                     style={{ backgroundColor: argbToCss(row.info.color) }}
                   />
-                  <MaterialIcon
-                    codePoint={row.info.icon}
-                    size={18}
-                    color="#757575"
-                    className="stats-row__icon"
-                  />
+                  <MaterialIcon codePoint={row.info.icon} size={18} className="stats-row__icon" />
                   <span className="stats-row__name">{row.name}</span>
                   <span className="stats-row__figures">
                     <span className="stats-row__percent">{row.percent}</span>
@@ -209,13 +193,13 @@ export function StatsTab({ state, themeColor, hasBackgroundImage, dispatch }: St
  * (its theme colour is chosen for that size), and past that breaks after a comma,
  * never inside a group of digits.
  */
-function TotalLine({ text, color }: { readonly text: string; readonly color: string }) {
+function TotalLine({ text }: { readonly text: string }) {
   const space = text.indexOf(' ');
   const label = text.slice(0, space + 1);
   const figure = text.slice(space + 1);
   const groups = figure.split(',');
   return (
-    <p className="stats-total" style={{ color }}>
+    <p className="stats-total">
       {label}
       <span
         className="stats-total__figure"

@@ -3,6 +3,7 @@ import { type CSSProperties, memo, useLayoutEffect, useMemo, useRef, useState } 
 import type { SearchMonth, SearchResult } from '../../../../ledger/search';
 import { argbToCss, withOpacity } from '../../../../models/colors';
 import type { CategoryInfo, Transaction } from '../../../../models/data_models';
+import { usePalette } from '../../../common/appearance';
 import { useContentWidth } from '../../../common/content_width';
 import { MaterialIcon } from '../../../common/MaterialIcon';
 import { sumTexts } from '../day_sums_view';
@@ -173,7 +174,8 @@ const ResultRow = memo(function ResultRow({
   onOpen,
   onMenu,
 }: ResultRowProps) {
-  const view = entryRowView(entry, incomeCategories, expenseCategories);
+  const palette = usePalette();
+  const view = entryRowView(entry, incomeCategories, expenseCategories, palette);
   const style = {
     '--ct-texts-basis': `${entryTextsBasisPx(view)}px`,
     '--ct-amount-ems': entryAmountEms(view).toFixed(2),
@@ -193,7 +195,10 @@ const ResultRow = memo(function ResultRow({
             {resultDayText(entry.date)} · {view.subtitle}
           </span>
         </span>
-        <span className="ct-entry__amount" style={{ color: argbToCss(entryAmountColor(view, rowWidth)) }}>
+        <span
+          className="ct-entry__amount"
+          style={{ color: argbToCss(entryAmountColor(view, rowWidth, palette.card)) }}
+        >
           {view.amountText}
         </span>
       </button>

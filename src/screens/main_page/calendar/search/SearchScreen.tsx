@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { YearMonthDay } from '../../../../ledger/calendar_day';
 import {
   hasFilters,
@@ -16,8 +8,7 @@ import {
   type SearchPeriod,
   type SearchResult,
 } from '../../../../ledger/search';
-import { accentOnWhite, argbToCss, buttonFill, foregroundOnTheme } from '../../../../models/colors';
-import type { Argb, CategoryInfo, Transaction } from '../../../../models/data_models';
+import type { CategoryInfo, Transaction } from '../../../../models/data_models';
 import type { DateTime } from '../../../../models/date_time';
 import { type BackLayer, useBackLayer } from '../../../common/back_layers';
 import { lazyScreen, openWhenLoaded } from '../../../common/lazy_screen';
@@ -46,7 +37,6 @@ export interface SearchScreenProps {
   readonly accountNames: readonly string[];
   /** The device's current date, for the periods. */
   readonly today: DateTime;
-  readonly themeColor: Argb;
   readonly store: EntryDeleteStore;
   readonly loadData: () => void;
   readonly onDeleted?: (removed: (t: Transaction) => boolean) => void;
@@ -72,7 +62,7 @@ export function SearchScreen(props: SearchScreenProps) {
 }
 
 function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | null }) {
-  const { transactions, themeColor, today, onClose, layer } = props;
+  const { transactions, today, onClose, layer } = props;
   const notice = useNotice();
   const [query, setQuery] = useState('');
   const [filters, setFilters] = useState<SearchFilters>(NO_FILTERS);
@@ -131,17 +121,10 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
     );
   };
 
-  const style = {
-    '--sr-bar': argbToCss(themeColor),
-    '--sr-on-bar': argbToCss(foregroundOnTheme(themeColor)),
-    '--sr-accent': argbToCss(accentOnWhite(themeColor)),
-    // A chosen chip's white label is plain text: its fill needs 4.5:1 with white.
-    '--sr-chip-fill': argbToCss(buttonFill(themeColor)),
-  } as CSSProperties;
   const period = filters.period;
 
   return (
-    <div className="sr" style={style} role="dialog" aria-modal="true" aria-label="검색">
+    <div className="sr" role="dialog" aria-modal="true" aria-label="검색">
       <div className="sr-bar">
         <button
           type="button"
