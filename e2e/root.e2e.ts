@@ -64,3 +64,44 @@ test('a background picture is drawn under a veil; a missing file draws nothing a
   await expect(page.locator('.main-page__veil')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
+
+test.describe('the first frame, before the app’s code has run', () => {
+  // The app's own script never arrives: what shows is the page's own frame.
+  test.beforeEach(async ({ page }) => {
+    await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+  });
+
+  const shellColor = (page: import('@playwright/test').Page) =>
+    page.locator('.boot-shell').evaluate((el) => getComputedStyle(el).backgroundColor);
+
+  const darkCases = [
+    { name: 'chosen dark', storage: { 'tallivo.screenMode': 'text:dark' }, device: 'light' },
+    { name: 'following a dark device', storage: {}, device: 'dark' },
+  ] as const;
+  for (const { name, storage, device } of darkCases) {
+    test(`paints a dark page when the mode is ${name}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: device });
+      await page.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, storage);
+      await page.goto(APP_URL);
+      await expect(page.locator('.boot-shell__bar')).toHaveText('Tallivo');
+      // The default blue's darkest neutral tone, as the app draws its page.
+      expect(await shellColor(page)).toBe('rgb(18, 19, 22)');
+      await expect(page.locator('.boot-shell__card').first()).toHaveCSS(
+        'background-color',
+        'rgb(30, 32, 34)',
+      );
+      await expect(page.locator('.boot-shell__bar')).toHaveCSS('background-color', 'rgb(33, 150, 243)');
+      await expect(page.locator('html')).toHaveCSS('color-scheme', 'dark');
+      expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#2196f3');
+    });
+  }
+
+  test('paints the light page otherwise', async ({ page }) => {
+    await page.goto(APP_URL);
+    await expect(page.locator('.boot-shell__bar')).toHaveText('Tallivo');
+    expect(await shellColor(page)).toBe('rgb(234, 240, 245)');
+    await expect(page.locator('html')).toHaveCSS('color-scheme', 'light');
+  });
+});

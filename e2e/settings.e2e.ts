@@ -9,6 +9,7 @@ import {
   failPreferenceWrites,
   notice,
   openApp,
+  openNewEntry,
   openSettings,
   openTab,
   RED,
@@ -138,6 +139,82 @@ test('a theme colour the store refuses is not shown, and the user is told', asyn
   await expect(notice(page, '테마 색상을 저장하지 못했습니다. 다시 시도해 주세요.')).toBeVisible();
   expect(await appBarColor(page)).toBe('rgba(33, 150, 243, 1)');
   expect(await stored(page, 'themeColor')).toBeNull();
+});
+
+test('on a light theme colour every bar and button filled with it takes the dark text', async ({ page }) => {
+  await openApp(page, { now: NOW, storage: { 'tallivo.themeColor': `int:${0xffffeb3b}` } });
+  expect(await appBarTitleColor(page)).toBe('rgb(31, 31, 31)');
+  await expect(page.locator('.main-fab .material-icons')).toHaveCSS('color', 'rgb(31, 31, 31)');
+  await openNewEntry(page);
+  const toolbar = page.locator('ion-toolbar.tv-editor-toolbar');
+  await expect(toolbar.locator('ion-title')).toHaveCSS('color', 'rgb(31, 31, 31)');
+  // ✕ and 저장: the colour their buttons draw inside Ionic's own markup.
+  const drawn = await toolbar
+    .locator('ion-button')
+    .evaluateAll((buttons) =>
+      buttons.map((b) => getComputedStyle(b.shadowRoot?.querySelector('.button-native') ?? b).color),
+    );
+  expect(drawn).toEqual(['rgb(31, 31, 31)', 'rgb(31, 31, 31)']);
+});
+
+test('the screen mode follows the device until 밝게 or 어둡게 is chosen, which holds after a restart', async ({
+  page,
+}) => {
+  const scheme = () => page.locator('html').evaluate((el) => getComputedStyle(el).colorScheme);
+  const pageColor = () =>
+    page
+      .locator('ion-content.main-page__content')
+      .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openApp(page, { now: NOW });
+  expect(await scheme()).toBe('dark');
+  // The dark page from the blue's own neutral tones; the bar keeps the blue.
+  expect(await pageColor()).toBe('rgba(18, 19, 22, 1)');
+  expect(await appBarColor(page)).toBe('rgba(33, 150, 243, 1)');
+  expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#2196f3');
+  expect(await stored(page, 'screenMode')).toBeNull();
+
+  await openSettings(page);
+  const modes = page.getByRole('group', { name: '화면 모드' });
+  await expect(modes.getByRole('radio', { name: '시스템 설정' })).toBeChecked();
+  await modes.getByText('밝게', { exact: true }).click();
+  await expect.poll(scheme).toBe('light');
+  expect(await pageColor()).toBe('rgba(234, 240, 245, 1)');
+  expect(await stored(page, 'screenMode')).toBe('text:light');
+  await page.reload();
+  await expect(page.locator('.mc-title')).toBeVisible();
+  expect(await scheme()).toBe('light');
+
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openSettings(page);
+  await modes.getByText('어둡게', { exact: true }).click();
+  await expect.poll(scheme).toBe('dark');
+  expect(await stored(page, 'screenMode')).toBe('text:dark');
+  await page.reload();
+  await expect(page.locator('.mc-title')).toBeVisible();
+  expect(await scheme()).toBe('dark');
+
+  // Following the device again, it changes as the device does, without a restart.
+  await openSettings(page);
+  await modes.getByText('시스템 설정', { exact: true }).click();
+  await expect.poll(scheme).toBe('light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(scheme).toBe('dark');
+  expect(await stored(page, 'screenMode')).toBe('text:system');
+  // The four preferences are untouched by it.
+  const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tallivo.')));
+  expect(keys.sort()).toEqual(['tallivo.screenMode']);
+});
+
+test('a screen mode the storage refuses is not shown, and the user is told', async ({ page }) => {
+  await failPreferenceWrites(page, ['screenMode']);
+  await openApp(page, { now: NOW });
+  await openSettings(page);
+  await page.getByRole('group', { name: '화면 모드' }).getByText('어둡게', { exact: true }).click();
+  await expect(notice(page, '화면 모드를 저장하지 못했습니다. 다시 시도해 주세요.')).toBeVisible();
+  expect(await page.locator('html').evaluate((el) => getComputedStyle(el).colorScheme)).toBe('light');
+  await expect(page.getByRole('radio', { name: '시스템 설정' })).toBeChecked();
+  expect(await stored(page, 'screenMode')).toBeNull();
 });
 
 test('a background picture shows under the veil on every tab, survives a restart and is cleared with its file', async ({

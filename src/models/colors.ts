@@ -335,7 +335,7 @@ export function themePalette(themeColor: Argb, surfaces: Surfaces, dark: boolean
     themeText,
     themeFill,
     onFill: WHITE,
-    onFillMuted: withOpacity(WHITE, whiteTextOpacity(themeFill, 0.7)),
+    onFillMuted: lerpArgb(themeFill, WHITE, whiteTextOpacity(themeFill, 0.7)),
     income: INCOME_COLOR,
     expense: EXPENSE_COLOR,
     transfer: TRANSFER_COLOR,
