@@ -243,7 +243,10 @@ export function darkSurfaces(themeColor: Argb): Surfaces {
 
 export interface ThemePalette extends Surfaces {
   readonly dark: boolean;
-  /** The user's theme colour, its alpha kept: the bars, the add button, the selected day. */
+  /**
+   * The user's theme colour, its alpha kept: the bars, the add button, the selected day.
+   * On the dark surfaces a colour that would not stand out there is lifted until it does.
+   */
   readonly theme: Argb;
   /** Text and icons on `theme`. */
   readonly onTheme: Argb;
@@ -316,6 +319,10 @@ export function iconColorOn(color: Argb, palette: { readonly dark: boolean; read
  */
 export function themePalette(themeColor: Argb, surfaces: Surfaces, dark: boolean): ThemePalette {
   const { page, card } = surfaces;
+  // On the dark surfaces a dark theme colour (black, a deep brown) would leave the bars
+  // and the add button without an edge; there it is lifted until it stands out (3:1).
+  const shown = shownOver(themeColor, card);
+  const theme = dark && contrastRatio(shown, card) < LARGE_TEXT_CONTRAST ? accentOn(shown, card) : themeColor;
   // Text in the theme colour stands on the cards and on the page alike.
   const themeText = textOn(textOn(themeColor, page), card);
   const themeFill = buttonFill(themeColor);
@@ -326,11 +333,11 @@ export function themePalette(themeColor: Argb, surfaces: Surfaces, dark: boolean
   return {
     ...surfaces,
     dark,
-    theme: themeColor,
-    onTheme: foregroundOnTheme(themeColor, card),
-    themeHalf: withOpacity(themeColor, 0.5),
-    themeSoft: withOpacity(themeColor, 0.1),
-    themeShadow: withOpacity(themeColor, 0.3),
+    theme,
+    onTheme: foregroundOnTheme(theme, card),
+    themeHalf: withOpacity(theme, 0.5),
+    themeSoft: withOpacity(theme, 0.1),
+    themeShadow: withOpacity(theme, 0.3),
     themeAccent: accentOn(themeColor, card),
     themeText,
     themeFill,

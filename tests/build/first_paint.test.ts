@@ -357,7 +357,7 @@ describe("the page's own first frame", () => {
   });
 
   it('paints a colour the app does not offer dark too, with its own bar', () => {
-    const seed = 0x80123456;
+    const seed = 0xffff8a65;
     const { properties } = paint(`int:${seed}`, new Date(2026, 11, 20), { mode: 'text:dark' });
     expect(isDarkPage(properties)).toBe(true);
     expect(properties.get('--tallivo-theme')).toBe(argbToCss(seed));

@@ -141,8 +141,11 @@ describe('the palette on every theme colour, in both modes', () => {
       expect(light.card).toBe(WHITE);
       expect(contrastRatio(dark.page, WHITE)).toBeGreaterThan(15);
       expect(contrastRatio(dark.card, WHITE)).toBeGreaterThan(12);
-      // The user's colour stays on the bars in both modes.
-      expect(dark.theme).toBe(color);
+      // The user's colour stays on the bars in both modes, lifted on the dark page only
+      // where it would not stand out there.
+      expect(light.theme).toBe(color);
+      if (contrastRatio(color, dark.card) >= 3) expect(dark.theme).toBe(color);
+      expect(contrastRatio(dark.theme, dark.card)).toBeGreaterThanOrEqual(3);
     }
   });
 });
