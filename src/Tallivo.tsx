@@ -1,10 +1,25 @@
 import { IonApp } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { type Argb, DEFAULT_THEME_COLOR } from './models/data_models';
-import { getPreferences, readScreenMode, type ScreenMode, writeScreenMode } from './platform/preferences';
+import {
+  getPreferences,
+  readScreenMode,
+  readThemeColorNow,
+  type ScreenMode,
+  writeScreenMode,
+} from './platform/preferences';
 import { applyTheme, DARK_QUERY, isDarkMode, paletteFor, systemPrefersDark } from './platform/theme';
 import { type Appearance, AppearanceContext } from './screens/common/appearance';
 import { MainPage } from './screens/main_page/MainPage';
+
+/** The stored theme colour at once, as the first frame read it; the settings' load confirms it. */
+function storedThemeColor(): Argb {
+  try {
+    return readThemeColorNow(window.localStorage) ?? DEFAULT_THEME_COLOR;
+  } catch {
+    return DEFAULT_THEME_COLOR;
+  }
+}
 
 function watchDeviceMode(onChange: () => void): () => void {
   if (typeof matchMedia !== 'function') return () => {};
@@ -20,9 +35,10 @@ function watchDeviceMode(onChange: () => void): () => void {
  * so the screen never shows an unsaved appearance.
  */
 export function Tallivo() {
-  const [themeColor, setThemeColor] = useState<Argb>(DEFAULT_THEME_COLOR);
+  // Read at once, as the page's first frame read them: the first render already has the
+  // stored colour in its mode, so nothing changes colour when the app takes over.
+  const [themeColor, setThemeColor] = useState<Argb>(storedThemeColor);
   const [backgroundImagePath, setBackgroundImagePath] = useState<string | null>(null);
-  // Read at once, as the page's first frame read it: the first render is already in its mode.
   const [screenMode, setScreenMode] = useState<ScreenMode>(() => readScreenMode());
   const deviceDark = useSyncExternalStore(watchDeviceMode, systemPrefersDark, () => false);
   const dark = isDarkMode(screenMode, deviceDark);
