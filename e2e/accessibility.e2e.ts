@@ -4,12 +4,14 @@ import {
   APP_URL,
   addEntry,
   dismissNotices,
+  editor,
   entryRows,
   fillEntry,
   openApp,
   openNewEntry,
   openSettings,
   openTab,
+  rowMenu,
   save,
   seriousViolations,
 } from './support/app';
@@ -150,6 +152,19 @@ for (const mode of MODES) {
         await entryRows(page).getByRole('button', { name: '내역 메뉴' }).click();
         await page.locator('ion-popover.ct-menu-popover').getByText('삭제', { exact: true }).click();
         await expect(page.locator('ion-alert').getByText('반복 내역 삭제')).toBeVisible();
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+
+      test('the question on saving an entry of a series has no serious accessibility violation', async ({
+        page,
+      }) => {
+        await open(page);
+        await addEntry(page, { amount: '70000', content: '통신비', recurring: { period: '매달' } });
+        await rowMenu(page, '통신비', '수정');
+        await expect(editor(page).getByText('내역 수정', { exact: true })).toBeVisible();
+        await editor(page).getByLabel('금액').fill('75000');
+        await save(page);
+        await expect(page.locator('ion-alert.tv-series-alert')).toBeVisible();
         expect(await seriousViolations(page)).toEqual([]);
       });
 

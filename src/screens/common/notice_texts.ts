@@ -34,6 +34,7 @@ export const ACCOUNT_EDITED_NOTICE = '계좌 정보가 수정되었습니다.';
 
 // Appearance.
 export const THEME_SAVE_FAILED_NOTICE = '테마 색상을 저장하지 못했습니다. 다시 시도해 주세요.';
+export const SCREEN_MODE_SAVE_FAILED_NOTICE = '화면 모드를 저장하지 못했습니다. 다시 시도해 주세요.';
 export const PICTURE_UNREADABLE_NOTICE = '사진을 열 수 없습니다. 다른 사진을 골라 주세요.';
 export const PICTURE_SAVE_FAILED_NOTICE = '배경 사진을 저장하지 못했습니다. 다시 시도해 주세요.';
 export const PICTURE_APPLIED_NOTICE = '배경이 적용되었습니다!';

@@ -3,8 +3,6 @@ import { SCREEN_MODES, type ScreenMode } from '../../../platform/preferences';
 import { useAppearance } from '../../common/appearance';
 import { MaterialIcon } from '../../common/MaterialIcon';
 
-export const SCREEN_MODE_SAVE_FAILED_NOTICE = '화면 모드를 저장하지 못했습니다. 다시 시도해 주세요.';
-
 const TITLE = '화면 모드';
 
 const MODE_LABELS: Readonly<Record<ScreenMode, string>> = {

@@ -24,6 +24,7 @@ import {
   PICTURE_SAVE_FAILED_NOTICE,
   PICTURE_UNREADABLE_NOTICE,
   SAVE_FAILED_NOTICE,
+  SCREEN_MODE_SAVE_FAILED_NOTICE,
   THEME_SAVE_FAILED_NOTICE,
 } from '../../common/notice_texts';
 import type { LoadData, MainPageActionOf, MainPageState } from '../main_page_state';
@@ -39,7 +40,7 @@ import { CategoryManager } from './CategoryManager';
 import { CategoryOptionsDialog, type CategoryOptionsRequest } from './CategoryOptionsDialog';
 import { DataCard, type DataStore } from './DataCard';
 import { storeDrawablePicture } from './picture_decode';
-import { SCREEN_MODE_SAVE_FAILED_NOTICE, ScreenModeSetting } from './ScreenModeSetting';
+import { ScreenModeSetting } from './ScreenModeSetting';
 import { Card, SettingRow } from './SettingsCard';
 import { ThemeColorDialog } from './ThemeColorDialog';
 import './settings.css';
