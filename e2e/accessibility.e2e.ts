@@ -155,6 +155,19 @@ for (const mode of MODES) {
         expect(await seriousViolations(page)).toEqual([]);
       });
 
+      test('the question on leaving the editor with something typed has no serious accessibility violation', async ({
+        page,
+      }) => {
+        await open(page);
+        const modal = await openNewEntry(page);
+        await modal.getByLabel('내용').fill('점심');
+        await modal.getByRole('button', { name: '닫기' }).click();
+        await expect(
+          page.locator('ion-alert').filter({ hasText: '작성 중인 내용을 버릴까요?' }),
+        ).toBeVisible();
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+
       test('the question on saving an entry of a series has no serious accessibility violation', async ({
         page,
       }) => {
