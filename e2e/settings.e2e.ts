@@ -175,7 +175,7 @@ test('the screen mode follows the device until 밝게 or 어둡게 is chosen, wh
   expect(await stored(page, 'screenMode')).toBeNull();
 
   await openSettings(page);
-  const modes = page.getByRole('group', { name: '화면 모드' });
+  const modes = page.getByRole('radiogroup', { name: '화면 모드' });
   await expect(modes.getByRole('radio', { name: '시스템 설정' })).toBeChecked();
   await modes.getByText('밝게', { exact: true }).click();
   await expect.poll(scheme).toBe('light');
@@ -210,7 +210,7 @@ test('a screen mode the storage refuses is not shown, and the user is told', asy
   await failPreferenceWrites(page, ['screenMode']);
   await openApp(page, { now: NOW });
   await openSettings(page);
-  await page.getByRole('group', { name: '화면 모드' }).getByText('어둡게', { exact: true }).click();
+  await page.getByRole('radiogroup', { name: '화면 모드' }).getByText('어둡게', { exact: true }).click();
   await expect(notice(page, '화면 모드를 저장하지 못했습니다. 다시 시도해 주세요.')).toBeVisible();
   expect(await page.locator('html').evaluate((el) => getComputedStyle(el).colorScheme)).toBe('light');
   await expect(page.getByRole('radio', { name: '시스템 설정' })).toBeChecked();

@@ -1,6 +1,4 @@
-import { type CSSProperties, useId } from 'react';
-import { argbToCss, buttonFill } from '../../../models/colors';
-import type { Argb } from '../../../models/data_models';
+import { useId } from 'react';
 import { type CalendarMarks, writeCalendarMarks } from '../../../platform/calendar_marks';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useCalendarMarks } from '../../common/use_calendar_marks';
@@ -12,13 +10,12 @@ const CHOICES: readonly { readonly value: CalendarMarks; readonly label: string 
 ];
 
 export interface CalendarMarksRowProps {
-  readonly themeColor: Argb;
   /** The storage refused the choice; it stays as it was. */
   readonly onFailed: (error: unknown) => void;
 }
 
 /** "달력에 표시": the dots of each day, or its income and expense sums. */
-export function CalendarMarksRow({ themeColor, onFailed }: CalendarMarksRowProps) {
+export function CalendarMarksRow({ onFailed }: CalendarMarksRowProps) {
   const marks = useCalendarMarks();
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const choose = (value: CalendarMarks) => {
@@ -30,13 +27,9 @@ export function CalendarMarksRow({ themeColor, onFailed }: CalendarMarksRowProps
     }
   };
   return (
-    // The chosen segment's white label needs the fill that plain text needs.
-    <div
-      className="st-marks"
-      style={{ '--st-segment-fill': argbToCss(buttonFill(themeColor)) } as CSSProperties}
-    >
+    <div className="st-marks">
       <span className="st-row__leading" aria-hidden="true">
-        <MaterialIcon name="calendar_view_month" size={26} color="#616161" />
+        <MaterialIcon name="calendar_view_month" size={26} className="st-row__icon" />
       </span>
       <span id={`${id}-title`} className="st-row__title st-marks__title">
         달력에 표시

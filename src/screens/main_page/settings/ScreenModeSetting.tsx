@@ -2,8 +2,8 @@ import { useId } from 'react';
 import { SCREEN_MODES, type ScreenMode } from '../../../platform/preferences';
 import { useAppearance } from '../../common/appearance';
 import { MaterialIcon } from '../../common/MaterialIcon';
-
-const TITLE = '화면 모드';
+// The segmented control the settings' other choice of a few ("달력에 표시") draws.
+import './calendar_marks_row.css';
 
 const MODE_LABELS: Readonly<Record<ScreenMode, string>> = {
   system: '시스템 설정',
@@ -16,36 +16,33 @@ interface Props {
   readonly onFailed: (error: unknown) => void;
 }
 
-/** "화면 모드": three choices side by side, a radio group to assistive technology. */
+/** "화면 모드": 시스템 설정, 밝게 or 어둡게, side by side; a radio group to assistive technology. */
 export function ScreenModeSetting({ onFailed }: Props) {
   const { screenMode, onScreenModeChanged } = useAppearance();
-  const name = useId();
+  const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   return (
-    <fieldset className="st-fieldset st-mode">
-      <legend className="st-mode__legend">
-        <span className="st-row__leading" aria-hidden="true">
-          <MaterialIcon name="contrast" size={26} className="st-row__icon" />
-        </span>
-        <span className="st-row__title">{TITLE}</span>
-      </legend>
-      <div className="st-mode__choices">
-        {SCREEN_MODES.map((mode) => {
-          const checked = mode === screenMode;
-          return (
-            <label key={mode} className={`st-mode__choice${checked ? ' st-selected' : ''}`}>
-              <input
-                type="radio"
-                className="st-mode__input"
-                name={name}
-                value={mode}
-                checked={checked}
-                onChange={() => onScreenModeChanged(mode).catch(onFailed)}
-              />
-              <span>{MODE_LABELS[mode]}</span>
-            </label>
-          );
-        })}
+    <div className="st-marks">
+      <span className="st-row__leading" aria-hidden="true">
+        <MaterialIcon name="contrast" size={26} className="st-row__icon" />
+      </span>
+      <span id={`${id}-title`} className="st-row__title st-marks__title">
+        화면 모드
+      </span>
+      <div className="st-segments" role="radiogroup" aria-labelledby={`${id}-title`}>
+        {SCREEN_MODES.map((mode) => (
+          <label key={mode} className="st-segment">
+            <input
+              type="radio"
+              className="st-segment__input"
+              name={`${id}-mode`}
+              value={mode}
+              checked={mode === screenMode}
+              onChange={() => onScreenModeChanged(mode).catch(onFailed)}
+            />
+            <span className="st-segment__label">{MODE_LABELS[mode]}</span>
+          </label>
+        ))}
       </div>
-    </fieldset>
+    </div>
   );
 }

@@ -259,7 +259,7 @@ export function SettingsTab(props: SettingsTabProps) {
           title="배경 초기화"
           onClick={() => void clearPicture()}
         />
-        <CalendarMarksRow themeColor={themeColor} onFailed={failed(SAVE_FAILED_NOTICE)} />
+        <CalendarMarksRow onFailed={failed(SAVE_FAILED_NOTICE)} />
         <input
           ref={fileInput}
           type="file"
