@@ -177,7 +177,7 @@ test('the screen mode follows the device until 밝게 or 어둡게 is chosen, wh
   await openSettings(page);
   const modes = page.getByRole('radiogroup', { name: '화면 모드' });
   await expect(modes.getByRole('radio', { name: '시스템 설정' })).toBeChecked();
-  await modes.getByText('밝게', { exact: true }).click();
+  await modes.getByRole('radio', { name: '밝게' }).click();
   await expect.poll(scheme).toBe('light');
   expect(await pageColor()).toBe('rgba(234, 240, 245, 1)');
   expect(await stored(page, 'screenMode')).toBe('text:light');
@@ -187,7 +187,7 @@ test('the screen mode follows the device until 밝게 or 어둡게 is chosen, wh
 
   await page.emulateMedia({ colorScheme: 'light' });
   await openSettings(page);
-  await modes.getByText('어둡게', { exact: true }).click();
+  await modes.getByRole('radio', { name: '어둡게' }).click();
   await expect.poll(scheme).toBe('dark');
   expect(await stored(page, 'screenMode')).toBe('text:dark');
   await page.reload();
@@ -196,7 +196,7 @@ test('the screen mode follows the device until 밝게 or 어둡게 is chosen, wh
 
   // Following the device again, it changes as the device does, without a restart.
   await openSettings(page);
-  await modes.getByText('시스템 설정', { exact: true }).click();
+  await modes.getByRole('radio', { name: '시스템 설정' }).click();
   await expect.poll(scheme).toBe('light');
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(scheme).toBe('dark');
@@ -210,7 +210,7 @@ test('a screen mode the storage refuses is not shown, and the user is told', asy
   await failPreferenceWrites(page, ['screenMode']);
   await openApp(page, { now: NOW });
   await openSettings(page);
-  await page.getByRole('radiogroup', { name: '화면 모드' }).getByText('어둡게', { exact: true }).click();
+  await page.getByRole('radiogroup', { name: '화면 모드' }).getByRole('radio', { name: '어둡게' }).click();
   await expect(notice(page, '화면 모드를 저장하지 못했습니다. 다시 시도해 주세요.')).toBeVisible();
   expect(await page.locator('html').evaluate((el) => getComputedStyle(el).colorScheme)).toBe('light');
   await expect(page.getByRole('radio', { name: '시스템 설정' })).toBeChecked();
