@@ -98,6 +98,41 @@ for (const mode of MODES) {
         expect(await seriousViolations(page)).toEqual([]);
       });
 
+      test('the day sums in the cells, the target bar and the month picker have no serious accessibility violation', async ({
+        page,
+      }) => {
+        await openApp(page, {
+          now: NOW,
+          storage: {
+            ...mode.storage,
+            'tallivo.calendarMarks': 'amounts',
+            'tallivo.budgetEnabled': 'bool:true',
+            'tallivo.budgetAmount': 'int:500000',
+          },
+        });
+        await addEntry(page, { amount: '3000000', content: '월급', income: true });
+        await addEntry(page, { amount: '12000', content: '점심' });
+        await dismissNotices(page);
+        await expect(page.locator('.mc-day__sums').first()).toBeVisible();
+        await expect(page.getByRole('region', { name: '지출 목표' })).toBeVisible();
+        expect(await seriousViolations(page), 'calendar').toEqual([]);
+        await page.locator('.mc-title__button').click();
+        await expect(page.locator('ion-modal.tv-month-dialog ion-datetime')).toBeVisible();
+        expect(await seriousViolations(page), 'month picker').toEqual([]);
+      });
+
+      test('the search page with results has no serious accessibility violation', async ({ page }) => {
+        await open(page);
+        await addEntry(page, { amount: '3000000', content: '월급', income: true });
+        await addEntry(page, { amount: '12000', content: '점심' });
+        await dismissNotices(page);
+        await page.getByRole('button', { name: '검색', exact: true }).click();
+        const search = page.getByRole('dialog', { name: '검색' });
+        await search.getByLabel('검색어').fill('점심');
+        await expect(search.locator('.sr-list .ct-entry__title')).toHaveText(['점심']);
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+
       test('the editor has no serious accessibility violation and is named after its task', async ({
         page,
       }) => {
