@@ -3,47 +3,19 @@
 // restore (until the calendar shows the restored ledger again), each timed from the tap and
 // with every main-thread task over 50 ms in that time. The CSV is made in the worker, so
 // the page should have no task over 100 ms while it is made. Figures only.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { devices, type Page } from '@playwright/test';
-import { freePort } from '../scripts/free_port.mjs';
+import { longTaskDurations, OBSERVE_LONG_TASKS, serveBenchBuild } from './bench_app';
 import { launchBenchProfile } from './chromium';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SIZES = process.env.TALLIVO_BENCH_ENTRIES
   ? process.env.TALLIVO_BENCH_ENTRIES.split(',').map(Number)
   : [100_000];
 
-const OBSERVE_LONG_TASKS = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-`;
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not start: ${url}`);
-}
-
 const now = (page: Page) => page.evaluate(() => performance.now());
-
-async function tasksSince(page: Page, from: number): Promise<number[]> {
-  const tasks = await page.evaluate(
-    () => (window as unknown as { __longTasks: [number, number][] }).__longTasks,
-  );
-  return tasks.filter(([start]) => start >= from).map(([, d]) => d);
-}
 
 function row(step: string, ms: number, tasks: number[]): Record<string, string | number> {
   return {
@@ -78,7 +50,7 @@ async function measure(page: Page, base: string, n: number, rows: Record<string,
   const dir = mkdtempSync(join(tmpdir(), 'tallivo-bench-files-'));
   try {
     await csvFile.saveAs(join(dir, 'export.csv'));
-    rows.push({ entries: n, ...row('CSV export', t1 - t0, await tasksSince(page, t0)) });
+    rows.push({ entries: n, ...row('CSV export', t1 - t0, await longTaskDurations(page, t0)) });
 
     t0 = await now(page);
     const backup = page.waitForEvent('download', { timeout: 120_000 });
@@ -88,7 +60,7 @@ async function measure(page: Page, base: string, n: number, rows: Record<string,
     const backupPath = join(dir, 'backup.db');
     await (await backup).saveAs(backupPath);
     t1 = await now(page);
-    rows.push({ entries: n, ...row('backup', t1 - t0, await tasksSince(page, t0)) });
+    rows.push({ entries: n, ...row('backup', t1 - t0, await longTaskDurations(page, t0)) });
 
     t0 = await now(page);
     const chooser = page.waitForEvent('filechooser');
@@ -99,7 +71,7 @@ async function measure(page: Page, base: string, n: number, rows: Record<string,
     const dialog = page.locator('ion-modal.st-restore-dialog');
     await dialog.getByRole('button', { name: '복원', exact: true }).waitFor({ timeout: 120_000 });
     t1 = await now(page);
-    rows.push({ entries: n, ...row('check of the picked file', t1 - t0, await tasksSince(page, t0)) });
+    rows.push({ entries: n, ...row('check of the picked file', t1 - t0, await longTaskDurations(page, t0)) });
 
     await page.waitForTimeout(1000);
     t0 = await now(page);
@@ -109,7 +81,7 @@ async function measure(page: Page, base: string, n: number, rows: Record<string,
     t1 = await now(page);
     rows.push({
       entries: n,
-      ...row('restore, until the ledger is loaded again', t1 - t0, await tasksSince(page, t0)),
+      ...row('restore, until the ledger is loaded again', t1 - t0, await longTaskDurations(page, t0)),
     });
     // The observer's own check: a task the page is known to spend 150 ms on.
     t0 = await now(page);
@@ -129,7 +101,7 @@ async function measure(page: Page, base: string, n: number, rows: Record<string,
     t1 = await now(page);
     rows.push({
       entries: n,
-      ...row('(check) 150 ms of work on the page', t1 - t0, await tasksSince(page, t0)),
+      ...row('(check) 150 ms of work on the page', t1 - t0, await longTaskDurations(page, t0)),
     });
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -137,19 +109,8 @@ async function measure(page: Page, base: string, n: number, rows: Record<string,
 }
 
 export async function runDataCardBench(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '-c', 'bench/vite.bench.config.ts', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}/`;
-  const server: ChildProcess = spawn(
-    'node',
-    ['scripts/serve.mjs', '--dir', 'dist-bench', '--port', String(port)],
-    { cwd: ROOT, stdio: 'ignore', detached: true },
-  );
+  const { base, stop } = await serveBenchBuild();
   try {
-    await waitForServer(base);
     const rows: Record<string, string | number>[] = [];
     for (const n of SIZES) {
       const profile = await launchBenchProfile({
@@ -171,7 +132,7 @@ export async function runDataCardBench(): Promise<void> {
     console.log('The data card (main-thread tasks over 50 ms from the tap to the end):');
     console.table(rows);
   } finally {
-    if (server.pid) process.kill(-server.pid);
+    stop();
   }
 }
 

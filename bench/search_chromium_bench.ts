@@ -4,13 +4,11 @@
 // main-thread task over 50 ms while typing and while scrolling the results, at 1x and at
 // 4x CPU. Keystrokes go in as a Korean keyboard sends them, one composed syllable at a
 // time (ㅈ, 저, 점, 점ㅅ, 점시, 점심), so each state is a query of its own.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { type CDPSession, devices, type Page } from '@playwright/test';
-import { freePort } from '../scripts/free_port.mjs';
+import { longTasksSince, OBSERVE_LONG_TASKS, serveBenchBuild, tasksText } from './bench_app';
 import { launchBenchProfile } from './chromium';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ENTRIES = 100_000;
 
 /** What the field holds after each keystroke, one query after another (cleared in between). */
@@ -39,40 +37,6 @@ function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))] ?? Number.NaN;
 }
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not start: ${url}`);
-}
-
-const OBSERVE_LONG_TASKS = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-`;
-
-interface LongTasks {
-  readonly count: number;
-  readonly longest: number;
-}
-
-async function longTasksSince(page: Page, from: number): Promise<LongTasks> {
-  const tasks = await page.evaluate(
-    () => (window as unknown as { __longTasks: [number, number][] }).__longTasks,
-  );
-  const inside = tasks.filter(([start]) => start >= from).map(([, d]) => d);
-  return { count: inside.length, longest: inside.length ? Math.max(...inside) : 0 };
-}
-
-const tasksText = (t: LongTasks) => (t.count === 0 ? 'none' : `${t.count}, longest ${Math.round(t.longest)}`);
 
 /** Taps 검색 and waits until the first keystroke would be answered from a finished index. */
 async function openSearch(page: Page): Promise<{ shown: number; ready: number }> {
@@ -196,20 +160,9 @@ async function measure(page: Page, cdp: CDPSession, rate: number): Promise<Recor
 }
 
 export async function runSearchChromiumBench(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '-c', 'bench/vite.bench.config.ts', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}/`;
-  const server: ChildProcess = spawn(
-    'node',
-    ['scripts/serve.mjs', '--dir', 'dist-bench', '--port', String(port)],
-    { cwd: ROOT, stdio: 'ignore', detached: true },
-  );
+  const { base, stop } = await serveBenchBuild();
   const rows: Record<string, string | number>[] = [];
   try {
-    await waitForServer(base);
     const profile = await launchBenchProfile({
       ...devices['Pixel 7'],
       locale: 'ko-KR',
@@ -236,7 +189,7 @@ export async function runSearchChromiumBench(): Promise<void> {
       await profile.close();
     }
   } finally {
-    if (server.pid) process.kill(-server.pid);
+    stop();
   }
   console.log(
     `Search at ${ENTRIES.toLocaleString('en-US')} entries (${TYPING.flat().length} keystrokes a run):`,

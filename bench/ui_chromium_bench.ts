@@ -10,15 +10,13 @@
 // made with the copy of the first weeks that the last load saved taken away, so that the month
 // is drawn from the store's read of those weeks alone: the two figures side by side say what the
 // copy is worth. The assets and statistics tabs are timed by tabs_bench.ts.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, type CDPSession, devices, type Page } from '@playwright/test';
-import { freePort } from '../scripts/free_port.mjs';
 import { SAVED_WEEKS_KEY } from '../src/database/saved_weeks';
+import { type LongTasks, longTasksSince, OBSERVE_LONG_TASKS, serveBenchBuild, tasksText } from './bench_app';
 import { launchBenchProfile } from './chromium';
 import { measureAssetsAndStats } from './tabs_bench';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 // TALLIVO_BENCH_ENTRIES=100000 measures that one ledger alone.
 const SIZES = process.env.TALLIVO_BENCH_ENTRIES
   ? process.env.TALLIVO_BENCH_ENTRIES.split(',').map(Number)
@@ -33,18 +31,6 @@ function median(values: number[]): number {
 const ms = (v: number) => (Number.isNaN(v) ? '-' : Math.round(v));
 const mb = (bytes: number) => +(bytes / 1024 / 1024).toFixed(1);
 
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not start: ${url}`);
-}
-
 /** The query that makes a start without the saved copy of the first weeks. */
 const WITHOUT_COPY = 'bench-without-saved-weeks';
 
@@ -52,13 +38,10 @@ const WITHOUT_COPY = 'bench-without-saved-weeks';
  * Collects every main-thread task over 50 ms from the start of each document, and notes
  * whether the start found a saved copy of the first weeks (after taking it away, when asked).
  */
-const OBSERVE_LONG_TASKS = `
+const OBSERVE_START = `
   if (location.search.includes(${JSON.stringify(WITHOUT_COPY)})) localStorage.removeItem(${JSON.stringify(SAVED_WEEKS_KEY)});
   window.__savedCopy = localStorage.getItem(${JSON.stringify(SAVED_WEEKS_KEY)}) !== null;
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
+  ${OBSERVE_LONG_TASKS}
   const observer = new MutationObserver(() => {
     if (document.querySelector('.main-page__body[aria-busy="false"]')) {
       window.readyAt = performance.now();
@@ -67,21 +50,6 @@ const OBSERVE_LONG_TASKS = `
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 `;
-
-interface LongTasks {
-  readonly count: number;
-  readonly longest: number;
-}
-
-async function longTasksBetween(page: Page, from: number, to: number): Promise<LongTasks> {
-  const tasks = await page.evaluate(
-    () => (window as unknown as { __longTasks: [number, number][] }).__longTasks,
-  );
-  const inside = tasks.filter(([start]) => start >= from && start <= to).map(([, d]) => d);
-  return { count: inside.length, longest: inside.length ? Math.max(...inside) : 0 };
-}
-
-const tasksText = (t: LongTasks) => (t.count === 0 ? 'none' : `${t.count}, longest ${Math.round(t.longest)}`);
 
 async function mainThreadBusy(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -126,7 +94,7 @@ async function startUp(page: Page, cdp: CDPSession, base: string, withCopy: bool
     preview: (Number.isNaN(times.preview) ? times.ready : times.preview) - times.firstPaint,
     workerRead: await lastMeasure(page, 'tallivo:worker-read'),
     pageBusy: (await mainThreadBusy(cdp)) - busyBefore,
-    tasks: await longTasksBetween(page, times.firstPaint, Number.POSITIVE_INFINITY),
+    tasks: await longTasksSince(page, times.firstPaint),
   };
 }
 
@@ -159,7 +127,7 @@ async function saveOne(page: Page, text: string): Promise<{ shown: number; tasks
   });
   await page.waitForTimeout(400);
   await page.locator('.tv-editor').waitFor({ state: 'detached' });
-  return { shown, tasks: await longTasksBetween(page, t0, Number.POSITIVE_INFINITY) };
+  return { shown, tasks: await longTasksSince(page, t0) };
 }
 
 async function pageTurns(page: Page): Promise<{ median: number; tasks: LongTasks }> {
@@ -180,7 +148,7 @@ async function pageTurns(page: Page): Promise<{ median: number; tasks: LongTasks
     }
     return out;
   });
-  return { median: median(times), tasks: await longTasksBetween(page, from, Number.POSITIVE_INFINITY) };
+  return { median: median(times), tasks: await longTasksSince(page, from) };
 }
 
 async function tabSwitches(page: Page): Promise<LongTasks> {
@@ -189,7 +157,7 @@ async function tabSwitches(page: Page): Promise<LongTasks> {
     await page.locator('.bottom-nav').getByRole('button', { name: tab }).click();
     await page.waitForTimeout(150);
   }
-  return longTasksBetween(page, from, Number.POSITIVE_INFINITY);
+  return longTasksSince(page, from);
 }
 
 async function floor(page: Page, kind: 'benchLoad' | 'benchColdLoad'): Promise<number> {
@@ -224,7 +192,7 @@ async function measureLedger(
 ): Promise<void> {
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript({ content: OBSERVE_LONG_TASKS });
+  await context.addInitScript({ content: OBSERVE_START });
   const page = await seed(context, base, n);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -285,23 +253,8 @@ async function measureLedger(
 }
 
 export async function runUiChromiumBench(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '-c', 'bench/vite.bench.config.ts', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}/`;
-  const server: ChildProcess = spawn(
-    'node',
-    ['scripts/serve.mjs', '--dir', 'dist-bench', '--port', String(port)],
-    {
-      cwd: ROOT,
-      stdio: 'ignore',
-      detached: true,
-    },
-  );
+  const { base, stop } = await serveBenchBuild();
   try {
-    await waitForServer(base);
     const startRows: Record<string, string | number>[] = [];
     const useRows: Record<string, string | number>[] = [];
     for (const n of SIZES) {
@@ -325,7 +278,7 @@ export async function runUiChromiumBench(): Promise<void> {
     console.log('Using it:');
     console.table(useRows);
   } finally {
-    if (server.pid) process.kill(-server.pid);
+    stop();
   }
 }
 
