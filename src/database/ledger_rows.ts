@@ -14,18 +14,18 @@ import {
 import { DateTime, daysInMonth } from '../models/date_time';
 import type { SqlDatabase, SqlValue } from './engines/sql_database';
 
-/** The entry columns in the order `transactionFromRawRow` expects them. */
-export const TRANSACTION_COLUMNS = [
-  'id',
+/** What an entry says, apart from its id, its day and its series. */
+export const ENTRY_FIELD_COLUMNS = [
   'isIncome',
   'category',
   'assetName',
   'targetAssetName',
   'content',
   'amount',
-  'date',
-  'recurrenceId',
 ] as const;
+
+/** The entry columns in the order `transactionFromRawRow` expects them. */
+export const TRANSACTION_COLUMNS = ['id', ...ENTRY_FIELD_COLUMNS, 'date', 'recurrenceId'] as const;
 
 /** Reads every entry as value arrays in `TRANSACTION_COLUMNS` order, oldest id first. */
 export const SELECT_TRANSACTIONS_RAW = `SELECT ${TRANSACTION_COLUMNS.join(', ')} FROM transactions ORDER BY id`;

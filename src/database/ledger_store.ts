@@ -21,6 +21,7 @@ import {
   checkAmount,
   checkId,
   checkText,
+  ENTRY_FIELD_COLUMNS,
   entryDateFromRawRow,
   entryParams,
   newRowId,
@@ -65,14 +66,7 @@ const RESTORABLE_TABLES = ['transactions', 'accounts', 'categories'] as const;
  * The fields a change to the rest of a series carries from the edited entry into
  * the later ones. The date is not among them: each entry keeps its own day.
  */
-export const SERIES_FIELDS = [
-  'isIncome',
-  'category',
-  'assetName',
-  'targetAssetName',
-  'content',
-  'amount',
-] as const;
+export const SERIES_FIELDS = ENTRY_FIELD_COLUMNS;
 export type SeriesField = (typeof SERIES_FIELDS)[number];
 
 /** The entry columns in the order of `entryParams`, to pick a field's bound value by name. */
@@ -517,7 +511,7 @@ export class LedgerStore {
 function holdsEntries(db: SqlDatabase, ids: readonly number[], params: readonly SqlValue[][]): boolean {
   if (ids.length === 0) return true;
   const rows = db.queryRaw(
-    `SELECT ${ENTRY_VALUE_COLUMNS} FROM transactions WHERE id >= ? AND id <= ? ORDER BY id`,
+    `SELECT ${TRANSACTION_COLUMNS.join(', ')} FROM transactions WHERE id >= ? AND id <= ? ORDER BY id`,
     [BigInt(Math.min(...ids)), BigInt(Math.max(...ids))],
   );
   const byId = new Map(rows.map((r) => [Number(r[0]), r.slice(1)]));
@@ -545,10 +539,6 @@ function holdsAllOf(db: SqlDatabase, rows: DeletedRows): boolean {
 
 /** Entries per piece of a CSV export: a progress step, and a few hundred kilobytes of text. */
 const CSV_CHUNK_ROWS = 5000;
-
-/** The entry columns `entryParams` binds, after the id, in its order. */
-const ENTRY_VALUE_COLUMNS =
-  'id, isIncome, category, assetName, targetAssetName, content, amount, date, recurrenceId';
 
 function sameValue(a: SqlValue | undefined, b: SqlValue | undefined): boolean {
   if (a instanceof Uint8Array && b instanceof Uint8Array) {

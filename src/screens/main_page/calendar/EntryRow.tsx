@@ -29,12 +29,7 @@ export const EntryRow = memo(function EntryRow({ entry, view, rowWidth, rowRef, 
   } as CSSProperties;
   return (
     <li ref={rowRef} className={`ct-entry ct-entry--${view.kind}`} style={style}>
-      <span
-        className="ct-entry__icon"
-        style={{ backgroundColor: argbToCss(withOpacity(view.iconBackground, view.iconBackgroundOpacity)) }}
-      >
-        <MaterialIcon {...view.icon} size={20} color={argbToCss(view.iconColor)} />
-      </span>
+      <EntryIcon view={view} />
       <span className="ct-entry__texts">
         <span className="ct-entry__title">{view.title}</span>
         {view.subtitleParts.length > 1 ? (
@@ -58,16 +53,43 @@ export const EntryRow = memo(function EntryRow({ entry, view, rowWidth, rowRef, 
         >
           {view.amountText}
         </span>
-        <button
-          type="button"
-          className="tallivo-round-button ct-entry__menu"
-          aria-label={`${view.title} 내역 메뉴`.trim()}
-          aria-haspopup="true"
-          onClick={(e) => onMenu(entry, e.nativeEvent)}
-        >
-          <MaterialIcon name="more_vert" size={20} />
-        </button>
+        <EntryMenuButton entry={entry} view={view} onMenu={onMenu} />
       </span>
     </li>
   );
 });
+
+/** An entry's category icon on its tinted disc, as every list of entries shows it. */
+export function EntryIcon({ view }: { readonly view: EntryRowView }) {
+  return (
+    <span
+      className="ct-entry__icon"
+      style={{ backgroundColor: argbToCss(withOpacity(view.iconBackground, view.iconBackgroundOpacity)) }}
+    >
+      <MaterialIcon {...view.icon} size={20} color={argbToCss(view.iconColor)} />
+    </span>
+  );
+}
+
+/** The button that opens an entry's edit/delete menu next to itself. */
+export function EntryMenuButton({
+  entry,
+  view,
+  onMenu,
+}: {
+  readonly entry: Transaction;
+  readonly view: EntryRowView;
+  readonly onMenu: (entry: Transaction, event: Event) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="tallivo-round-button ct-entry__menu"
+      aria-label={`${view.title} 내역 메뉴`.trim()}
+      aria-haspopup="true"
+      onClick={(e) => onMenu(entry, e.nativeEvent)}
+    >
+      <MaterialIcon name="more_vert" size={20} />
+    </button>
+  );
+}

@@ -1,12 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { SearchMonth, SearchResult } from '../../../../ledger/search';
-import { argbToCss, withOpacity } from '../../../../models/colors';
+import { argbToCss } from '../../../../models/colors';
 import type { CategoryInfo, Transaction } from '../../../../models/data_models';
 import { usePalette } from '../../../common/appearance';
 import { useContentWidth } from '../../../common/content_width';
-import { MaterialIcon } from '../../../common/MaterialIcon';
 import { sumTexts } from '../day_sums_view';
+import { EntryIcon, EntryMenuButton } from '../EntryRow';
 import { entryAmountColor, entryAmountEms, entryRowView, entryTextsBasisPx } from '../entry_row_view';
 import { monthGroupTitle, resultCountText, resultDayText, resultItems } from './search_view';
 
@@ -183,12 +183,7 @@ const ResultRow = memo(function ResultRow({
   return (
     <div className={`ct-entry sr-entry ct-entry--${view.kind}`} style={style}>
       <button type="button" className="sr-entry__open" onClick={() => onOpen(entry)}>
-        <span
-          className="ct-entry__icon"
-          style={{ backgroundColor: argbToCss(withOpacity(view.iconBackground, view.iconBackgroundOpacity)) }}
-        >
-          <MaterialIcon {...view.icon} size={20} color={argbToCss(view.iconColor)} />
-        </span>
+        <EntryIcon view={view} />
         <span className="ct-entry__texts">
           <span className="ct-entry__title">{view.title}</span>
           <span className="ct-entry__subtitle">
@@ -202,15 +197,7 @@ const ResultRow = memo(function ResultRow({
           {view.amountText}
         </span>
       </button>
-      <button
-        type="button"
-        className="tallivo-round-button ct-entry__menu"
-        aria-label={`${view.title} 내역 메뉴`.trim()}
-        aria-haspopup="true"
-        onClick={(e) => onMenu(entry, e.nativeEvent)}
-      >
-        <MaterialIcon name="more_vert" size={20} />
-      </button>
+      <EntryMenuButton entry={entry} view={view} onMenu={onMenu} />
     </div>
   );
 });
