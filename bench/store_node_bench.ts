@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { openBetterSqlite } from '../src/database/engines/better_sqlite';
 import { initDB } from '../src/database/ledger_schema';
-import { LedgerStore } from '../src/database/ledger_store';
+import { LedgerStore, loadFileWorkFor } from '../src/database/ledger_store';
 import { transactionsToCsv } from '../src/ledger/csv_export';
 import { generateFixtureEntries } from '../tools/fixture_entries';
 
@@ -44,6 +44,8 @@ const ms = (v: number): string => `${v.toFixed(v < 10 ? 3 : 1)} ms`;
 export async function runStoreNodeBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tallivo-bench-'));
   console.log('store on better-sqlite3 (real file, journal DELETE)');
+  // The backup calls below go to the store itself, past the server that loads their module.
+  await loadFileWorkFor('exportBackup');
   try {
     for (const n of SIZES) {
       const db = openBetterSqlite(join(dir, `bench-${n}.db`));

@@ -23,7 +23,7 @@ export class LedgerServer {
    * without this queue a call arriving during the first opening could overtake
    * it, or open the file a second time.
    */
-  run<T>(use: (ledger: OpenLedger) => T): Promise<T> {
+  run<T>(use: (ledger: OpenLedger) => T | Promise<T>): Promise<T> {
     const result = this.tail.then(async () => use(await this.open()));
     this.tail = result.catch(() => undefined);
     return result;

@@ -7,13 +7,12 @@
  */
 
 import { dayKey, isOnOrAfterDayOf } from '../ledger/calendar_day';
-import { csvParts } from '../ledger/csv_export';
 import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import type { BackupInspection } from './backup_inspection';
 import { type SqlDatabase, type SqlRow, type SqlValue, transactionThatLands } from './engines/sql_database';
 import type { OnProgress } from './ledger_api';
-import { exportBackup, inspectBackup, restoreBackup } from './ledger_backup';
+import type * as FileWork from './ledger_files';
 import {
   accountFromRawRow,
   categoryFromRawRow,
@@ -78,6 +77,33 @@ const ENTRY_PARAM_COLUMNS = TRANSACTION_COLUMNS.slice(1);
  */
 export interface ChangedRows {
   readonly transactions: readonly SqlRow[];
+}
+
+/** The calls that work on whole files (`ledger_files.ts`). */
+const FILE_METHODS: ReadonlySet<string> = new Set([
+  'exportBackup',
+  'exportCsv',
+  'inspectBackup',
+  'restoreBackup',
+]);
+
+let loadedFileWork: typeof FileWork | null = null;
+
+/**
+ * Loads the file work before a call of `method` that needs it; null when the call
+ * does not, or once it is loaded. The server's caller waits for this ahead of the
+ * call, so the store's own methods stay synchronous.
+ */
+export function loadFileWorkFor(method: string): Promise<void> | null {
+  if (loadedFileWork || !FILE_METHODS.has(method)) return null;
+  return import('./ledger_files').then((work) => {
+    loadedFileWork = work;
+  });
+}
+
+function fileWork(): typeof FileWork {
+  if (!loadedFileWork) throw new Error('The file work is not loaded; the caller skipped loadFileWorkFor.');
+  return loadedFileWork;
 }
 
 /**
@@ -352,7 +378,7 @@ export class LedgerStore {
 
   /** The ledger file as it is; see `ledger_backup.ts`. */
   exportBackup(): Uint8Array {
-    return exportBackup(this.db);
+    return fileWork().exportBackup(this.db);
   }
 
   /**
@@ -368,7 +394,7 @@ export class LedgerStore {
     });
     const encoder = new TextEncoder();
     const parts: Uint8Array[] = [];
-    csvParts(entries, CSV_CHUNK_ROWS, (part, done) => {
+    fileWork().csvParts(entries, CSV_CHUNK_ROWS, (part, done) => {
       parts.push(encoder.encode(part));
       onProgress?.({ step: 'writing', done, total: entries.length });
     });
@@ -377,12 +403,12 @@ export class LedgerStore {
 
   /** Checks a backup file without changing anything; a summary, or a refusal that says why. */
   inspectBackup(bytes: Uint8Array, onProgress?: OnProgress): BackupInspection {
-    return inspectBackup(this.db, bytes, onProgress);
+    return fileWork().inspectBackup(this.db, bytes, onProgress);
   }
 
   /** Replaces the ledger's rows with the backup's, all or nothing, after the checks of `inspectBackup`. */
   restoreBackup(bytes: Uint8Array, onProgress?: OnProgress): BackupInspection {
-    return restoreBackup(this.db, bytes, { faulted: this.noteFault, onProgress });
+    return fileWork().restoreBackup(this.db, bytes, { faulted: this.noteFault, onProgress });
   }
 
   getCategories(isIncome: boolean): CategoryInfo[] {

@@ -16,9 +16,8 @@ import {
 } from './entry_reads';
 import type { EntryChunk } from './entry_wire';
 import { methodRow, type OnProgress } from './ledger_api';
-import { backupSpaceNeeded } from './ledger_backup';
 import { LedgerServer, type OpenLedger } from './ledger_server';
-import type { LedgerStore } from './ledger_store';
+import { type LedgerStore, loadFileWorkFor } from './ledger_store';
 import { decodeArgs, type WireRequest, type WireResponse } from './ledger_wire';
 import { looksLikeNoSpace, StorageFullError, StorageLockedError, toWireError } from './storage_errors';
 
@@ -55,6 +54,7 @@ export function serveLedgerRequests(
     const request = event.data as WireRequest;
     server
       .run(async (ledger) => {
+        await loadFileWorkFor(request.method);
         const out: Outgoing = {
           chunk: (chunk, transfer) =>
             endpoint.postMessage({ id: request.id, chunk } satisfies WireResponse, transfer),
@@ -101,6 +101,8 @@ async function explainBackupFailure(
   if (!(bytes instanceof Uint8Array)) return error;
   let needed: number | null = null;
   try {
+    // Only after a backup call, so the file work is loaded.
+    const { backupSpaceNeeded } = await import('./ledger_files');
     needed = backupSpaceNeeded(ledger.db, bytes.length, request.method === 'restoreBackup');
   } catch {
     // The sizes are a courtesy; the failure itself is what gets reported.

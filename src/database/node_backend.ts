@@ -9,6 +9,7 @@ import type { SqlDatabase } from './engines/sql_database';
 import type { LedgerArgs, LedgerBackend, LedgerMethod, LedgerResult } from './ledger_api';
 import { LEDGER_FILE_NAME } from './ledger_schema';
 import { LedgerServer } from './ledger_server';
+import { loadFileWorkFor } from './ledger_store';
 import { toStorageError } from './storage_errors';
 
 export interface NodeBackendOptions {
@@ -27,7 +28,10 @@ export function createNodeBackend(directory: string, options: NodeBackendOptions
   return {
     call<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>> {
       return server
-        .run(({ store }) => (store[method] as (...a: LedgerArgs<M>) => LedgerResult<M>).apply(store, args))
+        .run<LedgerResult<M>>(async ({ store }) => {
+          await loadFileWorkFor(method);
+          return (store[method] as (...a: LedgerArgs<M>) => LedgerResult<M>).apply(store, args);
+        })
         .catch((error: unknown) => {
           throw toStorageError(error);
         });

@@ -1,0 +1,9 @@
+/**
+ * The store's work on whole files: the backup made, checked and restored, and the
+ * CSV export. Only a call from the data card needs it, so the worker loads it on
+ * the first such call (`loadFileWorkFor` in `ledger_store.ts`) rather than with
+ * the ledger: the first screen's reads wait for less.
+ */
+
+export { csvParts } from '../ledger/csv_export';
+export { backupSpaceNeeded, exportBackup, inspectBackup, restoreBackup } from './ledger_backup';
