@@ -5,7 +5,7 @@ import { CalendarIndex } from '../../ledger/calendar_index';
 import type { Argb, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import { getPreferences } from '../../platform/preferences';
-import { type EditorResult, storeEditorResult } from '../add_transaction_page/save_entry';
+import type { EditorResult } from '../add_transaction_page/save_entry';
 import { useBackLayer } from '../common/back_layers';
 import { openWhenLoaded } from '../common/lazy_screen';
 import { MaterialIcon } from '../common/MaterialIcon';
@@ -239,6 +239,8 @@ export function MainPage({
       setSaving(true);
       savingRef.current = true;
       try {
+        // The editor's own chunk holds the save path, loaded with the editor that gave the result.
+        const { storeEditorResult } = await import('../add_transaction_page/save_entry');
         const stored = await storeEditorResult(db, result, editor.transaction);
         closeEditor();
         // Show what the store now holds at once; the full reload follows and replaces it.
