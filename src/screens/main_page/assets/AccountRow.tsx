@@ -1,9 +1,11 @@
 import { IonReorder } from '@ionic/react';
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, type Ref } from 'react';
+import { argbToCss } from '../../../models/colors';
 import type { Amount } from '../../../models/data_models';
+import { usePalette } from '../../common/appearance';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { figureEms, textBasisPx } from '../../common/text_fit';
-import { wonText } from './account_list';
+import { negativeBalanceColor, wonText } from './account_list';
 
 interface AccountRowProps {
   readonly index: number;
@@ -12,6 +14,10 @@ interface AccountRowProps {
   /** CSS colours of the wallet icon and its circle. */
   readonly iconColor: string;
   readonly iconBackground: string;
+  /** The rows' content width, the same for every row; null until measured. */
+  readonly rowWidth: number | null;
+  /** Given to one row, whose width stands for all. */
+  readonly rowRef?: Ref<HTMLLIElement> | undefined;
   readonly onMenu: (index: number, name: string, event: Event) => void;
 }
 
@@ -25,10 +31,13 @@ const NAME_PX = 16;
  * width; a longer balance takes them to a line of their own below.
  */
 export const AccountRow = memo(function AccountRow(props: AccountRowProps) {
-  const { index, name, balance, iconColor, iconBackground, onMenu } = props;
+  const { index, name, balance, iconColor, iconBackground, rowWidth, rowRef, onMenu } = props;
   const text = wonText(balance);
+  const { expense, card } = usePalette();
+  const negative = negativeBalanceColor(balance, rowWidth, expense, card);
   return (
     <li
+      ref={rowRef}
       className="at-row"
       style={
         {
@@ -45,7 +54,12 @@ export const AccountRow = memo(function AccountRow(props: AccountRowProps) {
       </span>
       <span className="at-row__name">{name}</span>
       <span className="at-row__end">
-        <span className={`at-row__balance${balance < 0n ? ' at-row__balance--negative' : ''}`}>{text}</span>
+        <span
+          className={`at-row__balance${negative === null ? '' : ' at-row__balance--negative'}`}
+          style={negative === null ? undefined : { color: argbToCss(negative) }}
+        >
+          {text}
+        </span>
         <button
           type="button"
           className="tallivo-round-button at-row__menu"

@@ -10,6 +10,7 @@ import { type CSSProperties, useCallback, useMemo, useState } from 'react';
 import { calculateAssetBalances, totalAssets } from '../../../ledger/balances';
 import type { Amount } from '../../../models/data_models';
 import type { DateTime } from '../../../models/date_time';
+import { useContentWidth } from '../../common/content_width';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
 import { SAVE_FAILED_NOTICE } from '../../common/notice_texts';
@@ -62,6 +63,9 @@ export function AssetsTab(props: AssetsTabProps) {
   );
   const total = totalAssets(balances);
   const keys = rowKeys(accountNames);
+  // The balances are sized to the rows' width, and a shrunk negative one shaded for it.
+  const [firstRow, setFirstRow] = useState<HTMLLIElement | null>(null);
+  const rowWidth = useContentWidth(firstRow);
 
   const iconColor = 'var(--tallivo-theme-accent)';
   const iconBackground = 'var(--tallivo-theme-soft)';
@@ -174,6 +178,8 @@ export function AssetsTab(props: AssetsTabProps) {
                   balance={balances.get(name) ?? 0n}
                   iconColor={iconColor}
                   iconBackground={iconBackground}
+                  rowWidth={rowWidth}
+                  rowRef={i === 0 ? setFirstRow : undefined}
                   onMenu={openMenu}
                 />
               ))}

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { contrastRatio, LARGE_TEXT_CONTRAST, TEXT_CONTRAST } from '../../../models/colors';
+import { AMOUNT_MIN } from '../../../models/data_models';
+import { paletteFor } from '../../../platform/theme';
+import { figureEms, LARGE_BOLD_PX } from '../../common/text_fit';
 import {
+  BALANCE_MENU_SPACE_PX,
+  BALANCE_PX,
   deleteAccountMessage,
   initialAmountText,
   moveAccount,
+  negativeBalanceColor,
   readAccountForm,
   wonText,
 } from './account_list';
@@ -62,5 +69,37 @@ describe('texts', () => {
     [999_999_999_999_999n, '999,999,999,999,999원'],
   ])('%s won reads %j', (amount, text) => {
     expect(wonText(amount)).toBe(text);
+  });
+});
+
+describe('negativeBalanceColor', () => {
+  const modes = [false, true].map((dark) => paletteFor(0xff2196f3, dark));
+  // A row's content width at 320 px (the card's margins and the row's padding off) and at 430 px.
+  const NARROW = 270;
+  const WIDE = 380;
+
+  it.each([
+    ['the largest debt on a narrow phone', AMOUNT_MIN, NARROW],
+    ['the largest debt on a wide phone', AMOUNT_MIN, WIDE],
+    ['a small debt on a narrow phone', -50_000n, NARROW],
+  ])('reads on the card for %s, at the size it is drawn', (_, balance, width) => {
+    const px = Math.min(BALANCE_PX, (width - BALANCE_MENU_SPACE_PX) / figureEms(wonText(balance)));
+    for (const palette of modes) {
+      const color = negativeBalanceColor(balance, width, palette.expense, palette.card);
+      if (color === null) throw new Error('a negative balance keeps its red');
+      const needed = px < LARGE_BOLD_PX ? TEXT_CONTRAST : LARGE_TEXT_CONTRAST;
+      expect(contrastRatio(color, palette.card)).toBeGreaterThanOrEqual(needed);
+      // The red itself wherever it is large enough to carry it.
+      if (px >= LARGE_BOLD_PX) expect(color).toBe(palette.expense);
+    }
+  });
+
+  it('shades a debt shrunk below large text, and leaves the others to the text colour', () => {
+    const light = modes[0];
+    if (!light) throw new Error('no light palette');
+    expect(negativeBalanceColor(AMOUNT_MIN, NARROW, light.expense, light.card)).not.toBe(light.expense);
+    expect(negativeBalanceColor(-1n, NARROW, light.expense, light.card)).toBe(light.expense);
+    expect(negativeBalanceColor(0n, NARROW, light.expense, light.card)).toBeNull();
+    expect(negativeBalanceColor(AMOUNT_MIN, null, light.expense, light.card)).toBe(light.expense);
   });
 });

@@ -1,5 +1,6 @@
 import { formatGroupedAmount, parseAmountText } from '../../../ledger/amount_format';
-import type { Amount } from '../../../models/data_models';
+import type { Amount, Argb } from '../../../models/data_models';
+import { figureColorAt, fittedFigurePx } from '../../common/text_fit';
 
 /**
  * The list after the row at `from` was dropped so that it now stands at `to`.
@@ -50,4 +51,27 @@ export function wonText(amount: Amount): string {
 /** Read out after a row moved, so that a screen reader hears where it went. */
 export function movedAnnouncement(name: string, index: number, count: number): string {
   return `${name}: ${count}개 중 ${index + 1}번째`;
+}
+
+/** The balance's size when it fits (large bold text), and the room the menu and the gap before it take. */
+export const BALANCE_PX = 19;
+export const BALANCE_MENU_SPACE_PX = 52;
+
+/**
+ * A negative balance's colour in a row `rowWidth` px wide (content box): the expense
+ * red `expense` while the balance is drawn as large bold text, the shade of it that
+ * plain text needs on `card` once the balance shrinks below that to fit a line of its
+ * own beside the menu (as the stylesheet sizes it). Null for a balance of zero or
+ * more, which keeps the text colour.
+ */
+export function negativeBalanceColor(
+  balance: Amount,
+  rowWidth: number | null,
+  expense: Argb,
+  card: Argb,
+): Argb | null {
+  if (balance >= 0n) return null;
+  if (rowWidth === null) return expense;
+  const px = fittedFigurePx(wonText(balance), rowWidth - BALANCE_MENU_SPACE_PX, BALANCE_PX);
+  return figureColorAt(expense, px, card);
 }
