@@ -252,6 +252,13 @@ export interface ThemePalette extends Surfaces {
   readonly onTheme: Argb;
   /** The theme colour at half strength: the today circle. */
   readonly themeHalf: Argb;
+  /**
+   * Today's number on its circle, a weekday's, a Saturday's and a Sunday's: the text
+   * and weekend colours, shaded where the circle's colour would swallow them.
+   */
+  readonly onToday: Argb;
+  readonly onTodaySaturday: Argb;
+  readonly onTodaySunday: Argb;
   /** The theme colour lightly over a card: the account icons' circles. */
   readonly themeSoft: Argb;
   /** The theme colour's glow under the total card. */
@@ -330,12 +337,23 @@ export function themePalette(themeColor: Argb, surfaces: Surfaces, dark: boolean
   const noticeSurface = dark ? lerpArgb(card, surfaces.text, 0.8) : 0xff333333;
   const kindText = (color: Argb, light: Argb) =>
     dark ? textOn(textOn(color, surfaces.raised), card) : light;
+  const incomeText = kindText(INCOME_COLOR, 0xff1565c0);
+  const expenseText = kindText(EXPENSE_COLOR, 0xffd32f2f);
+  // The today circle is the theme colour at half strength over the card: a light one
+  // under the light mode's dark numbers or a deep one under the dark mode's light
+  // numbers reads, a mid one may not, so the numbers take what reads on it as the
+  // bars' text does on the bars.
+  const themeHalf = withOpacity(theme, 0.5);
+  const todaySurface = shownOver(themeHalf, card);
   return {
     ...surfaces,
     dark,
     theme,
     onTheme: foregroundOnTheme(theme, card),
-    themeHalf: withOpacity(theme, 0.5),
+    themeHalf,
+    onToday: textOn(surfaces.text, todaySurface),
+    onTodaySaturday: textOn(incomeText, todaySurface),
+    onTodaySunday: textOn(expenseText, todaySurface),
     themeSoft: withOpacity(theme, 0.1),
     themeShadow: withOpacity(theme, 0.3),
     themeAccent: accentOn(themeColor, card),
@@ -346,8 +364,8 @@ export function themePalette(themeColor: Argb, surfaces: Surfaces, dark: boolean
     income: INCOME_COLOR,
     expense: EXPENSE_COLOR,
     transfer: TRANSFER_COLOR,
-    incomeText: kindText(INCOME_COLOR, 0xff1565c0),
-    expenseText: kindText(EXPENSE_COLOR, 0xffd32f2f),
+    incomeText,
+    expenseText,
     transferText: kindText(TRANSFER_COLOR, 0xff2e7d32),
     expenseTextStrong: dark ? kindText(EXPENSE_COLOR, 0) : 0xffc62828,
     transferAmount: dark ? accentOn(TRANSFER_COLOR, card) : 0xff2e7d32,

@@ -79,6 +79,11 @@ describe('the palette on every theme colour, in both modes', () => {
     // toolbar, the add button, the selected day, the storage message's button. Their
     // text is large and bold, so 3:1; the colour is judged as it shows over the card.
     ['on-theme text on the bars', p.onTheme, shownOver(p.theme, p.card), LARGE_TEXT_CONTRAST],
+    // Today's number on its circle, the theme colour at half strength, as a weekday,
+    // a Saturday and a Sunday.
+    ['a weekday on the today circle', p.onToday, shownOver(p.themeHalf, p.card), TEXT_CONTRAST],
+    ['a Saturday on the today circle', p.onTodaySaturday, shownOver(p.themeHalf, p.card), TEXT_CONTRAST],
+    ['a Sunday on the today circle', p.onTodaySunday, shownOver(p.themeHalf, p.card), TEXT_CONTRAST],
     ['text on a card', p.text, p.card, TEXT_CONTRAST],
     ['strong text on a card', p.textStrong, p.card, TEXT_CONTRAST],
     ['secondary text on a card', p.textSecondary, p.card, TEXT_CONTRAST],
