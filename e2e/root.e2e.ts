@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { APP_URL, openApp } from './support/app';
 
 const NOW = '2024-01-15T10:00:00+09:00';
@@ -95,6 +95,58 @@ test.describe('the first frame, before the app’s code has run', () => {
       await expect(page.locator('.boot-shell__bar')).toHaveCSS('background-color', 'rgb(33, 150, 243)');
       await expect(page.locator('html')).toHaveCSS('color-scheme', 'dark');
       expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#2196f3');
+    });
+  }
+
+  /** Where the bar's title text and its search icon stand, and the icon's colour, in px. */
+  async function barLayout(page: Page, bar: string, title: string, icon: string) {
+    return page.evaluate(
+      ([barSelector, titleSelector, iconSelector]) => {
+        const barEl = document.querySelector(barSelector);
+        const titleEl = document.querySelector(titleSelector);
+        const iconEl = document.querySelector(iconSelector);
+        const text = [...(titleEl?.childNodes ?? [])].find((n) => n.nodeType === Node.TEXT_NODE);
+        if (!barEl || !text || !iconEl) return null;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const t = range.getBoundingClientRect();
+        const i = iconEl.getBoundingClientRect();
+        const round = (v: number) => Math.round(v);
+        return {
+          barHeight: round(barEl.getBoundingClientRect().height),
+          titleCentre: round(t.left + t.width / 2),
+          icon: [i.left, i.top, i.width, i.height].map(round),
+          iconColor: getComputedStyle(iconEl).color,
+        };
+      },
+      [bar, title, icon] as const,
+    );
+  }
+
+  for (const width of [320, 412]) {
+    test(`draws the calendar's app bar, search icon and all, where the app then draws it (${width} px)`, async ({
+      page,
+      context,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto(APP_URL);
+      await expect(page.locator('.boot-shell__bar')).toHaveText('Tallivo');
+      const frame = await barLayout(page, '.boot-shell__bar', '.boot-shell__bar', '.boot-shell__search');
+      // The frame's page has started the ledger, which one page at a time may hold.
+      await page.close();
+
+      const app = await context.newPage();
+      await app.setViewportSize({ width, height: 800 });
+      await openApp(app, { now: NOW });
+      await expect(app.getByRole('button', { name: '검색', exact: true })).toBeVisible();
+      const rendered = await barLayout(
+        app,
+        'ion-toolbar.tallivo-appbar',
+        'ion-toolbar.tallivo-appbar ion-title',
+        '.main-page__search .material-icons',
+      );
+      expect(rendered).not.toBeNull();
+      expect(frame).toEqual(rendered);
     });
   }
 
