@@ -46,9 +46,9 @@ export function budgetProgress(
   return { target, spent, fill, percent, left, over, perDay };
 }
 
-/** "목표 2,000,000원 중 1,519,500원 · 76%". */
+/** "목표 2,000,000원 중 1,519,500원 · 76%"; a share far past the target is grouped like the amounts. */
 export function budgetUsedText(p: BudgetProgress): string {
-  return `목표 ${formatGroupedAmount(p.target)}원 중 ${formatGroupedAmount(p.spent)}원 · ${p.percent}%`;
+  return `목표 ${formatGroupedAmount(p.target)}원 중 ${formatGroupedAmount(p.spent)}원 · ${formatGroupedAmount(p.percent)}%`;
 }
 
 /** "480,500원 남음", or past the target "23,000원 초과". */
