@@ -3,8 +3,9 @@
  * opaque colour. Bundled and run at build time by first_frame.ts: the colour library
  * is a browser module that Node cannot load by itself.
  */
-import { darkSurfaces, type Surfaces } from '../src/models/colors.ts';
+import type { Surfaces } from '../src/models/colors.ts';
 import { DEFAULT_THEME_COLOR } from '../src/models/data_models.ts';
+import { darkSurfaces } from '../src/models/tonal.ts';
 import { THEME_COLORS } from '../src/screens/main_page/settings/category_palette.ts';
 
 export function darkSurfaceTable(): Record<number, Surfaces> {

@@ -28,6 +28,45 @@ test('a stored theme colour is applied with its alpha unchanged', async ({ page 
   expect(primary).toMatch(/^#[0-9a-f]{6}$/);
 });
 
+test('the colour library loads only for a stored colour the app does not offer, whose own dark palette then shows', async ({
+  page,
+  context,
+}) => {
+  const LIBRARY_CHUNK = /\/assets\/tonal-[^/]*\.js$/;
+  const libraryFetched = (p: typeof page) => {
+    const seen = { fetched: false };
+    p.on('request', (request) => {
+      if (LIBRARY_CHUNK.test(new URL(request.url()).pathname)) seen.fetched = true;
+    });
+    return seen;
+  };
+  const colours = (p: typeof page) =>
+    p.evaluate(() => {
+      const style = getComputedStyle(document.documentElement);
+      return {
+        page: style.getPropertyValue('--tallivo-page').trim(),
+        primary: style.getPropertyValue('--ion-color-primary').trim(),
+      };
+    });
+  const first = libraryFetched(page);
+  await openApp(page, { now: NOW, storage: { 'tallivo.screenMode': 'text:dark' } });
+  const offered = await colours(page);
+  expect(first.fetched).toBe(false);
+  // One page at a time holds the ledger.
+  await page.close();
+
+  const other = await context.newPage();
+  const second = libraryFetched(other);
+  // 0xFFFF8A65: a light deep orange, not among the offered colours.
+  await openApp(other, {
+    now: NOW,
+    storage: { 'tallivo.screenMode': 'text:dark', 'tallivo.themeColor': `int:${0xffff8a65}` },
+  });
+  await expect.poll(() => second.fetched).toBe(true);
+  await expect.poll(async () => (await colours(other)).page).not.toBe(offered.page);
+  expect((await colours(other)).primary).not.toBe(offered.primary);
+});
+
 test('a background picture is drawn under a veil; a missing file draws nothing and does not fail', async ({
   page,
 }) => {

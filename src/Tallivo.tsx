@@ -8,7 +8,15 @@ import {
   type ScreenMode,
   writeScreenMode,
 } from './platform/preferences';
-import { applyTheme, DARK_QUERY, isDarkMode, paletteFor, systemPrefersDark } from './platform/theme';
+import {
+  applyTheme,
+  DARK_QUERY,
+  isDarkMode,
+  loadColourMaths,
+  needsColourMaths,
+  paletteFor,
+  systemPrefersDark,
+} from './platform/theme';
 import { type Appearance, AppearanceContext } from './screens/common/appearance';
 import { MainPage } from './screens/main_page/MainPage';
 
@@ -42,7 +50,19 @@ export function Tallivo() {
   const [screenMode, setScreenMode] = useState<ScreenMode>(() => readScreenMode());
   const deviceDark = useSyncExternalStore(watchDeviceMode, systemPrefersDark, () => false);
   const dark = isDarkMode(screenMode, deviceDark);
-  const palette = useMemo(() => paletteFor(themeColor, dark), [themeColor, dark]);
+  // A colour the app's table does not hold shows the default's neutrals until the colour
+  // library has loaded; then the palette is worked out again, now the colour's own.
+  const [colourMaths, setColourMaths] = useState(0);
+  const waitsForColourMaths = needsColourMaths(themeColor, dark);
+  useEffect(() => {
+    if (!waitsForColourMaths) return;
+    loadColourMaths().then(
+      () => setColourMaths((n) => n + 1),
+      (error: unknown) => console.error('Loading the colour library failed', error),
+    );
+  }, [waitsForColourMaths]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a loaded library changes the palette
+  const palette = useMemo(() => paletteFor(themeColor, dark), [themeColor, dark, colourMaths]);
 
   useEffect(() => {
     let alive = true;

@@ -2,7 +2,6 @@
  * Colour maths on ARGB values. Pure and free of the page, so the ledger, the
  * screens and the theme application all take their colours from here.
  */
-import { CorePalette, Hct, TonalPalette } from '@material/material-color-utilities';
 import { type Argb, EXPENSE_COLOR, INCOME_COLOR, TRANSFER_COLOR } from './data_models';
 
 /** CSS colour for an ARGB value; alpha survives (0x80 stays half transparent). */
@@ -204,41 +203,27 @@ export function lightSurfaces(themeColor: Argb): Surfaces {
   };
 }
 
-const GREY_CHROMA = 5;
-
 /**
- * The dark mode: the tones of the theme colour's own neutral palettes (the ones its
- * dark scheme draws its surfaces and texts from), so the greys lean towards its hue.
- * Tones run from 0 (black) to 100 (white); the page is darker than the cards, which
- * stand on it the way the white cards stand on the tinted page in the light mode.
+ * The colours of the theme colour's tonal scheme that Ionic's colour variables take,
+ * opaque. The scheme and the dark surfaces come from the colour library
+ * (`models/tonal.ts`), which the first load leaves out: `models/colour_table.ts` holds
+ * them for the colours the app offers.
  */
-export function darkSurfaces(themeColor: Argb): Surfaces {
-  const seed = opaque(themeColor);
-  // Black, white and the greys have no hue to lean towards; their surfaces stay grey.
-  const grey = Hct.fromInt(seed).chroma < GREY_CHROMA;
-  const { n1, n2 } = grey
-    ? { n1: TonalPalette.fromHueAndChroma(0, 0), n2: TonalPalette.fromHueAndChroma(0, 0) }
-    : CorePalette.of(seed);
-  const neutral = (tone: number) => n1.tone(tone) >>> 0;
-  const variant = (tone: number) => n2.tone(tone) >>> 0;
-  return {
-    page: neutral(6),
-    card: neutral(12),
-    raised: neutral(17),
-    fill: neutral(22),
-    text: neutral(90),
-    textStrong: neutral(96),
-    textSecondary: neutral(82),
-    muted: variant(72),
-    mutedPage: variant(72),
-    faint: variant(55),
-    disabled: neutral(30),
-    outline: variant(55),
-    line: variant(35),
-    border: neutral(26),
-    divider: neutral(20),
-    press: 0x1affffff,
-  };
+export interface IonicScheme {
+  readonly primary: Argb;
+  readonly onPrimary: Argb;
+  readonly secondary: Argb;
+  readonly onSecondary: Argb;
+  readonly tertiary: Argb;
+  readonly onTertiary: Argb;
+  readonly error: Argb;
+  readonly onError: Argb;
+  readonly onSurface: Argb;
+}
+
+/** "#rrggbb", the alpha left out. */
+export function hexFromArgb(argb: Argb): string {
+  return `#${[16, 8, 0].map((shift) => ((argb >> shift) & 0xff).toString(16).padStart(2, '0')).join('')}`;
 }
 
 export interface ThemePalette extends Surfaces {

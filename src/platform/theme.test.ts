@@ -1,7 +1,18 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { paletteFor, paletteProperties, paletteProperty } from './theme';
+import { describe, expect, it, vi } from 'vitest';
+import { hexFromArgb, themePalette } from '../models/colors';
+import { DARK_SCHEMES, DARK_SURFACES, LIGHT_SCHEMES } from '../models/colour_table';
+import { DEFAULT_THEME_COLOR } from '../models/data_models';
+import { darkSurfaces, ionicScheme } from '../models/tonal';
+import {
+  applyTheme,
+  loadColourMaths,
+  needsColourMaths,
+  paletteFor,
+  paletteProperties,
+  paletteProperty,
+} from './theme';
 
 const SRC = new URL('..', import.meta.url).pathname;
 
@@ -63,5 +74,51 @@ describe('the colours of every screen come from the palette', () => {
       [...text.matchAll(/['"`](#[0-9a-f]{3,8}|rgba?\([^)]*\))['"`]/gi)].map((m) => `${path}: ${m[1]}`),
     );
     expect(literal).toEqual([]);
+  });
+});
+
+describe('a theme colour the table does not hold', () => {
+  const opaque = (color: number) => (color | 0xff000000) >>> 0;
+
+  function ionicPrimary(palette: ReturnType<typeof paletteFor>): string | undefined {
+    const properties = new Map<string, string>();
+    const root = {
+      style: {
+        setProperty: (name: string, value: string) => properties.set(name, value),
+        removeProperty: (name: string) => properties.delete(name),
+      },
+    } as unknown as HTMLElement;
+    vi.stubGlobal('document', { querySelector: () => null });
+    try {
+      applyTheme(palette, root);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    return properties.get('--ion-color-primary');
+  }
+
+  it('starts with the default’s neutrals and scheme, and has its own once the library is in', async () => {
+    const color = 0xffff8a65;
+    for (const [dark, schemes] of [
+      [false, LIGHT_SCHEMES],
+      [true, DARK_SCHEMES],
+    ] as const) {
+      expect(needsColourMaths(color, dark)).toBe(true);
+      expect(needsColourMaths(DEFAULT_THEME_COLOR, dark)).toBe(false);
+      const fallback = schemes[opaque(paletteFor(DEFAULT_THEME_COLOR, dark).theme)];
+      expect(ionicPrimary(paletteFor(color, dark))).toBe(hexFromArgb(fallback?.primary ?? 0));
+    }
+    expect(paletteFor(color, true)).toEqual(
+      themePalette(color, DARK_SURFACES[DEFAULT_THEME_COLOR] ?? darkSurfaces(0), true),
+    );
+
+    await loadColourMaths();
+    for (const dark of [false, true]) {
+      expect(needsColourMaths(color, dark)).toBe(false);
+      const palette = paletteFor(color, dark);
+      expect(ionicPrimary(palette)).toBe(hexFromArgb(ionicScheme(palette.theme, dark).primary));
+    }
+    expect(paletteFor(color, true)).toEqual(themePalette(color, darkSurfaces(color), true));
+    expect(paletteFor(color, true).page).not.toBe(DARK_SURFACES[DEFAULT_THEME_COLOR]?.page);
   });
 });

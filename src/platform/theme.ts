@@ -1,15 +1,17 @@
-import { hexFromArgb, Scheme } from '@material/material-color-utilities';
 import {
   argbToCss,
-  darkSurfaces,
+  hexFromArgb,
+  type IonicScheme,
   lerpArgb,
   lightSurfaces,
   rgbTriplet,
+  type Surfaces,
   shownOver,
   type ThemePalette,
   themePalette,
 } from '../models/colors';
-import type { Argb } from '../models/data_models';
+import { DARK_SCHEMES, DARK_SURFACES, LIGHT_SCHEMES } from '../models/colour_table';
+import { type Argb, DEFAULT_THEME_COLOR } from '../models/data_models';
 
 /**
  * The page's colours, in one place: every colour a screen draws is a CSS custom
@@ -18,9 +20,54 @@ import type { Argb } from '../models/data_models';
  * into index.html at build time) writes the same properties with the same functions.
  */
 
-/** The palette of the theme colour in the light or the dark mode. */
+// The colour library (some 8 KB compressed) is left out of the first load: the dark
+// surfaces and Ionic's schemes of the colours the app offers come from a table written
+// from it, and any other colour starts with the default's and is themed again once
+// `loadColourMaths` has brought the library in.
+let tonal: typeof import('../models/tonal') | null = null;
+let loading: Promise<void> | null = null;
+
+const opaque = (color: Argb) => (color | 0xff000000) >>> 0;
+
+/** Loads the colour library, after which every palette and scheme is the colour's own. */
+export function loadColourMaths(): Promise<void> {
+  loading ??= import('../models/tonal').then((module) => {
+    tonal = module;
+  });
+  return loading;
+}
+
+function darkSurfacesOf(themeColor: Argb): Surfaces {
+  return (
+    DARK_SURFACES[opaque(themeColor)] ??
+    tonal?.darkSurfaces(themeColor) ??
+    (DARK_SURFACES[DEFAULT_THEME_COLOR] as Surfaces)
+  );
+}
+
+function schemeOf(seed: Argb, dark: boolean): IonicScheme {
+  const table = dark ? DARK_SCHEMES : LIGHT_SCHEMES;
+  return (
+    table[opaque(seed)] ??
+    tonal?.ionicScheme(seed, dark) ??
+    (table[opaque(paletteFor(DEFAULT_THEME_COLOR, dark).theme)] as IonicScheme)
+  );
+}
+
+/** Whether the colour's palette in the mode needs the colour library, not yet loaded. */
+export function needsColourMaths(themeColor: Argb, dark: boolean): boolean {
+  if (tonal) return false;
+  if (dark && DARK_SURFACES[opaque(themeColor)] === undefined) return true;
+  const palette = paletteFor(themeColor, dark);
+  return (dark ? DARK_SCHEMES : LIGHT_SCHEMES)[opaque(palette.theme)] === undefined;
+}
+
+/**
+ * The palette of the theme colour in the light or the dark mode; in the dark mode a
+ * colour the table does not hold has the default's surfaces until `loadColourMaths`.
+ */
 export function paletteFor(themeColor: Argb, dark: boolean): ThemePalette {
-  return themePalette(themeColor, dark ? darkSurfaces(themeColor) : lightSurfaces(themeColor), dark);
+  return themePalette(themeColor, dark ? darkSurfacesOf(themeColor) : lightSurfaces(themeColor), dark);
 }
 
 /** `textStrong` → `--tallivo-text-strong`. */
@@ -71,8 +118,7 @@ const DARK_ONLY_PROPERTIES = [
 ];
 
 function ionicProperties(seed: Argb, palette: ThemePalette): [string, string | null][] {
-  const opaqueSeed = (seed | 0xff000000) >>> 0;
-  const scheme = palette.dark ? Scheme.dark(opaqueSeed) : Scheme.light(opaqueSeed);
+  const scheme = schemeOf(seed, palette.dark);
   const out: [string, string | null][] = [];
   const color = (name: string, base: number, contrast: number) => {
     out.push(
