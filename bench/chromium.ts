@@ -23,17 +23,19 @@ export async function launchBenchChromium(): Promise<Browser | null> {
  * a phone's browser, and removed again by `close`. A context of `launchBenchChromium`
  * is an in-memory one: there the origin's files live in memory and compiled script and
  * wasm are not kept between starts, and each start paid ~200 ms more on the first read
- * of 100,000 entries than on this profile.
+ * of 100,000 entries than on this profile. `dir` is the profile's folder, which every
+ * process of this browser carries on its command line.
  */
 export async function launchBenchProfile(
   options: BrowserContextOptions,
-): Promise<{ context: BrowserContext; close: () => Promise<void> } | null> {
+): Promise<{ context: BrowserContext; dir: string; close: () => Promise<void> } | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
   const dir = mkdtempSync(join(tmpdir(), 'tallivo-bench-profile-'));
   const context = await chromium.launchPersistentContext(dir, { executablePath, args: FLAGS, ...options });
   return {
     context,
+    dir,
     close: async () => {
       await context.close();
       rmSync(dir, { recursive: true, force: true });
