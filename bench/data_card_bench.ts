@@ -37,6 +37,8 @@ const OBSERVE_FRAMES = `
 `;
 
 const MB = 1024 * 1024;
+/** How long the page is left alone after its first load before the jobs. */
+const IDLE_MS = 15_000;
 
 /**
  * The most memory held while a job runs, sampled every 100 ms: the page's and the
@@ -230,7 +232,6 @@ async function measure(
   await page.locator('.main-page__body[aria-busy="false"]').waitFor({ timeout: 120_000 });
   await page.locator('.bottom-nav').getByRole('button', { name: '설정' }).click();
   await card(page).waitFor();
-  await page.waitForTimeout(1000);
 
   /** Times `job` from the tap to its end and keeps its row. */
   const timed = async (step: string, job: () => Promise<number | undefined>) => {
@@ -241,6 +242,13 @@ async function measure(
     const peaks = await memory.stop();
     rows.push({ entries: n, ...row(step, t1 - t0, await since(page, t0), peaks, fileBytes) });
   };
+
+  // What the page does with no job running: after the first load of a large ledger its
+  // garbage is collected some seconds later, in a pause of its own, whatever runs then.
+  await timed('(check) the settings tab, nothing running', async () => {
+    await page.waitForTimeout(IDLE_MS);
+    return undefined;
+  });
 
   const dir = mkdtempSync(join(tmpdir(), 'tallivo-bench-files-'));
   try {

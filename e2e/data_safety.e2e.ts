@@ -173,7 +173,7 @@ test('a backup that fails, or whose day cannot be kept, says so and shows no bac
   await openApp(page, { now: NOW });
   const card = await openSettings(page).then(() => dataCard(page));
 
-  await failLedger(page, ['exportBackup']);
+  await failLedger(page, ['exportBackupFile']);
   const downloads: string[] = [];
   page.on('download', (d) => downloads.push(d.suggestedFilename()));
   await card.getByRole('button', { name: /^백업 파일 만들기/ }).click();

@@ -213,6 +213,12 @@ interface LedgerHooks {
   __loseReplies: string[];
   /** Every store operation the page sent to the worker, in order. */
   __sentMethods: string[];
+  /**
+   * Store operations whose messages to the page, after their first progress report,
+   * wait until `__releaseHeld()`: the job stays at its first step for as long as a test needs.
+   */
+  __holdAfterProgress: string[];
+  __releaseHeld(): void;
 }
 
 /**
@@ -229,7 +235,15 @@ export async function installLedgerHooks(page: Page): Promise<void> {
       w.__failMethods = [];
       w.__loseReplies = [];
       w.__sentMethods = [];
+      w.__holdAfterProgress = [];
       const lost = new Set<number>();
+      // Calls whose later messages are held: whether their first progress report has gone through.
+      const holding = new Map<number, boolean>();
+      const held: (() => void)[] = [];
+      w.__releaseHeld = () => {
+        holding.clear();
+        for (const deliver of held.splice(0)) deliver();
+      };
       const wrapped = new WeakMap<object, EventListener>();
       window.Worker = class extends NativeWorker {
         constructor(url: string | URL, options?: WorkerOptions) {
@@ -249,6 +263,13 @@ export async function installLedgerHooks(page: Page): Promise<void> {
           }
           const inner = (e: Event) => {
             const data = (e as MessageEvent).data as { id?: number } | null;
+            if (data?.id !== undefined && holding.has(data.id)) {
+              if (holding.get(data.id)) {
+                held.push(() => listener.call(this, e));
+                return;
+              }
+              if ('progress' in data) holding.set(data.id, true);
+            }
             if (data?.id !== undefined && lost.has(data.id) && !('chunk' in data)) {
               lost.delete(data.id);
               const error = { code: 'storage', message: 'the reply was lost' };
@@ -271,6 +292,9 @@ export async function installLedgerHooks(page: Page): Promise<void> {
           const m = message as { id?: number; method?: string };
           if (m?.method) w.__sentMethods.push(m.method);
           if (m?.method && m.id !== undefined && w.__loseReplies.includes(m.method)) lost.add(m.id);
+          if (m?.method && m.id !== undefined && w.__holdAfterProgress.includes(m.method)) {
+            holding.set(m.id, false);
+          }
           if (m?.method && w.__failMethods.includes(m.method)) {
             const data = { id: m.id, ok: false, error: { code: 'storage', message: 'disk I/O error' } };
             setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data })), 0);
@@ -330,6 +354,22 @@ export async function loseLedgerReplies(page: Page, methods: string[]): Promise<
   await page.evaluate((m) => {
     (window as unknown as LedgerHooks).__loseReplies = m;
   }, methods);
+}
+
+/**
+ * Calls to the store operations named here stay at their first progress report: the
+ * worker's later messages for them (more progress, the reply) reach the page only at
+ * `releaseLedgerMessages`, so a long job can be looked at while it runs, on any machine.
+ */
+export async function holdAfterFirstProgress(page: Page, methods: string[]): Promise<void> {
+  await page.evaluate((m) => {
+    (window as unknown as LedgerHooks).__holdAfterProgress = m;
+  }, methods);
+}
+
+/** Delivers, in order, every message held by `holdAfterFirstProgress`; later calls are held again. */
+export async function releaseLedgerMessages(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as LedgerHooks).__releaseHeld());
 }
 
 /** Whether the app has kept a copy of the first screen's weeks. */

@@ -186,20 +186,31 @@ export class DBHelper implements LedgerApi {
   exportBackup(): Promise<Uint8Array> {
     return this.call('exportBackup', []);
   }
-  /** Checks a file offered as a backup; changes nothing. A summary, or a refusal with its Korean message. */
-  inspectBackup(bytes: Uint8Array, onProgress?: OnProgress): Promise<BackupInspection> {
-    return this.call('inspectBackup', [bytes, onProgress]);
+  /** The same file as a blob made in the worker: the page gets a handle, never the bytes. */
+  exportBackupFile(): Promise<Blob> {
+    return this.call('exportBackupFile', []);
+  }
+  /**
+   * Checks a file offered as a backup; changes nothing. A summary, or a refusal with its Korean
+   * message. Given as the picked file itself, it is read in the worker, not on the page.
+   */
+  inspectBackup(file: Uint8Array | Blob, onProgress?: OnProgress): Promise<BackupInspection> {
+    return this.call('inspectBackup', [file, onProgress]);
   }
   /** Every entry as a CSV file, made in the worker: its UTF-8 pieces in order. */
   exportCsv(onProgress?: OnProgress): Promise<Uint8Array[]> {
     return this.call('exportCsv', [onProgress]);
   }
+  /** The same file as one blob made in the worker, like `exportBackupFile`. */
+  exportCsvFile(onProgress?: OnProgress): Promise<Blob> {
+    return this.call('exportCsvFile', [onProgress]);
+  }
   /**
    * Checks the file again and replaces every entry, account and category with
    * its rows, all or nothing. A refusal changes nothing; so does a rejection.
    */
-  restoreBackup(bytes: Uint8Array, onProgress?: OnProgress): Promise<BackupInspection> {
-    return this.call('restoreBackup', [bytes, onProgress]);
+  restoreBackup(file: Uint8Array | Blob, onProgress?: OnProgress): Promise<BackupInspection> {
+    return this.call('restoreBackup', [file, onProgress]);
   }
 }
 

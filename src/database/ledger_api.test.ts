@@ -25,6 +25,7 @@ const sample: Record<WireArg, () => unknown> = {
   date: () => DateTime.utc(1999, 12, 31, 0, 0, 0, 1, 7),
   entry: () => entry('하나'),
   entries: () => [entry('하나'), entry('둘')],
+  file: () => new Uint8Array([0x53, 0x51, 0x4c, 0]),
   // A progress callback stays on the page; left out, the worker gets none either.
   progress: () => undefined,
 };

@@ -13,9 +13,12 @@ import type { LedgerStore } from './ledger_store';
  * How one argument crosses postMessage. Structured cloning keeps bigint, strings,
  * bytes and plain objects but drops class prototypes, so a date goes as its
  * stored text and entries as a chunk of the entry encoding (`ledger_wire.ts`,
- * `entry_wire.ts`).
+ * `entry_wire.ts`). A `'file'` is the bytes of a file, which the page may give
+ * as the file itself (a `Blob`, such as the one the user picked): a blob crosses
+ * as a handle and is read where the store runs, just before the call, so the
+ * page neither holds nor copies a file of tens of megabytes.
  */
-export type WireArg = 'as is' | 'date' | 'entry' | 'entries' | 'progress';
+export type WireArg = 'as is' | 'date' | 'entry' | 'entries' | 'file' | 'progress';
 
 /** The steps of a long operation, as its progress names them. */
 export type ProgressStep = 'reading' | 'writing' | 'copying' | 'checking' | 'replacing';
@@ -42,7 +45,9 @@ type WireArgOf<T> = T extends OnProgress
       ? 'entry'
       : T extends readonly Transaction[]
         ? 'entries'
-        : 'as is';
+        : T extends Uint8Array
+          ? 'as is' | 'file'
+          : 'as is';
 
 /** The arguments `P` of a method, each with the only kind it may have. */
 type WireArgsOf<P extends readonly unknown[]> = { readonly [I in keyof P]: WireArgOf<P[I]> };
@@ -116,11 +121,13 @@ export const LEDGER_METHOD_TABLE = {
   updateAccountOrder: { ...WRITE, result: 'reply', args: ['as is'] },
   deleteAccountForUndo: { ...WRITE, result: 'reply', args: ['as is'] },
   exportBackup: { ...READ, result: 'reply', args: [] },
+  exportBackupFile: { ...READ, result: 'reply', args: [] },
   exportCsv: { ...READ, result: 'parts', args: ['progress'] },
+  exportCsvFile: { ...READ, result: 'reply', args: ['progress'] },
   // Not a read: it writes a scratch file beside the ledger to check the offered one in. The rows stay.
-  inspectBackup: { ...WRITE, result: 'reply', args: ['as is', 'progress'] },
+  inspectBackup: { ...WRITE, result: 'reply', args: ['file', 'progress'] },
   // Empties and refills the tables from another file, out of the triggers' sight.
-  restoreBackup: { reads: false, seenByTriggers: false, result: 'reply', args: ['as is', 'progress'] },
+  restoreBackup: { reads: false, seenByTriggers: false, result: 'reply', args: ['file', 'progress'] },
 } as const satisfies MethodTable<LedgerStore>;
 
 type Table = typeof LEDGER_METHOD_TABLE;
@@ -144,7 +151,14 @@ export function methodRow(name: unknown): MethodRow | null {
     : null;
 }
 
-export type LedgerArgs<M extends LedgerMethod> = Parameters<LedgerStore[M]>;
+/** An argument as the page gives it: a file's bytes may also be the file itself. */
+type PageArg<T, K> = K extends 'file' ? T | Blob : T;
+type PageArgs<P extends readonly unknown[], K extends readonly WireArg[]> = {
+  [I in keyof P]: PageArg<P[I], I extends keyof K ? K[I] : 'as is'>;
+};
+
+/** The arguments of a call as the page gives them: the store's, with a file also as a `Blob`. */
+export type LedgerArgs<M extends LedgerMethod> = PageArgs<Parameters<LedgerStore[M]>, Table[M]['args']>;
 export type LedgerResult<M extends LedgerMethod> = ReturnType<LedgerStore[M]>;
 
 export type LedgerApi = {

@@ -82,7 +82,9 @@ export interface ChangedRows {
 /** The calls that work on whole files (`ledger_files.ts`). */
 const FILE_METHODS: ReadonlySet<string> = new Set([
   'exportBackup',
+  'exportBackupFile',
   'exportCsv',
+  'exportCsvFile',
   'inspectBackup',
   'restoreBackup',
 ]);
@@ -382,6 +384,15 @@ export class LedgerStore {
   }
 
   /**
+   * The same file as a `Blob`, made where the store runs. From the worker a blob
+   * crosses as a handle, so the page offers a file of tens of megabytes without
+   * ever holding its bytes, whose copy and collection would hold up its frames.
+   */
+  exportBackupFile(): Blob {
+    return new Blob([this.exportBackup() as BlobPart]);
+  }
+
+  /**
    * Every entry as a CSV file for spreadsheet apps (`ledger/csv_export.ts`),
    * made here in the worker and handed over as UTF-8 pieces, so the page
    * neither builds nor holds the text; progress per piece read and written.
@@ -399,6 +410,11 @@ export class LedgerStore {
       onProgress?.({ step: 'writing', done, total: entries.length });
     });
     return parts;
+  }
+
+  /** The CSV file of `exportCsv` as one `Blob`, for the same reason as `exportBackupFile`. */
+  exportCsvFile(onProgress?: OnProgress): Blob {
+    return new Blob(this.exportCsv(onProgress) as BlobPart[]);
   }
 
   /** Checks a backup file without changing anything; a summary, or a refusal that says why. */

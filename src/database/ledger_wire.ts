@@ -43,6 +43,8 @@ const TO_WIRE: Record<WireArg, (value: unknown) => unknown> = {
   date: (value) => (value as DateTime).toIsoString(),
   entry: (value) => encodeEntryChunk([value as Transaction]).chunk,
   entries: (value) => encodeEntryChunk(value as readonly Transaction[]).chunk,
+  // Bytes are copied, a blob is cloned as a handle; `readFileArgs` reads it on the other side.
+  file: (value) => value,
   // The page keeps its callback; the worker hands the call one that posts progress messages.
   progress: () => null,
 };
@@ -52,12 +54,27 @@ const FROM_WIRE: Record<Exclude<WireArg, 'progress'>, (value: unknown) => unknow
   date: (value) => DateTime.parse(value as string),
   entry: (value) => decodeEntryChunk(value as EntryChunk)[0],
   entries: (value) => decodeEntryChunk(value as EntryChunk),
+  file: (value) => value,
 };
 
 /** Page side: the arguments in a form that survives structured cloning, as the method's row says. */
 export function encodeArgs<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): unknown[] {
   const kinds: readonly WireArg[] = LEDGER_METHOD_TABLE[method].args;
   return args.map((value, i) => TO_WIRE[kinds[i] ?? 'as is'](value));
+}
+
+/**
+ * Where the store runs, before the call: every file argument given as a blob read
+ * into bytes, since the store is synchronous. Awaited inside the call's own turn,
+ * so calls still run one at a time in order.
+ */
+export async function readFileArgs(row: MethodRow, args: readonly unknown[]): Promise<readonly unknown[]> {
+  if (!row.args.includes('file')) return args;
+  return Promise.all(
+    args.map(async (value, i) =>
+      row.args[i] === 'file' && value instanceof Blob ? new Uint8Array(await value.arrayBuffer()) : value,
+    ),
+  );
 }
 
 /** Worker side: the inverse of `encodeArgs`; a progress argument becomes `progress`. */

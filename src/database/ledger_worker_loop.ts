@@ -18,7 +18,7 @@ import type { EntryChunk } from './entry_wire';
 import { methodRow, type OnProgress } from './ledger_api';
 import { LedgerServer, type OpenLedger } from './ledger_server';
 import { type LedgerStore, loadFileWorkFor } from './ledger_store';
-import { decodeArgs, type WireRequest, type WireResponse } from './ledger_wire';
+import { decodeArgs, readFileArgs, type WireRequest, type WireResponse } from './ledger_wire';
 import { looksLikeNoSpace, StorageFullError, StorageLockedError, toWireError } from './storage_errors';
 
 /** The part of a dedicated worker's global scope (or of a MessagePort) the loop uses. */
@@ -55,6 +55,8 @@ export function serveLedgerRequests(
     server
       .run(async (ledger) => {
         await loadFileWorkFor(request.method);
+        const row = methodRow(request.method);
+        const args = row ? await readFileArgs(row, request.args) : request.args;
         const out: Outgoing = {
           chunk: (chunk, transfer) =>
             endpoint.postMessage({ id: request.id, chunk } satisfies WireResponse, transfer),
@@ -67,10 +69,10 @@ export function serveLedgerRequests(
           ),
         };
         try {
-          return serveCall(ledger, request.method, request.args, out);
+          return serveCall(ledger, request.method, args, out);
         } catch (error) {
           // Worked out before the next call runs, while the sizes are still those of this one.
-          throw await explainBackupFailure(error, ledger, request, measure);
+          throw await explainBackupFailure(error, ledger, request.method, args, measure);
         }
       })
       .then(
@@ -93,17 +95,18 @@ export function serveLedgerRequests(
 async function explainBackupFailure(
   error: unknown,
   ledger: OpenLedger,
-  request: WireRequest,
+  method: string,
+  args: readonly unknown[],
   measure: SpaceMeter | null,
 ): Promise<unknown> {
-  if (request.method !== 'inspectBackup' && request.method !== 'restoreBackup') return error;
-  const bytes = request.args[0];
+  if (method !== 'inspectBackup' && method !== 'restoreBackup') return error;
+  const bytes = args[0];
   if (!(bytes instanceof Uint8Array)) return error;
   let needed: number | null = null;
   try {
     // Only after a backup call, so the file work is loaded.
     const { backupSpaceNeeded } = await import('./ledger_files');
-    needed = backupSpaceNeeded(ledger.db, bytes.length, request.method === 'restoreBackup');
+    needed = backupSpaceNeeded(ledger.db, bytes.length, method === 'restoreBackup');
   } catch {
     // The sizes are a courtesy; the failure itself is what gets reported.
   }

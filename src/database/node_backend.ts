@@ -6,10 +6,17 @@
 
 import { openBetterSqlite } from './engines/better_sqlite';
 import type { SqlDatabase } from './engines/sql_database';
-import type { LedgerArgs, LedgerBackend, LedgerMethod, LedgerResult } from './ledger_api';
+import {
+  LEDGER_METHOD_TABLE,
+  type LedgerArgs,
+  type LedgerBackend,
+  type LedgerMethod,
+  type LedgerResult,
+} from './ledger_api';
 import { LEDGER_FILE_NAME } from './ledger_schema';
 import { LedgerServer } from './ledger_server';
 import { loadFileWorkFor } from './ledger_store';
+import { readFileArgs } from './ledger_wire';
 import { toStorageError } from './storage_errors';
 
 export interface NodeBackendOptions {
@@ -26,15 +33,17 @@ export function createNodeBackend(directory: string, options: NodeBackendOptions
   const open = options.openDatabase ?? openBetterSqlite;
   const server = new LedgerServer(() => open(ledgerFileIn(directory)));
   return {
-    call<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>> {
-      return server
-        .run<LedgerResult<M>>(async ({ store }) => {
+    async call<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>> {
+      try {
+        return await server.run(async ({ store }) => {
           await loadFileWorkFor(method);
-          return (store[method] as (...a: LedgerArgs<M>) => LedgerResult<M>).apply(store, args);
-        })
-        .catch((error: unknown) => {
-          throw toStorageError(error);
+          // A file given as a blob is read in the call's own turn, as the worker does.
+          const storeArgs = await readFileArgs(LEDGER_METHOD_TABLE[method], args);
+          return (store[method] as (...a: unknown[]) => LedgerResult<M>).apply(store, [...storeArgs]);
         });
+      } catch (error) {
+        throw toStorageError(error);
+      }
     },
   };
 }

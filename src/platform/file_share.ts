@@ -109,16 +109,17 @@ function errorName(error: unknown): string | undefined {
 }
 
 /**
- * Lets the user pick one file and returns its bytes, or null when the picker
- * was closed without a choice. Browsers that do not report closing (no
- * `cancel` event) leave the promise pending; nothing may wait on it with a
- * lock or a spinner that only it can end.
+ * Lets the user pick one file and returns it, unread, or null when the picker
+ * was closed without a choice. The file is read by whoever needs its bytes (a
+ * backup by the ledger worker), so a large one is never copied on the page.
+ * Browsers that do not report closing (no `cancel` event) leave the promise
+ * pending; nothing may wait on it with a lock or a spinner that only it can end.
  */
-export function pickFileBytes(
+export function pickFile(
   accept: string,
   doc: Pick<Document, 'createElement' | 'body'> = globalThis.document,
-): Promise<{ name: string; bytes: Uint8Array } | null> {
-  return new Promise((resolve, reject) => {
+): Promise<File | null> {
+  return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = accept;
@@ -127,14 +128,7 @@ export function pickFileBytes(
     input.addEventListener('change', () => {
       const picked = input.files?.[0];
       done();
-      if (!picked) {
-        resolve(null);
-        return;
-      }
-      picked.arrayBuffer().then(
-        (buffer) => resolve({ name: picked.name, bytes: new Uint8Array(buffer) }),
-        (error: unknown) => reject(error),
-      );
+      resolve(picked ?? null);
     });
     input.addEventListener('cancel', () => {
       done();

@@ -14,7 +14,7 @@ import {
   CSV_FILE_TYPE,
   csvFileName,
   offerFile,
-  pickFileBytes,
+  pickFile,
 } from '../../src/platform/file_share';
 import { refusalMessage } from '../../src/screens/common/notice_texts';
 import { generateFixtureEntries } from '../../tools/fixture_entries';
@@ -119,25 +119,21 @@ const harness: HarnessApi = {
 
   // The three actions of the data card, each as the screen would run it.
   async offerBackup() {
-    const bytes = await db.exportBackup();
-    return offerFile({ name: backupFileName(DateTime.now()), type: BACKUP_FILE_TYPE, data: bytes });
+    const file = await db.exportBackupFile();
+    return offerFile({ name: backupFileName(DateTime.now()), type: BACKUP_FILE_TYPE, data: file });
   },
 
   async offerCsv() {
-    const parts = await db.exportCsv();
-    return offerFile({
-      name: csvFileName(DateTime.now()),
-      type: CSV_FILE_TYPE,
-      data: new Blob(parts as BlobPart[], { type: CSV_FILE_TYPE }),
-    });
+    const file = await db.exportCsvFile();
+    return offerFile({ name: csvFileName(DateTime.now()), type: CSV_FILE_TYPE, data: file });
   },
 
   async restorePickedBackup() {
-    const picked = await pickFileBytes(BACKUP_PICK_ACCEPT);
+    const picked = await pickFile(BACKUP_PICK_ACCEPT);
     if (!picked) return null;
-    const inspection = worded(await db.inspectBackup(picked.bytes));
+    const inspection = worded(await db.inspectBackup(picked));
     if (!inspection.ok) return { name: picked.name, inspection, restore: null };
-    return { name: picked.name, inspection, restore: worded(await db.restoreBackup(picked.bytes)) };
+    return { name: picked.name, inspection, restore: worded(await db.restoreBackup(picked)) };
   },
 
   async timeBackupRestoreCsv() {

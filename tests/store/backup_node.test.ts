@@ -16,7 +16,7 @@ import { openBetterSqlite } from '../../src/database/engines/better_sqlite';
 import { initDB } from '../../src/database/ledger_schema';
 import { LedgerStore } from '../../src/database/ledger_store';
 import { serveLedgerRequests } from '../../src/database/ledger_worker_loop';
-import { ledgerFileIn } from '../../src/database/node_backend';
+import { createNodeBackend, ledgerFileIn } from '../../src/database/node_backend';
 import { createWorkerBackend } from '../../src/database/worker_backend';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
@@ -105,6 +105,38 @@ describe('backup and restore through DBHelper on real files', () => {
     expect(plainRows(file)).toEqual(original);
     expect((await db.getTransactions()).map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6, 8]);
     // Nothing of the check is left beside the ledger.
+    expect(readdirSync(dir)).toEqual(['tallivo.db']);
+  });
+
+  it('the files of the data card cross as blobs: made in the worker with the bytes of the store, or picked and read there', async () => {
+    const { dir, file, db } = filledLedger();
+    const original = plainRows(file);
+    const bytes = await db.exportBackup();
+    const backup = await db.exportBackupFile();
+    expect(backup).toBeInstanceOf(Blob);
+    expect(Buffer.from(await backup.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
+    const steps: string[] = [];
+    const csv = await db.exportCsvFile((p) => steps.push(p.step));
+    expect(Buffer.from(await csv.arrayBuffer())).toEqual(Buffer.concat(await db.exportCsv()));
+    expect([...new Set(steps)]).toEqual(['reading', 'writing']);
+
+    await db.insertTransactions([makeTransaction({ content: '백업 뒤' })]);
+    // The page hands over the picked file itself (a File is a Blob); the worker reads it.
+    const picked = new Blob([bytes as BlobPart]);
+    expect(await db.inspectBackup(picked)).toEqual({ ok: true, summary: FILLED_SUMMARY });
+    const [bad] = buildBadBackups({ open: (name) => openBetterSqlite(join(tempDir(), name)) }, 'node');
+    if (!bad) throw new Error('no bad backups');
+    const before = readFileSync(file);
+    expect(await db.restoreBackup(new Blob([bad.bytes as BlobPart]))).toMatchObject({
+      ok: false,
+      refusal: { reason: bad.reason },
+    });
+    expect(readFileSync(file).equals(before)).toBe(true);
+    expect(await db.restoreBackup(picked)).toEqual({ ok: true, summary: FILLED_SUMMARY });
+    expect(plainRows(file)).toEqual(original);
+    // The in-process backend reads a blob the same way.
+    const local = new DBHelper(createNodeBackend(dir), null);
+    expect(await local.inspectBackup(picked)).toEqual({ ok: true, summary: FILLED_SUMMARY });
     expect(readdirSync(dir)).toEqual(['tallivo.db']);
   });
 

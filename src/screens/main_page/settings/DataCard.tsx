@@ -17,7 +17,7 @@ import {
   CSV_FILE_TYPE,
   csvFileName,
   offerFile,
-  pickFileBytes,
+  pickFile,
 } from '../../../platform/file_share';
 import { type BackupDay, readLastBackupDay, writeLastBackupDay } from '../../../platform/last_backup';
 import { useBackLayer } from '../../common/back_layers';
@@ -48,11 +48,13 @@ export function lastBackupText(day: BackupDay | null): string {
 
 /** What the card needs of the store. */
 export interface DataStore {
-  exportBackup(): Promise<Uint8Array>;
-  inspectBackup(bytes: Uint8Array, onProgress?: OnProgress): Promise<BackupInspection>;
-  restoreBackup(bytes: Uint8Array, onProgress?: OnProgress): Promise<BackupInspection>;
-  /** The CSV file, made in the worker, as its pieces in order. */
-  exportCsv(onProgress?: OnProgress): Promise<Uint8Array[]>;
+  /** The backup file, made in the worker; the page never holds its bytes. */
+  exportBackupFile(): Promise<Blob>;
+  /** The picked file is read where the store runs, not on the page. */
+  inspectBackup(file: Blob, onProgress?: OnProgress): Promise<BackupInspection>;
+  restoreBackup(file: Blob, onProgress?: OnProgress): Promise<BackupInspection>;
+  /** The CSV file, made in the worker. */
+  exportCsvFile(onProgress?: OnProgress): Promise<Blob>;
   getTransactions(): Promise<Transaction[]>;
 }
 
@@ -71,7 +73,7 @@ const WORKING_TEXT: Record<Work, string> = {
 };
 
 interface Candidate {
-  readonly bytes: Uint8Array;
+  readonly file: Blob;
   readonly summary: BackupSummary;
 }
 
@@ -140,9 +142,9 @@ export function DataCard({ store, loadData }: Props) {
 
   const makeBackup = () =>
     run('backup', async () => {
-      let bytes: Uint8Array;
+      let file: Blob;
       try {
-        bytes = await store.exportBackup();
+        file = await store.exportBackupFile();
       } catch (error) {
         failed(BACKUP_FAILED_NOTICE)(error);
         return;
@@ -150,7 +152,7 @@ export function DataCard({ store, loadData }: Props) {
       const now = DateTime.now();
       let outcome: Awaited<ReturnType<typeof offerFile>>;
       try {
-        outcome = await offerFile({ name: backupFileName(now), type: BACKUP_FILE_TYPE, data: bytes });
+        outcome = await offerFile({ name: backupFileName(now), type: BACKUP_FILE_TYPE, data: file });
       } catch (error) {
         failed(BACKUP_FAILED_NOTICE)(error);
         return;
@@ -171,9 +173,8 @@ export function DataCard({ store, loadData }: Props) {
     run('csv', async () => {
       try {
         // Made from the store by the worker, not from the screen's copy, which may still be reloading;
-        // its pieces become the file as they are, so the page never builds the text.
-        const parts = await store.exportCsv(showProgress);
-        const data = new Blob(parts as BlobPart[], { type: CSV_FILE_TYPE });
+        // the page gets the file as a handle and never builds or holds the text.
+        const data = await store.exportCsvFile(showProgress);
         await offerFile({ name: csvFileName(DateTime.now()), type: CSV_FILE_TYPE, data });
       } catch (error) {
         failed(CSV_FAILED_NOTICE)(error);
@@ -182,20 +183,20 @@ export function DataCard({ store, loadData }: Props) {
 
   const chooseBackupFile = async () => {
     if (working.current) return;
-    let picked: Awaited<ReturnType<typeof pickFileBytes>>;
+    let file: File | null;
     try {
-      picked = await pickFileBytes(BACKUP_PICK_ACCEPT);
+      file = await pickFile(BACKUP_PICK_ACCEPT);
     } catch (error) {
       failed(FILE_READ_FAILED_NOTICE)(error);
       return;
     }
     // No file: the choice was cancelled, which does nothing.
-    if (!picked) return;
-    const { bytes } = picked;
+    if (!file) return;
+    const picked = file;
     await run('inspect', async () => {
       let inspection: BackupInspection;
       try {
-        inspection = await store.inspectBackup(bytes, showProgress);
+        inspection = await store.inspectBackup(picked, showProgress);
       } catch (error) {
         failed(error instanceof StorageFullError ? noSpaceMessage('inspect', error) : INSPECT_FAILED_NOTICE)(
           error,
@@ -207,7 +208,7 @@ export function DataCard({ store, loadData }: Props) {
         notify(refusalMessage(inspection.refusal));
         return;
       }
-      if (mounted.current) setCandidate({ bytes, summary: inspection.summary });
+      if (mounted.current) setCandidate({ file: picked, summary: inspection.summary });
     });
   };
 
@@ -227,7 +228,7 @@ export function DataCard({ store, loadData }: Props) {
     setProgress(null);
     let outcome: Awaited<ReturnType<typeof restoreAndConfirm>>;
     try {
-      outcome = await restoreAndConfirm(store, candidate.bytes, candidate.summary, showProgress);
+      outcome = await restoreAndConfirm(store, candidate.file, candidate.summary, showProgress);
     } finally {
       restoringRef.current = false;
       if (mounted.current) setRestoring(false);

@@ -14,7 +14,8 @@ import {
 import type { AccountRow, CategoryInfo, Transaction } from '../../../models/data_models';
 
 export interface RestoreStore {
-  restoreBackup(bytes: Uint8Array, onProgress?: OnProgress): Promise<BackupInspection>;
+  /** The file as picked, or its bytes. */
+  restoreBackup(file: Uint8Array | Blob, onProgress?: OnProgress): Promise<BackupInspection>;
   getTransactions(): Promise<Transaction[]>;
 }
 
@@ -87,7 +88,7 @@ function matchesSummary(s: Snapshot, summary: BackupSummary): boolean {
  */
 export async function restoreAndConfirm(
   store: RestoreStore,
-  bytes: Uint8Array,
+  file: Uint8Array | Blob,
   summary: BackupSummary,
   onProgress?: OnProgress,
 ): Promise<RestoreOutcome> {
@@ -95,7 +96,7 @@ export async function restoreAndConfirm(
   const before = await snapshot(reads).catch(() => null);
   let result: BackupInspection;
   try {
-    result = await store.restoreBackup(bytes, onProgress);
+    result = await store.restoreBackup(file, onProgress);
   } catch (error) {
     if (error instanceof StorageFullError) return { kind: 'no-space', error };
     if (before !== null) {
