@@ -103,6 +103,11 @@ export function loadFileWorkFor(method: string): Promise<void> | null {
   });
 }
 
+/** Loads the file work whatever comes next: for callers that use the store directly, as the store tests do. */
+export async function loadFileWork(): Promise<void> {
+  await loadFileWorkFor('exportBackup');
+}
+
 function fileWork(): typeof FileWork {
   if (!loadedFileWork) throw new Error('The file work is not loaded; the caller skipped loadFileWorkFor.');
   return loadedFileWork;

@@ -12,6 +12,7 @@ import {
   loadSqlite3,
   openPoolDatabase,
 } from '../../src/database/engines/sqlite_wasm';
+import { loadFileWork } from '../../src/database/ledger_store';
 import type { CommitFault } from '../store/sql_proxy';
 import { type EngineHarness, storeSuiteCases } from '../store/store_suite';
 import type { CaseOutcome, LedgerQueryOutcome, Plain } from './harness_api';
@@ -94,6 +95,8 @@ async function runCase(name: string): Promise<CaseOutcome> {
   try {
     const found = storeSuiteCases(harness).find((c) => c.name === name);
     if (!found) return { ok: false, message: `no store case named ${JSON.stringify(name)}` };
+    // The store's backup and CSV work loads on first use; the cases call the store directly.
+    await loadFileWork();
     await found.run();
     return { ok: true, message: '' };
   } catch (error) {
