@@ -61,6 +61,8 @@ describe('budgetProgress', () => {
 
   it('groups the digits of a share far past the target', () => {
     const p = budgetProgress(9_223_372_036_854_775_807n, true, 1_000n, day(2025, 6, 1), day(2025, 6, 30));
-    expect(p && budgetUsedText(p)).toBe('목표 1,000원 중 9,223,372,036,854,775,807원 · 922,337,203,685,477,581%');
+    expect(p && budgetUsedText(p)).toBe(
+      '목표 1,000원 중 9,223,372,036,854,775,807원 · 922,337,203,685,477,581%',
+    );
   });
 });
