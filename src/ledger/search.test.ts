@@ -1,3 +1,4 @@
+import { canBeChoseong } from 'es-hangul';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from '../models/data_models';
@@ -119,6 +120,54 @@ describe('search matching', () => {
     expect(initialConsonants('점심a1ㄱ')).toBe('ㅈㅅa1ㄱ');
     expect(parseQuery('12,000원')).toEqual({ text: '12000원', amount: 12_000n });
     expect(parseQuery('김밥 12000').amount).toBeNull();
+  });
+});
+
+describe('search matching against the rule itself', () => {
+  // The rule, read straight: some field holds the query at some place, each query
+  // character being the text's there or, for an initial consonant, its initial.
+  const holds = (query: string, field: string) => {
+    const text = normalizeSearchText(field);
+    const initials = initialConsonants(text);
+    for (let at = 0; at + query.length <= text.length; at++) {
+      let all = true;
+      for (let j = 0; j < query.length && all; j++) {
+        const q = query[j] ?? '';
+        all = canBeChoseong(q) ? initials[at + j] === q : text[at + j] === q;
+      }
+      if (all) return true;
+    }
+    return false;
+  };
+  const UNITS = ['김', '밥', '점', '심', '식', '비', 'ㄱ', 'ㅂ', 'ㅅ', 'ㅈ', 'a', 'b', '1', '2', ' '];
+  const textArb = fc.array(fc.constantFrom(...UNITS), { maxLength: 7 }).map((units) => units.join(''));
+
+  it('finds exactly the entries some field of which holds the query', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ content: textArb, category: textArb, assetName: textArb }), { maxLength: 25 }),
+        fc.array(textArb, { minLength: 1, maxLength: 6 }),
+        (fields, queries) => {
+          const list = fields.map((f, i) => makeTransaction({ id: i + 1, amount: 5n, ...f }));
+          const built = buildSearchIndexNow(list);
+          for (const raw of queries) {
+            const query = parseQuery(raw);
+            const expected = list
+              .filter(
+                (t) =>
+                  query.text === '' ||
+                  [t.content, t.category, t.assetName].some((field) => holds(query.text, field)),
+              )
+              .map((t) => t.id)
+              .sort((a, b) => (a ?? 0) - (b ?? 0));
+            const found = ids(built.search(query, NO_FILTERS, TODAY).entries).sort(
+              (a, b) => (a ?? 0) - (b ?? 0),
+            );
+            expect(found, raw).toEqual(expected);
+          }
+        },
+      ),
+    );
   });
 });
 

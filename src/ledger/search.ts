@@ -67,6 +67,31 @@ export const KIND_TRANSFER = 2;
 interface EntryKey {
   readonly text: string;
   readonly initials: string;
+  /** Which initial consonants the initials hold, a bit each (see `consonantBit`). */
+  readonly consonants: number;
+}
+
+/** The 19 initial consonants' letters, from ㄱ (U+3131) to ㅎ (U+314E), and their bits. */
+const CONSONANT_BITS = new Int32Array(0x314e - 0x3131 + 1);
+{
+  let bit = 1;
+  for (let code = 0x3131; code <= 0x314e; code++) {
+    if (canBeChoseong(String.fromCharCode(code))) {
+      CONSONANT_BITS[code - 0x3131] = bit;
+      bit <<= 1;
+    }
+  }
+}
+
+/** The bit of an initial consonant's letter; 0 for any other code unit. */
+function consonantBit(code: number): number {
+  return code >= 0x3131 && code <= 0x314e ? (CONSONANT_BITS[code - 0x3131] ?? 0) : 0;
+}
+
+function consonantsOf(initials: string): number {
+  let bits = 0;
+  for (let i = 0; i < initials.length; i++) bits |= consonantBit(initials.charCodeAt(i));
+  return bits;
 }
 
 /**
@@ -82,7 +107,8 @@ function fieldKey(text: string): EntryKey {
   let key = fieldKeys.get(text);
   if (!key) {
     const normalized = normalizeSearchText(text);
-    key = { text: normalized, initials: initialConsonants(normalized) };
+    const initials = initialConsonants(normalized);
+    key = { text: normalized, initials, consonants: consonantsOf(initials) };
     if (fieldKeys.size >= FIELD_KEYS_LIMIT) fieldKeys.clear();
     fieldKeys.set(text, key);
   }
@@ -98,6 +124,7 @@ function keyOf(t: Transaction): EntryKey {
     key = {
       text: parts.map((p) => p.text).join(FIELD_SEPARATOR),
       initials: parts.map((p) => p.initials).join(FIELD_SEPARATOR),
+      consonants: parts.reduce((bits, p) => bits | p.consonants, 0),
     };
     entryKeys.set(t, key);
   }
@@ -203,8 +230,12 @@ export function parseQuery(raw: string): ParsedQuery {
 }
 
 export interface SearchResult {
-  /** The matching entries, newest first. */
+  /** How many entries match. */
+  readonly count: number;
+  /** The matching entries, newest first (made on first use; a list shows rows through `entryAt`). */
   readonly entries: readonly Transaction[];
+  /** The `i`th of `entries`, without making the whole list. */
+  entryAt(i: number): Transaction | undefined;
   /**
    * Their row ids, position for position (NaN for an entry not stored yet): a list
    * of a hundred thousand rows keys its items from here without touching the entries.
@@ -225,11 +256,114 @@ export interface SearchMonth extends YearMonth {
   readonly expense: Amount;
 }
 
+/** The matches as positions in the index's newest-first list. */
+class Matches implements SearchResult {
+  private list: Transaction[] | null = null;
+
+  constructor(
+    private readonly all: readonly Transaction[],
+    private readonly positions: Int32Array,
+    readonly ids: Float64Array,
+    readonly months: readonly SearchMonth[],
+    readonly income: Amount,
+    readonly expense: Amount,
+  ) {}
+
+  get count(): number {
+    return this.positions.length;
+  }
+
+  get entries(): readonly Transaction[] {
+    this.list ??= Array.from(this.positions, (p) => this.all[p] as Transaction);
+    return this.list;
+  }
+
+  entryAt(i: number): Transaction | undefined {
+    const p = this.positions[i];
+    return p === undefined ? undefined : this.all[p];
+  }
+}
+
+/**
+ * A query's text as the walks use it. A query character that is a Hangul initial
+ * consonant also matches a syllable that starts with it, any other character only
+ * itself. A walk looks for one piece of the query, its anchor, and checks the rest
+ * where the anchor is found: the longest run of characters that are not initial
+ * consonants, in the texts (a syllable is far rarer there than its consonant among
+ * the initials), else the whole query among the initials.
+ */
+interface TextMatcher {
+  readonly text: string;
+  readonly onInitials: boolean;
+  readonly anchor: string;
+  /** Where the anchor starts in the query. */
+  readonly anchorAt: number;
+  /**
+   * Triples of an offset into the query, the code unit wanted there and whether it
+   * is read among the initials (1) or the texts (0), for the query outside the anchor.
+   */
+  readonly checks: readonly number[];
+}
+
+function matcherOf(text: string): TextMatcher {
+  // Code units, as `indexOf` counts; the consonants are all single units.
+  const consonant = Array.from({ length: text.length }, (_, j) => canBeChoseong(text[j] ?? ''));
+  let runAt = 0;
+  let runLength = 0;
+  for (let j = 0; j < text.length; ) {
+    if (consonant[j]) {
+      j++;
+      continue;
+    }
+    let end = j;
+    while (end < text.length && !consonant[end]) end++;
+    if (end - j > runLength) {
+      runAt = j;
+      runLength = end - j;
+    }
+    j = end;
+  }
+  if (runLength === 0) return { text, onInitials: true, anchor: text, anchorAt: 0, checks: [] };
+  const checks: number[] = [];
+  for (let j = 0; j < text.length; j++) {
+    if (j < runAt || j >= runAt + runLength) checks.push(j, text.charCodeAt(j), consonant[j] ? 1 : 0);
+  }
+  return { text, onInitials: false, anchor: text.slice(runAt, runAt + runLength), anchorAt: runAt, checks };
+}
+
+/** Whether the query, starting at `start` in a key, holds outside its anchor. */
+function checksHold(checks: readonly number[], text: string, initials: string, start: number): boolean {
+  for (let k = 0; k < checks.length; k += 3) {
+    const at = start + (checks[k] ?? 0);
+    const unit = checks[k + 2] === 1 ? initials.charCodeAt(at) : text.charCodeAt(at);
+    if (unit !== checks[k + 1]) return false;
+  }
+  return true;
+}
+
+/** Sorted positions in either of two sorted lists, once each. */
+function union(a: Int32Array, b: Int32Array): Int32Array {
+  if (b.length === 0) return a;
+  const out = new Int32Array(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length || j < b.length) {
+    const x = a[i] ?? Number.POSITIVE_INFINITY;
+    const y = b[j] ?? Number.POSITIVE_INFINITY;
+    out[k++] = Math.min(x, y);
+    if (x <= y) i++;
+    if (y <= x) j++;
+  }
+  return out.slice(0, k);
+}
+
 /** The per-entry columns of an index, in newest-first order. */
 interface Columns {
   readonly entries: Transaction[];
   readonly texts: string[];
   readonly initials: string[];
+  readonly consonants: Int32Array;
   readonly starts: Int32Array;
   readonly dayKeys: Int32Array;
   readonly months: Int32Array;
@@ -248,6 +382,8 @@ export class SearchIndex {
   private readonly text: string;
   private readonly initials: string;
   private readonly columns: Omit<Columns, 'texts' | 'initials'>;
+  /** Room for one search's positions, reused from one search to the next. */
+  private scratch: Int32Array | null = null;
 
   /** @internal Built by `searchIndexSteps`. */
   constructor(columns: Columns) {
@@ -264,60 +400,65 @@ export class SearchIndex {
     return this.entries.length;
   }
 
-  /**
-   * Marks the entries whose texts hold `text`: a query character that is a Hangul
-   * initial consonant also matches a syllable that starts with it, any other
-   * character only itself.
-   */
-  private markText(text: string, marks: Uint8Array): void {
-    // Code units, as `indexOf` counts; the consonants are all single units.
-    let consonantCount = 0;
-    for (let j = 0; j < text.length; j++) if (canBeChoseong(text[j] ?? '')) consonantCount++;
-    const anyConsonant = consonantCount > 0;
-    const allConsonants = consonantCount === text.length;
-    // Only consonants: a plain walk over the initials. None: over the texts. Mixed: find
-    // the initials of the whole query, then check its other characters in the text.
-    const haystack = anyConsonant ? this.initials : this.text;
-    const needle = anyConsonant && !allConsonants ? initialConsonants(text) : text;
-    const checks: [number, string][] = [];
-    if (anyConsonant && !allConsonants) {
-      for (let j = 0; j < text.length; j++) {
-        const c = text[j] ?? '';
-        if (!canBeChoseong(c)) checks.push([j, c]);
-      }
+  private room(): Int32Array {
+    this.scratch ??= new Int32Array(this.size);
+    return this.scratch;
+  }
+
+  /** The positions whose texts match, in order: one `indexOf` walk over all keys at once. */
+  private walk(m: TextMatcher): Int32Array {
+    const { starts, consonants } = this.columns;
+    // A lone initial consonant, the first thing a Korean keyboard types, matches most
+    // of a ledger: each entry's set of consonants answers it without the walk.
+    const lone = m.onInitials && m.anchor.length === 1 ? consonantBit(m.anchor.charCodeAt(0)) : 0;
+    if (lone !== 0) {
+      const out = this.room();
+      let count = 0;
+      for (let i = 0; i < consonants.length; i++) if ((consonants[i] ?? 0) & lone) out[count++] = i;
+      return out.slice(0, count);
     }
-    const { starts } = this.columns;
+    const haystack = m.onInitials ? this.initials : this.text;
+    const out = this.room();
+    let count = 0;
     let entry = 0;
     let from = 0;
     for (;;) {
-      const pos = haystack.indexOf(needle, from);
-      if (pos < 0) return;
+      const pos = haystack.indexOf(m.anchor, from);
+      if (pos < 0) break;
       while ((starts[entry + 1] ?? Number.POSITIVE_INFINITY) <= pos) entry++;
-      let ok = true;
-      for (const [j, c] of checks) {
-        if (this.text[pos + j] !== c) {
-          ok = false;
-          break;
-        }
-      }
-      if (ok) {
-        marks[entry] = 1;
+      // Outside its own field the query meets a separator, which no check wants.
+      if (m.checks.length === 0 || checksHold(m.checks, this.text, this.initials, pos - m.anchorAt)) {
+        out[count++] = entry;
         from = starts[entry + 1] ?? haystack.length;
       } else {
         from = pos + 1;
       }
     }
+    return out.slice(0, count);
+  }
+
+  /** The positions of the entries of exactly `amount`. */
+  private amountHits(amount: Amount): Int32Array {
+    const { amounts } = this.columns;
+    const wanted = Number(amount);
+    const out = this.room();
+    let count = 0;
+    for (let i = 0; i < amounts.length; i++) {
+      if (amounts[i] === wanted && (this.entries[i] as Transaction).amount === amount) out[count++] = i;
+    }
+    return out.slice(0, count);
   }
 
   /** The entries that match `query` and pass `filters`, newest first, with their months. */
   search(query: ParsedQuery, filters: SearchFilters, today: YearMonthDay): SearchResult {
     const { dayKeys, months: monthKeys, kinds, amounts, ids, accountIds, sources, targets } = this.columns;
     const n = this.entries.length;
-    const marks = new Uint8Array(n);
-    const byText = query.text !== '';
-    if (byText) this.markText(query.text, marks);
-    const amount = query.amount;
-    const amountNumber = amount === null ? Number.NaN : Number(amount);
+    // Null for every entry.
+    let candidates: Int32Array | null = null;
+    if (query.text !== '') {
+      candidates = this.walk(matcherOf(query.text));
+      if (query.amount !== null) candidates = union(candidates, this.amountHits(query.amount));
+    }
     const range = periodDayKeys(filters.period, today);
     const from = range?.from ?? Number.NEGATIVE_INFINITY;
     const to = range?.to ?? Number.POSITIVE_INFINITY;
@@ -332,9 +473,10 @@ export class SearchIndex {
     // An account no entry names finds nothing.
     const account = filters.account === null ? -1 : (accountIds.get(filters.account) ?? -2);
 
-    const all = this.entries;
-    const entries: Transaction[] = [];
-    const found = new Float64Array(n);
+    const total = candidates === null ? n : candidates.length;
+    const positions = this.room();
+    const found = new Float64Array(total);
+    let count = 0;
     const months: SearchMonth[] = [];
     // Sums run in floats, exact while they stay whole numbers below 2^53; a month
     // that goes past that is summed again in bigint.
@@ -343,28 +485,17 @@ export class SearchIndex {
     let monthStart = 0;
     let monthKey = Number.NaN;
     const closeMonth = () => {
-      if (entries.length === monthStart) return;
+      if (count === monthStart) return;
       let inc = BigInt(monthIncome);
       let exp = BigInt(monthExpense);
       if (monthIncome > Number.MAX_SAFE_INTEGER || monthExpense > Number.MAX_SAFE_INTEGER) {
-        ({ income: inc, expense: exp } = exactSums(entries, monthStart));
+        ({ income: inc, expense: exp } = exactSums(this.entries, positions.subarray(monthStart, count)));
       }
       const { year, month } = fromMonthIndex(monthKey);
-      months.push({
-        year,
-        month,
-        start: monthStart,
-        count: entries.length - monthStart,
-        income: inc,
-        expense: exp,
-      });
+      months.push({ year, month, start: monthStart, count: count - monthStart, income: inc, expense: exp });
     };
-    for (let i = 0; i < n; i++) {
-      if (byText || amount !== null) {
-        const amountHit =
-          amount !== null && amounts[i] === amountNumber && (all[i] as Transaction).amount === amount;
-        if (marks[i] !== 1 && !amountHit) continue;
-      }
+    for (let c = 0; c < total; c++) {
+      const i = candidates === null ? c : (candidates[c] ?? 0);
       const day = dayKeys[i] ?? 0;
       if (day < from || day > to) continue;
       const k = kinds[i];
@@ -374,14 +505,14 @@ export class SearchIndex {
       if (mk !== monthKey) {
         closeMonth();
         monthKey = mk;
-        monthStart = entries.length;
+        monthStart = count;
         monthIncome = 0;
         monthExpense = 0;
       }
-      found[entries.length] = ids[i] ?? Number.NaN;
-      entries.push(all[i] as Transaction);
       if (k === KIND_INCOME) monthIncome += amounts[i] ?? 0;
       else if (k === KIND_EXPENSE) monthExpense += amounts[i] ?? 0;
+      found[count] = ids[i] ?? Number.NaN;
+      positions[count++] = i;
     }
     closeMonth();
     let income = 0n;
@@ -390,15 +521,22 @@ export class SearchIndex {
       income += m.income;
       expense += m.expense;
     }
-    return { entries, ids: found.slice(0, entries.length), months, income, expense };
+    return new Matches(
+      this.entries,
+      positions.slice(0, count),
+      count === total ? found : found.slice(0, count),
+      months,
+      income,
+      expense,
+    );
   }
 }
 
-function exactSums(entries: readonly Transaction[], start: number): { income: Amount; expense: Amount } {
+function exactSums(all: readonly Transaction[], positions: Int32Array): { income: Amount; expense: Amount } {
   let income = 0n;
   let expense = 0n;
-  for (let i = start; i < entries.length; i++) {
-    const t = entries[i] as Transaction;
+  for (const p of positions) {
+    const t = all[p] as Transaction;
     if (t.isIncome) income += t.amount;
     else if (!isTransfer(t)) expense += t.amount;
   }
@@ -420,6 +558,7 @@ export function* searchIndexSteps(transactions: readonly Transaction[]): Generat
     entries: new Array(n),
     texts: new Array(n),
     initials: new Array(n),
+    consonants: new Int32Array(n),
     starts: new Int32Array(n + 1),
     dayKeys: new Int32Array(n),
     months: new Int32Array(n),
@@ -446,6 +585,7 @@ export function* searchIndexSteps(transactions: readonly Transaction[]): Generat
     c.entries[i] = t;
     c.texts[i] = key.text;
     c.initials[i] = key.initials;
+    c.consonants[i] = key.consonants;
     c.starts[i] = at;
     at += key.text.length + ENTRY_SEPARATOR.length;
     c.dayKeys[i] = dayKey(t.date);

@@ -1,5 +1,16 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
 import type { SearchMonth, SearchResult } from '../../../../ledger/search';
 import { argbToCss } from '../../../../models/colors';
 import type { CategoryInfo, Transaction } from '../../../../models/data_models';
@@ -8,12 +19,23 @@ import { useContentWidth } from '../../../common/content_width';
 import { sumTexts } from '../day_sums_view';
 import { EntryIcon, EntryMenuButton } from '../EntryRow';
 import { entryAmountColor, entryAmountEms, entryRowView, entryTextsBasisPx } from '../entry_row_view';
-import { monthGroupTitle, resultCountText, resultDayText, resultItems } from './search_view';
+import {
+  monthGroupTitle,
+  resultCountText,
+  resultDayText,
+  resultItems,
+  type ShownResult,
+  spareResult,
+} from './search_view';
 
 export interface SearchResultsProps {
   /** Null before anything is asked; `idle` then says what to do. */
   readonly result: SearchResult | null;
   readonly idle: string;
+  /** The entries are still being indexed for the first time: nothing can be asked yet. */
+  readonly preparing: boolean;
+  /** The loaded list, some of whose rows are laid out unseen before the first answer. */
+  readonly transactions: readonly Transaction[];
   /** The query the result answers, as typed. */
   readonly query: string;
   /** A newer list is still being indexed; the result is that of the one before. */
@@ -31,11 +53,21 @@ const MONTH_HEIGHT = 48;
  */
 const BESIDE_CONTENT_PX = 16 + 44 + 2;
 const ROW_HEIGHT = 69;
-const NO_RESULT: Pick<SearchResult, 'entries' | 'ids' | 'months'> = {
-  entries: [],
-  ids: new Float64Array(0),
-  months: [],
-};
+/** Row slots are keyed by position modulo this (grown to a power of two above the rows shown). */
+const FIRST_SLOTS = 64;
+/** Items a new query's list starts with: more than any screen shows at the top. */
+const FIRST_ITEMS = 128;
+const NOTHING: ShownResult = { entries: [], entryAt: () => undefined, ids: new Float64Array(0), months: [] };
+
+/** Runs `task` once the page is idle, or soon where it cannot tell; the result cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 50);
+  return () => clearTimeout(id);
+}
 
 /** The list's first draw comes before its size is measured; the window is about as big. */
 function windowRect(): { width: number; height: number } {
@@ -46,60 +78,157 @@ function windowRect(): { width: number; height: number } {
 
 /**
  * The matching entries by month, newest first. Only the rows near the view are
- * in the page, so a hundred thousand results scroll like a hundred. The scroller
- * stays mounted from the first keystroke to the last, so a new result only
- * changes rows instead of building the list again.
+ * in the page, so a hundred thousand results scroll like a hundred.
+ *
+ * Typing must not wait for the page to build rows, so the rows are slots that
+ * outlive what they show: each is keyed by its place in the list (modulo a few
+ * dozen), and a new answer writes its entries into the rows already there rather
+ * than replacing them, which costs the page a fraction of new ones. While there is
+ * nothing to show (the index being built, an empty field, no match) the last rows
+ * stay in the page, skipped (`content-visibility: hidden`); the first time they are
+ * some of the loaded entries, laid out once before they are skipped, so that the
+ * first answer also lands in laid-out rows with their fonts at hand.
+ *
+ * A new query starts at the top, where only its first rows show: the scroller is
+ * given those first, and the whole list, whose every item it walks, once the page is
+ * idle after the frame with the answer (or at the first scroll); by then the next
+ * keystroke may have made it moot.
  */
-export function SearchResults(props: SearchResultsProps) {
-  const { result, idle, query, busy, incomeCategories, expenseCategories, onOpen, onMenu } = props;
-  const { items, keys } = useMemo(() => resultItems(result ?? NO_RESULT), [result]);
+export const SearchResults = memo(function SearchResults(props: SearchResultsProps) {
+  const { result, idle, preparing, transactions, query, busy } = props;
+  const { incomeCategories, expenseCategories, onOpen, onMenu } = props;
+  const count = result?.count ?? 0;
+
+  // The rows kept unseen: the last answer with any, until then a few loaded entries,
+  // in a render of their own after the page is up.
+  const [warm, setWarm] = useState(false);
+  useEffect(() => {
+    startTransition(() => setWarm(true));
+  }, []);
+  const lastShown = useRef<SearchResult | null>(null);
+  if (result && count > 0) lastShown.current = result;
+  const spare = useMemo(
+    () => (warm && transactions.length > 0 ? spareResult(transactions) : null),
+    [warm, transactions],
+  );
+  const shown: ShownResult | null = result && count > 0 ? result : (lastShown.current ?? spare);
+  const unseen = shown !== result;
+  const [warmed, setWarmed] = useState(false);
+  const warming = unseen && shown !== null && shown === spare && !warmed;
+
   const scroller = useRef<HTMLDivElement>(null);
+  const lastQuery = useRef(query);
+  const lastOffset = useRef(0);
+  const [whole, setWhole] = useState<ShownResult | null>(null);
+  const atTop = unseen || query !== lastQuery.current || lastOffset.current <= 0;
+  const limit = shown === whole || !atTop ? Number.POSITIVE_INFINITY : FIRST_ITEMS;
+  const { items, keys } = useMemo(() => resultItems(shown ?? NOTHING, limit), [shown, limit]);
+  const partial = shown !== null && limit !== Number.POSITIVE_INFINITY;
+  useEffect(() => {
+    if (!shown || !partial) return;
+    return whenIdle(() => startTransition(() => setWhole(shown)));
+  }, [shown, partial]);
+  const onScroll = () => {
+    if (partial) flushSync(() => setWhole(shown));
+  };
+
   // The amounts' colour depends on how far they shrink, which the list's width decides.
-  const [list, setList] = useState<HTMLElement | null>(null);
+  const [list, setList] = useState<HTMLUListElement | null>(null);
   const listWidth = useContentWidth(list);
   const rowWidth = listWidth === null ? null : listWidth - BESIDE_CONTENT_PX;
+  // The scroller walks every item's key and size whenever these change: only with the list.
+  const estimateSize = useCallback((i: number) => ((items[i] ?? 0) < 0 ? MONTH_HEIGHT : ROW_HEIGHT), [items]);
+  const getItemKey = useCallback((i: number) => keys[i] ?? i, [keys]);
+  const [initialRect] = useState(windowRect);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => ((items[i] ?? 0) < 0 ? MONTH_HEIGHT : ROW_HEIGHT),
-    getItemKey: (i) => keys[i] ?? i,
+    estimateSize,
+    getItemKey,
     overscan: 3,
-    initialRect: windowRect(),
+    initialRect,
   });
+  lastOffset.current = virtualizer.scrollOffset ?? 0;
 
   // A new query starts at the top; a reload under the same query keeps the place.
-  const lastQuery = useRef(query);
   useLayoutEffect(() => {
     if (lastQuery.current === query) return;
     lastQuery.current = query;
     scroller.current?.scrollTo({ top: 0 });
   }, [query]);
 
-  const count = result?.entries.length ?? 0;
+  // Rows are measured by hand, since a slot keeps its element when it shows another
+  // item: after every change of what they show (the layout they are read from is
+  // needed for the frame anyway), and whenever one resizes on its own.
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          for (const e of entries) {
+            const row = e.target as HTMLElement;
+            const size = e.borderBoxSize?.[0]?.blockSize ?? 0;
+            if (row.isConnected && size > 0)
+              virtualizer.resizeItem(Number(row.dataset.index), Math.round(size));
+          }
+        })
+      : null,
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  const observeRow = useCallback(
+    (row: HTMLLIElement | null) => {
+      if (!row || !observer) return;
+      observer.observe(row, { box: 'border-box' });
+      return () => observer.unobserve(row);
+    },
+    [observer],
+  );
+  useLayoutEffect(() => {
+    // Skipped rows keep the sizes they had; reading them would lay them out.
+    if (!list || (unseen && !warming)) return;
+    for (const row of list.children) {
+      const size = (row as HTMLElement).offsetHeight;
+      if (size > 0) virtualizer.resizeItem(Number((row as HTMLElement).dataset.index), size);
+    }
+    // Laid out now (reading the sizes did it), the spare rows can be skipped from here on.
+    if (warming) setWarmed(true);
+  });
+
+  const virtualItems = virtualizer.getVirtualItems();
+  const slots = useRef(FIRST_SLOTS);
+  while (slots.current < virtualItems.length) slots.current *= 2;
+
+  const message = preparing
+    ? '검색을 준비하고 있습니다…'
+    : result === null
+      ? idle
+      : count === 0
+        ? '검색 결과가 없습니다'
+        : null;
 
   return (
     <>
-      {result && <Headline result={result} query={query} />}
-      <div ref={scroller} className="sr-results" aria-busy={busy}>
-        {result === null || count === 0 ? (
-          <div className="sr-message">
-            <p>{result === null ? idle : '검색 결과가 없습니다'}</p>
+      <Headline result={result} query={query} />
+      <div ref={scroller} className="sr-results" aria-busy={busy} onScroll={onScroll}>
+        {message !== null && (
+          <div className="sr-message" aria-busy={preparing || undefined}>
+            <p>{message}</p>
           </div>
-        ) : (
-          <ul
-            ref={setList}
-            className="sr-list"
-            aria-label="검색 결과"
-            style={{ height: virtualizer.getTotalSize() }}
-          >
-            {virtualizer.getVirtualItems().map((v) => {
+        )}
+        <ul
+          ref={setList}
+          className={unseen && !warming ? 'sr-list sr-list--unseen' : 'sr-list'}
+          aria-label={unseen ? undefined : '검색 결과'}
+          aria-hidden={unseen || undefined}
+          style={{ height: unseen ? 0 : virtualizer.getTotalSize() }}
+        >
+          {shown &&
+            virtualItems.map((v) => {
               const item = items[v.index] ?? 0;
-              const month = item < 0 ? result.months[-1 - item] : undefined;
-              const entry = item >= 0 ? result.entries[item] : undefined;
+              const month = item < 0 ? shown.months[-1 - item] : undefined;
+              const entry = item >= 0 ? shown.entryAt(item) : undefined;
               return (
                 <li
-                  key={v.key}
-                  ref={virtualizer.measureElement}
+                  key={v.index % slots.current}
+                  ref={observeRow}
                   data-index={v.index}
                   className={month ? 'sr-item sr-item--month' : 'sr-item'}
                   style={{ transform: `translateY(${v.start}px)` }}
@@ -118,19 +247,25 @@ export function SearchResults(props: SearchResultsProps) {
                 </li>
               );
             })}
-          </ul>
-        )}
+        </ul>
       </div>
     </>
   );
-}
+});
 
-function Headline({ result, query }: { readonly result: SearchResult; readonly query: string }) {
-  const { income, expense } = sumTexts(result);
+/**
+ * The count and sums of the answer. Its line stays while there is no answer, empty,
+ * so that the list below keeps its height from one keystroke to the next and the
+ * scroller has no new size to lay its rows out for.
+ */
+function Headline({ result, query }: { readonly result: SearchResult | null; readonly query: string }) {
+  const { income, expense } = result ? sumTexts(result) : { income: null, expense: null };
   return (
     // The query answered, for the search benchmark to tell one keystroke's result from the last.
-    <div className="sr-headline" aria-live="polite" data-query={query}>
-      <span className="sr-headline__count">검색 결과 {resultCountText(result.entries.length)}</span>
+    <div className="sr-headline" aria-live="polite" data-query={result ? query : undefined}>
+      <span className="sr-headline__count">
+        {result ? `검색 결과 ${resultCountText(result.count)}` : '\u00a0'}
+      </span>
       {income && <span className="sr-sum sr-sum--income">{income}</span>}
       {expense && <span className="sr-sum sr-sum--expense">{expense}</span>}
     </div>

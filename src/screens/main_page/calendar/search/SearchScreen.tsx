@@ -19,6 +19,7 @@ import { type NoticeOwner, NoticeOwnerContext } from '../../../common/notice_own
 import { useRowMenu } from '../../../common/row_menu';
 import { RowMenuScreen } from '../lazy_screens';
 import { type EntryDeleteStore, useEntryDelete } from '../use_entry_delete';
+import { LONE_JAMO, loadFontsFor } from './glyph_fonts';
 import { SearchResults } from './SearchResults';
 import { ALL_ACCOUNTS_LABEL, initialRange, KIND_CHOICES, PERIOD_CHOICES, rangeDayText } from './search_view';
 import { useSearchIndex } from './use_search_index';
@@ -84,7 +85,9 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
 
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    input.current?.focus();
+    if (!input.current) return;
+    input.current.focus();
+    loadFontsFor(input.current, LONE_JAMO);
   }, []);
 
   const rowMenu = useRowMenu<Transaction>();
@@ -243,22 +246,18 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
         </div>
       </div>
 
-      {index === null ? (
-        <div className="sr-message" aria-busy="true">
-          <p>검색을 준비하고 있습니다…</p>
-        </div>
-      ) : (
-        <SearchResults
-          result={result}
-          idle="내용, 분류, 계좌나 금액으로 찾아보세요"
-          query={shownQuery}
-          busy={!current}
-          incomeCategories={props.incomeCategories}
-          expenseCategories={props.expenseCategories}
-          onOpen={edit}
-          onMenu={openMenu}
-        />
-      )}
+      <SearchResults
+        result={result}
+        idle="내용, 분류, 계좌나 금액으로 찾아보세요"
+        preparing={index === null}
+        transactions={transactions}
+        query={shownQuery}
+        busy={!current}
+        incomeCategories={props.incomeCategories}
+        expenseCategories={props.expenseCategories}
+        onOpen={edit}
+        onMenu={openMenu}
+      />
 
       {rowMenu.target && (
         <RowMenuScreen.Screen

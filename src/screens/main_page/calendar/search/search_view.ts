@@ -1,6 +1,15 @@
 import { formatGroupedAmount } from '../../../../ledger/amount_format';
 import { monthIndex, type YearMonthDay } from '../../../../ledger/calendar_day';
-import type { SearchKind, SearchMonth, SearchPeriod, SearchResult } from '../../../../ledger/search';
+import {
+  buildSearchIndexNow,
+  NO_FILTERS,
+  parseQuery,
+  type SearchKind,
+  type SearchMonth,
+  type SearchPeriod,
+  type SearchResult,
+} from '../../../../ledger/search';
+import type { Transaction } from '../../../../models/data_models';
 import type { DateTime } from '../../../../models/date_time';
 
 export const PERIOD_CHOICES: readonly { readonly kind: SearchPeriod['kind']; readonly label: string }[] = [
@@ -45,6 +54,22 @@ export function resultDayText(date: DateTime): string {
   return `${date.month}월 ${date.day}일`;
 }
 
+/** What the list shows: a search's result, or the rows it keeps unseen before the first one. */
+export type ShownResult = Pick<SearchResult, 'entries' | 'entryAt' | 'ids' | 'months'>;
+
+/** About two screens of rows. */
+const SPARE_ENTRIES = 40;
+
+/**
+ * The rows the list lays out unseen before anything is asked, so that the first
+ * answer finds rows and fonts ready: the last entries loaded (the list comes in
+ * the order they were added, so mostly the newest), as a search of all of them.
+ */
+export function spareResult(transactions: readonly Transaction[]): SearchResult {
+  const today = { year: 2000, month: 1, day: 1 };
+  return buildSearchIndexNow(transactions.slice(-SPARE_ENTRIES)).search(parseQuery(''), NO_FILTERS, today);
+}
+
 /** The list as the virtual scroller walks it. */
 export interface ResultItems {
   /**
@@ -63,19 +88,26 @@ export interface ResultItems {
 /** Keys of entries not stored yet: far below any month's. */
 const UNSTORED_KEY = -1e12;
 
-export function resultItems(result: Pick<SearchResult, 'entries' | 'ids' | 'months'>): ResultItems {
-  const length = result.entries.length + result.months.length;
+/** The items of `result`, or of its first `limit` rows (month headings among them). */
+export function resultItems(
+  result: Pick<SearchResult, 'entries' | 'ids' | 'months'>,
+  limit = Number.POSITIVE_INFINITY,
+): ResultItems {
+  // The ids stand for the entries, one for one, without making a list of them.
+  const length = Math.min(limit, result.ids.length + result.months.length);
   const items = new Int32Array(length);
   const keys = new Float64Array(length);
   let at = 0;
-  result.months.forEach((m, i) => {
+  for (let i = 0; i < result.months.length && at < length; i++) {
+    const m = result.months[i] as SearchMonth;
     keys[at] = -1 - monthIndex(m);
     items[at++] = -1 - i;
-    for (let e = m.start; e < m.start + m.count; e++) {
+    const end = Math.min(m.start + m.count, m.start + length - at);
+    for (let e = m.start; e < end; e++) {
       const id = result.ids[e] ?? Number.NaN;
       keys[at] = Number.isNaN(id) ? UNSTORED_KEY - e : id;
       items[at++] = e;
     }
-  });
+  }
   return { items, keys };
 }
