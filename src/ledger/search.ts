@@ -236,11 +236,13 @@ export interface SearchResult {
   readonly entries: readonly Transaction[];
   /** The `i`th of `entries`, without making the whole list. */
   entryAt(i: number): Transaction | undefined;
-  /**
-   * Their row ids, position for position (NaN for an entry not stored yet): a list
-   * of a hundred thousand rows keys its items from here without touching the entries.
-   */
+  /** Their row ids, position for position (NaN for an entry not stored yet), made on first use. */
   readonly ids: Float64Array;
+  /**
+   * The `i`th id, without making the whole column: a list of a hundred thousand rows
+   * keys the rows it shows from here without touching the entries.
+   */
+  idAt(i: number): number;
   /** The months among them, newest first, each a run of `entries`. */
   readonly months: readonly SearchMonth[];
   readonly income: Amount;
@@ -259,11 +261,12 @@ export interface SearchMonth extends YearMonth {
 /** The matches as positions in the index's newest-first list. */
 class Matches implements SearchResult {
   private list: Transaction[] | null = null;
+  private idList: Float64Array | null = null;
 
   constructor(
     private readonly all: readonly Transaction[],
+    private readonly allIds: Float64Array,
     private readonly positions: Int32Array,
-    readonly ids: Float64Array,
     readonly months: readonly SearchMonth[],
     readonly income: Amount,
     readonly expense: Amount,
@@ -278,9 +281,19 @@ class Matches implements SearchResult {
     return this.list;
   }
 
+  get ids(): Float64Array {
+    this.idList ??= Float64Array.from(this.positions, (p) => this.allIds[p] ?? Number.NaN);
+    return this.idList;
+  }
+
   entryAt(i: number): Transaction | undefined {
     const p = this.positions[i];
     return p === undefined ? undefined : this.all[p];
+  }
+
+  idAt(i: number): number {
+    const p = this.positions[i];
+    return p === undefined ? Number.NaN : (this.allIds[p] ?? Number.NaN);
   }
 }
 
@@ -382,8 +395,8 @@ export class SearchIndex {
   private readonly text: string;
   private readonly initials: string;
   private readonly columns: Omit<Columns, 'texts' | 'initials'>;
-  /** Room for one search's positions, reused from one search to the next. */
-  private scratch: Int32Array | null = null;
+  /** Room for one search's matches, amount hits and results, reused from one search to the next. */
+  private rooms: [Int32Array, Int32Array, Int32Array] | null = null;
 
   /** @internal Built by `searchIndexSteps`. */
   constructor(columns: Columns) {
@@ -400,25 +413,24 @@ export class SearchIndex {
     return this.entries.length;
   }
 
-  private room(): Int32Array {
-    this.scratch ??= new Int32Array(this.size);
-    return this.scratch;
+  private room(which: 0 | 1 | 2): Int32Array {
+    const n = this.size;
+    this.rooms ??= [new Int32Array(n), new Int32Array(n), new Int32Array(n)];
+    return this.rooms[which];
   }
 
-  /** The positions whose texts match, in order: one `indexOf` walk over all keys at once. */
-  private walk(m: TextMatcher): Int32Array {
+  /** The positions whose texts match, in order, written into `out`: one `indexOf` walk over all keys at once. */
+  private walk(m: TextMatcher, out: Int32Array): Int32Array {
     const { starts, consonants } = this.columns;
     // A lone initial consonant, the first thing a Korean keyboard types, matches most
     // of a ledger: each entry's set of consonants answers it without the walk.
     const lone = m.onInitials && m.anchor.length === 1 ? consonantBit(m.anchor.charCodeAt(0)) : 0;
     if (lone !== 0) {
-      const out = this.room();
       let count = 0;
       for (let i = 0; i < consonants.length; i++) if ((consonants[i] ?? 0) & lone) out[count++] = i;
-      return out.slice(0, count);
+      return out.subarray(0, count);
     }
     const haystack = m.onInitials ? this.initials : this.text;
-    const out = this.room();
     let count = 0;
     let entry = 0;
     let from = 0;
@@ -434,19 +446,18 @@ export class SearchIndex {
         from = pos + 1;
       }
     }
-    return out.slice(0, count);
+    return out.subarray(0, count);
   }
 
-  /** The positions of the entries of exactly `amount`. */
-  private amountHits(amount: Amount): Int32Array {
+  /** The positions of the entries of exactly `amount`, written into `out`. */
+  private amountHits(amount: Amount, out: Int32Array): Int32Array {
     const { amounts } = this.columns;
     const wanted = Number(amount);
-    const out = this.room();
     let count = 0;
     for (let i = 0; i < amounts.length; i++) {
       if (amounts[i] === wanted && (this.entries[i] as Transaction).amount === amount) out[count++] = i;
     }
-    return out.slice(0, count);
+    return out.subarray(0, count);
   }
 
   /** The entries that match `query` and pass `filters`, newest first, with their months. */
@@ -456,8 +467,8 @@ export class SearchIndex {
     // Null for every entry.
     let candidates: Int32Array | null = null;
     if (query.text !== '') {
-      candidates = this.walk(matcherOf(query.text));
-      if (query.amount !== null) candidates = union(candidates, this.amountHits(query.amount));
+      candidates = this.walk(matcherOf(query.text), this.room(0));
+      if (query.amount !== null) candidates = union(candidates, this.amountHits(query.amount, this.room(1)));
     }
     const range = periodDayKeys(filters.period, today);
     const from = range?.from ?? Number.NEGATIVE_INFINITY;
@@ -474,8 +485,7 @@ export class SearchIndex {
     const account = filters.account === null ? -1 : (accountIds.get(filters.account) ?? -2);
 
     const total = candidates === null ? n : candidates.length;
-    const positions = this.room();
-    const found = new Float64Array(total);
+    const positions = this.room(2);
     let count = 0;
     const months: SearchMonth[] = [];
     // Sums run in floats, exact while they stay whole numbers below 2^53; a month
@@ -511,7 +521,6 @@ export class SearchIndex {
       }
       if (k === KIND_INCOME) monthIncome += amounts[i] ?? 0;
       else if (k === KIND_EXPENSE) monthExpense += amounts[i] ?? 0;
-      found[count] = ids[i] ?? Number.NaN;
       positions[count++] = i;
     }
     closeMonth();
@@ -521,14 +530,7 @@ export class SearchIndex {
       income += m.income;
       expense += m.expense;
     }
-    return new Matches(
-      this.entries,
-      positions.slice(0, count),
-      count === total ? found : found.slice(0, count),
-      months,
-      income,
-      expense,
-    );
+    return new Matches(this.entries, ids, positions.slice(0, count), months, income, expense);
   }
 }
 
@@ -599,8 +601,19 @@ export function* searchIndexSteps(transactions: readonly Transaction[]): Generat
   }
   c.starts[n] = at;
   yield;
-  return new SearchIndex(c);
+  const index = new SearchIndex(c);
+  // The first keystrokes would otherwise run the search's loops cold, several times
+  // slower: a search of each kind gets them compiled while the page is idle.
+  for (const warm of WARMING_QUERIES) {
+    index.search(parseQuery(warm), NO_FILTERS, WARMING_DAY);
+    yield;
+  }
+  return index;
 }
+
+/** One query of each way a search goes: initial consonants (one, then two), a syllable, both mixed, a number. */
+const WARMING_QUERIES = ['ㄱ', 'ㄱㄴ', '가', '가ㄴ', '1'];
+const WARMING_DAY: YearMonthDay = { year: 2000, month: 1, day: 1 };
 
 /** The whole index at once, for tests and small lists. */
 export function buildSearchIndexNow(transactions: readonly Transaction[]): SearchIndex {

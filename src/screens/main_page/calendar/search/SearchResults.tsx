@@ -57,16 +57,31 @@ const ROW_HEIGHT = 69;
 const FIRST_SLOTS = 64;
 /** Items a new query's list starts with: more than any screen shows at the top. */
 const FIRST_ITEMS = 128;
-const NOTHING: ShownResult = { entries: [], entryAt: () => undefined, ids: new Float64Array(0), months: [] };
+const NOTHING: ShownResult = {
+  count: 0,
+  entries: [],
+  entryAt: () => undefined,
+  idAt: () => Number.NaN,
+  months: [],
+};
 
-/** Runs `task` once the page is idle, or soon where it cannot tell; the result cancels it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 500 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 50);
-  return () => clearTimeout(id);
+/** How long the answer must stand before the whole list is made: typing has paused by then. */
+const SETTLED_MS = 300;
+
+/**
+ * Runs `task` once the answer has stood `SETTLED_MS` and the page is idle, or soon
+ * after where it cannot tell idle; the result cancels it.
+ */
+function whenSettled(task: () => void): () => void {
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 500 });
+    else task();
+  }, SETTLED_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
 }
 
 /** The list's first draw comes before its size is measured; the window is about as big. */
@@ -90,9 +105,9 @@ function windowRect(): { width: number; height: number } {
  * first answer also lands in laid-out rows with their fonts at hand.
  *
  * A new query starts at the top, where only its first rows show: the scroller is
- * given those first, and the whole list, whose every item it walks, once the page is
- * idle after the frame with the answer (or at the first scroll); by then the next
- * keystroke may have made it moot.
+ * given those first, and the whole list, whose every item it walks, with the rows
+ * just out of view, once the answer has stood a moment and the page is idle (or at
+ * the first scroll), so that the work never falls between two quick keystrokes.
  */
 export const SearchResults = memo(function SearchResults(props: SearchResultsProps) {
   const { result, idle, preparing, transactions, query, busy } = props;
@@ -126,7 +141,7 @@ export const SearchResults = memo(function SearchResults(props: SearchResultsPro
   const partial = shown !== null && limit !== Number.POSITIVE_INFINITY;
   useEffect(() => {
     if (!shown || !partial) return;
-    return whenIdle(() => startTransition(() => setWhole(shown)));
+    return whenSettled(() => startTransition(() => setWhole(shown)));
   }, [shown, partial]);
   const onScroll = () => {
     if (partial) flushSync(() => setWhole(shown));
@@ -145,7 +160,8 @@ export const SearchResults = memo(function SearchResults(props: SearchResultsPro
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
-    overscan: 3,
+    // The rows just out of view come with the whole list: a keystroke lays out only what shows.
+    overscan: partial ? 0 : 3,
     initialRect,
   });
   lastOffset.current = virtualizer.scrollOffset ?? 0;

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { YearMonthDay } from '../../../../ledger/calendar_day';
 import {
   hasFilters,
@@ -71,16 +71,16 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
   const todayDay: YearMonthDay = { year: today.year, month: today.month, day: today.day };
   const todayKey = `${today.year}-${today.month}-${today.day}`;
 
-  // The field answers each keystroke at once; the results follow in a render React may
-  // split and drop for the next keystroke, so typing never waits for a long list.
-  const shownQuery = useDeferredValue(query);
-  const shownFilters = useDeferredValue(filters);
-  const parsed = useMemo(() => parseQuery(shownQuery), [shownQuery]);
-  const asked = parsed.text !== '' || hasFilters(shownFilters);
+  // A keystroke is answered in the task that takes it, so the frame that shows the
+  // typed letter shows its results: the search reads typed columns in a millisecond
+  // or two and the list lays out only the rows in view. Answering in a deferred render
+  // instead drew the page twice a keystroke and left the answer a frame or two behind.
+  const parsed = useMemo(() => parseQuery(query), [query]);
+  const asked = parsed.text !== '' || hasFilters(filters);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the calendar day, not the moment, is the identity of today
   const result: SearchResult | null = useMemo(
-    () => (index && asked ? index.search(parsed, shownFilters, todayDay) : null),
-    [index, asked, parsed, shownFilters, todayKey],
+    () => (index && asked ? index.search(parsed, filters, todayDay) : null),
+    [index, asked, parsed, filters, todayKey],
   );
 
   const input = useRef<HTMLInputElement>(null);
@@ -251,7 +251,7 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
         idle="내용, 분류, 계좌나 금액으로 찾아보세요"
         preparing={index === null}
         transactions={transactions}
-        query={shownQuery}
+        query={query}
         busy={!current}
         incomeCategories={props.incomeCategories}
         expenseCategories={props.expenseCategories}

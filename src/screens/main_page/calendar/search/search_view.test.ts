@@ -25,7 +25,7 @@ describe('the search list', () => {
     // Entries keyed by their ids, months below zero, all distinct.
     expect([...keys].filter((k) => k > 0)).toEqual([3, 2, 1, 4]);
     expect(new Set(keys).size).toBe(keys.length);
-    expect(resultItems({ entries: [], ids: new Float64Array(0), months: [] }).items).toHaveLength(0);
+    expect(resultItems({ count: 0, idAt: () => Number.NaN, months: [] }).items).toHaveLength(0);
   });
 
   it.each([

@@ -55,7 +55,7 @@ export function resultDayText(date: DateTime): string {
 }
 
 /** What the list shows: a search's result, or the rows it keeps unseen before the first one. */
-export type ShownResult = Pick<SearchResult, 'entries' | 'entryAt' | 'ids' | 'months'>;
+export type ShownResult = Pick<SearchResult, 'count' | 'entries' | 'entryAt' | 'idAt' | 'months'>;
 
 /** About two screens of rows. */
 const SPARE_ENTRIES = 40;
@@ -90,11 +90,11 @@ const UNSTORED_KEY = -1e12;
 
 /** The items of `result`, or of its first `limit` rows (month headings among them). */
 export function resultItems(
-  result: Pick<SearchResult, 'entries' | 'ids' | 'months'>,
+  result: Pick<SearchResult, 'count' | 'idAt' | 'months'>,
   limit = Number.POSITIVE_INFINITY,
 ): ResultItems {
   // The ids stand for the entries, one for one, without making a list of them.
-  const length = Math.min(limit, result.ids.length + result.months.length);
+  const length = Math.min(limit, result.count + result.months.length);
   const items = new Int32Array(length);
   const keys = new Float64Array(length);
   let at = 0;
@@ -104,7 +104,7 @@ export function resultItems(
     items[at++] = -1 - i;
     const end = Math.min(m.start + m.count, m.start + length - at);
     for (let e = m.start; e < end; e++) {
-      const id = result.ids[e] ?? Number.NaN;
+      const id = result.idAt(e);
       keys[at] = Number.isNaN(id) ? UNSTORED_KEY - e : id;
       items[at++] = e;
     }
