@@ -23,7 +23,8 @@ import { DropdownField, type DropdownOption } from '../common/DropdownField';
 import { type LazyScreen, lazyScreen, preloadWhenIdle } from '../common/lazy_screen';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { useNotice } from '../common/notice';
-import { HOLIDAYS_LOAD_FAILED_NOTICE, SCREEN_LOAD_FAILED_NOTICE } from '../common/notice_texts';
+import { SCREEN_LOAD_FAILED_NOTICE } from '../common/notice_texts';
+import { HOLIDAYS_LOAD_FAILED_NOTICE } from '../common/notice_texts_editor';
 import './AddTransactionPage.css';
 import type { DatePickerDialogProps, DateRequest } from './DatePickerDialog';
 import {

@@ -13,7 +13,7 @@ import {
   MISSING_FIELDS_NOTICE,
   savedCountNotice,
   seriesChangedNotice,
-} from '../common/notice_texts';
+} from '../common/notice_texts_editor';
 import type { EditorValues } from './editor_values';
 
 /**
