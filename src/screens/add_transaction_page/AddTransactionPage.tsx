@@ -12,7 +12,7 @@ import { close } from 'ionicons/icons';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { koreanDateText } from '../../ledger/calendar_day';
 import { loadKoreanHolidays } from '../../ledger/korean_holidays';
-import type { WeekendRule } from '../../ledger/recurrence';
+import type { WeekendRule } from '../../ledger/weekend_rules';
 import { argbToCss, iconColorOn } from '../../models/colors';
 import type { CategoryInfo, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';

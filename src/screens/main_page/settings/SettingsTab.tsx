@@ -7,7 +7,7 @@ import {
   WEEKEND_RULES,
   type WeekendRule,
   weekendRuleText,
-} from '../../../ledger/recurrence';
+} from '../../../ledger/weekend_rules';
 import { argbToCss } from '../../../models/colors';
 import type { Argb, CategoryInfo } from '../../../models/data_models';
 import { deletePicture } from '../../../platform/picture_store';
