@@ -38,7 +38,10 @@ async function expectBackLeavesApp(page: Page): Promise<void> {
 test('the close button draws its ✕', async ({ page }) => {
   await openApp(page, { now: NOW });
   await openNewEntry(page);
-  const icon = editor(page).getByRole('button', { name: '닫기' }).locator('ion-icon');
+  const icon = editor(page)
+    .locator('ion-button')
+    .filter({ has: page.getByRole('button', { name: '닫기' }) })
+    .locator('ion-icon');
   // The icon's own shadow root holds the drawn glyph once its element is defined and given the icon.
   await expect(icon.locator('.icon-inner svg path')).toHaveCount(1);
   const box = await icon.locator('.icon-inner svg').boundingBox();
