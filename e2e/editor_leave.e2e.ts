@@ -35,6 +35,20 @@ async function expectBackLeavesApp(page: Page): Promise<void> {
   await expect.poll(() => page.url()).toBe('about:blank');
 }
 
+test('the close button draws its ✕', async ({ page }) => {
+  await openApp(page, { now: NOW });
+  await openNewEntry(page);
+  const icon = editor(page)
+    .locator('ion-button')
+    .filter({ has: page.getByRole('button', { name: '닫기' }) })
+    .locator('ion-icon');
+  // The icon's own shadow root holds the drawn glyph once its element is defined and given the icon.
+  await expect(icon.locator('.icon-inner svg path')).toHaveCount(1);
+  const box = await icon.locator('.icon-inner svg').boundingBox();
+  expect(box?.width ?? 0).toBeGreaterThan(10);
+  expect(box?.height ?? 0).toBeGreaterThan(10);
+});
+
 for (const way of ['✕', 'back'] as const) {
   test(`${way} with nothing changed closes the new and the edited entry at once`, async ({ page }) => {
     await openApp(page, { now: NOW });

@@ -11,7 +11,6 @@ import 'material-icons/iconfont/filled.css';
 import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import './theme/global.css';
 import { getDBHelper, requestPersistentStorage } from './database/db_helper';
-import { startUpdateNotice } from './screens/common/update_notice';
 import { prefetchFirstScreen } from './screens/main_page/calendar_preview';
 import { Tallivo } from './Tallivo';
 
@@ -29,4 +28,3 @@ if (container) {
   // frame shows meanwhile.
   startTransition(() => root.render(<Tallivo />));
 }
-startUpdateNotice();

@@ -5,7 +5,6 @@
  * arrival order; the database opens on the first request.
  */
 import type { Transaction } from '../models/data_models';
-import { opfsSpaceFor } from './engines/opfs_space';
 import type { SqlDatabase } from './engines/sql_database';
 import {
   type EntryReadRequest,
@@ -40,13 +39,16 @@ export interface LoopOptions {
   readonly measureSpace?: SpaceMeter | null;
 }
 
+// Asked only after a check or restore of a backup failed, so the probe loads then, as the file work does.
+const opfsSpace: SpaceMeter = (needed) => import('./engines/opfs_space').then((m) => m.opfsSpaceFor(needed));
+
 export function serveLedgerRequests(
   endpoint: MessageEndpoint,
   openDatabase: () => SqlDatabase | Promise<SqlDatabase>,
   options: LoopOptions = {},
 ): void {
   const server = new LedgerServer(openDatabase);
-  const measure = options.measureSpace === undefined ? opfsSpaceFor : options.measureSpace;
+  const measure = options.measureSpace === undefined ? opfsSpace : options.measureSpace;
   // The page's first requests are on their way; opening meanwhile takes the opening
   // off their wait. A failure here is met again, and reported, by the first request.
   if (options.openAtStart) server.run(() => undefined).catch(() => undefined);

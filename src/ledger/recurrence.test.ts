@@ -9,10 +9,8 @@ import {
   PERIODS,
   type RecurrencePeriod,
   type SeriesRequest,
-  WEEKEND_RULES,
-  type WeekendRule,
-  weekendRuleFromText,
 } from './recurrence';
+import { WEEKEND_RULES, type WeekendRule, weekendRuleFromText } from './weekend_rules';
 
 const template = {
   isIncome: false,

@@ -7,8 +7,6 @@ import {
   checkSpendingTarget,
   chooseStatsAccount,
   clearCategories,
-  computeStatistics,
-  formatPercent,
   formatSpendingTargetLine,
   nextStatsMonth,
   previousStatsMonth,
@@ -18,6 +16,7 @@ import {
   spendingTargetFromSpent,
   toggleCategory,
 } from './statistics';
+import { computeStatistics, formatPercent } from './stats_breakdown';
 import { makeTransaction } from './test_support';
 
 const FOOD = 0xfff44336;

@@ -16,7 +16,7 @@ import {
   offerFile,
   pickFile,
 } from '../../src/platform/file_share';
-import { refusalMessage } from '../../src/screens/common/notice_texts';
+import { refusalMessage } from '../../src/screens/common/notice_texts_settings';
 import { generateFixtureEntries } from '../../tools/fixture_entries';
 import type { CallOutcome, HarnessApi, Plain, WordedInspection } from './harness_api';
 import { fromPlain, toPlain } from './plain';

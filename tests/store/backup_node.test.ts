@@ -20,7 +20,7 @@ import { createNodeBackend, ledgerFileIn } from '../../src/database/node_backend
 import { createWorkerBackend } from '../../src/database/worker_backend';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
-import { refusalMessage } from '../../src/screens/common/notice_texts';
+import { refusalMessage } from '../../src/screens/common/notice_texts_settings';
 import { describeBackupSummary } from '../../src/screens/main_page/settings/backup_texts';
 import { buildBadBackups, FILLED_SUMMARY, fillLedger } from './backup_suite';
 

@@ -26,7 +26,7 @@ import {
   BACKUP_DAMAGED_MESSAGE,
   BACKUP_NEWER_MESSAGE,
   refusalMessage,
-} from '../../src/screens/common/notice_texts';
+} from '../../src/screens/common/notice_texts_settings';
 import { type FaultOpener, faultSuiteCases } from './backup_faults';
 import { deepEqual, equal, ok, throws } from './check';
 import { type EngineCall, failNth, proxyDatabase } from './sql_proxy';

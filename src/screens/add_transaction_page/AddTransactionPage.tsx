@@ -12,7 +12,7 @@ import { close } from 'ionicons/icons';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { koreanDateText } from '../../ledger/calendar_day';
 import { loadKoreanHolidays } from '../../ledger/korean_holidays';
-import type { WeekendRule } from '../../ledger/recurrence';
+import type { WeekendRule } from '../../ledger/weekend_rules';
 import { argbToCss, iconColorOn } from '../../models/colors';
 import type { CategoryInfo, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
@@ -23,7 +23,8 @@ import { DropdownField, type DropdownOption } from '../common/DropdownField';
 import { type LazyScreen, lazyScreen, preloadWhenIdle } from '../common/lazy_screen';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { useNotice } from '../common/notice';
-import { HOLIDAYS_LOAD_FAILED_NOTICE, SCREEN_LOAD_FAILED_NOTICE } from '../common/notice_texts';
+import { SCREEN_LOAD_FAILED_NOTICE } from '../common/notice_texts';
+import { HOLIDAYS_LOAD_FAILED_NOTICE } from '../common/notice_texts_editor';
 import './AddTransactionPage.css';
 import type { DatePickerDialogProps, DateRequest } from './DatePickerDialog';
 import {

@@ -3,7 +3,7 @@ import type { ChangedRows, SeriesField } from '../../database/db_helper';
 import { makeTransaction } from '../../ledger/test_support';
 import type { Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
-import { INVALID_AMOUNT_NOTICE, MISSING_FIELDS_NOTICE } from '../common/notice_texts';
+import { INVALID_AMOUNT_NOTICE, MISSING_FIELDS_NOTICE } from '../common/notice_texts_editor';
 import type { EditorValues } from './editor_values';
 import {
   type EditorResult,

@@ -1,11 +1,7 @@
 import type { ChangedRows, SeriesField } from '../../database/db_helper';
 import { parseAmountText } from '../../ledger/amount_format';
-import {
-  generateSeries,
-  type HolidayCheck,
-  ruleSkipsHolidays,
-  type WeekendRule,
-} from '../../ledger/recurrence';
+import { generateSeries, type HolidayCheck } from '../../ledger/recurrence';
+import { ruleSkipsHolidays, type WeekendRule } from '../../ledger/weekend_rules';
 import type { Amount, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import {
@@ -13,7 +9,7 @@ import {
   MISSING_FIELDS_NOTICE,
   savedCountNotice,
   seriesChangedNotice,
-} from '../common/notice_texts';
+} from '../common/notice_texts_editor';
 import type { EditorValues } from './editor_values';
 
 /**

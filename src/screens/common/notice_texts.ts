@@ -1,11 +1,11 @@
 /**
  * Every text the screens show in a notice, and the labels of the notices'
  * buttons, in one place: the same failure reads the same on every screen, and a
- * second language replaces this module alone.
+ * second language replaces these modules alone. This one holds what the first
+ * screen and several screens show; the editor's and the settings tab's own are
+ * `notice_texts_editor.ts` and `notice_texts_settings.ts`, which load with their
+ * screens.
  */
-
-import type { BackupRefusal, LedgerTable } from '../../database/db_helper';
-import { formatGroupedAmount } from '../../ledger/amount_format';
 
 // Failures of a store, file or preference write; what the user did did not happen.
 export const SAVE_FAILED_NOTICE = '저장하지 못했습니다. 다시 시도해 주세요.';
@@ -13,132 +13,9 @@ export const DELETE_FAILED_NOTICE = '삭제하지 못했습니다. 다시 시도
 export const LOAD_FAILED_NOTICE = '내역을 불러오지 못했습니다. 다시 시도해 주세요.';
 /** A screen's code cannot be fetched (offline before the first full visit, say). */
 export const SCREEN_LOAD_FAILED_NOTICE = '화면을 불러오지 못했습니다. 다시 시도해 주세요.';
-/** The holiday calendar a working-day rule needs cannot be fetched; the editor stays open. */
-export const HOLIDAYS_LOAD_FAILED_NOTICE = '공휴일 정보를 불러오지 못했습니다. 다시 시도해 주세요.';
-
-// The entry editor.
-export const MISSING_FIELDS_NOTICE = '금액과 내용을 입력해주세요';
-export const INVALID_AMOUNT_NOTICE = '올바른 금액을 입력해주세요';
-
-export function savedCountNotice(count: number): string {
-  return `${count}건이 저장되었습니다.`;
-}
-
-/** "이후 모두" of an edit: how many entries of the series now hold the change. */
-export function seriesChangedNotice(count: number): string {
-  return `반복 내역 ${count}건이 수정되었습니다.`;
-}
 
 // Accounts.
 export const ACCOUNT_EDITED_NOTICE = '계좌 정보가 수정되었습니다.';
-
-// Appearance.
-export const THEME_SAVE_FAILED_NOTICE = '테마 색상을 저장하지 못했습니다. 다시 시도해 주세요.';
-export const SCREEN_MODE_SAVE_FAILED_NOTICE = '화면 모드를 저장하지 못했습니다. 다시 시도해 주세요.';
-export const PICTURE_UNREADABLE_NOTICE = '사진을 열 수 없습니다. 다른 사진을 골라 주세요.';
-export const PICTURE_SAVE_FAILED_NOTICE = '배경 사진을 저장하지 못했습니다. 다시 시도해 주세요.';
-export const PICTURE_APPLIED_NOTICE = '배경이 적용되었습니다!';
-export const PICTURE_CLEARED_NOTICE = '배경이 초기화되었습니다.';
-
-// Backup, restore and the CSV file.
-export const BACKUP_FAILED_NOTICE = '백업 파일을 만들지 못했습니다. 다시 시도해 주세요.';
-export const BACKUP_DAY_FAILED_NOTICE = '백업 파일은 만들었지만 백업 날짜를 저장하지 못했습니다.';
-export const CSV_FAILED_NOTICE = 'CSV 파일을 만들지 못했습니다. 다시 시도해 주세요.';
-export const FILE_READ_FAILED_NOTICE = '파일을 읽지 못했습니다. 다시 시도해 주세요.';
-export const INSPECT_FAILED_NOTICE = '백업 파일을 확인하지 못했습니다. 다시 시도해 주세요.';
-export const RESTORE_FAILED_NOTICE = '복원하지 못했습니다. 현재 데이터는 그대로입니다.';
-export const RESTORED_NOTICE = '백업에서 복원되었습니다.';
-
-// Why a backup file cannot replace the ledger, from the refusal's cause.
-export const BACKUP_DAMAGED_MESSAGE = '백업 파일이 아니거나 손상되었습니다.';
-export const BACKUP_NEWER_MESSAGE = '이 백업 파일은 더 새로운 버전에서 만들어졌습니다.';
-export const BACKUP_UNUSABLE_MESSAGE = '이 백업 파일로는 복원할 수 없습니다.';
-
-const TABLE_WORDS: Record<LedgerTable, string> = {
-  transactions: '내역',
-  accounts: '계좌',
-  categories: '카테고리',
-};
-
-/** What a restore of such a file would stop the user from adding. */
-const NEW_ROW_WORDS: Record<LedgerTable, string> = {
-  transactions: '새 내역을',
-  accounts: '새 계좌를',
-  categories: '새 카테고리를',
-};
-
-const tableText = (table: LedgerTable) => `${TABLE_WORDS[table]} 테이블(${table})`;
-
-/** "9,007,199,254,740,991" for a whole number as stored; any other stored text as it is. */
-function numberText(value: string): string {
-  return WHOLE_NUMBER.test(value) ? formatGroupedAmount(BigInt(value)) : value;
-}
-
-const WHOLE_NUMBER = /^-?[0-9]+$/;
-
-/** The whole notice for a refused file, in Korean. */
-export function refusalMessage(r: BackupRefusal): string {
-  const damaged = (why: string) => `${BACKUP_DAMAGED_MESSAGE} ${why}`;
-  switch (r.reason) {
-    case 'not-sqlite':
-      return damaged('SQLite 데이터베이스 파일이 아닙니다.');
-    case 'truncated':
-      return damaged('파일의 뒷부분이 잘려 있습니다.');
-    case 'corrupt':
-      return damaged('파일 내용이 무결성 검사를 통과하지 못했습니다.');
-    case 'no-version':
-      return damaged(`가계부 파일의 버전(${r.version})이 올바르지 않습니다.`);
-    case 'newer-version':
-      return BACKUP_NEWER_MESSAGE;
-    case 'missing-table':
-      return damaged(`${tableText(r.table)}이 없습니다.`);
-    case 'missing-column':
-      return damaged(`${tableText(r.table)}에 ${r.column} 열이 없습니다.`);
-    case 'column-type':
-      return damaged(`${tableText(r.table)}의 ${r.column} 열 형식이 가계부와 다릅니다.`);
-    case 'duplicate-id':
-      return damaged(`${tableText(r.table)}에 id ${r.id}인 행이 여러 개 있습니다.`);
-    case 'unreadable-row':
-      return damaged(`읽을 수 없는 ${TABLE_WORDS[r.table]} 행이 있습니다 (id ${r.id}).`);
-    case 'id-range': {
-      const what = r.counter
-        ? `다음 id를 정하는 값(sqlite_sequence ${numberText(r.value)})이`
-        : `id(${numberText(r.value)})가`;
-      const why = WHOLE_NUMBER.test(r.value) ? '너무 커서' : '올바르지 않아';
-      return `${BACKUP_UNUSABLE_MESSAGE} ${tableText(r.table)}의 ${what} ${why}, 복원하면 ${NEW_ROW_WORDS[r.table]} 저장할 수 없게 됩니다.`;
-    }
-    case 'unsupported-table':
-      return `${BACKUP_UNUSABLE_MESSAGE} 이 앱이 지원하지 않는 테이블(${r.name})이 들어 있습니다.`;
-  }
-}
-
-/** "12.4 MB", rounded up: the figure a user frees space by. */
-export function byteSizeText(bytes: number): string {
-  if (bytes < 1_000_000) return `${Math.max(1, Math.ceil(bytes / 1000))} KB`;
-  return `${(Math.ceil(bytes / 100_000) / 10).toFixed(1)} MB`;
-}
-
-/** The notice when a check or a restore found too little storage left, with how much more it needs. */
-export function noSpaceMessage(
-  work: 'inspect' | 'restore',
-  space: { readonly neededBytes: number | null; readonly availableBytes: number | null },
-): string {
-  const lead =
-    work === 'inspect'
-      ? '저장 공간이 부족해 백업 파일을 확인할 수 없습니다.'
-      : '저장 공간이 부족해 복원할 수 없습니다.';
-  const { neededBytes: needed, availableBytes: available } = space;
-  let amount: string;
-  if (needed !== null && available !== null && needed > available) {
-    amount = `여유 공간이 약 ${byteSizeText(needed - available)} 더 필요합니다.`;
-  } else if (needed !== null) {
-    amount = `여유 공간이 약 ${byteSizeText(needed)} 필요합니다.`;
-  } else {
-    amount = '저장 공간을 비운 뒤 다시 시도해 주세요.';
-  }
-  const tail = work === 'restore' ? ' 현재 데이터는 그대로입니다.' : '';
-  return `${lead} ${amount}${tail}`;
-}
 
 // A new version of the app.
 export const UPDATE_READY_NOTICE = '새 버전이 준비되었습니다.';

@@ -13,7 +13,12 @@ import { ADD_BUTTON_ID, BOTTOM_BAR_ID, showNotice, useNotice } from '../common/n
 import { type NoticeOwner, NoticeOwnerContext } from '../common/notice_owner';
 import { LOAD_FAILED_NOTICE, SAVE_FAILED_NOTICE } from '../common/notice_texts';
 import { saveFirstWeeks, useCalendarPreview } from './calendar_preview';
-import { EditorScreen, preloadMainPageScreens, SearchScreen } from './lazy_screens';
+import {
+  EditorScreen,
+  preloadMainPageScreens,
+  SearchScreen,
+  startUpdateNoticeWhenIdle,
+} from './lazy_screens';
 import { initialMainPageState, type LoadData, mainPageReducer, type TabId } from './main_page_state';
 import { usePictureUrl } from './picture_url';
 import { useTabScroll } from './tab_scroll';
@@ -114,6 +119,10 @@ export function MainPage({
   useEffect(() => {
     if (loaded) preloadMainPageScreens();
   }, [loaded]);
+
+  useEffect(() => {
+    if (firstLoad !== 'running') startUpdateNoticeWhenIdle();
+  }, [firstLoad]);
 
   const calendarIndex = useMemo(
     () => preview?.index ?? CalendarIndex.build(state.transactions),

@@ -48,3 +48,17 @@ export function preloadMainPageScreens(): void {
     SettingsScreen,
   );
 }
+
+let updateNoticeStarted = false;
+
+/**
+ * Called once the first load has ended, shown or failed. The new-version notice,
+ * and with it the service worker's registration and its library, waits until the
+ * page is idle after that: none of it is needed before, and a page that is already
+ * open learns of a new version no later than before.
+ */
+export function startUpdateNoticeWhenIdle(): void {
+  if (updateNoticeStarted) return;
+  updateNoticeStarted = true;
+  preloadWhenIdle({ preload: () => import('../common/update_notice').then((m) => m.startUpdateNotice()) });
+}

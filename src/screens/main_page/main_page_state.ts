@@ -1,9 +1,4 @@
 import {
-  INITIAL_EXPENSE_WEEKEND_RULE,
-  INITIAL_INCOME_WEEKEND_RULE,
-  type WeekendRule,
-} from '../../ledger/recurrence';
-import {
   ALL_ACCOUNTS,
   type CategorySum,
   chooseStatsAccount,
@@ -14,6 +9,11 @@ import {
   selectAllCategories,
   toggleCategory,
 } from '../../ledger/statistics';
+import {
+  INITIAL_EXPENSE_WEEKEND_RULE,
+  INITIAL_INCOME_WEEKEND_RULE,
+  type WeekendRule,
+} from '../../ledger/weekend_rules';
 import type { Amount, CategoryInfo, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 

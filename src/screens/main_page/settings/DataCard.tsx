@@ -33,7 +33,7 @@ import {
   RESTORE_FAILED_NOTICE,
   RESTORED_NOTICE,
   refusalMessage,
-} from '../../common/notice_texts';
+} from '../../common/notice_texts_settings';
 import { describeBackupSummary } from './backup_texts';
 import { RestoreBackupDialog } from './RestoreBackupDialog';
 import { restoreAndConfirm } from './restore_backup';

@@ -7,7 +7,7 @@ import {
   WEEKEND_RULES,
   type WeekendRule,
   weekendRuleText,
-} from '../../../ledger/recurrence';
+} from '../../../ledger/weekend_rules';
 import { argbToCss } from '../../../models/colors';
 import type { Argb, CategoryInfo } from '../../../models/data_models';
 import { deletePicture } from '../../../platform/picture_store';
@@ -16,17 +16,15 @@ import { AmountField } from '../../common/AmountField';
 import { DropdownField } from '../../common/DropdownField';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
+import { categoryDeletedNotice, DELETE_FAILED_NOTICE, SAVE_FAILED_NOTICE } from '../../common/notice_texts';
 import {
-  categoryDeletedNotice,
-  DELETE_FAILED_NOTICE,
   PICTURE_APPLIED_NOTICE,
   PICTURE_CLEARED_NOTICE,
   PICTURE_SAVE_FAILED_NOTICE,
   PICTURE_UNREADABLE_NOTICE,
-  SAVE_FAILED_NOTICE,
   SCREEN_MODE_SAVE_FAILED_NOTICE,
   THEME_SAVE_FAILED_NOTICE,
-} from '../../common/notice_texts';
+} from '../../common/notice_texts_settings';
 import type { LoadData, MainPageActionOf, MainPageState } from '../main_page_state';
 import { removedAnything, type UndoStore, undoAction } from '../undo_delete';
 import { budgetAmountOf, createSerialQueue, regroupedBudgetText } from './budget_target';

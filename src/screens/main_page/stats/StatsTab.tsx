@@ -1,7 +1,8 @@
 import { type CSSProperties, Fragment, useLayoutEffect, useMemo } from 'react';
 import { formatGroupedAmount } from '../../../ledger/amount_format';
 import { findCategoryInfo } from '../../../ledger/month_summary';
-import { ALL_ACCOUNTS, computeStatistics, type StatsSelection } from '../../../ledger/statistics';
+import { ALL_ACCOUNTS, type StatsSelection } from '../../../ledger/statistics';
+import { computeStatistics } from '../../../ledger/stats_breakdown';
 import { argbToCss } from '../../../models/colors';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { MonthStepper, type MonthStepperClasses } from '../../common/MonthStepper';
