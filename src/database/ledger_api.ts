@@ -8,6 +8,7 @@
 import type { Transaction } from '../models/data_models';
 import type { DateTime } from '../models/date_time';
 import type { LedgerStore } from './ledger_store';
+import type { OnProgress } from './progress';
 
 /**
  * How one argument crosses postMessage. Structured cloning keeps bigint, strings,
@@ -20,21 +21,7 @@ import type { LedgerStore } from './ledger_store';
  */
 export type WireArg = 'as is' | 'date' | 'entry' | 'entries' | 'file' | 'progress';
 
-/** The steps of a long operation, as its progress names them. */
-export type ProgressStep = 'reading' | 'writing' | 'copying' | 'checking' | 'replacing';
-
-/** How far a long operation has come: `done` of `total` in its current step. */
-export interface Progress {
-  readonly step: ProgressStep;
-  readonly done: number;
-  readonly total: number;
-}
-
-/**
- * Told of the progress of a long operation. As an argument it never crosses:
- * the page keeps it, and the worker's progress messages for the call reach it.
- */
-export type OnProgress = (progress: Progress) => void;
+export type { OnProgress, Progress, ProgressStep } from './progress';
 
 /** The only kind an argument of type `T` may have. */
 type WireArgOf<T> = T extends OnProgress

@@ -22,7 +22,6 @@ import {
   type YearMonth,
 } from './backup_inspection';
 import { type SqlDatabase, transactionThatLands } from './engines/sql_database';
-import type { OnProgress } from './ledger_api';
 import {
   accountFromRawRow,
   categoryFromRawRow,
@@ -31,6 +30,7 @@ import {
   UnreadableRowError,
 } from './ledger_rows';
 import { ID_LIMIT, initDB, LEDGER_TABLES, lowerRunawayCounters, SCHEMA_VERSION } from './ledger_schema';
+import type { OnProgress } from './progress';
 
 /** The candidate's place beside the ledger, in the same directory or pool. */
 export const SCRATCH_FILE_NAME = 'tallivo-restore.db';

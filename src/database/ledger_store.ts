@@ -11,7 +11,6 @@ import type { AccountRow, CategoryInfo, Transaction } from '../models/data_model
 import { DateTime } from '../models/date_time';
 import type { BackupInspection } from './backup_inspection';
 import { type SqlDatabase, type SqlRow, type SqlValue, transactionThatLands } from './engines/sql_database';
-import type { OnProgress } from './ledger_api';
 import type * as FileWork from './ledger_files';
 import {
   accountFromRawRow,
@@ -30,6 +29,7 @@ import {
   transactionsFromRawRows,
 } from './ledger_rows';
 import { INSERT_ACCOUNT, INSERT_CATEGORY } from './ledger_schema';
+import type { OnProgress } from './progress';
 
 // The placeholders follow the order of `entryParams`.
 const INSERT_TRANSACTION =
