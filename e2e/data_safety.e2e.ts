@@ -5,7 +5,7 @@
  * part of a series, an account or a category.
  */
 import { readFileSync } from 'node:fs';
-import { expect, type FileChooser, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   addEntry,
   allowPreferenceWrites,
@@ -24,17 +24,10 @@ import {
   seedEntries,
   seriousViolations,
 } from './support/app';
+import { dataCard, pickBackup, restoreDialog, storedEntries } from './support/data_card';
 
 // Saturday 19 December 2026, evening in Seoul.
 const NOW = '2026-12-19T21:30:00+09:00';
-
-function dataCard(page: Page): Locator {
-  return page.getByRole('region', { name: '데이터 관리', exact: true });
-}
-
-function restoreDialog(page: Page): Locator {
-  return page.locator('ion-modal.st-restore-dialog');
-}
 
 /** The undo on the notice that says `message`; the notice before it may still be fading out. */
 function undoButton(page: Page, message: string): Locator {
@@ -56,20 +49,6 @@ async function makeBackup(page: Page): Promise<{ name: string; path: string }> {
   const path = test.info().outputPath(name);
   await file.saveAs(path);
   return { name, path };
-}
-
-/** Presses "백업에서 복원" and answers the picker with `file`. */
-async function pickBackup(page: Page, file: Parameters<FileChooser['setFiles']>[0]) {
-  const chooser = page.waitForEvent('filechooser');
-  await dataCard(page)
-    .getByRole('button', { name: /^백업에서 복원/ })
-    .click();
-  await (await chooser).setFiles(file);
-}
-
-/** Every stored entry with its id and every field, as the worker reads them. */
-async function storedEntries(page: Page): Promise<unknown[]> {
-  return (await ledgerCall(page, 'getTransactions', [])) as unknown[];
 }
 
 test('a backup made on the card, restored after more entries, brings back the earlier ledger', async ({

@@ -7,13 +7,12 @@
  * was done report what the ledger holds.
  */
 import { readFile } from 'node:fs/promises';
-import { expect, type FileChooser, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import {
   addEntry,
   entryRows,
   installLedgerHooks,
-  ledgerCall,
   loseLedgerReplies,
   notice,
   openApp,
@@ -21,6 +20,7 @@ import {
   openTab,
   rowMenu,
 } from './support/app';
+import { dataCard, pickBackup, restoreDialog, storedEntries } from './support/data_card';
 
 const NOW = '2026-12-19T21:30:00+09:00';
 
@@ -33,14 +33,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
-
-function dataCard(page: Page): Locator {
-  return page.getByRole('region', { name: '데이터 관리', exact: true });
-}
-
-function restoreDialog(page: Page): Locator {
-  return page.locator('ion-modal.st-restore-dialog');
-}
 
 async function choosePicture(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   await page.locator('.st input[type="file"]').setInputFiles(file);
@@ -93,18 +85,6 @@ async function makeBackup(page: Page): Promise<string> {
   const path = test.info().outputPath(file.suggestedFilename());
   await file.saveAs(path);
   return path;
-}
-
-async function pickBackup(page: Page, file: Parameters<FileChooser['setFiles']>[0]) {
-  const chooser = page.waitForEvent('filechooser');
-  await dataCard(page)
-    .getByRole('button', { name: /^백업에서 복원/ })
-    .click();
-  await (await chooser).setFiles(file);
-}
-
-async function storedEntries(page: Page): Promise<unknown[]> {
-  return (await ledgerCall(page, 'getTransactions', [])) as unknown[];
 }
 
 test('an SVG picked as the background is drawn, after a restart too', async ({ page }) => {

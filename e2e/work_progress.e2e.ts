@@ -6,7 +6,7 @@
  * back by the test, so each job is caught mid-way on any machine.
  */
 import { readFileSync } from 'node:fs';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   addEntry,
   holdAfterFirstProgress,
@@ -17,16 +17,9 @@ import {
   releaseLedgerMessages,
   seriousViolations,
 } from './support/app';
+import { dataCard, restoreDialog } from './support/data_card';
 
 const NOW = '2026-12-19T21:30:00+09:00';
-
-function dataCard(page: Page): Locator {
-  return page.getByRole('region', { name: '데이터 관리', exact: true });
-}
-
-function restoreDialog(page: Page): Locator {
-  return page.locator('ion-modal.st-restore-dialog');
-}
 
 test('the CSV export, the check and the restore show their step and bar while they run, and not after', async ({
   page,
