@@ -1,7 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  devices,
+} from '@playwright/test';
 import { findChromium } from '../scripts/chromium_path.mjs';
 
 const FLAGS = [
@@ -41,4 +47,24 @@ export async function launchBenchProfile(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A Korean phone as the benches see it: the test device's screen, Seoul's clock and
+ * language, and no service worker, so that only what the page itself asks for loads.
+ */
+export const KOREAN_PHONE: BrowserContextOptions = {
+  ...devices['Pixel 7'],
+  locale: 'ko-KR',
+  timezoneId: 'Asia/Seoul',
+  serviceWorkers: 'block',
+};
+
+/** `launchBenchProfile` on `KOREAN_PHONE` (and `extra`); a bench cannot run without Chromium. */
+export async function launchPhoneProfile(
+  extra: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; dir: string; close: () => Promise<void> }> {
+  const profile = await launchBenchProfile({ ...KOREAN_PHONE, ...extra });
+  if (!profile) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+  return profile;
 }

@@ -10,9 +10,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type CDPSession, devices, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { OBSERVE_LONG_TASKS, serveBenchBuild } from './bench_app';
-import { launchBenchProfile } from './chromium';
+import { launchPhoneProfile } from './chromium';
 
 const SIZES = process.env.TALLIVO_BENCH_ENTRIES
   ? process.env.TALLIVO_BENCH_ENTRIES.split(',').map(Number)
@@ -321,14 +321,7 @@ export async function runDataCardBench(): Promise<void> {
   try {
     const rows: Record<string, string | number>[] = [];
     for (const n of SIZES) {
-      const profile = await launchBenchProfile({
-        ...devices['Pixel 7'],
-        locale: 'ko-KR',
-        timezoneId: 'Asia/Seoul',
-        serviceWorkers: 'block',
-        acceptDownloads: true,
-      });
-      if (!profile) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+      const profile = await launchPhoneProfile({ acceptDownloads: true });
       try {
         await profile.context.addInitScript({ content: 'window.__name = (f) => f;' });
         await profile.context.addInitScript({ content: OBSERVE_LONG_TASKS });

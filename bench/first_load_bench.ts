@@ -10,11 +10,12 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, devices } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../scripts/chromium_path.mjs';
 import { freePort } from '../scripts/free_port.mjs';
 import { createAppHandler } from '../scripts/serve.mjs';
+import { KOREAN_PHONE } from './chromium';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(ROOT, 'dist');
@@ -28,13 +29,8 @@ function gzipSize(path: string): number {
 }
 
 async function firstLoad(browser: Browser, base: string, asked: Map<string, number>) {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
-    // Only what the page itself needs; the service worker's precache comes after.
-    serviceWorkers: 'block',
-  });
+  // Only what the page itself needs; the service worker's precache comes after.
+  const context = await browser.newContext(KOREAN_PHONE);
   // The moment the calendar stops being busy, on the page's own clock.
   await context.addInitScript({
     content: `new MutationObserver((_, o) => {

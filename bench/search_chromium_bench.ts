@@ -5,9 +5,9 @@
 // 4x CPU. Keystrokes go in as a Korean keyboard sends them, one composed syllable at a
 // time (ㅈ, 저, 점, 점ㅅ, 점시, 점심), so each state is a query of its own.
 import { fileURLToPath } from 'node:url';
-import { type CDPSession, devices, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { longTasksSince, OBSERVE_LONG_TASKS, serveBenchBuild, tasksText } from './bench_app';
-import { launchBenchProfile } from './chromium';
+import { launchPhoneProfile } from './chromium';
 
 const ENTRIES = 100_000;
 
@@ -163,13 +163,7 @@ export async function runSearchChromiumBench(): Promise<void> {
   const { base, stop } = await serveBenchBuild();
   const rows: Record<string, string | number>[] = [];
   try {
-    const profile = await launchBenchProfile({
-      ...devices['Pixel 7'],
-      locale: 'ko-KR',
-      timezoneId: 'Asia/Seoul',
-      serviceWorkers: 'block',
-    });
-    if (!profile) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+    const profile = await launchPhoneProfile();
     try {
       const { context } = profile;
       // tsx keeps function names with a helper that the page does not have.

@@ -11,10 +11,10 @@
 // is drawn from the store's read of those weeks alone: the two figures side by side say what the
 // copy is worth. The assets and statistics tabs are timed by tabs_bench.ts.
 import { fileURLToPath } from 'node:url';
-import { type BrowserContext, type CDPSession, devices, type Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { SAVED_WEEKS_KEY } from '../src/database/saved_weeks';
 import { type LongTasks, longTasksSince, OBSERVE_LONG_TASKS, serveBenchBuild, tasksText } from './bench_app';
-import { launchBenchProfile } from './chromium';
+import { launchPhoneProfile } from './chromium';
 import { measureAssetsAndStats } from './tabs_bench';
 
 // TALLIVO_BENCH_ENTRIES=100000 measures that one ledger alone.
@@ -258,13 +258,7 @@ export async function runUiChromiumBench(): Promise<void> {
     const startRows: Record<string, string | number>[] = [];
     const useRows: Record<string, string | number>[] = [];
     for (const n of SIZES) {
-      const profile = await launchBenchProfile({
-        ...devices['Pixel 7'],
-        locale: 'ko-KR',
-        timezoneId: 'Asia/Seoul',
-        serviceWorkers: 'block',
-      });
-      if (!profile) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+      const profile = await launchPhoneProfile();
       try {
         await measureLedger(profile.context, base, n, startRows, useRows);
       } finally {
