@@ -16,19 +16,19 @@ import { openWhenLoaded } from '../../common/lazy_screen';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import type { MonthRequest } from '../../common/MonthYearPicker';
 import { useNotice } from '../../common/notice';
-import { useRowMenu } from '../../common/row_menu';
 import { useCalendarMarks } from '../../common/use_calendar_marks';
 import type { LoadData, MainPageActionOf, MainPageState } from '../main_page_state';
 import { entryCountText, selectedDayTitle, weekdayName, weekdayTone } from './day_header';
 import { sumTexts } from './day_sums_view';
 import { EntryRow } from './EntryRow';
 import { entryRowView } from './entry_row_view';
-import { MonthPickerScreen, RowMenuScreen } from './lazy_screens';
+import { MonthPickerScreen } from './lazy_screens';
 import { MonthCalendar } from './MonthCalendar';
 import { FIRST_MONTH, isMonthInRange, LAST_MONTH, shownMonthOf } from './month_grid';
 import { summaryItems, summaryLayout, summaryValueColor, summaryValueEms } from './summary_items';
 import { TargetBar } from './TargetBar';
-import { type EntryDeleteStore, useEntryDelete } from './use_entry_delete';
+import type { EntryDeleteStore } from './use_entry_delete';
+import { useEntryMenu } from './use_entry_menu';
 import './calendar.css';
 import './glance.css';
 
@@ -83,16 +83,8 @@ export function CalendarTab(props: CalendarTabProps) {
     [calendarIndex, dayEntriesKey, incomeCategories, expenseCategories, palette],
   );
 
-  // Edit/delete menu and series dialog. Both are chunks of their own, fetched when the
-  // page is idle; a tap that comes first waits for its chunk, so neither opens half-drawn.
-  const rowMenu = useRowMenu<Transaction>();
-  const { show: showMenu } = rowMenu;
-  const openMenu = useCallback(
-    (entry: Transaction, event: Event) => openWhenLoaded(RowMenuScreen, () => showMenu(entry, event), notice),
-    [showMenu, notice],
-  );
-
-  const deletion = useEntryDelete({
+  const { openMenu, menu } = useEntryMenu({
+    onEdit: props.onEditTransaction,
     store: props.store,
     loadData: startLoad,
     onDeleted: (removed) => dispatch({ type: 'entriesDeleted', removed }),
@@ -250,25 +242,7 @@ export function CalendarTab(props: CalendarTabProps) {
 
       <div className="ct-end-space" />
 
-      {/* Drawn from its first opening on: mounting a popover or an alert costs a frame,
-          which the page should not spend while it is still starting. */}
-      {rowMenu.target && (
-        <RowMenuScreen.Screen
-          open={rowMenu.open}
-          event={rowMenu.target.event}
-          onEdit={() => {
-            const entry = rowMenu.target?.row;
-            if (entry) rowMenu.choose(() => props.onEditTransaction(entry));
-          }}
-          onDelete={() => {
-            const entry = rowMenu.target?.row;
-            if (entry) rowMenu.choose(() => void deletion.deleteEntry(entry));
-          }}
-          onDismissed={rowMenu.onDismissed}
-        />
-      )}
-
-      {deletion.dialog}
+      {menu}
 
       {monthAsked && (
         <MonthPickerScreen.Screen request={monthRequest} onClosed={() => setMonthRequest(null)} />

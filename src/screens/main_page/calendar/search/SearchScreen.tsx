@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { YearMonthDay } from '../../../../ledger/calendar_day';
 import {
   hasFilters,
@@ -11,14 +11,12 @@ import {
 import type { CategoryInfo, Transaction } from '../../../../models/data_models';
 import type { DateTime } from '../../../../models/date_time';
 import { type BackLayer, useBackLayer } from '../../../common/back_layers';
-import { lazyScreen, openWhenLoaded } from '../../../common/lazy_screen';
+import { lazyScreen } from '../../../common/lazy_screen';
 import { MaterialIcon } from '../../../common/MaterialIcon';
 import type { DayRequest } from '../../../common/MonthYearPicker';
-import { useNotice } from '../../../common/notice';
 import { type NoticeOwner, NoticeOwnerContext } from '../../../common/notice_owner';
-import { useRowMenu } from '../../../common/row_menu';
-import { RowMenuScreen } from '../lazy_screens';
-import { type EntryDeleteStore, useEntryDelete } from '../use_entry_delete';
+import type { EntryDeleteStore } from '../use_entry_delete';
+import { useEntryMenu } from '../use_entry_menu';
 import { LONE_JAMO, loadFontsFor } from './glyph_fonts';
 import { SearchResults } from './SearchResults';
 import { ALL_ACCOUNTS_LABEL, initialRange, KIND_CHOICES, PERIOD_CHOICES, rangeDayText } from './search_view';
@@ -64,7 +62,6 @@ export function SearchScreen(props: SearchScreenProps) {
 
 function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | null }) {
   const { transactions, today, onClose, layer } = props;
-  const notice = useNotice();
   const [query, setQuery] = useState('');
   const [filters, setFilters] = useState<SearchFilters>(NO_FILTERS);
   const { index, current } = useSearchIndex(transactions);
@@ -90,15 +87,10 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
     loadFontsFor(input.current, LONE_JAMO);
   }, []);
 
-  const rowMenu = useRowMenu<Transaction>();
-  const { show: showMenu } = rowMenu;
-  const openMenu = useCallback(
-    (entry: Transaction, event: Event) => openWhenLoaded(RowMenuScreen, () => showMenu(entry, event), notice),
-    [showMenu, notice],
-  );
   const { onEdit } = props;
   const edit = useCallback((entry: Transaction) => onEdit(entry, layer), [onEdit, layer]);
-  const deletion = useEntryDelete({
+  const { openMenu, menu } = useEntryMenu({
+    onEdit: edit,
     store: props.store,
     loadData: props.loadData,
     onDeleted: props.onDeleted,
@@ -172,11 +164,9 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
       <div className="sr-filters">
         <fieldset className="sr-chips" aria-label="기간">
           {PERIOD_CHOICES.map((choice) => (
-            <button
+            <Chip
               key={choice.kind}
-              type="button"
-              className={`sr-chip${period.kind === choice.kind ? ' sr-chip--selected' : ''}`}
-              aria-pressed={period.kind === choice.kind}
+              selected={period.kind === choice.kind}
               onClick={() =>
                 setFilters((f) => ({
                   ...f,
@@ -190,42 +180,26 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
               }
             >
               {choice.label}
-            </button>
+            </Chip>
           ))}
         </fieldset>
         {period.kind === 'range' && (
           <div className="sr-range">
-            <button
-              type="button"
-              className="sr-range__day"
-              aria-label={`시작일 ${rangeDayText(period.from)}`}
-              onClick={() => pickDay('from', period)}
-            >
-              {rangeDayText(period.from)}
-            </button>
+            <RangeDay label="시작일" day={period.from} onClick={() => pickDay('from', period)} />
             <span aria-hidden="true">~</span>
-            <button
-              type="button"
-              className="sr-range__day"
-              aria-label={`종료일 ${rangeDayText(period.to)}`}
-              onClick={() => pickDay('to', period)}
-            >
-              {rangeDayText(period.to)}
-            </button>
+            <RangeDay label="종료일" day={period.to} onClick={() => pickDay('to', period)} />
           </div>
         )}
         <div className="sr-chips">
           <fieldset className="sr-chips__group" aria-label="종류">
             {KIND_CHOICES.map((choice) => (
-              <button
+              <Chip
                 key={choice.kind}
-                type="button"
-                className={`sr-chip${filters.kind === choice.kind ? ' sr-chip--selected' : ''}`}
-                aria-pressed={filters.kind === choice.kind}
+                selected={filters.kind === choice.kind}
                 onClick={() => setFilters((f) => ({ ...f, kind: choice.kind }))}
               >
                 {choice.label}
-              </button>
+              </Chip>
             ))}
           </fieldset>
           <select
@@ -259,23 +233,48 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
         onMenu={openMenu}
       />
 
-      {rowMenu.target && (
-        <RowMenuScreen.Screen
-          open={rowMenu.open}
-          event={rowMenu.target.event}
-          onEdit={() => {
-            const entry = rowMenu.target?.row;
-            if (entry) rowMenu.choose(() => edit(entry));
-          }}
-          onDelete={() => {
-            const entry = rowMenu.target?.row;
-            if (entry) rowMenu.choose(() => void deletion.deleteEntry(entry));
-          }}
-          onDismissed={rowMenu.onDismissed}
-        />
-      )}
-      {deletion.dialog}
+      {menu}
       <DatePicker.Screen request={dateRequest} onClosed={() => setDateRequest(null)} />
     </div>
+  );
+}
+
+/** A filter's choice: a toggle that reads as pressed while chosen. */
+function Chip({
+  selected,
+  onClick,
+  children,
+}: {
+  readonly selected: boolean;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={`sr-chip${selected ? ' sr-chip--selected' : ''}`}
+      aria-pressed={selected}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** One end of a 기간 지정 range: its day, which opens the date picker. */
+function RangeDay({
+  label,
+  day,
+  onClick,
+}: {
+  readonly label: string;
+  readonly day: YearMonthDay;
+  readonly onClick: () => void;
+}) {
+  const text = rangeDayText(day);
+  return (
+    <button type="button" className="sr-range__day" aria-label={`${label} ${text}`} onClick={onClick}>
+      {text}
+    </button>
   );
 }
