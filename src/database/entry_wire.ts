@@ -14,6 +14,7 @@
  */
 import type { Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
+import { columnOf, TRANSACTIONS } from '../models/ledger_tables';
 
 export interface EntryChunk {
   readonly count: number;
@@ -32,7 +33,21 @@ export interface EntryChunk {
   readonly texts: string[];
 }
 
-const TEXT_COLUMNS = 5;
+/**
+ * The entry's texts in the order of `textOf`, which is the table's order of its
+ * text columns. Encoding and decoding name each field at its place by hand: they
+ * run for every entry that crosses.
+ */
+export const ENTRY_TEXT_FIELDS = [
+  'category',
+  'assetName',
+  'targetAssetName',
+  'content',
+  'recurrenceId',
+] as const;
+const TEXT_COLUMNS = ENTRY_TEXT_FIELDS.length;
+/** Per place in `textOf`, whether a chunk from elsewhere must have a text there (the column takes no NULL). */
+const TEXT_REQUIRED = ENTRY_TEXT_FIELDS.map((field) => !columnOf(TRANSACTIONS, field).nullable);
 
 /** Each typed array of a chunk with its kind: what is transferred, and what the JSON form lists. */
 const ARRAYS = {
@@ -226,8 +241,7 @@ export function entryChunkFromJson(value: unknown): EntryChunk {
     const o = r * TEXT_COLUMNS;
     for (let k = 0; k < TEXT_COLUMNS; k++) {
       const ref = chunk.textOf[o + k] as number;
-      // category, assetName and content always have a text.
-      if (ref > texts.length || (ref === 0 && (k === 0 || k === 1 || k === 3))) throw new TypeError('textOf');
+      if (ref > texts.length || (ref === 0 && TEXT_REQUIRED[k])) throw new TypeError('textOf');
     }
   }
   for (let i = 0; i < dates; i++) {

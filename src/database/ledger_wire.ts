@@ -7,6 +7,7 @@
  */
 import type { Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
+import { type Column, TRANSACTIONS } from '../models/ledger_tables';
 import type { SqlValue } from './engines/sql_database';
 import { decodeEntryChunk, type EntryChunk, encodeEntryChunk } from './entry_wire';
 import {
@@ -95,12 +96,15 @@ export function decodeArgs(row: MethodRow, args: readonly unknown[], progress?: 
  * cell-by-cell form would give and refuses it the same way. A BLOB cannot be
  * put into JSON at all: such rows are read cell by cell.
  */
-export const TRANSACTION_JSON_ROW = `json_array(
-  CAST(id AS TEXT),
-  CASE typeof(isIncome) WHEN 'integer' THEN CAST(isIncome AS TEXT) ELSE json_array(isIncome) END,
-  category, assetName, targetAssetName, content,
-  CASE typeof(amount) WHEN 'integer' THEN CAST(amount AS TEXT) ELSE json_array(amount) END,
-  date, recurrenceId)`;
+export const TRANSACTION_JSON_ROW = `json_array(${TRANSACTIONS.columns.map(jsonCell).join(', ')})`;
+
+/** A column's cell in the JSON row; the row id is an integer by the table's own declaration. */
+function jsonCell(column: Column<Transaction>): string {
+  const name = column.name;
+  if (column.primaryKey) return `CAST(${name} AS TEXT)`;
+  if (column.type === 'TEXT') return name;
+  return `CASE typeof(${name}) WHEN 'integer' THEN CAST(${name} AS TEXT) ELSE json_array(${name}) END`;
+}
 
 type JsonCell = string | number | null | [string | number | null];
 
@@ -115,7 +119,10 @@ function textCell(cell: JsonCell | undefined): SqlValue {
   return Array.isArray(cell) ? cell[0] : (cell ?? null);
 }
 
-/** The rows of a `json_group_array` of `TRANSACTION_JSON_ROW`, as the raw values the row codec reads. */
+/**
+ * The rows of a `json_group_array` of `TRANSACTION_JSON_ROW`, as the raw values the row codec reads.
+ * Cell by cell in table order, written out rather than looped: it runs for every entry of a read.
+ */
 export function rowsFromJson(json: string): SqlValue[][] {
   const parsed = JSON.parse(json) as JsonCell[][];
   const rows = new Array<SqlValue[]>(parsed.length);
