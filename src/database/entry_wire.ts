@@ -14,7 +14,6 @@
  */
 import type { Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
-import { columnOf, TRANSACTIONS } from '../models/ledger_tables';
 
 export interface EntryChunk {
   readonly count: number;
@@ -46,8 +45,12 @@ export const ENTRY_TEXT_FIELDS = [
   'recurrenceId',
 ] as const;
 const TEXT_COLUMNS = ENTRY_TEXT_FIELDS.length;
-/** Per place in `textOf`, whether a chunk from elsewhere must have a text there (the column takes no NULL). */
-const TEXT_REQUIRED = ENTRY_TEXT_FIELDS.map((field) => !columnOf(TRANSACTIONS, field).nullable);
+/**
+ * Per place in `textOf`, whether a chunk from elsewhere must have a text there:
+ * where the column takes no NULL. Written out, not looked up in
+ * `ledger_tables.ts`, which the page's first load does without.
+ */
+const TEXT_REQUIRED: readonly boolean[] = [true, true, false, true, false];
 
 /** Each typed array of a chunk with its kind: what is transferred, and what the JSON form lists. */
 const ARRAYS = {

@@ -5,6 +5,7 @@
  */
 
 import type { SqlDatabase, SqlRow, SqlValue } from '../../src/database/engines/sql_database';
+import { rowsFromJson, TRANSACTION_JSON_ROW } from '../../src/database/entry_json';
 import { TRANSACTION_COLUMNS } from '../../src/database/ledger_rows';
 import {
   CREATE_ACCOUNTS_TABLE,
@@ -15,7 +16,6 @@ import {
   UPGRADE_STEPS,
 } from '../../src/database/ledger_schema';
 import { type ChangedRows, LedgerStore, type SeriesField } from '../../src/database/ledger_store';
-import { rowsFromJson, TRANSACTION_JSON_ROW } from '../../src/database/ledger_wire';
 import type { Transaction } from '../../src/models/data_models';
 import { DateTime } from '../../src/models/date_time';
 import { type Column, LEDGER_SCHEMA } from '../../src/models/ledger_tables';
