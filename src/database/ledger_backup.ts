@@ -13,7 +13,7 @@
  * the rollback journal) leaves it exactly as it was, and open.
  */
 import { fromMonthIndex, monthIndex } from '../ledger/calendar_day';
-import { LEDGER_SCHEMA } from '../models/ledger_tables';
+import { columnsAt, LEDGER_SCHEMA } from '../models/ledger_tables';
 import {
   type BackupInspection,
   type BackupSummary,
@@ -143,15 +143,11 @@ function checkOpenCandidate(db: SqlDatabase, onProgress?: OnProgress): BackupIns
         .queryRaw('SELECT name, upper(type) FROM pragma_table_info(?)', [table])
         .map((row) => [row[0] as string, row[1] as string]),
     );
-    // Every column a row needs, with its declared type (the same in every version this
-    // program wrote) and the version that added it.
-    for (const { name: column, type, since } of LEDGER_SCHEMA[table].columns) {
+    // Every column a file of its version has, with its declared type (the same in every
+    // version this program wrote); the newer ones come from the upgrade below.
+    for (const { name: column, type } of columnsAt(LEDGER_SCHEMA[table], version)) {
       const found = declared.get(column);
-      if (found === undefined) {
-        // A file of an older version gets the column from the upgrade below.
-        if (since > version) continue;
-        return refusal({ reason: 'missing-column', table, column });
-      }
+      if (found === undefined) return refusal({ reason: 'missing-column', table, column });
       // With the same declared types on both sides SQLite copies every value as it is; another
       // type would convert values on the way in (a text '1' in isIncome would become income).
       if (found !== type) return refusal({ reason: 'column-type', table, column });

@@ -322,8 +322,8 @@ export function addColumnText(table: DeclaredTable, column: Declared): string {
 }
 
 /** The columns a file of `version` has, in table order. */
-export function columnsAt<R>(table: Table<R>, version: number = SCHEMA_VERSION): readonly Column<R>[] {
-  return table.columns.filter((c) => c.since <= version);
+export function columnsAt<T extends AnyTable>(table: T, version: number = SCHEMA_VERSION): T['columns'] {
+  return (table.columns as readonly Column<unknown>[]).filter((c) => c.since <= version) as T['columns'];
 }
 
 /** The column holding `field`; throws for a field the table does not store. */
