@@ -5,7 +5,7 @@
  * free of engine code, so the page can import it.
  */
 import type { YearMonth } from '../ledger/calendar_day';
-import { ID_LIMIT, type LEDGER_TABLES } from './ledger_schema';
+import { ID_LIMIT, type LEDGER_TABLES, SCHEMA_VERSION } from './ledger_schema';
 
 export type { YearMonth };
 
@@ -66,7 +66,7 @@ function detailOf(cause: Cause): string {
     case 'corrupt':
       return 'the integrity check failed';
     case 'no-version':
-      return `user_version ${cause.version}; a ledger is version 1 to 4`;
+      return `user_version ${cause.version}; a ledger is version 1 to ${SCHEMA_VERSION}`;
     case 'newer-version':
       return `user_version ${cause.version} is newer than this program's`;
     case 'missing-table':

@@ -17,11 +17,11 @@
  */
 import type { Transaction } from '../models/data_models';
 import type { SqlDatabase, SqlValue } from './engines/sql_database';
+import { rowsFromJson, TRANSACTION_JSON_ROW } from './entry_json';
 import { type EntryChunk, encodeEntryChunk } from './entry_wire';
 import type { MethodRow } from './ledger_api';
 import { TRANSACTION_COLUMNS, transactionsFromRawRows } from './ledger_rows';
 import type { OpenLedger } from './ledger_server';
-import { rowsFromJson, TRANSACTION_JSON_ROW } from './ledger_wire';
 
 /** What the page sends with `getTransactions`: this read's number and the read it holds. */
 export interface EntryReadRequest {

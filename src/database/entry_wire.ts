@@ -32,7 +32,25 @@ export interface EntryChunk {
   readonly texts: string[];
 }
 
-const TEXT_COLUMNS = 5;
+/**
+ * The entry's texts in the order of `textOf`, which is the table's order of its
+ * text columns. Encoding and decoding name each field at its place by hand: they
+ * run for every entry that crosses.
+ */
+export const ENTRY_TEXT_FIELDS = [
+  'category',
+  'assetName',
+  'targetAssetName',
+  'content',
+  'recurrenceId',
+] as const;
+const TEXT_COLUMNS = ENTRY_TEXT_FIELDS.length;
+/**
+ * Per place in `textOf`, whether a chunk from elsewhere must have a text there:
+ * where the column takes no NULL. Written out, not looked up in
+ * `ledger_tables.ts`, which the page's first load does without.
+ */
+const TEXT_REQUIRED: readonly boolean[] = [true, true, false, true, false];
 
 /** Each typed array of a chunk with its kind: what is transferred, and what the JSON form lists. */
 const ARRAYS = {
@@ -226,8 +244,7 @@ export function entryChunkFromJson(value: unknown): EntryChunk {
     const o = r * TEXT_COLUMNS;
     for (let k = 0; k < TEXT_COLUMNS; k++) {
       const ref = chunk.textOf[o + k] as number;
-      // category, assetName and content always have a text.
-      if (ref > texts.length || (ref === 0 && (k === 0 || k === 1 || k === 3))) throw new TypeError('textOf');
+      if (ref > texts.length || (ref === 0 && TEXT_REQUIRED[k])) throw new TypeError('textOf');
     }
   }
   for (let i = 0; i < dates; i++) {

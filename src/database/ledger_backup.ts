@@ -13,6 +13,7 @@
  * the rollback journal) leaves it exactly as it was, and open.
  */
 import { fromMonthIndex, monthIndex } from '../ledger/calendar_day';
+import { columnsAt, LEDGER_SCHEMA } from '../models/ledger_tables';
 import {
   type BackupInspection,
   type BackupSummary,
@@ -26,7 +27,6 @@ import {
   accountFromRawRow,
   categoryFromRawRow,
   readEntriesInChunks,
-  TRANSACTION_COLUMNS,
   UnreadableRowError,
 } from './ledger_rows';
 import { ID_LIMIT, initDB, LEDGER_TABLES, lowerRunawayCounters, SCHEMA_VERSION } from './ledger_schema';
@@ -37,33 +37,8 @@ export const SCRATCH_FILE_NAME = 'tallivo-restore.db';
 /** The schema name of the candidate while it is attached to the ledger's connection. */
 const SOURCE_SCHEMA = 'restore_source';
 
-type ColumnType = 'INTEGER' | 'TEXT';
-
-/**
- * Every column of each table that a row of it needs, in the order the copy
- * writes them, with its declared type in the ledger's tables (the same in
- * every version this program wrote).
- */
-const LEDGER_COLUMNS: Record<LedgerTable, readonly (readonly [string, ColumnType])[]> = {
-  transactions: TRANSACTION_COLUMNS.map((c) => [
-    c,
-    c === 'id' || c === 'isIncome' || c === 'amount' ? 'INTEGER' : 'TEXT',
-  ]),
-  accounts: [
-    ['id', 'INTEGER'],
-    ['name', 'TEXT'],
-    ['initialBalance', 'INTEGER'],
-    ['sortOrder', 'INTEGER'],
-  ],
-  categories: [
-    ['id', 'INTEGER'],
-    ['name', 'TEXT'],
-    ['colorValue', 'INTEGER'],
-    ['iconCodePoint', 'INTEGER'],
-    ['isIncome', 'INTEGER'],
-  ],
-};
-const columnList = (table: LedgerTable) => LEDGER_COLUMNS[table].map(([name]) => name).join(', ');
+/** Every column of each table, in the order the copy writes them. */
+const columnList = (table: LedgerTable) => LEDGER_SCHEMA[table].columns.map((c) => c.name).join(', ');
 
 /**
  * The free space a check (`restore` false) or a restore of a backup of `size`
@@ -168,13 +143,11 @@ function checkOpenCandidate(db: SqlDatabase, onProgress?: OnProgress): BackupIns
         .queryRaw('SELECT name, upper(type) FROM pragma_table_info(?)', [table])
         .map((row) => [row[0] as string, row[1] as string]),
     );
-    for (const [column, type] of LEDGER_COLUMNS[table]) {
+    // Every column a file of its version has, with its declared type (the same in every
+    // version this program wrote); the newer ones come from the upgrade below.
+    for (const { name: column, type } of columnsAt(LEDGER_SCHEMA[table], version)) {
       const found = declared.get(column);
-      if (found === undefined) {
-        // Files before version 4 get sortOrder from the upgrade below.
-        if (table === 'accounts' && column === 'sortOrder' && version < SCHEMA_VERSION) continue;
-        return refusal({ reason: 'missing-column', table, column });
-      }
+      if (found === undefined) return refusal({ reason: 'missing-column', table, column });
       // With the same declared types on both sides SQLite copies every value as it is; another
       // type would convert values on the way in (a text '1' in isIncome would become income).
       if (found !== type) return refusal({ reason: 'column-type', table, column });

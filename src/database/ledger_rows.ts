@@ -12,9 +12,10 @@ import {
   type Transaction,
 } from '../models/data_models';
 import { DateTime, daysInMonth } from '../models/date_time';
+import { ACCOUNTS, CATEGORIES, TRANSACTIONS } from '../models/ledger_tables';
 import type { SqlDatabase, SqlValue } from './engines/sql_database';
 
-/** What an entry says, apart from its id, its day and its series. */
+/** What an entry says, apart from its id, its day and its series; in table order. */
 export const ENTRY_FIELD_COLUMNS = [
   'isIncome',
   'category',
@@ -24,8 +25,16 @@ export const ENTRY_FIELD_COLUMNS = [
   'amount',
 ] as const;
 
-/** The entry columns in the order `transactionFromRawRow` expects them. */
-export const TRANSACTION_COLUMNS = ['id', ...ENTRY_FIELD_COLUMNS, 'date', 'recurrenceId'] as const;
+/** The entry columns in the order `transactionFromRawRow` expects them: the table's own. */
+export const TRANSACTION_COLUMNS: readonly string[] = TRANSACTIONS.columns.map((c) => c.name);
+
+/** The account columns in the order `accountFromRawRow` expects them. */
+export const ACCOUNT_COLUMNS: readonly string[] = ACCOUNTS.columns.map((c) => c.name);
+
+/** The category columns `categoryFromRawRow` reads, in its order: the id and the record's fields. */
+export const CATEGORY_COLUMNS: readonly string[] = CATEGORIES.columns
+  .filter((c) => c.primaryKey || c.field !== null)
+  .map((c) => c.name);
 
 /** Reads every entry as value arrays in `TRANSACTION_COLUMNS` order, oldest id first. */
 export const SELECT_TRANSACTIONS_RAW = `SELECT ${TRANSACTION_COLUMNS.join(', ')} FROM transactions ORDER BY id`;

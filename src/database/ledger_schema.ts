@@ -5,7 +5,21 @@
  * imports and of `await`.
  */
 import type { CategoryInfo } from '../models/data_models';
+import {
+  ACCOUNTS,
+  addColumnText,
+  CATEGORIES,
+  columnList,
+  columnOf,
+  createTableText,
+  LEDGER_SCHEMA,
+  LEDGER_TABLE_NAMES,
+  SCHEMA_VERSION,
+  TRANSACTIONS,
+} from '../models/ledger_tables';
 import type { SqlDatabase } from './engines/sql_database';
+
+export { SCHEMA_VERSION };
 
 /**
  * The ledger's file name, inside the browser's pool and inside a directory in
@@ -13,10 +27,8 @@ import type { SqlDatabase } from './engines/sql_database';
  */
 export const LEDGER_FILE_NAME = 'tallivo.db';
 
-export const SCHEMA_VERSION = 4;
-
 /** The three tables whose ids SQLite counts in sqlite_sequence (AUTOINCREMENT). */
-export const LEDGER_TABLES = ['transactions', 'accounts', 'categories'] as const;
+export const LEDGER_TABLES = LEDGER_TABLE_NAMES;
 
 /**
  * Ids and id counters above this are refused in a backup and lowered at start:
@@ -25,40 +37,11 @@ export const LEDGER_TABLES = ['transactions', 'accounts', 'categories'] as const
  */
 export const ID_LIMIT = 2n ** 52n;
 
-// The three table texts and the upgrade text are part of the file format: other
-// readers compare them byte for byte, so the odd indentation is deliberate.
-export const CREATE_TRANSACTIONS_TABLE =
-  '      CREATE TABLE transactions(\n' +
-  '        id INTEGER PRIMARY KEY AUTOINCREMENT,\n' +
-  '        isIncome INTEGER,\n' +
-  '        category TEXT,\n' +
-  '        assetName TEXT,\n' +
-  '        targetAssetName TEXT,\n' +
-  '        content TEXT,\n' +
-  '        amount INTEGER,\n' +
-  '        date TEXT,\n' +
-  '        recurrenceId TEXT\n' +
-  '      )\n' +
-  '    ';
-
-export const CREATE_ACCOUNTS_TABLE =
-  '      CREATE TABLE accounts(\n' +
-  '        id INTEGER PRIMARY KEY AUTOINCREMENT,\n' +
-  '        name TEXT,\n' +
-  '        initialBalance INTEGER DEFAULT 0,\n' +
-  '        sortOrder INTEGER DEFAULT 0\n' +
-  '     )\n' +
-  '   ';
-
-export const CREATE_CATEGORIES_TABLE =
-  '      CREATE TABLE categories(\n' +
-  '        id INTEGER PRIMARY KEY AUTOINCREMENT,\n' +
-  '        name TEXT,\n' +
-  '        colorValue INTEGER,\n' +
-  '        iconCodePoint INTEGER,\n' +
-  '        isIncome INTEGER\n' +
-  '      )\n' +
-  '    ';
+// The table texts and the upgrade text are part of the file format: other readers
+// compare them byte for byte, so the odd indentation of `ledger_tables.ts` is deliberate.
+export const CREATE_TRANSACTIONS_TABLE = createTableText(TRANSACTIONS);
+export const CREATE_ACCOUNTS_TABLE = createTableText(ACCOUNTS);
+export const CREATE_CATEGORIES_TABLE = createTableText(CATEGORIES);
 
 export const CREATE_TABLE_STATEMENTS: readonly string[] = [
   CREATE_TRANSACTIONS_TABLE,
@@ -66,7 +49,39 @@ export const CREATE_TABLE_STATEMENTS: readonly string[] = [
   CREATE_CATEGORIES_TABLE,
 ];
 
-export const UPGRADE_ADD_SORT_ORDER = 'ALTER TABLE accounts ADD COLUMN sortOrder INTEGER DEFAULT 0';
+/** One step of the upgrade: what brings a file of a version below `to` up to `to`. */
+export interface UpgradeStep {
+  readonly to: number;
+  readonly run: (db: SqlDatabase) => void;
+}
+
+/**
+ * The columns that version `to` added, each added to the file unless it is there
+ * already: a file written by a build that forgot to raise the version may have
+ * it, and the ALTER would then fail on every start and the file never open.
+ */
+function addColumnsOf(to: number): (db: SqlDatabase) => void {
+  return (db) => {
+    for (const table of Object.values(LEDGER_SCHEMA)) {
+      for (const column of table.columns) {
+        if (column.since === to && !hasColumn(db, table.name, column.name)) {
+          db.run(addColumnText(table, column));
+        }
+      }
+    }
+  };
+}
+
+/**
+ * The upgrade, in order; a file runs every step above its version, each in a
+ * transaction of its own. Versions 1 to 3 share one layout, which lacks the
+ * accounts' display order, so the first step takes any of them to 4. A later
+ * version appends its step here and raises `SCHEMA_VERSION` to its `to`.
+ */
+export const UPGRADE_STEPS: readonly UpgradeStep[] = [{ to: 4, run: addColumnsOf(4) }];
+
+/** The one statement of the step to version 4. */
+export const UPGRADE_ADD_SORT_ORDER = addColumnText(ACCOUNTS, columnOf(ACCOUNTS, 'sortOrder'));
 
 export const DEFAULT_ACCOUNT_NAMES: readonly string[] = ['현금', '주거래 통장'];
 
@@ -90,38 +105,50 @@ export const DEFAULT_CATEGORIES: readonly DefaultCategory[] = [
 
 /** A new account and a new category, for the default rows and the store's operations alike. */
 export const INSERT_ACCOUNT = 'INSERT INTO accounts (name, initialBalance) VALUES (?, ?)';
-export const INSERT_CATEGORY =
-  'INSERT INTO categories (name, colorValue, iconCodePoint, isIncome) VALUES (?, ?, ?, ?)';
+const CATEGORY_INSERT_COLUMNS = CATEGORIES.columns.filter((c) => !c.primaryKey);
+export const INSERT_CATEGORY = `INSERT INTO categories (${columnList(CATEGORY_INSERT_COLUMNS)}) VALUES (${CATEGORY_INSERT_COLUMNS.map(() => '?').join(', ')})`;
 
 /**
  * Brings the file to the current schema. A file already at the current version
  * costs one version read and nothing else, because this runs on every start.
- * Everything else happens in one exclusive transaction, so a failure leaves the
- * file exactly as it was (a new file keeps version 0 and no tables) and the
- * error reaches the caller, which closes the file; the next attempt starts over.
+ * A new file is created in one exclusive transaction, and each upgrade step
+ * runs in one of its own that also raises the version, so a failure leaves the
+ * file as the last finished step left it (a new file keeps version 0 and no
+ * tables) and the error reaches the caller, which closes the file; the next
+ * attempt goes on from there. `steps` is for the tests of the upgrade itself.
  */
-export function initDB(db: SqlDatabase): void {
+export function initDB(db: SqlDatabase, steps: readonly UpgradeStep[] = UPGRADE_STEPS): void {
   if (db.getUserVersion() === SCHEMA_VERSION) return;
-  db.transaction(() => {
-    // Another connection may have finished the job between the first read and the lock.
-    const version = db.getUserVersion();
-    if (version === SCHEMA_VERSION) return;
-    if (version < 0) {
-      // Not a version this program ever wrote: stamping 4 on an unknown layout would
-      // make every later statement fail against tables that may not exist.
-      throw new Error(`Unknown database version ${version}; the file was left unchanged.`);
+  while (!db.transaction(() => takeOneStep(db, steps), 'exclusive')) {
+    // Each turn raised the version; the next one starts from there.
+  }
+}
+
+/** Takes the file one step towards the current version; true once it is there. */
+function takeOneStep(db: SqlDatabase, steps: readonly UpgradeStep[]): boolean {
+  // Another connection may have finished the job between the first read and the lock.
+  const version = db.getUserVersion();
+  if (version === SCHEMA_VERSION) return true;
+  if (version < 0) {
+    // Not a version this program ever wrote: stamping 4 on an unknown layout would
+    // make every later statement fail against tables that may not exist.
+    throw new Error(`Unknown database version ${version}; the file was left unchanged.`);
+  }
+  if (version === 0) {
+    for (const sql of CREATE_TABLE_STATEMENTS) db.run(sql);
+    insertDefaultData(db);
+  } else if (version < SCHEMA_VERSION) {
+    const step = steps.find((s) => s.to > version);
+    if (!step || step.to > SCHEMA_VERSION) {
+      throw new Error(`No upgrade step leads from version ${version}; the file was left unchanged.`);
     }
-    if (version === 0) {
-      for (const sql of CREATE_TABLE_STATEMENTS) db.run(sql);
-      insertDefaultData(db);
-    } else if (version < SCHEMA_VERSION) {
-      // A file that already has the column (written by a build that forgot to raise
-      // the version) would otherwise fail the ALTER on every start and never open.
-      if (!accountsHaveSortOrder(db)) db.run(UPGRADE_ADD_SORT_ORDER);
-    }
-    // Newer versions get no step: the tables are used as they are and the version is lowered.
-    db.setUserVersion(SCHEMA_VERSION);
-  }, 'exclusive');
+    step.run(db);
+    db.setUserVersion(step.to);
+    return step.to === SCHEMA_VERSION;
+  }
+  // Newer versions get no step: the tables are used as they are and the version is lowered.
+  db.setUserVersion(SCHEMA_VERSION);
+  return true;
 }
 
 function insertDefaultData(db: SqlDatabase): void {
@@ -131,10 +158,8 @@ function insertDefaultData(db: SqlDatabase): void {
   }
 }
 
-function accountsHaveSortOrder(db: SqlDatabase): boolean {
-  return (
-    db.queryRaw('SELECT 1 FROM pragma_table_info(?) WHERE name = ?', ['accounts', 'sortOrder']).length > 0
-  );
+function hasColumn(db: SqlDatabase, table: string, column: string): boolean {
+  return db.queryRaw('SELECT 1 FROM pragma_table_info(?) WHERE name = ?', [table, column]).length > 0;
 }
 
 /**

@@ -13,7 +13,9 @@ import type { BackupInspection } from './backup_inspection';
 import { type SqlDatabase, type SqlRow, type SqlValue, transactionThatLands } from './engines/sql_database';
 import type * as FileWork from './ledger_files';
 import {
+  ACCOUNT_COLUMNS,
   accountFromRawRow,
+  CATEGORY_COLUMNS,
   categoryFromRawRow,
   categoryParams,
   checkAmount,
@@ -31,13 +33,10 @@ import {
 import { INSERT_ACCOUNT, INSERT_CATEGORY } from './ledger_schema';
 import type { OnProgress } from './progress';
 
-// The placeholders follow the order of `entryParams`.
-const INSERT_TRANSACTION =
-  'INSERT INTO transactions (isIncome, category, assetName, targetAssetName, content, amount, date, recurrenceId) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
-const UPDATE_TRANSACTION =
-  'UPDATE transactions SET isIncome = ?, category = ?, assetName = ?, targetAssetName = ?, content = ?, ' +
-  'amount = ?, date = ?, recurrenceId = ? WHERE id = ?';
+/** The entry columns in the order of `entryParams`: the table's, without the id. */
+const ENTRY_PARAM_COLUMNS = TRANSACTION_COLUMNS.slice(1);
+const INSERT_TRANSACTION = `INSERT INTO transactions (${ENTRY_PARAM_COLUMNS.join(', ')}) VALUES (${ENTRY_PARAM_COLUMNS.map(() => '?').join(', ')})`;
+const UPDATE_TRANSACTION = `UPDATE transactions SET ${ENTRY_PARAM_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
 
 const SELECT_TRANSACTIONS_OF_TEXT_DAYS = `SELECT ${TRANSACTION_COLUMNS.join(', ')} FROM transactions
   WHERE (date >= ? AND date < ?) OR date < '0' ORDER BY id`;
@@ -67,9 +66,6 @@ const RESTORABLE_TABLES = ['transactions', 'accounts', 'categories'] as const;
  */
 export const SERIES_FIELDS = ENTRY_FIELD_COLUMNS;
 export type SeriesField = (typeof SERIES_FIELDS)[number];
-
-/** The entry columns in the order of `entryParams`, to pick a field's bound value by name. */
-const ENTRY_PARAM_COLUMNS = TRANSACTION_COLUMNS.slice(1);
 
 /**
  * The rows one change rewrote, every column as it was before the change, so that
@@ -267,7 +263,7 @@ export class LedgerStore {
     if (!(from instanceof DateTime)) throw new TypeError('from must be a DateTime');
     const names = checkSeriesFields(fields);
     const params = entryParams(edited);
-    const value = (column: string) => params[ENTRY_PARAM_COLUMNS.indexOf(column as never)] as SqlValue;
+    const value = (column: string) => params[ENTRY_PARAM_COLUMNS.indexOf(column)] as SqlValue;
     // Only names from the fixed list above reach the statement text.
     const setOthers = names.map((n) => `${n} = ?`).join(', ');
     const setEdited = [...names, 'date'].map((n) => `${n} = ?`).join(', ');
@@ -434,7 +430,7 @@ export class LedgerStore {
 
   getCategories(isIncome: boolean): CategoryInfo[] {
     const rows = this.db.queryRaw(
-      'SELECT id, name, colorValue, iconCodePoint FROM categories WHERE isIncome = ? ORDER BY id',
+      `SELECT ${CATEGORY_COLUMNS.join(', ')} FROM categories WHERE isIncome = ? ORDER BY id`,
       [isIncome ? 1n : 0n],
     );
     return rows.map(categoryFromRawRow);
@@ -483,7 +479,7 @@ export class LedgerStore {
   /** Display order; accounts that share a sort order keep the order in which they were added. */
   getAccountsWithBalance(): AccountRow[] {
     const rows = this.db.queryRaw(
-      'SELECT id, name, initialBalance, sortOrder FROM accounts ORDER BY sortOrder ASC, id ASC',
+      `SELECT ${ACCOUNT_COLUMNS.join(', ')} FROM accounts ORDER BY sortOrder ASC, id ASC`,
     );
     return rows.map(accountFromRawRow);
   }

@@ -7,7 +7,6 @@
  */
 import type { Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
-import type { SqlValue } from './engines/sql_database';
 import { decodeEntryChunk, type EntryChunk, encodeEntryChunk } from './entry_wire';
 import {
   LEDGER_METHOD_TABLE,
@@ -83,57 +82,4 @@ export function decodeArgs(row: MethodRow, args: readonly unknown[], progress?: 
     const kind = row.args[i] ?? 'as is';
     return kind === 'progress' ? progress : FROM_WIRE[kind](value);
   });
-}
-
-/**
- * One entry row as a JSON array built by SQLite itself. Reading rows cell by
- * cell costs one WASM call and one UTF-8 decoding per cell; one text per chunk
- * costs one of each, and JSON.parse is fast for a string. Ids and amounts go as
- * decimal text, since JSON numbers cannot carry 64 bits. A number column
- * holding a value of another type (a row this program did not write) goes
- * wrapped in a one-element array, so the reader sees exactly the value the
- * cell-by-cell form would give and refuses it the same way. A BLOB cannot be
- * put into JSON at all: such rows are read cell by cell.
- */
-export const TRANSACTION_JSON_ROW = `json_array(
-  CAST(id AS TEXT),
-  CASE typeof(isIncome) WHEN 'integer' THEN CAST(isIncome AS TEXT) ELSE json_array(isIncome) END,
-  category, assetName, targetAssetName, content,
-  CASE typeof(amount) WHEN 'integer' THEN CAST(amount AS TEXT) ELSE json_array(amount) END,
-  date, recurrenceId)`;
-
-type JsonCell = string | number | null | [string | number | null];
-
-/** An integer column: decimal text is the integer; a wrapped value is passed on as it was stored. */
-function integerCell(cell: JsonCell | undefined): SqlValue {
-  if (typeof cell === 'string') return BigInt(cell);
-  if (Array.isArray(cell)) return cell[0];
-  return cell ?? null;
-}
-
-function textCell(cell: JsonCell | undefined): SqlValue {
-  return Array.isArray(cell) ? cell[0] : (cell ?? null);
-}
-
-/** The rows of a `json_group_array` of `TRANSACTION_JSON_ROW`, as the raw values the row codec reads. */
-export function rowsFromJson(json: string): SqlValue[][] {
-  const parsed = JSON.parse(json) as JsonCell[][];
-  const rows = new Array<SqlValue[]>(parsed.length);
-  for (let i = 0; i < parsed.length; i++) {
-    const [id, isIncome, category, assetName, targetAssetName, content, amount, date, recurrenceId] = parsed[
-      i
-    ] as JsonCell[];
-    rows[i] = [
-      integerCell(id),
-      integerCell(isIncome),
-      textCell(category),
-      textCell(assetName),
-      textCell(targetAssetName),
-      textCell(content),
-      integerCell(amount),
-      textCell(date),
-      textCell(recurrenceId),
-    ];
-  }
-  return rows;
 }

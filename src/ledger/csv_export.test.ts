@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
+import { TRANSACTIONS } from '../models/ledger_tables';
 import { makeTransaction } from '../models/test_factories';
-import { csvParts, transactionsToCsv } from './csv_export';
+import { CSV_FIELDS, CSV_HEADER, csvParts, transactionsToCsv } from './csv_export';
 
 /** A strict RFC 4180 reader: fails on anything the writer must never produce. */
 function parseCsv(text: string): string[][] {
@@ -204,4 +206,36 @@ describe('transactionsToCsv', () => {
     expect(told).toEqual([2, 5, 7]);
     expect(csvParts([], 3)).toEqual([transactionsToCsv([])]);
   });
+});
+
+describe('the CSV columns and the stored entry', () => {
+  // One other value per stored field, each changing what its columns show.
+  const changed: { readonly [F in keyof Transaction]?: Transaction[F] } = {
+    isIncome: true,
+    category: '교통비',
+    assetName: '주거래 통장',
+    targetAssetName: '비상금',
+    content: '버스',
+    amount: 2500n,
+    date: DateTime.local(2024, 6, 1, 8, 5),
+    recurrenceId: '2024-06-01T08:05:00.000',
+  };
+
+  it('shows every stored field but the id in some column, and each column lists a field per header', () => {
+    const stored = TRANSACTIONS.columns.map((c) => c.field).filter((f) => f !== 'id');
+    expect([...new Set(CSV_FIELDS.flat())].sort()).toEqual([...stored].sort());
+    expect(CSV_FIELDS).toHaveLength(CSV_HEADER.length);
+    expect(Object.keys(changed).sort()).toEqual([...stored].sort());
+  });
+
+  it.each(Object.keys(changed) as (keyof Transaction)[])(
+    'a change of %s changes exactly the columns that list it',
+    (field) => {
+      const base = { content: '점심', amount: 8000n, date: DateTime.local(2024, 5, 17, 12, 30) };
+      const [, before] = exported(base);
+      const [, after] = exported({ ...base, [field]: changed[field] });
+      const moved = (before as string[]).flatMap((text, i) => (text === after?.[i] ? [] : [CSV_HEADER[i]]));
+      expect(moved).toEqual(CSV_HEADER.filter((_, i) => CSV_FIELDS[i]?.includes(field)));
+    },
+  );
 });

@@ -9,6 +9,22 @@ import { formatPlainAmount } from './amount_format';
 
 export const CSV_HEADER = ['날짜', '구분', '분류', '계좌', '이체계좌', '내용', '금액', '반복'] as const;
 
+/**
+ * Per column of `CSV_HEADER`, the entry fields its text is made of (구분, the
+ * kind, from the two that make it). Every stored field but the id shows in some
+ * column; the id only orders entries of the same minute.
+ */
+export const CSV_FIELDS: readonly (readonly (keyof Transaction)[])[] = [
+  ['date'],
+  ['isIncome', 'targetAssetName'],
+  ['category'],
+  ['assetName'],
+  ['targetAssetName'],
+  ['content'],
+  ['amount'],
+  ['recurrenceId'],
+];
+
 const BOM = '\uFEFF';
 const LINE_END = '\r\n';
 

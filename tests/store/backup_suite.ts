@@ -245,6 +245,16 @@ function badBackupsBeside(bench: SqlDatabase, prefix: string): BadBackup[] {
       message: damaged('계좌 테이블(accounts)에 sortOrder 열이 없습니다.'),
     },
     {
+      name: 'a version-3 ledger whose entries have no content',
+      bytes: ledger((db) => {
+        db.run('ALTER TABLE transactions DROP COLUMN content');
+        db.run('ALTER TABLE accounts DROP COLUMN sortOrder');
+        db.setUserVersion(3);
+      }),
+      reason: 'missing-column',
+      message: damaged('내역 테이블(transactions)에 content 열이 없습니다.'),
+    },
+    {
       name: 'a ledger whose categories are a view',
       bytes: ledger((db) => {
         db.run('DROP TABLE categories');

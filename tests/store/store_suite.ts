@@ -5,16 +5,20 @@
  */
 
 import type { SqlDatabase, SqlRow, SqlValue } from '../../src/database/engines/sql_database';
+import { rowsFromJson, TRANSACTION_JSON_ROW } from '../../src/database/entry_json';
+import { TRANSACTION_COLUMNS } from '../../src/database/ledger_rows';
 import {
   CREATE_ACCOUNTS_TABLE,
   CREATE_CATEGORIES_TABLE,
   CREATE_TRANSACTIONS_TABLE,
   initDB,
   UPGRADE_ADD_SORT_ORDER,
+  UPGRADE_STEPS,
 } from '../../src/database/ledger_schema';
 import { type ChangedRows, LedgerStore, type SeriesField } from '../../src/database/ledger_store';
 import type { Transaction } from '../../src/models/data_models';
 import { DateTime } from '../../src/models/date_time';
+import { type Column, LEDGER_SCHEMA } from '../../src/models/ledger_tables';
 import { makeTransaction } from '../../src/models/test_factories';
 import type { FaultOpener } from './backup_faults';
 import { backupSuiteCases } from './backup_suite';
@@ -113,7 +117,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       return fn(new LedgerStore(db), db);
     });
 
-  const makeVersion3File = (file: string, withSortOrder: boolean): void =>
+  const makeVersion3File = (file: string, withSortOrder: boolean, version = 3): void =>
     withDb(file, (db) => {
       db.run(CREATE_TRANSACTIONS_TABLE);
       db.run(withSortOrder ? CREATE_ACCOUNTS_TABLE : OLD_ACCOUNTS_SQL);
@@ -133,8 +137,12 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       ]);
       db.run(RAW_INSERT_ENTRY, [0n, '식비', '현금', null, '김밥', 3500n, '2020-03-01T12:00:00.000', null]);
       db.run(RAW_INSERT_ENTRY, [1n, '월급', '비상금', null, '월급', 100n, '2020-03-02T00:00:00.000Z', 'r1']);
-      db.setUserVersion(3);
+      db.setUserVersion(version);
     });
+
+  /** Each table's declared columns: name, type, primary key, default. */
+  const declaredColumns = (db: SqlDatabase, table: string): SqlValue[][] =>
+    db.queryRaw('SELECT name, type, pk, dflt_value FROM pragma_table_info(?) ORDER BY cid', [table]);
 
   return [
     {
@@ -400,6 +408,157 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           deepEqual([schemaOf(db), rowsOf(db, 'accounts')], before);
         });
       },
+    },
+    {
+      name: 'the upgrade list takes a file of version 1, 2 or 3 to 4 in one step: the column check and the ALTER',
+      run: () => {
+        for (const version of [1, 2, 3]) {
+          const file = freshFile();
+          makeVersion3File(file, false, version);
+          const log: EngineCall[] = [];
+          withDb(file, (db) => initDB(proxyDatabase(db, { log })));
+          deepEqual(
+            log.map((c) => [c.method, c.sql ?? null]),
+            [
+              ['getUserVersion', null],
+              ['transaction', 'exclusive'],
+              ['getUserVersion', null],
+              ['queryRaw', 'SELECT 1 FROM pragma_table_info(?) WHERE name = ?'],
+              ['run', 'ALTER TABLE accounts ADD COLUMN sortOrder INTEGER DEFAULT 0'],
+              ['setUserVersion', '4'],
+            ],
+            `version ${version}`,
+          );
+          withStore((store, db) => {
+            equal(db.getUserVersion(), 4);
+            // Every table now declares what the statement of the tables says, as a new file does.
+            for (const table of Object.values(LEDGER_SCHEMA)) {
+              deepEqual(
+                declaredColumns(db, table.name),
+                (table.columns as readonly Column<unknown>[]).map((c) => [
+                  c.name,
+                  c.type,
+                  c.primaryKey ? 1n : 0n,
+                  c.defaultValue ?? null,
+                ]),
+                `version ${version}: ${table.name}`,
+              );
+            }
+            deepEqual(
+              store.getAccountsWithBalance().map((a) => [a.name, a.sortOrder]),
+              [
+                ['현금', 0],
+                ['비상금', 0],
+              ],
+            );
+            equal(store.getTransactions().length, 2);
+          }, file);
+        }
+      },
+    },
+    {
+      name: 'upgrade steps run in order from the version of the file, each in its own transaction; a failed step keeps those before it',
+      run: () => {
+        const ran: number[] = [];
+        let failAt: number | null = 3;
+        const steps = [
+          {
+            to: 2,
+            run: (db: SqlDatabase) => {
+              ran.push(2);
+              db.run('CREATE TABLE step_two(x)');
+            },
+          },
+          {
+            to: 3,
+            run: (db: SqlDatabase) => {
+              ran.push(3);
+              db.run('CREATE TABLE step_three(x)');
+              if (failAt === 3) throw new Error('step 3 failed');
+            },
+          },
+          ...UPGRADE_STEPS.map((s) => ({
+            to: s.to,
+            run: (db: SqlDatabase) => {
+              ran.push(s.to);
+              s.run(db);
+            },
+          })),
+        ];
+        const tables = (db: SqlDatabase) =>
+          db
+            .queryRaw("SELECT name FROM sqlite_master WHERE name LIKE 'step_%' ORDER BY name")
+            .map((r) => r[0]);
+
+        const file = freshFile();
+        makeVersion3File(file, false, 1);
+        withDb(file, (db) => {
+          throws(() => initDB(db, steps), /step 3 failed/);
+          equal(db.getUserVersion(), 2);
+          deepEqual(tables(db), ['step_two']);
+          deepEqual(columnsOf(db, 'accounts'), ['id', 'name', 'initialBalance']);
+        });
+        deepEqual(ran, [2, 3]);
+
+        ran.length = 0;
+        failAt = null;
+        const log: EngineCall[] = [];
+        withDb(file, (db) => {
+          initDB(proxyDatabase(db, { log }), steps);
+          equal(db.getUserVersion(), 4);
+          deepEqual(tables(db), ['step_three', 'step_two']);
+          deepEqual(columnsOf(db, 'accounts'), ['id', 'name', 'initialBalance', 'sortOrder']);
+        });
+        deepEqual(ran, [3, 4]);
+        deepEqual(
+          log.filter((c) => c.method === 'transaction' || c.method === 'setUserVersion').map((c) => c.sql),
+          ['exclusive', '3', 'exclusive', '4'],
+        );
+
+        // A file already past the early steps runs only those above its version.
+        ran.length = 0;
+        const v3 = freshFile();
+        makeVersion3File(v3, false, 3);
+        withDb(v3, (db) => initDB(db, steps));
+        deepEqual(ran, [4]);
+      },
+    },
+    {
+      name: 'an upgrade list that does not reach the current version leaves the file as it was',
+      run: () => {
+        const file = freshFile();
+        makeVersion3File(file, false, 2);
+        withDb(file, (db) => {
+          throws(() => initDB(db, [{ to: 3, run: () => {} }]), /No upgrade step leads from version 3/);
+          equal(db.getUserVersion(), 3);
+          throws(() => initDB(db, []), /No upgrade step leads from version 3/);
+          equal(db.getUserVersion(), 3);
+          deepEqual(columnsOf(db, 'accounts'), ['id', 'name', 'initialBalance']);
+        });
+      },
+    },
+    {
+      name: 'the JSON row SQLite builds reads back as the cells do, also for values this program never writes',
+      run: () =>
+        withStore((store, db) => {
+          store.insertTransaction(entry({ targetAssetName: '주거래 통장', recurrenceId: 'r1' }));
+          const odd: SqlValue[][] = [
+            [null, null, null, null, null, null, null, null],
+            [2.5, '', 'x', '', 12n, 'abc', 7n, 1.5],
+            [2n ** 63n - 1n, '😀\u0000끝', '"q"', null, '[1]', -(2n ** 63n), '2024-01-01', '{}'],
+            ['1x', '식비', '현금', null, '점심', 1e300, '9999-12-31T23:59:59.999999Z', null],
+          ];
+          for (const values of odd) db.run(RAW_INSERT_ENTRY, values);
+          const select = `SELECT * FROM transactions ORDER BY id`;
+          const json = db.queryRaw(
+            `SELECT json_group_array(${TRANSACTION_JSON_ROW}) FROM (${select})`,
+          )[0]?.[0];
+          equal(typeof json, 'string');
+          deepEqual(
+            rowsFromJson(json as string),
+            db.queryRaw(`SELECT ${TRANSACTION_COLUMNS.join(', ')} FROM transactions ORDER BY id`),
+          );
+        }),
     },
     {
       name: 'a negative user version is refused without changing the file',
