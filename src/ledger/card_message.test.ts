@@ -407,6 +407,75 @@ const MESSAGES: readonly Row[] = [
     unread: [{ part: 'day' }],
   },
 
+  {
+    label: '토스뱅크, money someone sent',
+    text: '[토스뱅크] 홍길동님이 50,000원을 보냈어요',
+    amount: 50000n,
+    kind: 'income',
+    day: null,
+    content: '홍길동',
+    issuer: '토스뱅크',
+    unread: [{ part: 'day' }],
+  },
+  {
+    label: '토스뱅크, money sent to someone, 잔액 with a particle',
+    text: '[토스뱅크] 김민수님에게 30,000원을 보냈어요 06/14 21:10 잔액은 1,020,000원',
+    amount: 30000n,
+    kind: 'expense',
+    day: '2026-06-14 21:10',
+    content: '김민수',
+    issuer: '토스뱅크',
+  },
+  {
+    label: 'a pay app with an afternoon time',
+    text: '[카카오페이] 투썸플레이스 6,500원 결제 완료 06/14 오후 2:30',
+    amount: 6500n,
+    kind: 'expense',
+    day: '2026-06-14 14:30',
+    content: '투썸플레이스',
+    issuer: '카카오페이',
+  },
+  {
+    label: 'day and time in words',
+    text: '우리카드 6월 14일 14시 20분 홍*동님 12,000원 일시불 승인 스타벅스',
+    amount: 12000n,
+    kind: 'expense',
+    day: '2026-06-14 14:20',
+    content: '스타벅스',
+    issuer: '우리카드',
+    installment: '일시불',
+  },
+  {
+    label: '누적 on a line of its own, an approval number and a help line',
+    text: '[Web발신]\n현대카드 승인\n홍*동\n5,000원 일시불\n06/14 12:34:56\n파리바게뜨\n누적\n1,234,567원\n승인번호 12345678\n문의 1577-6000',
+    amount: 5000n,
+    kind: 'expense',
+    day: '2026-06-14 12:34',
+    content: '파리바게뜨',
+    issuer: '현대카드',
+    installment: '일시불',
+    lastDigits: null,
+  },
+  {
+    label: 'two won figures, the one named as paid wins',
+    text: '[네이버페이] 스타벅스\n할인 전 6,600원\n결제 5,600원\n06/14 12:00',
+    amount: 5600n,
+    kind: 'expense',
+    day: '2026-06-14 12:00',
+    content: '스타벅스',
+    issuer: '네이버페이',
+  },
+  {
+    label: 'two won figures, neither named: no guess',
+    text: '[카카오페이] 결제 완료 정가 6,600원 스타벅스 5,600원 06/14 12:00',
+    amount: null,
+    kind: 'expense',
+    day: '2026-06-14 12:00',
+    content: '정가',
+    issuer: '카카오페이',
+    unread: [{ part: 'amount', reason: 'unclear' }],
+  },
+
   // Not in won: no amount, the rest still read.
   {
     label: 'USD before the figure, 누적 in won',
@@ -660,6 +729,8 @@ describe('readCardMessage', () => {
     ['an amount said in a chat', '오늘 점심 12,000원 나왔어'],
     ['a payment said in a chat, no sender and no day', '오늘 점심값 결제 12,000원 했어'],
     ['a delivery notice with a day', '[CJ대한통운] 06/14 고객님의 상품이 배송 출발했습니다'],
+    ['a limit change', '[KB국민카드] 홍*동님 카드 이용 한도가 3,000,000원으로 변경되었습니다'],
+    ['an advertisement', '(광고)[신한카드] 6월 혜택! 스타벅스 결제 시 50% 할인 최대 5,000원'],
     ['nothing', ''],
     ['blanks', '  \n '],
   ])('%s is no message', (_label, text) => {
@@ -722,6 +793,53 @@ describe('readCardMessage', () => {
           const reading = readCardMessage(`신한카드(1234)승인 홍*동 ${body} 06/14 12:34 스타벅스`, JUNE);
           expect(reading?.amount).toBe(charge);
           expect(reading?.content).toBe('스타벅스');
+        },
+      ),
+    );
+  });
+});
+
+describe('readCardMessage on any text', () => {
+  it('never throws, and a reading it gives has a whole positive amount or none', () => {
+    const pieces = fc.constantFrom(
+      '신한카드',
+      '[KB]',
+      '승인',
+      '취소',
+      '입금',
+      '출금',
+      '누적',
+      '잔액',
+      '12,000원',
+      '1,234',
+      'USD',
+      '12.99',
+      '06/14',
+      '12/31',
+      '02/29',
+      '13:45',
+      '오후',
+      '(1234)',
+      '1*2*',
+      '홍*동',
+      '110-***-123456',
+      '일시불',
+      '3개월',
+      '\n',
+      ' ',
+      '|',
+      '스타벅스',
+    );
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.array(pieces, { maxLength: 16 }).map((p) => p.join('')),
+        ),
+        (text) => {
+          const reading = readCardMessage(text, JUNE);
+          if (reading?.amount != null) expect(reading.amount >= 1n).toBe(true);
+          if (reading) expect(reading.content).toBe(reading.content.trim());
         },
       ),
     );

@@ -25,6 +25,8 @@ export interface MessageDay {
 export type UnreadPart =
   | { readonly part: 'amount'; readonly reason: 'foreignCurrency'; readonly written: string }
   | { readonly part: 'amount'; readonly reason: 'notFound' }
+  /** Several won figures, none of them marked as the charge. */
+  | { readonly part: 'amount'; readonly reason: 'unclear' }
   | { readonly part: 'day' }
   | { readonly part: 'content' }
   | { readonly part: 'kind' };
@@ -122,10 +124,10 @@ const ISSUERS: readonly IssuerPattern[] = [
 /** An unknown sender still names itself: "[씨티카드]", "IBK기업은행", "케이뱅크". */
 const GENERIC_ISSUER = /\[?([A-Za-z가-힣]{1,10}(카드|은행|뱅크|페이))\]?/;
 
-/** Texts about a card or account that record no payment. */
-const NOT_A_PAYMENT = /인증\s*번호|결제\s*예정|청구\s*(?:금액|예정)|명세서|납부\s*안내/;
+/** Texts about a card or account that record no payment, advertisements among them. */
+const NOT_A_PAYMENT = /인증\s*번호|결제\s*예정|청구\s*(?:금액|예정)|명세서|납부\s*안내|\(광고\)/;
 
-const SENDER_MARKS = /\[(?:web|국제|국외)\s*발신\]|\(광고\)/gi;
+const SENDER_MARKS = /\[(?:web|국제|국외)\s*발신\]/gi;
 
 const NUMBER = String.raw`(?:\d{1,3}(?:,\d{3})+|\d+)`;
 
@@ -133,7 +135,7 @@ const NUMBER = String.raw`(?:\d{1,3}(?:,\d{3})+|\d+)`;
 const SIDE_FIGURE = new RegExp(
   String.raw`(?:총|이용|사용|잔여|출금|결제|가용|월)?\s*(?:가능\s*)?` +
     String.raw`(?:누적|누계|잔액|잔고|한도|가능\s*금액|포인트|적립|캐시백|할인|수수료)` +
-    String.raw`(?:\s*금액)?\s*[:：]?\s*[-+]?(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d+)?\s*(?:원|P|점)?`,
+    String.raw`(?:\s*금액)?(?:은|는)?\s*[:：]?\s*[-+]?(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d+)?\s*(?:원|P|점)?`,
   'g',
 );
 
@@ -180,8 +182,6 @@ const PHONE_NUMBER = /^(?:1\d{3}-\d{4}|0\d{1,2}-\d{3,4}-\d{4})$/;
 
 const PAREN_DIGITS = /\(\s*([\d*]{3,4})\s*\)/;
 
-const LONE_TIME = /(?<![\d:])(\d{1,2}):(\d{2})(?![\d:])/;
-
 /** Leftovers that are no one's name. */
 const FILLER =
   /^(?:님|고객님|완료|내역|알림|안내|일시불|할부|원|을|를|이|가|은|는|의|에서|입니다|되었습니다|했습니다|했어요|체크카드|신용카드|카드|계좌|통장)$/;
@@ -220,29 +220,13 @@ export function readCardMessage(text: string, now: DateTime): CardMessageReading
   const installmentMatch = work.consumeFirst(INSTALLMENT);
   const installment = installmentMatch ? readInstallment(installmentMatch) : null;
 
-  let amount: Amount | null = null;
-  let amountFound = false;
-  for (const m of work.consumeAll(WON_AMOUNT)) {
-    const value = wonValue(m[1] ?? m[2]);
-    if (!amountFound && value !== null) {
-      amount = value;
-      amountFound = true;
-    }
-  }
-  for (const m of work.consumeAll(BARE_AFTER_KIND, (m) => m[0].length - (m[1]?.length ?? 0))) {
-    const figure = m[1] ?? '';
-    // A bare figure counts from a bank, or when it is grouped the way money is.
-    const trusted = sender?.kind === 'bank' || figure.includes(',');
-    const value = trusted ? wonValue(figure) : null;
-    if (!amountFound && value !== null) {
-      amount = value;
-      amountFound = true;
-    }
-  }
+  const figures = readFigures(work, sender);
+  let amount = figures.amount;
+  const amountFound = figures.amount !== null || figures.unclear;
   if (foreign !== null) amount = null;
 
   const kindWords = work.consumeAll(KIND_WORD).map((m) => m[0]);
-  const cancellation = kindWords.some((w) => w.includes('취소')) || /취소/.test(source);
+  const cancellation = kindWords.some((w) => w.includes('취소'));
   let kind = kindOf(kindWords, source);
   if (kind === null && cancellation && sender && sender.kind !== 'bank') kind = 'expense';
 
@@ -269,6 +253,7 @@ export function readCardMessage(text: string, now: DateTime): CardMessageReading
 
   const unread: UnreadPart[] = [];
   if (foreign !== null) unread.push({ part: 'amount', reason: 'foreignCurrency', written: foreign });
+  else if (figures.unclear) unread.push({ part: 'amount', reason: 'unclear' });
   else if (amount === null) unread.push({ part: 'amount', reason: 'notFound' });
   if (day === null) unread.push({ part: 'day' });
   if (content === '') unread.push({ part: 'content' });
@@ -364,47 +349,74 @@ function findIssuer(work: Worksheet): Sender | null {
   return { issuer: m[1], kind, digits: digits?.[1] ?? null };
 }
 
+/** 14:20, 14:20:05, 오후 2:20 */
+const TIME = String.raw`(?:(?<half>오전|오후)\s*)?(?<hour>\d{1,2}):(?<minute>\d{2})(?::\d{2})?(?!\d)`;
+
 const DAY_PATTERNS: readonly RegExp[] = [
   // With the year: 2026/12/31 14:20, 2026.12.31, 2026-12-31
-  /(?<!\d)(\d{4})[./-](\d{1,2})[./-](\d{1,2})(?!\d)(?:[\sT,]*(\d{1,2}):(\d{2})(?::\d{2})?)?/,
+  new RegExp(
+    String.raw`(?<!\d)(?<year>\d{4})[./-](?<month>\d{1,2})[./-](?<day>\d{1,2})(?!\d)(?:[\sT,]*${TIME})?`,
+  ),
   // 12/31 14:20, 12/31
-  /(?<![\d/])()(\d{1,2})\/(\d{1,2})(?![\d/])(?:[\s,]*(\d{1,2}):(\d{2})(?::\d{2})?)?/,
+  new RegExp(String.raw`(?<![\d/])(?<month>\d{1,2})/(?<day>\d{1,2})(?![\d/])(?:[\s,]*${TIME})?`),
   // 12.31 14:20: a point alone would also match a figure such as 12.99
-  /(?<![\d.])()(\d{1,2})\.(\d{1,2})(?![\d.])[\s,]*(\d{1,2}):(\d{2})/,
-  // 12월 31일 14:20
-  /()(\d{1,2})월\s*(\d{1,2})일(?:\s*(\d{1,2})[:시]\s*(\d{2})분?)?/,
+  new RegExp(String.raw`(?<![\d.])(?<month>\d{1,2})\.(?<day>\d{1,2})(?![\d.])[\s,]*${TIME}`),
+  // 12월 31일 14:20, 12월 31일 14시 20분
+  new RegExp(
+    String.raw`(?<month>\d{1,2})월\s*(?<day>\d{1,2})일(?:\s*(?:${TIME}|(?<hourWord>\d{1,2})시\s*(?<minuteWord>\d{1,2})분))?`,
+  ),
 ];
+
+const LONE_TIME = new RegExp(String.raw`(?<![\d:])${TIME}`);
+
+/** Hours and minutes as a 24-hour clock, or null when they are no time of day. */
+function clock(groups: Record<string, string | undefined>): { hour: number; minute: number } | null {
+  const hourText = groups.hour ?? groups.hourWord;
+  const minuteText = groups.minute ?? groups.minuteWord;
+  if (hourText === undefined || minuteText === undefined) return null;
+  let hour = Number(hourText);
+  const minute = Number(minuteText);
+  if (groups.half !== undefined) {
+    if (hour < 1 || hour > 12) return null;
+    hour = (hour % 12) + (groups.half === '오후' ? 12 : 0);
+  }
+  return hour <= 23 && minute <= 59 ? { hour, minute } : null;
+}
 
 function readDay(work: Worksheet, now: DateTime): { day: MessageDay; end: number } | null {
   for (const pattern of DAY_PATTERNS) {
     const global = new RegExp(pattern.source, `${pattern.flags}g`);
     for (const m of work.text.matchAll(global)) {
-      const written = m[1] ? Number(m[1]) : null;
-      const month = Number(m[2]);
-      const dayOfMonth = Number(m[3]);
-      let hour = m[4] === undefined ? null : Number(m[4]);
-      let minute = m[5] === undefined ? null : Number(m[5]);
+      const groups = m.groups ?? {};
+      const written = groups.year === undefined ? null : Number(groups.year);
+      const month = Number(groups.month);
+      const dayOfMonth = Number(groups.day);
       if (month < 1 || month > 12 || dayOfMonth < 1 || dayOfMonth > 31) continue;
       const year = written ?? yearFor(month, dayOfMonth, now);
       if (year === null || dayOfMonth > daysInMonth(year, month)) continue;
       work.consume(m.index, m.index + m[0].length);
       let end = m.index + m[0].length;
-      if (hour === null) {
-        const time = LONE_TIME.exec(work.text);
-        if (time) {
-          hour = Number(time[1]);
-          minute = Number(time[2]);
-          work.consume(time.index, time.index + time[0].length);
-          end = Math.max(end, time.index + time[0].length);
+      let time = clock(groups);
+      if (time === null && groups.hour === undefined && groups.hourWord === undefined) {
+        // The time on a line of its own, or before the day.
+        const lone = LONE_TIME.exec(work.text);
+        if (lone) {
+          time = clock(lone.groups ?? {});
+          work.consume(lone.index, lone.index + lone[0].length);
+          end = Math.max(end, lone.index + lone[0].length);
         }
       }
-      if (hour !== null && (hour > 23 || (minute ?? 0) > 59)) {
-        hour = null;
-        minute = null;
-      }
-      const date = DateTime.local(year, month, dayOfMonth, hour ?? 0, minute ?? 0);
+      const date = DateTime.local(year, month, dayOfMonth, time?.hour ?? 0, time?.minute ?? 0);
       return {
-        day: { year, month, day: dayOfMonth, hour, minute, yearWritten: written !== null, date },
+        day: {
+          year,
+          month,
+          day: dayOfMonth,
+          hour: time?.hour ?? null,
+          minute: time?.minute ?? null,
+          yearWritten: written !== null,
+          date,
+        },
         end,
       };
     }
@@ -424,6 +436,53 @@ function yearFor(month: number, day: number, now: DateTime): number | null {
     if (year < tomorrow.year || month * 100 + day <= limit) return year;
   }
   return null;
+}
+
+/** Next to a figure, these words say it is the one charged or paid in. */
+const CHARGE_BEFORE = /(?:승인|결제|출금|입금|이용|사용|거래|지급)(?:\s*금액)?\s*[:：]?\s*$/;
+const CHARGE_AFTER = /^\s*(?:승인|결제|출금|입금|사용|지급)/;
+
+/**
+ * The won figure the message charges. Side figures are gone by now, so one value,
+ * however often it stands, is the amount. Of several different values the one a word
+ * for the charge stands right before ("결제 5,600원") is taken, else the one such a word
+ * follows ("5,600원 결제"), as long as exactly one value is marked so; otherwise the
+ * amount is left unread rather than guessed.
+ */
+function readFigures(work: Worksheet, sender: Sender | null): { amount: Amount | null; unclear: boolean } {
+  // How plainly each value is marked as the charge: 2 named before it, 1 after it, 0 not.
+  const found: { value: Amount; mark: number }[] = [];
+  const take = (m: RegExpExecArray, figure: string | undefined, afterKind: boolean) => {
+    const value = wonValue(figure);
+    if (value === null) return;
+    const text = work.text;
+    const line = text.lastIndexOf('\n', m.index) + 1;
+    const end = m.index + m[0].length;
+    const mark =
+      afterKind || CHARGE_BEFORE.test(text.slice(Math.max(line, m.index - 12), m.index))
+        ? 2
+        : CHARGE_AFTER.test(text.slice(end, end + 8))
+          ? 1
+          : 0;
+    found.push({ value, mark });
+  };
+  const won = [...work.text.matchAll(WON_AMOUNT)];
+  for (const m of won) take(m, m[1] ?? m[2], false);
+  for (const m of won) work.consume(m.index, m.index + m[0].length);
+  for (const m of work.consumeAll(BARE_AFTER_KIND, (m) => m[0].length - (m[1]?.length ?? 0))) {
+    const figure = m[1] ?? '';
+    // A bare figure counts from a bank, or when it is grouped the way money is.
+    if (sender?.kind === 'bank' || figure.includes(',')) take(m, figure, true);
+  }
+  if (new Set(found.map((f) => f.value)).size <= 1)
+    return { amount: found[0]?.value ?? null, unclear: false };
+  for (const level of [2, 1]) {
+    const marked = new Set(found.filter((f) => f.mark === level).map((f) => f.value));
+    if (marked.size > 1) break;
+    const [only] = marked;
+    if (only !== undefined) return { amount: only, unclear: false };
+  }
+  return { amount: null, unclear: true };
 }
 
 function readInstallment(m: RegExpExecArray): Installment | null {
