@@ -20,10 +20,11 @@ export function readAmountText(text: string): Amount {
   return readWritten(text) ?? 0n;
 }
 
-const BLANK = /[\s\u00a0\u2009\u202f]/;
+// `\s` takes the no-break and thin spaces that a copied "12 000" may carry.
+const BLANK = /\s/;
 const SIGNED = /^([+-]?)(.*)$/s;
 const WHOLE = /^[0-9]+$/;
-const BLANK_GROUPED = /^[0-9]{1,3}(?:[\s\u00a0\u2009\u202f][0-9]{3})+$/;
+const BLANK_GROUPED = /^[0-9]{1,3}(?:\s[0-9]{3})+$/;
 
 function readWritten(text: string): Amount | null {
   // Commas go wherever they stand, as the plain reader has always taken them.
@@ -89,7 +90,7 @@ const SMALL_UNITS: ReadonlyMap<string, bigint> = new Map([
 
 type Token = { readonly count: Count } | { readonly unit: string } | { readonly blank: true };
 
-const TOKEN = /([0-9]+)(?:\.([0-9]+))?|([조억만천백])|([\s\u00a0\u2009\u202f]+)/y;
+const TOKEN = /([0-9]+)(?:\.([0-9]+))?|([조억만천백])|(\s+)/y;
 
 function tokenize(body: string): Token[] | null {
   const tokens: Token[] = [];
@@ -110,11 +111,12 @@ function tokenize(body: string): Token[] | null {
 }
 
 /**
- * The unit-word form. A group is a count, or counts with 천 and 백 in that order
- * ("3천5백"); a group followed by 조, 억 or 만 is multiplied by it; the large units
- * come largest first, each once, a group they multiply is written without blanks,
- * and a group with no large unit after it ends the text. Whatever follows a unit word must be worth less than that unit, so "2천 1500"
- * or "1억 20000만" (a slip, most likely) are refused rather than added up.
+ * The unit-word form. A group is a count, or counts with 천 and 백 ("3천5백"); a group
+ * followed by 조, 억 or 만 is multiplied by it and written without blanks; a group
+ * with no large unit after it ends the text. Whatever follows a unit word must be
+ * worth less than that unit, which also keeps the units largest first and each once:
+ * "2천 1500", "1만 1억" or "1억 20000만" (slips, most likely) are refused rather
+ * than added up.
  */
 function readUnitWords(body: string): bigint | null {
   const tokens = tokenize(body);
@@ -122,7 +124,6 @@ function readUnitWords(body: string): bigint | null {
   let at = 0;
   // Each part of the sum beside the unit it was counted in, to check what follows it.
   const parts: { readonly value: Exact; readonly unit: bigint }[] = [];
-  let lastLarge = 10n ** 30n;
   let sawUnit = false;
 
   const skipBlank = (): boolean => {
@@ -141,7 +142,6 @@ function readUnitWords(body: string): bigint | null {
   } | null => {
     let value = ZERO;
     const smallParts: { value: Exact; unit: bigint }[] = [];
-    let lastSmall = 10_000n;
     let ended = false;
     let blankInside = false;
     skipBlank();
@@ -153,11 +153,10 @@ function readUnitWords(body: string): bigint | null {
       const small = next && 'unit' in next ? SMALL_UNITS.get(next.unit) : undefined;
       const count: Exact = { numerator: token.count.digits, places: token.count.places };
       if (small !== undefined) {
-        if (small >= lastSmall || token.count.digits === 0n) return null;
+        if (token.count.digits === 0n) return null;
         const part = times(count, small);
         smallParts.push({ value: part, unit: small });
         value = add(value, part);
-        lastSmall = small;
         at += 2;
       } else {
         // A bare count closes the group: a large unit or the end comes next.
@@ -179,10 +178,9 @@ function readUnitWords(body: string): bigint | null {
     const large = next && 'unit' in next ? LARGE_UNITS.get(next.unit) : undefined;
     if (large !== undefined) {
       // "2천 1만" is more likely two slips than 2001만, which is written without the blank.
-      if (large >= lastLarge || group.value.numerator === 0n || group.blankInside) return null;
+      if (group.value.numerator === 0n || group.blankInside) return null;
       for (const p of group.smallParts) parts.push({ value: times(p.value, large), unit: p.unit * large });
       total = add(total, times(group.value, large));
-      lastLarge = large;
       sawUnit = true;
       at += 1;
     } else {

@@ -476,6 +476,17 @@ const MESSAGES: readonly Row[] = [
     unread: [{ part: 'amount', reason: 'unclear' }],
   },
 
+  {
+    label: 'two won figures, both named as paid: no guess',
+    text: '[네이버페이] 주문 2건 결제 12,000원, 결제 8,000원 06/14 12:00',
+    amount: null,
+    kind: 'expense',
+    day: '2026-06-14 12:00',
+    content: '주문 2건',
+    issuer: '네이버페이',
+    unread: [{ part: 'amount', reason: 'unclear' }],
+  },
+
   // Not in won: no amount, the rest still read.
   {
     label: 'USD before the figure, 누적 in won',
@@ -484,6 +495,17 @@ const MESSAGES: readonly Row[] = [
     kind: 'expense',
     day: '2026-06-14 04:12',
     content: 'NETFLIX.COM',
+    issuer: '신한카드',
+    lastDigits: '1234',
+    unread: [{ part: 'amount', reason: 'foreignCurrency', written: 'USD 12.99' }],
+  },
+  {
+    label: 'a won estimate beside the foreign charge is not the amount',
+    text: '[신한카드] 해외승인 홍*동(1234) USD 12.99 (원화 약 17,500원) 06/14 04:12 APPLE.COM/BILL',
+    amount: null,
+    kind: 'expense',
+    day: '2026-06-14 04:12',
+    content: 'APPLE.COM/BILL',
     issuer: '신한카드',
     lastDigits: '1234',
     unread: [{ part: 'amount', reason: 'foreignCurrency', written: 'USD 12.99' }],
