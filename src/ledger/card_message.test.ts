@@ -236,6 +236,37 @@ const MESSAGES: readonly Row[] = [
     content: '(주)파리바게뜨',
     issuer: 'NH농협카드',
   },
+  {
+    label: 'NH농협 BC-branded card',
+    text: '농협BC(1234)승인 홍*동 12,000원 일시불 06/14 12:34 스타벅스',
+    amount: 12000n,
+    kind: 'expense',
+    day: '2026-06-14 12:34',
+    content: '스타벅스',
+    issuer: 'NH농협카드',
+    installment: '일시불',
+    lastDigits: '1234',
+  },
+  {
+    label: 'the holder’s name unmasked, a 누적 equal to the charge',
+    text: '롯데카드 승인 홍길동님 12,000원 일시불 06/14 12:34 스타벅스 누적12,000원',
+    amount: 12000n,
+    kind: 'expense',
+    day: '2026-06-14 12:34',
+    content: '스타벅스',
+    issuer: '롯데카드',
+    installment: '일시불',
+  },
+  {
+    label: '누적 and 사용가능한도 after the merchant',
+    text: '하나카드 승인 홍*동님 12,000원 일시불 06/14 12:34 스타벅스 누적 1,000,000원 사용가능한도 2,000,000원',
+    amount: 12000n,
+    kind: 'expense',
+    day: '2026-06-14 12:34',
+    content: '스타벅스',
+    issuer: '하나카드',
+    installment: '일시불',
+  },
 
   // Bank deposits and withdrawals.
   {

@@ -96,7 +96,7 @@ const ISSUERS: readonly IssuerPattern[] = [
     kind: 'card',
     header: header('(?:BC|비씨)\\s*(?:카드|체크)|\\[BC\\]|BC(?=\\s*\\(\\s*[\\d*]{4})'),
   },
-  { issuer: 'NH농협카드', kind: 'card', header: header('(?:NH\\s*농협|NH|농협)\\s*(?:카드|체크)') },
+  { issuer: 'NH농협카드', kind: 'card', header: header('(?:NH\\s*농협|NH|농협)\\s*(?:카드|체크|BC)') },
   { issuer: '카카오페이', kind: 'pay', header: header('카카오\\s*페이|kakao\\s*pay', false) },
   { issuer: '네이버페이', kind: 'pay', header: header('네이버\\s*페이|N\\s*pay', false) },
   { issuer: '토스페이', kind: 'pay', header: header('토스\\s*페이|\\[토스\\]', false) },
