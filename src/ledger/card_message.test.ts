@@ -520,8 +520,8 @@ const MESSAGES: readonly Row[] = [
 
   // Not in won: no amount, the rest still read.
   {
-    label: 'USD before the figure, 누적 in won',
-    text: '신한카드(1234)승인 홍*동 USD 12.99 06/14 04:12 NETFLIX.COM 누적1,246,566원',
+    label: 'USD before the figure, 누적 in dollars and in won',
+    text: '신한카드(1234)승인 홍*동 USD 12.99 06/14 04:12 NETFLIX.COM 누적 USD 25.98 누적1,246,566원',
     amount: null,
     kind: 'expense',
     day: '2026-06-14 04:12',
@@ -553,8 +553,8 @@ const MESSAGES: readonly Row[] = [
     unread: [{ part: 'amount', reason: 'foreignCurrency', written: '$9.99' }],
   },
   {
-    label: 'EUR after the figure',
-    text: '[현대카드] 해외승인 홍*동 45.00EUR 06/12 15:20 AMAZON.DE',
+    label: 'EUR after the figure, a limit in EUR before it',
+    text: '[현대카드] 해외승인 홍*동 한도 EUR 2,000.00 45.00EUR 06/12 15:20 AMAZON.DE',
     amount: null,
     kind: 'expense',
     day: '2026-06-12 15:20',

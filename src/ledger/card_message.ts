@@ -135,9 +135,12 @@ const NUMBER = String.raw`(?:\d{1,3}(?:,\d{3})+|\d+)`;
 const SIDE_FIGURE = new RegExp(
   String.raw`(?:총|이용|사용|잔여|출금|결제|가용|월)?\s*(?:가능\s*)?` +
     String.raw`(?:누적|누계|잔액|잔고|한도|가능\s*금액|포인트|적립|캐시백|할인|수수료)` +
-    String.raw`(?:\s*금액)?(?:은|는)?\s*[:：]?\s*[-+]?(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d+)?\s*(?:원|P|점)?`,
+    String.raw`(?:\s*금액)?(?:은|는)?\s*[:：]?\s*[-+]?(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d+)?(?![\d,/:])\s*(?:원|P|점)?`,
   'g',
 );
+
+/** The word before a foreign total, taken out with it. */
+const SIDE_LABEL = /(?:총\s*)?(?:누적|누계|잔액|잔고|한도)\s*$/;
 
 const CURRENCY_CODES = 'USD|EUR|JPY|GBP|CNY|CNH|HKD|AUD|CAD|SGD|THB|VND|PHP|TWD|CHF|NZD|MYR|IDR';
 const FOREIGN_FIGURE = String.raw`\d[\d,]*(?:\.\d+)?(?![\d/:]|[.,]\d)`;
@@ -204,14 +207,17 @@ export function readCardMessage(text: string, now: DateTime): CardMessageReading
   const sender = findIssuer(work);
   let lastDigits = sender?.digits ?? null;
 
+  // The first foreign figure not labelled as a total or a limit is the charge; all are taken out.
+  const foreignFigures = FOREIGN.flatMap((p) => [
+    ...work.text.matchAll(new RegExp(p.source, `${p.flags}g`)),
+  ]).sort((a, b) => a.index - b.index);
   let foreign: string | null = null;
-  const foreignAt = FOREIGN.map((p) => p.exec(work.text))
-    .filter((m) => m !== null)
-    .sort((a, b) => a.index - b.index)[0];
-  if (foreignAt) {
-    foreign = foreignAt[0].trim();
-    work.consume(foreignAt.index, foreignAt.index + foreignAt[0].length);
+  for (const m of foreignFigures) {
+    const label = SIDE_LABEL.exec(work.text.slice(0, m.index));
+    if (label === null) foreign ??= m[0].trim();
+    work.consume(label?.index ?? m.index, m.index + m[0].length);
   }
+  if (foreign === null && foreignFigures[0]) foreign = foreignFigures[0][0].trim();
 
   work.consumeAll(SIDE_FIGURE);
   work.consumeAll(APPROVAL_NUMBER);
