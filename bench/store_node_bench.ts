@@ -45,7 +45,7 @@ export async function runStoreNodeBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tallivo-bench-'));
   console.log('store on better-sqlite3 (real file, journal DELETE)');
   // The backup calls below go to the store itself, past the server that loads their module.
-  await loadFileWorkFor('exportBackup');
+  await loadFileWorkFor(true);
   try {
     for (const n of SIZES) {
       const db = openBetterSqlite(join(dir, `bench-${n}.db`));
