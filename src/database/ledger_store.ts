@@ -183,6 +183,9 @@ export class LedgerStore {
    * (a counter pushed to the end of the range) stores nothing.
    */
   insertTransactions(op: OperationId, ts: readonly Transaction[]): number[] {
+    checkOperationId(op);
+    // Nothing to store opens no transaction and records nothing: sent again, it does nothing again.
+    if (ts.length === 0) return [];
     // Checked up front so a bad entry late in the list does not even open a transaction.
     const params = ts.map(entryParams);
     return this.write(op, () =>
@@ -304,7 +307,9 @@ export class LedgerStore {
    * nothing.
    */
   restoreChangedRows(op: OperationId, rows: ChangedRows): void {
+    checkOperationId(op);
     const list = checkRestorableRows(rows?.transactions, 'transactions');
+    if (list.length === 0) return;
     this.write(op, () => {
       const columns = new Set(
         this.db
@@ -344,6 +349,8 @@ export class LedgerStore {
     const plan = RESTORABLE_TABLES.map(
       (table) => [table, checkRestorableRows(rows?.[table], table)] as const,
     );
+    checkOperationId(op);
+    if (plan.every(([, list]) => list.length === 0)) return;
     this.write(op, () => {
       for (const [table, list] of plan) {
         if (list.length === 0) continue;
@@ -514,6 +521,8 @@ export class LedgerStore {
    * instead of one per account, and no half-applied order after a failure.
    */
   updateAccountOrder(op: OperationId, names: readonly string[]): void {
+    checkOperationId(op);
+    if (names.length === 0) return;
     for (const name of names) checkText(name, 'name');
     this.write(op, () => {
       names.forEach((name, i) => {
