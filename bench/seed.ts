@@ -3,7 +3,6 @@
 
 import { DBHelper, StorageLockedError } from '../src/database/db_helper';
 import { createWorkerBackend } from '../src/database/worker_backend';
-import { op } from '../tests/store/ops';
 import { generateFixtureEntries } from '../tools/fixture_entries';
 
 const CHUNK = 10_000;
@@ -31,7 +30,7 @@ async function seed(): Promise<void> {
   (window as unknown as { openMs: number }).openMs = performance.now() - t0;
   const entries = generateFixtureEntries(n, 42);
   for (let i = 0; i < entries.length; i += CHUNK)
-    await db.insertTransactions(op(), entries.slice(i, i + CHUNK));
+    await db.insertTransactions(crypto.randomUUID(), entries.slice(i, i + CHUNK));
   const stored = (await db.getTransactions()).length;
   close();
   // The floor of the app's start-up: one whole read through a worker that has the file

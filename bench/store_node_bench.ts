@@ -11,7 +11,6 @@ import { openBetterSqlite } from '../src/database/engines/better_sqlite';
 import { initDB } from '../src/database/ledger_schema';
 import { LedgerStore, loadFileWorkFor } from '../src/database/ledger_store';
 import { transactionsToCsv } from '../src/ledger/csv_export';
-import { op } from '../tests/store/ops';
 import { generateFixtureEntries } from '../tools/fixture_entries';
 
 const SIZES = [1_000, 10_000, 100_000] as const;
@@ -55,7 +54,7 @@ export async function runStoreNodeBench(): Promise<void> {
         const store = new LedgerStore(db);
         const entries = generateFixtureEntries(n, 1);
         for (let i = 0; i < entries.length; i += 10_000)
-          store.insertTransactions(op(), entries.slice(i, i + 10_000));
+          store.insertTransactions(crypto.randomUUID(), entries.slice(i, i + 10_000));
 
         const runs = n >= 100_000 ? 7 : 21;
         const floor = time(runs, () => db.queryRaw('SELECT * FROM transactions'));
@@ -64,10 +63,12 @@ export async function runStoreNodeBench(): Promise<void> {
         const rows = store.getTransactions().length;
 
         const extra = generateFixtureEntries(BATCH, 2);
-        const single = time(21, () => store.insertTransaction(op(), extra[0] as (typeof extra)[number]));
-        const batched = once(() => store.insertTransactions(op(), extra));
+        const single = time(21, () =>
+          store.insertTransaction(crypto.randomUUID(), extra[0] as (typeof extra)[number]),
+        );
+        const batched = once(() => store.insertTransactions(crypto.randomUUID(), extra));
         const separate = once(() => {
-          for (const t of extra) store.insertTransaction(op(), t);
+          for (const t of extra) store.insertTransaction(crypto.randomUUID(), t);
         });
 
         let backup: Uint8Array = new Uint8Array(0);
@@ -75,7 +76,8 @@ export async function runStoreNodeBench(): Promise<void> {
           backup = store.exportBackup();
         });
         const restored = once(() => {
-          if (!store.restoreBackup(op(), backup).ok) throw new Error('the bench backup was refused');
+          if (!store.restoreBackup(crypto.randomUUID(), backup).ok)
+            throw new Error('the bench backup was refused');
           store.getTransactions();
         });
         const csv = once(() => transactionsToCsv(store.getTransactions()));

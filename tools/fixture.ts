@@ -11,7 +11,6 @@ import { parseArgs } from 'node:util';
 import { openBetterSqlite } from '../src/database/engines/better_sqlite';
 import { initDB, LEDGER_FILE_NAME } from '../src/database/ledger_schema';
 import { LedgerStore } from '../src/database/ledger_store';
-import { op } from '../tests/store/ops';
 import { generateFixtureEntries } from './fixture_entries';
 
 /** Large enough to keep commits rare, small enough that one chunk's rows stay cheap in memory. */
@@ -31,7 +30,8 @@ export function writeFixture(dir: string, entries: number, seed: number): Fixtur
     initDB(db);
     const store = new LedgerStore(db);
     const all = generateFixtureEntries(entries, seed);
-    for (let i = 0; i < all.length; i += CHUNK) store.insertTransactions(op(), all.slice(i, i + CHUNK));
+    for (let i = 0; i < all.length; i += CHUNK)
+      store.insertTransactions(crypto.randomUUID(), all.slice(i, i + CHUNK));
     const total = Number(db.queryRaw('SELECT count(*) FROM transactions')[0]?.[0] ?? 0n);
     return { file, added: all.length, total };
   } finally {

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { op } from '../../tests/store/ops';
 import type { CategoryInfo, Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import { makeTransaction } from '../models/test_factories';
@@ -188,7 +187,7 @@ describe('DBHelper and the saved weeks', () => {
     const storage = new MemoryStorage();
     const db = helperOnFile(storage);
     await db.insertTransactions(
-      op(),
+      crypto.randomUUID(),
       edgeEntries().map((t) => ({ ...t, id: null })),
     );
     const mark = db.changeMark();
@@ -210,7 +209,7 @@ describe('DBHelper and the saved weeks', () => {
     const db = helperOnFile(storage);
     const mark = db.changeMark();
     const entries = await db.getTransactions();
-    await db.insertTransaction(op(), makeTransaction({ date: DateTime.local(2026, 12, 20) }));
+    await db.insertTransaction(crypto.randomUUID(), makeTransaction({ date: DateTime.local(2026, 12, 20) }));
     db.saveDays(mark, FIRST, LAST, { entries, incomeCategories: [], expenseCategories: [] });
     expect(storage.items.has(SAVED_WEEKS_KEY)).toBe(false);
   });
