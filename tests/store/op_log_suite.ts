@@ -7,7 +7,7 @@
  * keeps the ledger's record and never takes the backup's.
  */
 import type { SqlDatabase, SqlRow } from '../../src/database/engines/sql_database';
-import { initDB } from '../../src/database/ledger_schema';
+import { initDB, OP_LOG_TABLE } from '../../src/database/ledger_schema';
 import { type DeletedRows, LedgerStore } from '../../src/database/ledger_store';
 import { OP_LOG_KEEP_MS } from '../../src/database/op_log';
 import { DateTime } from '../../src/models/date_time';
@@ -270,6 +270,54 @@ export function opLogSuiteCases(h: FileOpener): OpLogCase[] {
             ['복원 뒤'],
           );
         });
+      },
+    },
+    {
+      name: 'op log: a backup whose record of writes has another shape, or is a view, is checked and restored as before, and its record is not read',
+      run: () => {
+        const taken = op();
+        const shapes: [string, string[]][] = [
+          [
+            'a table of other columns',
+            [
+              `CREATE TABLE ${OP_LOG_TABLE}(opId TEXT, note TEXT)`,
+              `INSERT INTO ${OP_LOG_TABLE} VALUES ('${taken}', '7')`,
+            ],
+          ],
+          [
+            'a view',
+            [`CREATE VIEW ${OP_LOG_TABLE} AS SELECT '${taken}' AS opId, 1 AS doneAt, 'n7' AS outcome`],
+          ],
+        ];
+        for (const [label, statements] of shapes) {
+          let bytes: Uint8Array = new Uint8Array(0);
+          withFile(freshFile(), (db) => {
+            initDB(db);
+            for (const sql of statements) db.run(sql);
+            db.run('INSERT INTO accounts (name, initialBalance) VALUES (?, ?)', ['백업 통장', 3n]);
+            bytes = db.exportBytes();
+          });
+          const file = ledgerFile();
+          withFile(file, (db) => {
+            const store = new LedgerStore(db);
+            const mine = op();
+            store.insertAccount(mine, '지금 통장', 1n);
+            ok(store.inspectBackup(bytes).ok, `${label}: checked`);
+            const restore = op();
+            ok(store.restoreBackup(restore, bytes).ok, `${label}: restored`);
+            deepEqual(opIds(db).sort(), [mine, restore].sort(), `${label}: the ledger's own record`);
+            equal(
+              store.insertAccount(taken, '새 통장', 0n),
+              4,
+              `${label}: the backup's id is a new write here`,
+            );
+            deepEqual(
+              store.getAccountsWithBalance().map((a) => a.name),
+              ['현금', '주거래 통장', '백업 통장', '새 통장'],
+              label,
+            );
+          });
+        }
       },
     },
   ];
