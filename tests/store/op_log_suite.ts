@@ -8,7 +8,7 @@
  */
 import type { SqlDatabase, SqlRow } from '../../src/database/engines/sql_database';
 import { initDB, OP_LOG_TABLE } from '../../src/database/ledger_schema';
-import { type DeletedRows, LedgerStore } from '../../src/database/ledger_store';
+import { type ChangedRows, type DeletedRows, LedgerStore } from '../../src/database/ledger_store';
 import { OP_LOG_KEEP_MS } from '../../src/database/op_log';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
@@ -76,7 +76,7 @@ export function opLogSuiteCases(h: FileOpener): OpLogCase[] {
 
   return [
     {
-      name: 'op log: a save, a series save, an undo, an account edit, a series change and a restore sent again after a lost reply are done once',
+      name: 'op log: every write (a save, a series save, an undo, an account edit, a series change, a restore, …) sent again after a lost reply is done once',
       run: () => {
         let backup: Uint8Array = new Uint8Array(0);
         const file = ledgerFile((store) => {
@@ -90,6 +90,7 @@ export function opLogSuiteCases(h: FileOpener): OpLogCase[] {
           );
         });
         let removed: DeletedRows = { transactions: [], accounts: [], categories: [] };
+        let changed: ChangedRows = { transactions: [] };
         const writes: [string, (store: LedgerStore, id: string) => unknown][] = [
           ['a save', (s, id) => s.insertTransaction(id, lunch('저녁', 4))],
           [
@@ -114,11 +115,34 @@ export function opLogSuiteCases(h: FileOpener): OpLogCase[] {
             (s, id) => {
               const edited = s.getTransactions().find((t) => t.recurrenceId === 's');
               if (!edited) throw new Error('the series is there');
-              return s.updateTransactionsByRecurrence(id, { ...edited, amount: 600_000n }, edited.date, [
+              changed = s.updateTransactionsByRecurrence(id, { ...edited, amount: 600_000n }, edited.date, [
                 'amount',
               ]);
+              return changed;
             },
           ],
+          ['its undo', (s, id) => s.restoreChangedRows(id, changed)],
+          [
+            'an edit',
+            (s, id) => {
+              const [first] = s.getTransactions();
+              if (!first) throw new Error('an entry is there');
+              return s.updateTransaction(id, { ...first, content: '고친 점심' });
+            },
+          ],
+          [
+            'a series delete',
+            (s, id) => s.deleteTransactionsByRecurrenceForUndo(id, 's', DateTime.local(2027, 2, 1)),
+          ],
+          [
+            'a category',
+            (s, id) => s.insertCategory(id, { name: '간식', color: 0xff000000, icon: 1 }, false),
+          ],
+          ['its edit', (s, id) => s.updateCategory(id, '간식', { name: '야식', color: 1, icon: 2 }, false)],
+          ['its delete', (s, id) => s.deleteCategoryForUndo(id, '야식', false)],
+          ['an account', (s, id) => s.insertAccount(id, '비상금', 5n)],
+          ['the order of accounts', (s, id) => s.updateAccountOrder(id, ['비상금', '지갑'])],
+          ['its delete', (s, id) => s.deleteAccountForUndo(id, '비상금')],
           ['a restore', (s, id) => s.restoreBackup(id, backup)],
         ];
         for (const [label, write] of writes) {
