@@ -99,9 +99,6 @@ export const OP_LOG_TABLE = 'op_log';
 export const CREATE_OP_LOG_TABLE =
   'CREATE TABLE IF NOT EXISTS op_log(opId TEXT PRIMARY KEY NOT NULL, doneAt INTEGER NOT NULL, outcome TEXT) WITHOUT ROWID';
 
-/** Tables a ledger file may hold besides the three; a restore keeps the ledger's own and ignores the file's. */
-export const EXTRA_LEDGER_TABLES: readonly string[] = [OP_LOG_TABLE];
-
 /** Creates the record of writes if the file has none yet; one statement that writes nothing once it exists. */
 export function ensureOpLog(db: SqlDatabase): void {
   db.run(CREATE_OP_LOG_TABLE);
