@@ -29,7 +29,8 @@ async function seed(): Promise<void> {
   await db.getAccountsWithBalance();
   (window as unknown as { openMs: number }).openMs = performance.now() - t0;
   const entries = generateFixtureEntries(n, 42);
-  for (let i = 0; i < entries.length; i += CHUNK) await db.insertTransactions(entries.slice(i, i + CHUNK));
+  for (let i = 0; i < entries.length; i += CHUNK)
+    await db.insertTransactions(crypto.randomUUID(), entries.slice(i, i + CHUNK));
   const stored = (await db.getTransactions()).length;
   close();
   // The floor of the app's start-up: one whole read through a worker that has the file

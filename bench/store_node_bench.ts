@@ -45,7 +45,7 @@ export async function runStoreNodeBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tallivo-bench-'));
   console.log('store on better-sqlite3 (real file, journal DELETE)');
   // The backup calls below go to the store itself, past the server that loads their module.
-  await loadFileWorkFor('exportBackup');
+  await loadFileWorkFor(true);
   try {
     for (const n of SIZES) {
       const db = openBetterSqlite(join(dir, `bench-${n}.db`));
@@ -54,7 +54,7 @@ export async function runStoreNodeBench(): Promise<void> {
         const store = new LedgerStore(db);
         const entries = generateFixtureEntries(n, 1);
         for (let i = 0; i < entries.length; i += 10_000)
-          store.insertTransactions(entries.slice(i, i + 10_000));
+          store.insertTransactions(crypto.randomUUID(), entries.slice(i, i + 10_000));
 
         const runs = n >= 100_000 ? 7 : 21;
         const floor = time(runs, () => db.queryRaw('SELECT * FROM transactions'));
@@ -63,10 +63,12 @@ export async function runStoreNodeBench(): Promise<void> {
         const rows = store.getTransactions().length;
 
         const extra = generateFixtureEntries(BATCH, 2);
-        const single = time(21, () => store.insertTransaction(extra[0] as (typeof extra)[number]));
-        const batched = once(() => store.insertTransactions(extra));
+        const single = time(21, () =>
+          store.insertTransaction(crypto.randomUUID(), extra[0] as (typeof extra)[number]),
+        );
+        const batched = once(() => store.insertTransactions(crypto.randomUUID(), extra));
         const separate = once(() => {
-          for (const t of extra) store.insertTransaction(t);
+          for (const t of extra) store.insertTransaction(crypto.randomUUID(), t);
         });
 
         let backup: Uint8Array = new Uint8Array(0);
@@ -74,7 +76,8 @@ export async function runStoreNodeBench(): Promise<void> {
           backup = store.exportBackup();
         });
         const restored = once(() => {
-          if (!store.restoreBackup(backup).ok) throw new Error('the bench backup was refused');
+          if (!store.restoreBackup(crypto.randomUUID(), backup).ok)
+            throw new Error('the bench backup was refused');
           store.getTransactions();
         });
         const csv = once(() => transactionsToCsv(store.getTransactions()));

@@ -7,6 +7,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { methodRow } from '../src/database/ledger_api';
 import type { Plain } from '../tests/browser/harness_api';
 import { big, date } from '../tests/browser/plain';
 
@@ -18,9 +19,11 @@ async function openHarness(page: Page): Promise<void> {
 }
 
 async function value(page: Page, method: string, ...args: Plain[]): Promise<Plain> {
+  // A write goes under a new operation id of its own, put before its arguments.
+  const full = methodRow(method)?.logged ? [crypto.randomUUID(), ...args] : args;
   const outcome = await page.evaluate(([m, json]) => window.harness.call(m, JSON.parse(json)), [
     method,
-    JSON.stringify(args),
+    JSON.stringify(full),
   ] as const);
   if (!outcome.ok) throw new Error(`${method} failed: ${outcome.name}: ${outcome.message}`);
   return outcome.value;

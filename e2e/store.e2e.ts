@@ -4,6 +4,7 @@
  * ledger worker, including a second tab that finds the database taken.
  */
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { methodRow } from '../src/database/ledger_api';
 import type { CallOutcome, Plain } from '../tests/browser/harness_api';
 import { big, date } from '../tests/browser/plain';
 import { storeSuiteCases } from '../tests/store/store_suite';
@@ -26,10 +27,16 @@ async function openHarness(context: BrowserContext | Page): Promise<Page> {
 }
 
 function call(page: Page, method: string, ...args: Plain[]): Promise<CallOutcome> {
+  return callAs(page, crypto.randomUUID(), method, ...args);
+}
+
+/** The call under the operation id `op` when it is a write; a read takes none. */
+function callAs(page: Page, op: string, method: string, ...args: Plain[]): Promise<CallOutcome> {
+  const full = methodRow(method)?.logged ? [op, ...args] : args;
   // As JSON text: Playwright's own typing of nested argument types does not terminate on Plain.
   return page.evaluate(([m, json]) => window.harness.call(m, JSON.parse(json)), [
     method,
-    JSON.stringify(args),
+    JSON.stringify(full),
   ] as const);
 }
 
@@ -58,8 +65,8 @@ test.describe('DBHelper over the ledger worker', () => {
     const results = await page.evaluate(async () => {
       const c = window.harness.call;
       return Promise.all([
-        c('insertAccount', ['가', { $bigint: '1' }]),
-        c('insertAccount', ['나', { $bigint: '2' }]),
+        c('insertAccount', [crypto.randomUUID(), '가', { $bigint: '1' }]),
+        c('insertAccount', [crypto.randomUUID(), '나', { $bigint: '2' }]),
         c('getAccountsWithBalance', []),
         c('getCategories', [true]),
       ]);
@@ -101,6 +108,36 @@ test.describe('DBHelper over the ledger worker', () => {
     await expect(page.locator('#status')).toHaveText('ready');
     expect(await value(page, 'getTransactions')).toEqual(expected);
     expect(await accountNames(page)).toContain(texts[0]);
+  });
+
+  test('a write sent again under its operation id, by a new worker on the same file, answers as the first time', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const entries = [1, 2].map((d) => ({
+      id: null,
+      isIncome: false,
+      category: '식비',
+      assetName: '현금',
+      targetAssetName: null,
+      content: `점심 ${d}`,
+      amount: big(8000n),
+      date: date(`2026-12-0${d}T12:00:00.000`),
+      recurrenceId: null,
+    }));
+    const op = crypto.randomUUID();
+    const first = await callAs(page, op, 'insertTransactions', entries);
+    // As after a worker that died with the answer on its way: the page starts over.
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+    expect(await callAs(page, op, 'insertTransactions', entries)).toEqual(first);
+    expect(first).toEqual({ ok: true, value: [1, 2] });
+    expect(((await value(page, 'getTransactions')) as { content: string }[]).map((t) => t.content)).toEqual([
+      '점심 1',
+      '점심 2',
+    ]);
+    // A new id is a new write.
+    expect(await value(page, 'insertTransactions', entries)).toEqual([3, 4]);
   });
 
   test('a second tab gets StorageLockedError, nothing is lost, and the first tab keeps working', async ({

@@ -30,7 +30,8 @@ export function writeFixture(dir: string, entries: number, seed: number): Fixtur
     initDB(db);
     const store = new LedgerStore(db);
     const all = generateFixtureEntries(entries, seed);
-    for (let i = 0; i < all.length; i += CHUNK) store.insertTransactions(all.slice(i, i + CHUNK));
+    for (let i = 0; i < all.length; i += CHUNK)
+      store.insertTransactions(crypto.randomUUID(), all.slice(i, i + CHUNK));
     const total = Number(db.queryRaw('SELECT count(*) FROM transactions')[0]?.[0] ?? 0n);
     return { file, added: all.length, total };
   } finally {

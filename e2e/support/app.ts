@@ -291,7 +291,11 @@ export async function installLedgerHooks(page: Page): Promise<void> {
         override postMessage(message: unknown, options?: unknown): void {
           const m = message as { id?: number; method?: string };
           if (m?.method) w.__sentMethods.push(m.method);
-          if (m?.method && m.id !== undefined && w.__loseReplies.includes(m.method)) lost.add(m.id);
+          // Only the next answer of each named call is lost: a retry of it gets through.
+          if (m?.method && m.id !== undefined && w.__loseReplies.includes(m.method)) {
+            lost.add(m.id);
+            w.__loseReplies = w.__loseReplies.filter((name) => name !== m.method);
+          }
           if (m?.method && m.id !== undefined && w.__holdAfterProgress.includes(m.method)) {
             holding.set(m.id, false);
           }
@@ -347,8 +351,8 @@ export async function failLedger(page: Page, methods: string[]): Promise<void> {
 }
 
 /**
- * Store operations named here are carried out by the worker, but the page gets their
- * answer as a failure (until `loseLedgerReplies(page, [])`).
+ * The next call of each store operation named here is carried out by the worker, but
+ * the page gets its answer as a failure; the call after it is answered as usual.
  */
 export async function loseLedgerReplies(page: Page, methods: string[]): Promise<void> {
   await page.evaluate((m) => {
@@ -400,7 +404,8 @@ export async function seedEntries(page: Page, entries: readonly SeedEntry[]): Pr
 
 export async function seedAccount(page: Page, name: string, initialBalance: number | string): Promise<void> {
   await page.evaluate(
-    ([n, b]) => (window as unknown as LedgerHooks).__ledgerCall('insertAccount', [n, BigInt(b)]),
+    ([n, b]) =>
+      (window as unknown as LedgerHooks).__ledgerCall('insertAccount', [crypto.randomUUID(), n, BigInt(b)]),
     [name, initialBalance] as const,
   );
 }
@@ -414,6 +419,7 @@ export async function seedExpenseCategory(
   await page.evaluate(
     ([n, c, i]) =>
       (window as unknown as LedgerHooks).__ledgerCall('insertCategory', [
+        crypto.randomUUID(),
         { name: n, color: c, icon: i },
         false,
       ]),
@@ -424,11 +430,13 @@ export async function seedExpenseCategory(
 /**
  * Any store operation by name, e.g. ('deleteAccountForUndo', ['현금']), with its arguments
  * and result as the app's own code has them (entries with their `DateTime`s), encoded as
- * the app encodes them.
+ * the app encodes them; a write is sent under a new operation id, put before its arguments.
  */
 export async function ledgerCall(page: Page, method: string, args: unknown[]): Promise<unknown> {
   const row = methodRow(method);
-  const wire = row ? encodeArgs(method as never, args as never) : args;
+  // A write gets a new operation id of its own, as each action of the app does.
+  const full = row?.logged ? [crypto.randomUUID(), ...args] : args;
+  const wire = row ? encodeArgs(method as never, full as never) : full;
   const value = await page.evaluate(([m, a]) => (window as unknown as LedgerHooks).__ledgerCall(m, a), [
     method,
     wire,

@@ -77,8 +77,8 @@ describe('DBHelper on the in-process Node backend', () => {
     const db = new DBHelper(createNodeBackend(dir, { openDatabase: open }));
 
     const [a, b, accounts, expense] = await Promise.all([
-      db.insertAccount('A', 1n),
-      db.insertAccount('B', 2n),
+      db.insertAccount(crypto.randomUUID(), 'A', 1n),
+      db.insertAccount(crypto.randomUUID(), 'B', 2n),
       db.getAccountsWithBalance(),
       db.getCategories(false),
     ]);
@@ -145,7 +145,7 @@ describe('DBHelper over the worker message loop (structured clone in between)', 
     );
 
     expect(await db.getTransactions()).toEqual([]);
-    const ids = await db.insertTransactions(entries);
+    const ids = await db.insertTransactions(crypto.randomUUID(), entries);
     const read = await db.getTransactions();
 
     expect(ids).toEqual([1, 2, 3, 4]);
@@ -167,7 +167,7 @@ describe('DBHelper over the worker message loop (structured clone in between)', 
     const dir = tempDir();
     const file = ledgerFileIn(dir);
     const db = new DBHelper(createWorkerBackend(() => channelWorker(() => openBetterSqlite(file))));
-    await db.insertTransactions([entry({ content: '정상' })]);
+    await db.insertTransactions(crypto.randomUUID(), [entry({ content: '정상' })]);
     const raw = openBetterSqlite(file);
     cleanups.push(() => raw.close());
     raw.run(
@@ -192,8 +192,8 @@ describe('DBHelper over the worker message loop (structured clone in between)', 
       createWorkerBackend(() => channelWorker(() => openBetterSqlite(ledgerFileIn(dir)))),
     );
     const series = [1, 2, 3].map((d) => entry({ recurrenceId: 'r', date: DateTime.local(2024, 5, d, 9) }));
-    await db.insertTransactions(series);
-    await db.deleteTransactionsByRecurrenceForUndo('r', DateTime.local(2024, 5, 2, 18));
+    await db.insertTransactions(crypto.randomUUID(), series);
+    await db.deleteTransactionsByRecurrenceForUndo(crypto.randomUUID(), 'r', DateTime.local(2024, 5, 2, 18));
     expect((await db.getTransactions()).map((t) => t.date.day)).toEqual([1]);
   });
 
@@ -214,7 +214,9 @@ describe('DBHelper over the worker message loop (structured clone in between)', 
     expect(locked).toBeInstanceOf(StorageLockedError);
     expect(await db.getAccountsWithBalance()).toHaveLength(2);
 
-    const refused = await db.updateTransaction(entry({ id: null })).catch((e: unknown) => e);
+    const refused = await db
+      .updateTransaction(crypto.randomUUID(), entry({ id: null }))
+      .catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(StorageError);
     expect(refused).not.toBeInstanceOf(StorageLockedError);
     expect((refused as Error).message).toMatch(/id/);

@@ -22,7 +22,7 @@ import {
   type OnProgress,
   type ReadMethod,
 } from './ledger_api';
-import type { ChangedRows, DeletedRows, SeriesField } from './ledger_store';
+import type { ChangedRows, DeletedRows, OperationId, SeriesField } from './ledger_store';
 import { browserSavedWeeks, type SavedWeeks, type SavedWeeksStore } from './saved_weeks';
 import { createWorkerBackend } from './worker_backend';
 
@@ -35,9 +35,32 @@ export type {
   YearMonth,
 } from './backup_inspection';
 export type { LedgerApi, LedgerBackend, OnProgress, Progress, ProgressStep } from './ledger_api';
-export type { ChangedRows, DeletedRows, SeriesField } from './ledger_store';
+export type { ChangedRows, DeletedRows, OperationId, SeriesField } from './ledger_store';
 export type { SavedWeeks } from './saved_weeks';
+
+import { StorageFullError, StorageLockedError } from './storage_errors';
+
 export { STORAGE_LOCKED_MESSAGE, StorageError, StorageFullError, StorageLockedError } from './storage_errors';
+
+/**
+ * A new operation id, for one user action: every write takes one, and a retry of
+ * the same action sends the same id again, which the store answers with the
+ * first outcome instead of doing the work twice.
+ */
+export function newOperationId(): OperationId {
+  return crypto.randomUUID();
+}
+
+/**
+ * Whether a failed write is worth sending again under the same id: anything but
+ * another tab holding the ledger or the storage being full, which a retry at
+ * once would only meet again. A write that failed in the store changed nothing,
+ * and one that landed while its reply was lost answers with its first outcome,
+ * so a retry is harmless either way.
+ */
+export function worthRetrying(error: unknown): boolean {
+  return !(error instanceof StorageLockedError || error instanceof StorageFullError);
+}
 
 export class DBHelper implements LedgerApi {
   private changes = 0;
@@ -113,56 +136,60 @@ export class DBHelper implements LedgerApi {
   getTransactionsOfDays(first: DateTime, last: DateTime): Promise<Transaction[]> {
     return this.call('getTransactionsOfDays', [first, last]);
   }
-  insertTransaction(t: Transaction): Promise<number> {
-    return this.call('insertTransaction', [t]);
+  insertTransaction(op: OperationId, t: Transaction): Promise<number> {
+    return this.call('insertTransaction', [op, t]);
   }
   /** All entries in one transaction: all stored, ids in order, or none. */
-  insertTransactions(ts: readonly Transaction[]): Promise<number[]> {
-    return this.call('insertTransactions', [ts]);
+  insertTransactions(op: OperationId, ts: readonly Transaction[]): Promise<number[]> {
+    return this.call('insertTransactions', [op, ts]);
   }
-  updateTransaction(t: Transaction): Promise<void> {
-    return this.call('updateTransaction', [t]);
+  updateTransaction(op: OperationId, t: Transaction): Promise<void> {
+    return this.call('updateTransaction', [op, t]);
   }
   getCategories(isIncome: boolean): Promise<CategoryInfo[]> {
     return this.call('getCategories', [isIncome]);
   }
-  insertCategory(c: CategoryInfo, isIncome: boolean): Promise<number> {
-    return this.call('insertCategory', [c, isIncome]);
+  insertCategory(op: OperationId, c: CategoryInfo, isIncome: boolean): Promise<number> {
+    return this.call('insertCategory', [op, c, isIncome]);
   }
-  updateCategory(currentName: string, c: CategoryInfo, isIncome: boolean): Promise<void> {
-    return this.call('updateCategory', [currentName, c, isIncome]);
+  updateCategory(op: OperationId, currentName: string, c: CategoryInfo, isIncome: boolean): Promise<void> {
+    return this.call('updateCategory', [op, currentName, c, isIncome]);
   }
   getAccountsWithBalance(): Promise<AccountRow[]> {
     return this.call('getAccountsWithBalance', []);
   }
-  insertAccount(name: string, initialBalance: bigint): Promise<number> {
-    return this.call('insertAccount', [name, initialBalance]);
+  insertAccount(op: OperationId, name: string, initialBalance: bigint): Promise<number> {
+    return this.call('insertAccount', [op, name, initialBalance]);
   }
   /** Renames the account (entries follow) when the name differs, and sets its initial balance: both or neither. */
-  editAccount(currentName: string, newName: string, initialBalance: bigint): Promise<void> {
-    return this.call('editAccount', [currentName, newName, initialBalance]);
+  editAccount(op: OperationId, currentName: string, newName: string, initialBalance: bigint): Promise<void> {
+    return this.call('editAccount', [op, currentName, newName, initialBalance]);
   }
-  updateAccountOrder(names: readonly string[]): Promise<void> {
-    return this.call('updateAccountOrder', [names]);
+  updateAccountOrder(op: OperationId, names: readonly string[]): Promise<void> {
+    return this.call('updateAccountOrder', [op, names]);
   }
 
   // Deletes say what they removed, for the undo of the notice; the result goes back
   // unchanged to `restoreDeletedRows`.
-  deleteTransactionForUndo(id: number): Promise<DeletedRows> {
-    return this.call('deleteTransactionForUndo', [id]);
+  deleteTransactionForUndo(op: OperationId, id: number): Promise<DeletedRows> {
+    return this.call('deleteTransactionForUndo', [op, id]);
   }
-  deleteTransactionsByRecurrenceForUndo(recurrenceId: string, from: DateTime): Promise<DeletedRows> {
-    return this.call('deleteTransactionsByRecurrenceForUndo', [recurrenceId, from]);
+  deleteTransactionsByRecurrenceForUndo(
+    op: OperationId,
+    recurrenceId: string,
+    from: DateTime,
+  ): Promise<DeletedRows> {
+    return this.call('deleteTransactionsByRecurrenceForUndo', [op, recurrenceId, from]);
   }
-  deleteCategoryForUndo(name: string, isIncome: boolean): Promise<DeletedRows> {
-    return this.call('deleteCategoryForUndo', [name, isIncome]);
+  deleteCategoryForUndo(op: OperationId, name: string, isIncome: boolean): Promise<DeletedRows> {
+    return this.call('deleteCategoryForUndo', [op, name, isIncome]);
   }
-  deleteAccountForUndo(name: string): Promise<DeletedRows> {
-    return this.call('deleteAccountForUndo', [name]);
+  deleteAccountForUndo(op: OperationId, name: string): Promise<DeletedRows> {
+    return this.call('deleteAccountForUndo', [op, name]);
   }
   /** Undo: the deleted rows back under their ids, in one transaction; a second undo fails and changes nothing. */
-  restoreDeletedRows(rows: DeletedRows): Promise<void> {
-    return this.call('restoreDeletedRows', [rows]);
+  restoreDeletedRows(op: OperationId, rows: DeletedRows): Promise<void> {
+    return this.call('restoreDeletedRows', [op, rows]);
   }
 
   /**
@@ -171,15 +198,16 @@ export class DBHelper implements LedgerApi {
    * nothing. Resolves with the rows as they were, for `restoreChangedRows`.
    */
   updateTransactionsByRecurrence(
+    op: OperationId,
     edited: Transaction,
     from: DateTime,
     fields: readonly SeriesField[],
   ): Promise<ChangedRows> {
-    return this.call('updateTransactionsByRecurrence', [edited, from, fields]);
+    return this.call('updateTransactionsByRecurrence', [op, edited, from, fields]);
   }
   /** Undo of a series change: the rows written back by id as they were, in one transaction. */
-  restoreChangedRows(rows: ChangedRows): Promise<void> {
-    return this.call('restoreChangedRows', [rows]);
+  restoreChangedRows(op: OperationId, rows: ChangedRows): Promise<void> {
+    return this.call('restoreChangedRows', [op, rows]);
   }
 
   /** The ledger file as it is (SQLite, user version 4), taken between two calls. */
@@ -209,8 +237,12 @@ export class DBHelper implements LedgerApi {
    * Checks the file again and replaces every entry, account and category with
    * its rows, all or nothing. A refusal changes nothing; so does a rejection.
    */
-  restoreBackup(file: Uint8Array | Blob, onProgress?: OnProgress): Promise<BackupInspection> {
-    return this.call('restoreBackup', [file, onProgress]);
+  restoreBackup(
+    op: OperationId,
+    file: Uint8Array | Blob,
+    onProgress?: OnProgress,
+  ): Promise<BackupInspection> {
+    return this.call('restoreBackup', [op, file, onProgress]);
   }
 }
 

@@ -130,20 +130,21 @@ async function apply(
   };
   switch (op.kind) {
     case 'insert':
-      await db.insertTransactions(op.entries.map(toEntry));
+      await db.insertTransactions(crypto.randomUUID(), op.entries.map(toEntry));
       return;
     case 'update': {
       const id = pickId(op.pick);
-      if (id !== null) await db.updateTransaction({ ...toEntry(op.entry), id });
+      if (id !== null) await db.updateTransaction(crypto.randomUUID(), { ...toEntry(op.entry), id });
       return;
     }
     case 'delete': {
       const id = pickId(op.pick);
-      if (id !== null) await db.deleteTransactionForUndo(id);
+      if (id !== null) await db.deleteTransactionForUndo(crypto.randomUUID(), id);
       return;
     }
     case 'deleteSeries':
       await db.deleteTransactionsByRecurrenceForUndo(
+        crypto.randomUUID(),
         op.series,
         DateTime.fromEpochMilliseconds(base + op.day * DAY),
       );
@@ -153,15 +154,24 @@ async function apply(
       const opened = series[op.pick % Math.max(series.length, 1)];
       if (!opened) return;
       const edited = { ...toEntry(op.entry), id: opened.id, recurrenceId: opened.recurrenceId };
-      const changed = await db.updateTransactionsByRecurrence(edited, opened.date, op.fields);
-      if (op.undo) await db.restoreChangedRows(changed);
+      const changed = await db.updateTransactionsByRecurrence(
+        crypto.randomUUID(),
+        edited,
+        opened.date,
+        op.fields,
+      );
+      if (op.undo) await db.restoreChangedRows(crypto.randomUUID(), changed);
       return;
     }
     case 'renameAccount':
-      await db.editAccount('현금', op.to, 0n);
+      await db.editAccount(crypto.randomUUID(), '현금', op.to, 0n);
       return;
     case 'category':
-      await db.insertCategory({ name: '새 분류', color: 0xff000000, icon: 0xe000 }, false);
+      await db.insertCategory(
+        crypto.randomUUID(),
+        { name: '새 분류', color: 0xff000000, icon: 0xe000 },
+        false,
+      );
       return;
     default:
       return;
@@ -176,14 +186,16 @@ describe('the page copy of the entry list after changes', () => {
         fc.array(opArb, { minLength: 1, maxLength: 25 }),
         async (initial, ops) => {
           const { db, direct } = openOverWire();
-          if (initial.length > 0) await db.insertTransactions(initial.map(toEntry));
+          if (initial.length > 0) await db.insertTransactions(crypto.randomUUID(), initial.map(toEntry));
           let shown = await db.getTransactions();
           expect(shown).toEqual(direct());
           for (const op of ops) {
             if (op.kind === 'readTwice') {
               // Two reloads in flight at once, a change between them: each gives its own moment.
               const first = db.getTransactions();
-              const write = db.insertTransactions([toEntry({ ...fcDefault, content: '사이' })]);
+              const write = db.insertTransactions(crypto.randomUUID(), [
+                toEntry({ ...fcDefault, content: '사이' }),
+              ]);
               const second = db.getTransactions();
               const [a, , b] = await Promise.all([first, write, second]);
               expect(b).toEqual(direct());
@@ -210,7 +222,7 @@ describe('the page copy of the entry list after changes', () => {
 
   it('a read sent ahead answers the first call of it, unless a change was made in between', async () => {
     const { db, direct } = openOverWire();
-    await db.insertTransactions([makeTransaction({ content: 'a' })]);
+    await db.insertTransactions(crypto.randomUUID(), [makeTransaction({ content: 'a' })]);
     db.prefetch('getTransactions', []);
     db.prefetch('getCategories', [true]);
     // Another read in between is no change: the answer sent ahead still holds.
@@ -219,7 +231,7 @@ describe('the page copy of the entry list after changes', () => {
     expect(await db.getCategories(true)).toHaveLength(5);
 
     db.prefetch('getTransactions', []);
-    await db.insertTransactions([makeTransaction({ content: 'b' })]);
+    await db.insertTransactions(crypto.randomUUID(), [makeTransaction({ content: 'b' })]);
     expect(await db.getTransactions()).toEqual(direct());
     expect((await db.getTransactions()).map((t) => t.content)).toEqual(['a', 'b']);
   });
@@ -228,6 +240,7 @@ describe('the page copy of the entry list after changes', () => {
     const { db, direct } = openOverWire();
     const n = CHUNK_ROWS * 2 + 7;
     await db.insertTransactions(
+      crypto.randomUUID(),
       Array.from({ length: n }, (_, i) =>
         makeTransaction({ content: `#${i}`, date: DateTime.fromEpochMilliseconds(base + i * 60_000) }),
       ),

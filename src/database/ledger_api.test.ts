@@ -16,6 +16,11 @@ LEDGER_METHOD_TABLE satisfies MethodTable<LedgerStore & { archiveAll(): void }>;
   // @ts-expect-error a date argument must cross as a date
   getTransactionsOfDays: { ...LEDGER_METHOD_TABLE.getTransactionsOfDays, args: ['as is', 'as is'] },
 }) satisfies MethodTable<LedgerStore>;
+({
+  ...LEDGER_METHOD_TABLE,
+  // @ts-expect-error only a method whose first argument is an operation id records its outcome under it
+  getTransactionsOfDays: { ...LEDGER_METHOD_TABLE.getTransactionsOfDays, logged: true },
+}) satisfies MethodTable<LedgerStore>;
 
 const entry = (content: string): Transaction =>
   makeTransaction({ content, amount: -(2n ** 63n), date: DateTime.local(2024, 2, 29, 23, 59, 59, 999, 999) });
@@ -40,8 +45,9 @@ describe('the wire codec of the method table', () => {
 
   it('sends entries field by field, so that what a caller added to one never reaches postMessage', () => {
     const extended = { ...entry('하나'), onTap: () => undefined };
-    const wire = encodeArgs('insertTransactions', [[extended]]);
+    const wire = encodeArgs('insertTransactions', ['op-1', [extended]]);
     expect(decodeArgs(LEDGER_METHOD_TABLE.insertTransactions, structuredClone(wire))).toEqual([
+      'op-1',
       [entry('하나')],
     ]);
   });

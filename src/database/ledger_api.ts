@@ -8,6 +8,7 @@
 import type { Transaction } from '../models/data_models';
 import type { DateTime } from '../models/date_time';
 import type { LedgerStore } from './ledger_store';
+import type { OperationId } from './op_log';
 import type { OnProgress } from './progress';
 
 /**
@@ -47,6 +48,14 @@ export interface MethodRow {
    */
   readonly reads: boolean;
   /**
+   * It writes the ledger: its first argument is the operation id its caller
+   * made, and its outcome is recorded under that id in the same transaction
+   * (`op_log.ts`), so that sending it again with the same id is harmless.
+   */
+  readonly logged: boolean;
+  /** It works on whole files, whose code the worker loads on the first such call (`ledger_files.ts`). */
+  readonly fileWork: boolean;
+  /**
    * Every change it makes to entries is a statement on the worker's connection,
    * which the change triggers note (`entry_reads.ts`). A call that is not makes
    * the page's next read of the entry list a whole one.
@@ -66,6 +75,8 @@ export interface MethodRow {
 
 /** The row a method `F` must have: chunks only for a list of entries, and each argument's kind from its type. */
 interface RowOf<F extends (...args: never[]) => unknown> extends MethodRow {
+  // Only a method whose first argument can be an operation id records its outcome under it.
+  readonly logged: Parameters<F> extends readonly [OperationId, ...unknown[]] ? boolean : false;
   readonly result: ReturnType<F> extends Transaction[]
     ? MethodRow['result']
     : ReturnType<F> extends Uint8Array[]
@@ -82,39 +93,47 @@ export type MethodTable<S> = {
   readonly [M in MethodsOf<S>]: S[M] extends (...args: never[]) => unknown ? RowOf<S[M]> : never;
 };
 
-const READ = { reads: true, seenByTriggers: true } as const;
-/** A write whose every change to entries the change triggers see. */
-const WRITE = { reads: false, seenByTriggers: true } as const;
+const READ = { reads: true, logged: false, fileWork: false, seenByTriggers: true } as const;
+/** A write whose every change to entries the change triggers see; its first argument is its operation id. */
+const WRITE = { reads: false, logged: true, fileWork: false, seenByTriggers: true } as const;
+const FILE_READ = { ...READ, fileWork: true } as const;
 
 /** Every store method. A method of `LedgerStore` without a row here does not compile. */
 export const LEDGER_METHOD_TABLE = {
   getTransactions: { ...READ, result: 'mirror', args: [] },
   getTransactionsOfDays: { ...READ, result: 'chunks', args: ['date', 'date'] },
-  insertTransaction: { ...WRITE, result: 'reply', args: ['entry'] },
-  insertTransactions: { ...WRITE, result: 'reply', args: ['entries'] },
-  updateTransaction: { ...WRITE, result: 'reply', args: ['entry'] },
-  deleteTransactionForUndo: { ...WRITE, result: 'reply', args: ['as is'] },
-  deleteTransactionsByRecurrenceForUndo: { ...WRITE, result: 'reply', args: ['as is', 'date'] },
-  restoreDeletedRows: { ...WRITE, result: 'reply', args: ['as is'] },
-  updateTransactionsByRecurrence: { ...WRITE, result: 'reply', args: ['entry', 'date', 'as is'] },
-  restoreChangedRows: { ...WRITE, result: 'reply', args: ['as is'] },
+  insertTransaction: { ...WRITE, result: 'reply', args: ['as is', 'entry'] },
+  insertTransactions: { ...WRITE, result: 'reply', args: ['as is', 'entries'] },
+  updateTransaction: { ...WRITE, result: 'reply', args: ['as is', 'entry'] },
+  deleteTransactionForUndo: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
+  deleteTransactionsByRecurrenceForUndo: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'date'] },
+  restoreDeletedRows: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
+  updateTransactionsByRecurrence: { ...WRITE, result: 'reply', args: ['as is', 'entry', 'date', 'as is'] },
+  restoreChangedRows: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
   getCategories: { ...READ, result: 'reply', args: ['as is'] },
-  insertCategory: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
-  updateCategory: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is'] },
-  deleteCategoryForUndo: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
+  insertCategory: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is'] },
+  updateCategory: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is', 'as is'] },
+  deleteCategoryForUndo: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is'] },
   getAccountsWithBalance: { ...READ, result: 'reply', args: [] },
-  insertAccount: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
-  editAccount: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is'] },
-  updateAccountOrder: { ...WRITE, result: 'reply', args: ['as is'] },
-  deleteAccountForUndo: { ...WRITE, result: 'reply', args: ['as is'] },
-  exportBackup: { ...READ, result: 'reply', args: [] },
-  exportBackupFile: { ...READ, result: 'reply', args: [] },
-  exportCsv: { ...READ, result: 'parts', args: ['progress'] },
-  exportCsvFile: { ...READ, result: 'reply', args: ['progress'] },
-  // Not a read: it writes a scratch file beside the ledger to check the offered one in. The rows stay.
-  inspectBackup: { ...WRITE, result: 'reply', args: ['file', 'progress'] },
+  insertAccount: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is'] },
+  editAccount: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is', 'as is'] },
+  updateAccountOrder: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
+  deleteAccountForUndo: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
+  exportBackup: { ...FILE_READ, result: 'reply', args: [] },
+  exportBackupFile: { ...FILE_READ, result: 'reply', args: [] },
+  exportCsv: { ...FILE_READ, result: 'parts', args: ['progress'] },
+  exportCsvFile: { ...FILE_READ, result: 'reply', args: ['progress'] },
+  // Not a read: it writes a scratch file beside the ledger to check the offered one in. The rows
+  // stay and nothing is recorded, so it takes no operation id: asked again, it checks again.
+  inspectBackup: { ...FILE_READ, reads: false, result: 'reply', args: ['file', 'progress'] },
   // Empties and refills the tables from another file, out of the triggers' sight.
-  restoreBackup: { reads: false, seenByTriggers: false, result: 'reply', args: ['file', 'progress'] },
+  restoreBackup: {
+    ...WRITE,
+    fileWork: true,
+    seenByTriggers: false,
+    result: 'reply',
+    args: ['as is', 'file', 'progress'],
+  },
 } as const satisfies MethodTable<LedgerStore>;
 
 type Table = typeof LEDGER_METHOD_TABLE;

@@ -22,7 +22,7 @@ import {
   refuseByHeader,
   type YearMonth,
 } from './backup_inspection';
-import { type SqlDatabase, transactionThatLands } from './engines/sql_database';
+import type { SqlDatabase } from './engines/sql_database';
 import {
   accountFromRawRow,
   categoryFromRawRow,
@@ -72,24 +72,30 @@ export function inspectBackup(
 }
 
 /**
+ * The store's one write path (`loggedWrite` under the restore's operation id):
+ * `work` in one transaction, recorded with what it returns.
+ */
+export type RecordedWrite = <T>(work: () => T) => T;
+
+/**
  * Replaces every entry, account and category with those of the backup, after
  * the same checks as `inspectBackup`. All or nothing: a refusal or a failure
  * leaves the ledger unchanged. Ids stay as the backup has them, and ids the
- * ledger or the backup ever gave out are not given out again.
+ * ledger or the backup ever gave out are not given out again. Only the three
+ * tables are replaced: the ledger keeps its own record of writes (with this
+ * restore in it), and the backup's record, which names writes done to another
+ * ledger at another time, is never read.
  */
 export function restoreBackup(
   ledger: SqlDatabase,
   bytes: Uint8Array,
-  options: {
-    readonly faulted?: (error: unknown, stands: boolean) => void;
-    readonly onProgress?: OnProgress;
-  } = {},
+  options: { readonly write: RecordedWrite; readonly onProgress?: OnProgress },
 ): BackupInspection {
   try {
     const checked = checkCandidate(ledger, bytes, options.onProgress);
     if (checked.ok) {
       options.onProgress?.({ step: 'replacing', done: 0, total: 1 });
-      replaceRows(ledger, checked.summary, options.faulted);
+      replaceRows(ledger, checked, options.write);
       options.onProgress?.({ step: 'replacing', done: 1, total: 1 });
     }
     return checked;
@@ -257,10 +263,8 @@ const SUMMARY_CHUNK_ROWS = 20_000;
 
 function replaceRows(
   ledger: SqlDatabase,
-  expected: BackupSummary,
-  faulted: (error: unknown, stands: boolean) => void = (error, stands) => {
-    if (stands) console.warn('The restore reported an error after it took effect', error);
-  },
+  checked: Extract<BackupInspection, { ok: true }>,
+  write: RecordedWrite,
 ): void {
   // Left over only if an earlier DETACH failed; ATTACH under a taken name would fail.
   if (ledger.queryRaw('SELECT 1 FROM pragma_database_list WHERE name = ?', [SOURCE_SCHEMA]).length > 0) {
@@ -269,12 +273,10 @@ function replaceRows(
   // ATTACH cannot run inside a transaction, so it comes first; attaching changes no file.
   ledger.run(`ATTACH DATABASE ? AS ${SOURCE_SCHEMA}`, [ledger.siblingPath(SCRATCH_FILE_NAME)]);
   try {
-    transactionThatLands(
-      ledger,
-      () => copyRows(ledger, expected),
-      () => holdsSourceRows(ledger, expected),
-      faulted,
-    );
+    write(() => {
+      copyRows(ledger, checked.summary);
+      return checked;
+    });
   } finally {
     try {
       ledger.run(`DETACH DATABASE ${SOURCE_SCHEMA}`);
@@ -324,19 +326,6 @@ function copyRows(ledger: SqlDatabase, expected: BackupSummary): void {
 
 function rowCounts(ledger: SqlDatabase): number[] {
   return LEDGER_TABLES.map((t) => Number(ledger.queryRaw(`SELECT count(*) FROM main.${t}`)[0]?.[0]));
-}
-
-/** Whether the ledger's three tables hold exactly the backup's rows, every column as it is there. */
-function holdsSourceRows(ledger: SqlDatabase, expected: BackupSummary): boolean {
-  const wanted = [expected.entryCount, expected.accountCount, expected.categoryCount];
-  if (rowCounts(ledger).join() !== wanted.join()) return false;
-  return LEDGER_TABLES.every((table) => {
-    const columns = columnList(table);
-    const extra = ledger.queryRaw(
-      `SELECT count(*) FROM (SELECT ${columns} FROM main.${table} EXCEPT SELECT ${columns} FROM ${SOURCE_SCHEMA}.${table})`,
-    )[0]?.[0];
-    return extra === 0n;
-  });
 }
 
 function readSequences(db: SqlDatabase, schema: string): Map<string, bigint> {

@@ -103,6 +103,22 @@ export const DEFAULT_CATEGORIES: readonly DefaultCategory[] = [
   { name: '기타', color: 0xff9e9e9e, icon: 0xe402, isIncome: true },
 ];
 
+/**
+ * The record of the writes done, one row per operation id with what the write
+ * returned (`op_log.ts`). A table beside the three, not part of their version:
+ * created when the store opens, so a file of this version without it (a backup
+ * made before, a file an older app wrote) needs no upgrade, and an older app
+ * opens, backs up and restores a file that has it.
+ */
+export const OP_LOG_TABLE = 'op_log';
+export const CREATE_OP_LOG_TABLE =
+  'CREATE TABLE IF NOT EXISTS op_log(opId TEXT PRIMARY KEY NOT NULL, doneAt INTEGER NOT NULL, outcome TEXT) WITHOUT ROWID';
+
+/** Creates the record of writes if the file has none yet; one statement that writes nothing once it exists. */
+export function ensureOpLog(db: SqlDatabase): void {
+  db.run(CREATE_OP_LOG_TABLE);
+}
+
 /** A new account and a new category, for the default rows and the store's operations alike. */
 export const INSERT_ACCOUNT = 'INSERT INTO accounts (name, initialBalance) VALUES (?, ?)';
 const CATEGORY_INSERT_COLUMNS = CATEGORIES.columns.filter((c) => !c.primaryKey);

@@ -10,7 +10,7 @@ import { dayKey, isOnOrAfterDayOf } from '../ledger/calendar_day';
 import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import type { BackupInspection } from './backup_inspection';
-import { type SqlDatabase, type SqlRow, type SqlValue, transactionThatLands } from './engines/sql_database';
+import type { SqlDatabase, SqlRow, SqlValue } from './engines/sql_database';
 import type * as FileWork from './ledger_files';
 import {
   ACCOUNT_COLUMNS,
@@ -30,7 +30,8 @@ import {
   TRANSACTION_COLUMNS,
   transactionsFromRawRows,
 } from './ledger_rows';
-import { INSERT_ACCOUNT, INSERT_CATEGORY } from './ledger_schema';
+import { ensureOpLog, INSERT_ACCOUNT, INSERT_CATEGORY } from './ledger_schema';
+import { checkOperationId, loggedWrite, type OperationId, recordedOutcome } from './op_log';
 import type { OnProgress } from './progress';
 
 /** The entry columns in the order of `entryParams`: the table's, without the id. */
@@ -75,25 +76,18 @@ export interface ChangedRows {
   readonly transactions: readonly SqlRow[];
 }
 
-/** The calls that work on whole files (`ledger_files.ts`). */
-const FILE_METHODS: ReadonlySet<string> = new Set([
-  'exportBackup',
-  'exportBackupFile',
-  'exportCsv',
-  'exportCsvFile',
-  'inspectBackup',
-  'restoreBackup',
-]);
+export type { OperationId } from './op_log';
 
 let loadedFileWork: typeof FileWork | null = null;
 
 /**
- * Loads the file work before a call of `method` that needs it; null when the call
- * does not, or once it is loaded. The server's caller waits for this ahead of the
- * call, so the store's own methods stay synchronous.
+ * Loads the file work before a call that needs it (its row in the method table
+ * says `fileWork`); null when the call does not, or once it is loaded. The
+ * server's caller waits for this ahead of the call, so the store's own methods
+ * stay synchronous.
  */
-export function loadFileWorkFor(method: string): Promise<void> | null {
-  if (loadedFileWork || !FILE_METHODS.has(method)) return null;
+export function loadFileWorkFor(needsFileWork: boolean): Promise<void> | null {
+  if (loadedFileWork || !needsFileWork) return null;
   return import('./ledger_files').then((work) => {
     loadedFileWork = work;
   });
@@ -101,7 +95,7 @@ export function loadFileWorkFor(method: string): Promise<void> | null {
 
 /** Loads the file work whatever comes next: for callers that use the store directly, as the store tests do. */
 export async function loadFileWork(): Promise<void> {
-  await loadFileWorkFor('exportBackup');
+  await loadFileWorkFor(true);
 }
 
 function fileWork(): typeof FileWork {
@@ -110,8 +104,11 @@ function fileWork(): typeof FileWork {
 }
 
 /**
- * Operations that take more than one statement run them in one transaction, so
- * a failure part-way through leaves nothing half-done.
+ * Every write takes the operation id its caller made as its first argument and
+ * runs in one transaction that records the id with the write's result
+ * (`op_log.ts`): sent again under the same id, it changes nothing and returns
+ * that first result. A failure part-way through leaves nothing half-done and
+ * nothing recorded, so a retry then does the work.
  */
 export class LedgerStore {
   /**
@@ -122,16 +119,23 @@ export class LedgerStore {
    */
   uncertainWrites = 0;
 
-  constructor(private readonly db: SqlDatabase) {}
+  /**
+   * `now`: the clock of the record of writes, which forgets what is older than
+   * 30 days. Creates that record in a file that has none yet.
+   */
+  constructor(
+    private readonly db: SqlDatabase,
+    private readonly now: () => number = Date.now,
+  ) {
+    ensureOpLog(db);
+  }
 
   /**
-   * `work` in one transaction; when the transaction fails once `work` has run,
-   * `landed` reads what the ledger holds and the write stands if it holds what
-   * was written (see `transactionThatLands`). A field, not a method: the
-   * prototype holds the store operations only.
+   * `work` in one transaction recorded under `op` (see `loggedWrite`). A field,
+   * not a method: the prototype holds the store operations only.
    */
-  private readonly write = <T>(work: () => T, landed: (result: T) => boolean): T =>
-    transactionThatLands(this.db, work, landed, this.noteFault);
+  private readonly write = <T>(op: OperationId, work: () => T): T =>
+    loggedWrite(this.db, op, work, this.noteFault, this.now());
 
   private readonly noteFault = (error: unknown, stands: boolean): void => {
     this.uncertainWrites++;
@@ -164,9 +168,9 @@ export class LedgerStore {
     });
   }
 
-  insertTransaction(t: Transaction): number {
-    const [id] = this.insertTransactions([t]);
-    return id as number;
+  insertTransaction(op: OperationId, t: Transaction): number {
+    const params = entryParams(t);
+    return this.write(op, () => newRowId(this.db.run(INSERT_TRANSACTION, params).lastInsertRowid));
   }
 
   /**
@@ -174,13 +178,14 @@ export class LedgerStore {
    * Each new id is checked before the commit, so an id the page could not hold
    * (a counter pushed to the end of the range) stores nothing.
    */
-  insertTransactions(ts: readonly Transaction[]): number[] {
+  insertTransactions(op: OperationId, ts: readonly Transaction[]): number[] {
+    checkOperationId(op);
+    // Nothing to store opens no transaction and records nothing: sent again, it does nothing again.
     if (ts.length === 0) return [];
     // Checked up front so a bad entry late in the list does not even open a transaction.
     const params = ts.map(entryParams);
-    return this.write(
-      () => params.map((p) => newRowId(this.db.run(INSERT_TRANSACTION, p).lastInsertRowid)),
-      (ids) => holdsEntries(this.db, ids, params),
+    return this.write(op, () =>
+      params.map((p) => newRowId(this.db.run(INSERT_TRANSACTION, p).lastInsertRowid)),
     );
   }
 
@@ -188,27 +193,23 @@ export class LedgerStore {
    * An entry without an id cannot name a row; doing nothing would report an edit
    * as saved while nothing was, so it is refused. An id no row has changes nothing.
    */
-  updateTransaction(t: Transaction): void {
+  updateTransaction(op: OperationId, t: Transaction): void {
     if (t.id === null) throw new TypeError('An entry that was never stored (id null) cannot be updated.');
     const id = checkId(t.id);
     const params = entryParams(t);
-    this.write(
-      () => this.db.run(UPDATE_TRANSACTION, [...params, BigInt(id)]).changes,
-      // An id no row has changes nothing either way.
-      (changes) => changes === 0 || holdsEntries(this.db, [id], [params]),
-    );
+    this.write(op, () => {
+      this.db.run(UPDATE_TRANSACTION, [...params, BigInt(id)]);
+    });
   }
 
   /**
    * Deletes the entry and returns the row it removed (none for an id no row has)
    * as the deleting statement itself read it, for `restoreDeletedRows`.
    */
-  deleteTransactionForUndo(id: number): DeletedRows {
+  deleteTransactionForUndo(op: OperationId, id: number): DeletedRows {
     const key = BigInt(checkId(id));
-    return this.write(
-      () =>
-        deleted({ transactions: this.db.query('DELETE FROM transactions WHERE id = ? RETURNING *', [key]) }),
-      (removed) => holdsNoneOf(this.db, removed),
+    return this.write(op, () =>
+      deleted({ transactions: this.db.query('DELETE FROM transactions WHERE id = ? RETURNING *', [key]) }),
     );
   }
 
@@ -219,25 +220,21 @@ export class LedgerStore {
    * delete leaves the whole series in place instead of a gap-toothed remainder.
    * Returns the rows it removed, oldest id first.
    */
-  deleteTransactionsByRecurrenceForUndo(recurrenceId: string, from: DateTime): DeletedRows {
+  deleteTransactionsByRecurrenceForUndo(op: OperationId, recurrenceId: string, from: DateTime): DeletedRows {
     checkText(recurrenceId, 'recurrenceId');
-    return this.write(
-      () => {
-        const rows = this.db.queryRaw(
-          'SELECT id, date FROM transactions WHERE recurrenceId = ? ORDER BY id',
-          [recurrenceId],
-        );
-        const removed: SqlRow[] = [];
-        for (const row of rows) {
-          const { id, date } = entryDateFromRawRow(row);
-          if (isOnOrAfterDayOf(date, from)) {
-            removed.push(...this.db.query('DELETE FROM transactions WHERE id = ? RETURNING *', [BigInt(id)]));
-          }
+    return this.write(op, () => {
+      const rows = this.db.queryRaw('SELECT id, date FROM transactions WHERE recurrenceId = ? ORDER BY id', [
+        recurrenceId,
+      ]);
+      const removed: SqlRow[] = [];
+      for (const row of rows) {
+        const { id, date } = entryDateFromRawRow(row);
+        if (isOnOrAfterDayOf(date, from)) {
+          removed.push(...this.db.query('DELETE FROM transactions WHERE id = ? RETURNING *', [BigInt(id)]));
         }
-        return deleted({ transactions: removed });
-      },
-      (removed) => holdsNoneOf(this.db, removed),
-    );
+      }
+      return deleted({ transactions: removed });
+    });
   }
 
   /**
@@ -250,6 +247,7 @@ export class LedgerStore {
    * entry is written.
    */
   updateTransactionsByRecurrence(
+    op: OperationId,
     edited: Transaction,
     from: DateTime,
     fields: readonly SeriesField[],
@@ -267,7 +265,7 @@ export class LedgerStore {
     // Only names from the fixed list above reach the statement text.
     const setOthers = names.map((n) => `${n} = ?`).join(', ');
     const setEdited = [...names, 'date'].map((n) => `${n} = ?`).join(', ');
-    return this.db.transaction(() => {
+    return this.write(op, () => {
       const rows = this.db.query('SELECT * FROM transactions WHERE recurrenceId = ? ORDER BY id', [
         recurrenceId,
       ]);
@@ -295,7 +293,7 @@ export class LedgerStore {
       if (!found)
         throw new Error(`Entry ${id} is not in series ${JSON.stringify(recurrenceId)}; nothing was changed.`);
       return { transactions: before };
-    }, 'immediate');
+    });
   }
 
   /**
@@ -304,10 +302,11 @@ export class LedgerStore {
    * (deleted since) or a column the table lacks fails the whole call and changes
    * nothing.
    */
-  restoreChangedRows(rows: ChangedRows): void {
+  restoreChangedRows(op: OperationId, rows: ChangedRows): void {
+    checkOperationId(op);
     const list = checkRestorableRows(rows?.transactions, 'transactions');
     if (list.length === 0) return;
-    this.db.transaction(() => {
+    this.write(op, () => {
       const columns = new Set(
         this.db
           .queryRaw('SELECT name FROM pragma_table_info(?)', ['transactions'])
@@ -332,7 +331,7 @@ export class LedgerStore {
           throw new Error(`transactions holds no row with id ${String(row.id)}; nothing was restored.`);
         }
       }
-    }, 'immediate');
+    });
   }
 
   /**
@@ -342,41 +341,37 @@ export class LedgerStore {
    * nothing. New rows still get fresh ids: AUTOINCREMENT never goes below an
    * id it once gave out.
    */
-  restoreDeletedRows(rows: DeletedRows): void {
+  restoreDeletedRows(op: OperationId, rows: DeletedRows): void {
     const plan = RESTORABLE_TABLES.map(
       (table) => [table, checkRestorableRows(rows?.[table], table)] as const,
     );
+    checkOperationId(op);
     if (plan.every(([, list]) => list.length === 0)) return;
-    this.write(
-      () => {
-        for (const [table, list] of plan) {
-          if (list.length === 0) continue;
-          const columns = new Set(
-            this.db.queryRaw('SELECT name FROM pragma_table_info(?)', [table]).map((r) => r[0] as string),
-          );
-          for (const row of list) {
-            const names = Object.keys(row);
-            for (const name of names) {
-              if (!columns.has(name))
-                throw new Error(`${table} has no column ${JSON.stringify(name)}; nothing was restored.`);
-            }
-            if (this.db.queryRaw(`SELECT 1 FROM ${table} WHERE id = ?`, [row.id as SqlValue]).length > 0) {
-              throw new Error(
-                `${table} already holds a row with id ${String(row.id)}; nothing was restored.`,
-              );
-            }
-            // The names were just matched against the table's own columns, so quoting them is enough.
-            const quoted = names.map((n) => `"${n.replaceAll('"', '""')}"`).join(', ');
-            const marks = names.map(() => '?').join(', ');
-            this.db.run(
-              `INSERT INTO ${table} (${quoted}) VALUES (${marks})`,
-              names.map((n) => row[n] as SqlValue),
-            );
+    this.write(op, () => {
+      for (const [table, list] of plan) {
+        if (list.length === 0) continue;
+        const columns = new Set(
+          this.db.queryRaw('SELECT name FROM pragma_table_info(?)', [table]).map((r) => r[0] as string),
+        );
+        for (const row of list) {
+          const names = Object.keys(row);
+          for (const name of names) {
+            if (!columns.has(name))
+              throw new Error(`${table} has no column ${JSON.stringify(name)}; nothing was restored.`);
           }
+          if (this.db.queryRaw(`SELECT 1 FROM ${table} WHERE id = ?`, [row.id as SqlValue]).length > 0) {
+            throw new Error(`${table} already holds a row with id ${String(row.id)}; nothing was restored.`);
+          }
+          // The names were just matched against the table's own columns, so quoting them is enough.
+          const quoted = names.map((n) => `"${n.replaceAll('"', '""')}"`).join(', ');
+          const marks = names.map(() => '?').join(', ');
+          this.db.run(
+            `INSERT INTO ${table} (${quoted}) VALUES (${marks})`,
+            names.map((n) => row[n] as SqlValue),
+          );
         }
-      },
-      () => holdsAllOf(this.db, rows),
-    );
+      }
+    });
   }
 
   /** The ledger file as it is; see `ledger_backup.ts`. */
@@ -423,9 +418,19 @@ export class LedgerStore {
     return fileWork().inspectBackup(this.db, bytes, onProgress);
   }
 
-  /** Replaces the ledger's rows with the backup's, all or nothing, after the checks of `inspectBackup`. */
-  restoreBackup(bytes: Uint8Array, onProgress?: OnProgress): BackupInspection {
-    return fileWork().restoreBackup(this.db, bytes, { faulted: this.noteFault, onProgress });
+  /**
+   * Replaces the ledger's rows with the backup's, all or nothing, after the
+   * checks of `inspectBackup`. The swap is the recorded write; a refused file
+   * changes nothing and records nothing. Sent again under an id whose restore
+   * landed, it answers as the first time without reading the file again.
+   */
+  restoreBackup(op: OperationId, bytes: Uint8Array, onProgress?: OnProgress): BackupInspection {
+    const earlier = recordedOutcome(this.db, checkOperationId(op));
+    if (earlier) return earlier.value as BackupInspection;
+    return fileWork().restoreBackup(this.db, bytes, {
+      write: (work) => this.write(op, work),
+      onProgress,
+    });
   }
 
   getCategories(isIncome: boolean): CategoryInfo[] {
@@ -436,43 +441,34 @@ export class LedgerStore {
     return rows.map(categoryFromRawRow);
   }
 
-  insertCategory(c: CategoryInfo, isIncome: boolean): number {
+  insertCategory(op: OperationId, c: CategoryInfo, isIncome: boolean): number {
     const [color, icon] = categoryParams(c);
     const params = [c.name, color, icon, isIncome ? 1n : 0n];
-    return this.write(
-      () => newRowId(this.db.run(INSERT_CATEGORY, params).lastInsertRowid),
-      (id) =>
-        sameValues(
-          this.db.queryRaw('SELECT name, colorValue, iconCodePoint, isIncome FROM categories WHERE id = ?', [
-            BigInt(id),
-          ])[0],
-          params,
-        ),
-    );
+    return this.write(op, () => newRowId(this.db.run(INSERT_CATEGORY, params).lastInsertRowid));
   }
 
   /** The kind never changes, and entries keep the old name (they are matched by name on display). */
-  updateCategory(currentName: string, c: CategoryInfo, isIncome: boolean): void {
+  updateCategory(op: OperationId, currentName: string, c: CategoryInfo, isIncome: boolean): void {
     checkText(currentName, 'currentName');
     const [color, icon] = categoryParams(c);
-    this.db.run(
-      'UPDATE categories SET name = ?, colorValue = ?, iconCodePoint = ? WHERE name = ? AND isIncome = ?',
-      [c.name, color, icon, currentName, isIncome ? 1n : 0n],
-    );
+    this.write(op, () => {
+      this.db.run(
+        'UPDATE categories SET name = ?, colorValue = ?, iconCodePoint = ? WHERE name = ? AND isIncome = ?',
+        [c.name, color, icon, currentName, isIncome ? 1n : 0n],
+      );
+    });
   }
 
   /** Deletes the category and returns the rows it removed. Entries are not touched, so none come back. */
-  deleteCategoryForUndo(name: string, isIncome: boolean): DeletedRows {
+  deleteCategoryForUndo(op: OperationId, name: string, isIncome: boolean): DeletedRows {
     checkText(name, 'name');
-    return this.write(
-      () =>
-        deleted({
-          categories: this.db.query('DELETE FROM categories WHERE name = ? AND isIncome = ? RETURNING *', [
-            name,
-            isIncome ? 1n : 0n,
-          ]),
-        }),
-      (removed) => holdsNoneOf(this.db, removed),
+    return this.write(op, () =>
+      deleted({
+        categories: this.db.query('DELETE FROM categories WHERE name = ? AND isIncome = ? RETURNING *', [
+          name,
+          isIncome ? 1n : 0n,
+        ]),
+      }),
     );
   }
 
@@ -484,18 +480,11 @@ export class LedgerStore {
     return rows.map(accountFromRawRow);
   }
 
-  insertAccount(name: string, initialBalance: bigint): number {
+  insertAccount(op: OperationId, name: string, initialBalance: bigint): number {
     checkText(name, 'name');
     checkAmount(initialBalance, 'initialBalance');
     const params = [name, initialBalance];
-    return this.write(
-      () => newRowId(this.db.run(INSERT_ACCOUNT, params).lastInsertRowid),
-      (id) =>
-        sameValues(
-          this.db.queryRaw('SELECT name, initialBalance FROM accounts WHERE id = ?', [BigInt(id)])[0],
-          params,
-        ),
-    );
+    return this.write(op, () => newRowId(this.db.run(INSERT_ACCOUNT, params).lastInsertRowid));
   }
 
   /**
@@ -505,11 +494,11 @@ export class LedgerStore {
    * transaction: entries must never be left pointing at a name no account has
    * any more, nor an edit be left with its name stored and its balance not.
    */
-  editAccount(currentName: string, newName: string, initialBalance: bigint): void {
+  editAccount(op: OperationId, currentName: string, newName: string, initialBalance: bigint): void {
     checkText(currentName, 'currentName');
     checkText(newName, 'newName');
     checkAmount(initialBalance, 'initialBalance');
-    this.db.transaction(() => {
+    this.write(op, () => {
       if (newName !== currentName) {
         this.db.run('UPDATE accounts SET name = ? WHERE name = ?', [newName, currentName]);
         this.db.run('UPDATE transactions SET assetName = ? WHERE assetName = ?', [newName, currentName]);
@@ -519,7 +508,7 @@ export class LedgerStore {
         ]);
       }
       this.db.run('UPDATE accounts SET initialBalance = ? WHERE name = ?', [initialBalance, newName]);
-    }, 'immediate');
+    });
   }
 
   /**
@@ -527,80 +516,31 @@ export class LedgerStore {
    * position, and accounts not listed keep theirs. One transaction: one commit
    * instead of one per account, and no half-applied order after a failure.
    */
-  updateAccountOrder(names: readonly string[]): void {
+  updateAccountOrder(op: OperationId, names: readonly string[]): void {
+    checkOperationId(op);
     if (names.length === 0) return;
     for (const name of names) checkText(name, 'name');
-    this.db.transaction(() => {
+    this.write(op, () => {
       names.forEach((name, i) => {
         this.db.run('UPDATE accounts SET sortOrder = ? WHERE name = ?', [BigInt(i), name]);
       });
-    }, 'immediate');
+    });
   }
 
   /**
    * Deletes every account of that name and returns the rows it removed. Entries
    * that name the account stay as they are; balances leave them out.
    */
-  deleteAccountForUndo(name: string): DeletedRows {
+  deleteAccountForUndo(op: OperationId, name: string): DeletedRows {
     checkText(name, 'name');
-    return this.write(
-      () => deleted({ accounts: this.db.query('DELETE FROM accounts WHERE name = ? RETURNING *', [name]) }),
-      (removed) => holdsNoneOf(this.db, removed),
+    return this.write(op, () =>
+      deleted({ accounts: this.db.query('DELETE FROM accounts WHERE name = ? RETURNING *', [name]) }),
     );
   }
 }
 
-/** New entries under `ids`, each row as `params` bound it. */
-function holdsEntries(db: SqlDatabase, ids: readonly number[], params: readonly SqlValue[][]): boolean {
-  if (ids.length === 0) return true;
-  const rows = db.queryRaw(
-    `SELECT ${TRANSACTION_COLUMNS.join(', ')} FROM transactions WHERE id >= ? AND id <= ? ORDER BY id`,
-    [BigInt(Math.min(...ids)), BigInt(Math.max(...ids))],
-  );
-  const byId = new Map(rows.map((r) => [Number(r[0]), r.slice(1)]));
-  return ids.every((id, i) => sameValues(byId.get(id), params[i]));
-}
-
-/** Whether none of the removed rows' ids is in its table any more. */
-function holdsNoneOf(db: SqlDatabase, removed: DeletedRows): boolean {
-  return RESTORABLE_TABLES.every((table) =>
-    removed[table].every(
-      (row) => db.queryRaw(`SELECT 1 FROM ${table} WHERE id = ?`, [row.id as SqlValue]).length === 0,
-    ),
-  );
-}
-
-/** Whether every row is in its table under its id with every column as given. */
-function holdsAllOf(db: SqlDatabase, rows: DeletedRows): boolean {
-  return RESTORABLE_TABLES.every((table) =>
-    (rows[table] ?? []).every((row) => {
-      const [stored] = db.query(`SELECT * FROM ${table} WHERE id = ?`, [row.id as SqlValue]);
-      return stored !== undefined && Object.keys(row).every((name) => sameValue(stored[name], row[name]));
-    }),
-  );
-}
-
 /** Entries per piece of a CSV export: a progress step, and a few hundred kilobytes of text. */
 const CSV_CHUNK_ROWS = 5000;
-
-function sameValue(a: SqlValue | undefined, b: SqlValue | undefined): boolean {
-  if (a instanceof Uint8Array && b instanceof Uint8Array) {
-    return a.length === b.length && a.every((v, i) => v === b[i]);
-  }
-  // A whole number bound from the page comes back as an INTEGER, i.e. a bigint.
-  if (typeof a === 'bigint' && typeof b === 'number') return Number.isInteger(b) && a === BigInt(b);
-  if (typeof a === 'number' && typeof b === 'bigint') return Number.isInteger(a) && BigInt(a) === b;
-  return a === b;
-}
-
-function sameValues(stored: readonly SqlValue[] | undefined, sent: readonly SqlValue[] | undefined): boolean {
-  return (
-    stored !== undefined &&
-    sent !== undefined &&
-    stored.length === sent.length &&
-    stored.every((v, i) => sameValue(v, sent[i]))
-  );
-}
 
 /** SQLite hands back RETURNING rows in no promised order; ids put them back in table order. */
 function deleted(parts: Partial<Record<keyof DeletedRows, SqlRow[]>>): DeletedRows {

@@ -14,7 +14,7 @@ import {
   serveEntryRead,
 } from './entry_reads';
 import type { EntryChunk } from './entry_wire';
-import { methodRow, type OnProgress } from './ledger_api';
+import { type MethodRow, methodRow, type OnProgress } from './ledger_api';
 import { LedgerServer, type OpenLedger } from './ledger_server';
 import { type LedgerStore, loadFileWorkFor } from './ledger_store';
 import { decodeArgs, readFileArgs, type WireRequest, type WireResponse } from './ledger_wire';
@@ -56,8 +56,8 @@ export function serveLedgerRequests(
     const request = event.data as WireRequest;
     server
       .run(async (ledger) => {
-        await loadFileWorkFor(request.method);
         const row = methodRow(request.method);
+        await loadFileWorkFor(row?.fileWork ?? false);
         const args = row ? await readFileArgs(row, request.args) : request.args;
         const out: Outgoing = {
           chunk: (chunk, transfer) =>
@@ -74,7 +74,7 @@ export function serveLedgerRequests(
           return serveCall(ledger, request.method, args, out);
         } catch (error) {
           // Worked out before the next call runs, while the sizes are still those of this one.
-          throw await explainBackupFailure(error, ledger, request.method, args, measure);
+          throw await explainFileFailure(error, ledger, row, args, measure);
         }
       })
       .then(
@@ -90,25 +90,28 @@ export function serveLedgerRequests(
 }
 
 /**
- * A check or restore that failed while the storage left is less than it
- * needs, or with the error of a full disk, becomes a `StorageFullError` with
- * the sizes, so the screen can say what is wrong instead of "try again".
+ * A call with a file (a backup checked or restored) that failed while the
+ * storage left is less than it needs, or with the error of a full disk,
+ * becomes a `StorageFullError` with the sizes, so the screen can say what is
+ * wrong instead of "try again".
  */
-async function explainBackupFailure(
+async function explainFileFailure(
   error: unknown,
   ledger: OpenLedger,
-  method: string,
+  row: MethodRow | null,
   args: readonly unknown[],
   measure: SpaceMeter | null,
 ): Promise<unknown> {
-  if (method !== 'inspectBackup' && method !== 'restoreBackup') return error;
-  const bytes = args[0];
+  const at = row?.args.indexOf('file') ?? -1;
+  if (!row || at < 0) return error;
+  const bytes = args[at];
   if (!(bytes instanceof Uint8Array)) return error;
   let needed: number | null = null;
   try {
-    // Only after a backup call, so the file work is loaded.
+    // Only after a call with a file, so the file work is loaded.
     const { backupSpaceNeeded } = await import('./ledger_files');
-    needed = backupSpaceNeeded(ledger.db, bytes.length, method === 'restoreBackup');
+    // One that writes the ledger (the restore) also needs room for its journal and new rows.
+    needed = backupSpaceNeeded(ledger.db, bytes.length, row.logged);
   } catch {
     // The sizes are a courtesy; the failure itself is what gets reported.
   }

@@ -36,7 +36,7 @@ export function createNodeBackend(directory: string, options: NodeBackendOptions
     async call<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>> {
       try {
         return await server.run(async ({ store }) => {
-          await loadFileWorkFor(method);
+          await loadFileWorkFor(LEDGER_METHOD_TABLE[method].fileWork);
           // A file given as a blob is read in the call's own turn, as the worker does.
           const storeArgs = await readFileArgs(LEDGER_METHOD_TABLE[method], args);
           return (store[method] as (...a: unknown[]) => LedgerResult<M>).apply(store, [...storeArgs]);

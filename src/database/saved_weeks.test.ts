@@ -186,7 +186,10 @@ describe('DBHelper and the saved weeks', () => {
   it('the copy of a whole load is what the store answers for those days', async () => {
     const storage = new MemoryStorage();
     const db = helperOnFile(storage);
-    await db.insertTransactions(edgeEntries().map((t) => ({ ...t, id: null })));
+    await db.insertTransactions(
+      crypto.randomUUID(),
+      edgeEntries().map((t) => ({ ...t, id: null })),
+    );
     const mark = db.changeMark();
     const all = await db.getTransactions();
     const load = {
@@ -206,7 +209,7 @@ describe('DBHelper and the saved weeks', () => {
     const db = helperOnFile(storage);
     const mark = db.changeMark();
     const entries = await db.getTransactions();
-    await db.insertTransaction(makeTransaction({ date: DateTime.local(2026, 12, 20) }));
+    await db.insertTransaction(crypto.randomUUID(), makeTransaction({ date: DateTime.local(2026, 12, 20) }));
     db.saveDays(mark, FIRST, LAST, { entries, incomeCategories: [], expenseCategories: [] });
     expect(storage.items.has(SAVED_WEEKS_KEY)).toBe(false);
   });

@@ -18,6 +18,7 @@ import {
 } from '../../src/platform/file_share';
 import { refusalMessage } from '../../src/screens/common/notice_texts_settings';
 import { generateFixtureEntries } from '../../tools/fixture_entries';
+import { op } from '../store/ops';
 import type { CallOutcome, HarnessApi, Plain, WordedInspection } from './harness_api';
 import { fromPlain, toPlain } from './plain';
 import type { HarnessRequest, HarnessResponse } from './store_harness.worker';
@@ -100,7 +101,7 @@ const harness: HarnessApi = {
 
   seedFixture: (n, seed) => {
     const entries = generateFixtureEntries(n, seed);
-    return timeOnce(() => db.insertTransactions(entries));
+    return timeOnce(() => db.insertTransactions(op(), entries));
   },
 
   async time(operation, repeat) {
@@ -108,10 +109,10 @@ const harness: HarnessApi = {
     for (let i = 0; i < repeat; i++) {
       if (operation === 'getTransactions') ms.push(await timeOnce(() => db.getTransactions()));
       else if (operation === 'insertTransaction')
-        ms.push(await timeOnce(() => db.insertTransaction(sampleEntry(i))));
+        ms.push(await timeOnce(() => db.insertTransaction(op(), sampleEntry(i))));
       else {
         const batch = Array.from({ length: 1000 }, (_, k) => sampleEntry(k));
-        ms.push(await timeOnce(() => db.insertTransactions(batch)));
+        ms.push(await timeOnce(() => db.insertTransactions(op(), batch)));
       }
     }
     return ms;
@@ -133,7 +134,7 @@ const harness: HarnessApi = {
     if (!picked) return null;
     const inspection = worded(await db.inspectBackup(picked));
     if (!inspection.ok) return { name: picked.name, inspection, restore: null };
-    return { name: picked.name, inspection, restore: worded(await db.restoreBackup(picked)) };
+    return { name: picked.name, inspection, restore: worded(await db.restoreBackup(op(), picked)) };
   },
 
   async timeBackupRestoreCsv() {
@@ -146,7 +147,7 @@ const harness: HarnessApi = {
     const before = await db.getTransactions();
     let count = 0;
     const restore = await timeOnce(async () => {
-      const result = await db.restoreBackup(bytes);
+      const result = await db.restoreBackup(op(), bytes);
       if (!result.ok) throw new Error(result.refusal.detail);
       count = (await db.getTransactions()).length;
     });
@@ -163,7 +164,7 @@ const harness: HarnessApi = {
   async timeSeparateInserts(count) {
     const batch = Array.from({ length: count }, (_, k) => sampleEntry(k));
     return timeOnce(async () => {
-      for (const e of batch) await db.insertTransaction(e);
+      for (const e of batch) await db.insertTransaction(op(), e);
     });
   },
 };

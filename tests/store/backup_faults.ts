@@ -10,6 +10,7 @@ import { type DeletedRows, LedgerStore } from '../../src/database/ledger_store';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
 import { deepEqual, equal, ok, throws } from './check';
+import { op } from './ops';
 import { type CommitFault, type EngineCall, proxyDatabase } from './sql_proxy';
 
 /** A connection whose commits fail as the case says while a fault is set. */
@@ -82,12 +83,16 @@ export function faultSuiteCases(h: FaultOpener): FaultCase[] {
       name: 'ids: an insert whose new id would pass 2^53−1, or overflow 64 bits, stores nothing',
       run: () =>
         withLedger((store, db) => {
-          store.insertTransaction(entry('있던 내역'));
+          store.insertTransaction(op(), entry('있던 내역'));
           const inserts: [string, string, () => unknown][] = [
-            ['transactions', 'one entry', () => store.insertTransaction(entry('새 내역'))],
-            ['transactions', 'a series', () => store.insertTransactions([entry('a'), entry('b', 2)])],
-            ['accounts', 'an account', () => store.insertAccount('새 계좌', 0n)],
-            ['categories', 'a category', () => store.insertCategory({ name: '새', color: 0, icon: 0 }, true)],
+            ['transactions', 'one entry', () => store.insertTransaction(op(), entry('새 내역'))],
+            ['transactions', 'a series', () => store.insertTransactions(op(), [entry('a'), entry('b', 2)])],
+            ['accounts', 'an account', () => store.insertAccount(op(), '새 계좌', 0n)],
+            [
+              'categories',
+              'a category',
+              () => store.insertCategory(op(), { name: '새', color: 0, icon: 0 }, true),
+            ],
           ];
           for (const [i, [table, label, insert]] of inserts.entries()) {
             for (const seq of [SAFE_MAX, INT64_MAX]) {
@@ -108,7 +113,7 @@ export function faultSuiteCases(h: FaultOpener): FaultCase[] {
             id: SAFE_MAX + 1n,
           };
           throws(
-            () => store.restoreDeletedRows({ transactions: [row], accounts: [], categories: [] }),
+            () => store.restoreDeletedRows(op(), { transactions: [row], accounts: [], categories: [] }),
             /outside the range of ids/,
           );
           deepEqual(db.exportBytes(), image);
@@ -118,8 +123,8 @@ export function faultSuiteCases(h: FaultOpener): FaultCase[] {
       name: 'ids: a counter past 2^52 is lowered to the highest id, so the next row takes the next id',
       run: () =>
         withLedger((store, db) => {
-          store.insertTransactions([entry('a'), entry('b'), entry('c')]);
-          store.deleteTransactionForUndo(3);
+          store.insertTransactions(op(), [entry('a'), entry('b'), entry('c')]);
+          store.deleteTransactionForUndo(op(), 3);
           setCounter(db, 'transactions', SAFE_MAX);
           setCounter(db, 'accounts', INT64_MAX);
           setCounter(db, 'categories', 'many');
@@ -131,9 +136,9 @@ export function faultSuiteCases(h: FaultOpener): FaultCase[] {
             ['transactions', 2n],
           ]);
           deepEqual(rowsOf(db), rows, 'no row changes');
-          equal(store.insertTransaction(entry('다음')), 3);
-          equal(store.insertAccount('다음 계좌', 0n), 3);
-          equal(store.insertCategory({ name: '다음', color: 0, icon: 0 }, false), 12);
+          equal(store.insertTransaction(op(), entry('다음')), 3);
+          equal(store.insertAccount(op(), '다음 계좌', 0n), 3);
+          equal(store.insertCategory(op(), { name: '다음', color: 0, icon: 0 }, false), 12);
 
           // In range, or with rows that are themselves past the limit: left as it is, for one read.
           setCounter(db, 'transactions', 2n ** 52n);
@@ -155,25 +160,25 @@ export function faultSuiteCases(h: FaultOpener): FaultCase[] {
       name: 'ids: a restore puts the backup counter in place of a runaway ledger counter',
       run: () =>
         withLedger((store, db) => {
-          store.insertTransactions([entry('a'), entry('b'), entry('c')]);
-          store.deleteTransactionForUndo(3);
+          store.insertTransactions(op(), [entry('a'), entry('b'), entry('c')]);
+          store.deleteTransactionForUndo(op(), 3);
           const bytes = store.exportBackup();
           setCounter(db, 'transactions', SAFE_MAX);
           setCounter(db, 'accounts', INT64_MAX);
-          ok(store.restoreBackup(bytes).ok);
+          ok(store.restoreBackup(op(), bytes).ok);
           deepEqual(counters(db), [
             ['accounts', 2n],
             ['categories', 11n],
             ['transactions', 3n],
           ]);
-          equal(store.insertTransaction(entry('다음')), 4);
+          equal(store.insertTransaction(op(), entry('다음')), 4);
         }),
     },
     {
       name: 'a write whose commit took effect but reported an error returns as done; nothing is stored twice',
       run: () =>
         withLedger((store, db) => {
-          store.insertTransactions([entry('a'), entry('b')]);
+          store.insertTransactions(op(), [entry('a'), entry('b')]);
           const backup = store.exportBackup();
           const backupRows = rowsOf(db);
           const fault = faulty(db);
@@ -183,7 +188,7 @@ export function faultSuiteCases(h: FaultOpener): FaultCase[] {
           const writes: [string, () => unknown, (result: unknown) => void][] = [
             [
               'a series',
-              () => failing.insertTransactions(series),
+              () => failing.insertTransactions(op(), series),
               (ids) => {
                 deepEqual(ids, [3, 4, 5]);
                 deepEqual(
@@ -200,7 +205,7 @@ export function faultSuiteCases(h: FaultOpener): FaultCase[] {
             ],
             [
               'an account',
-              () => failing.insertAccount('비상금', -5n),
+              () => failing.insertAccount(op(), '비상금', -5n),
               (id) =>
                 deepEqual(
                   [id, store.getAccountsWithBalance().map((a) => a.name)],
@@ -209,18 +214,18 @@ export function faultSuiteCases(h: FaultOpener): FaultCase[] {
             ],
             [
               'a category',
-              () => failing.insertCategory({ name: '간식', color: 0xff000000, icon: 1 }, false),
+              () => failing.insertCategory(op(), { name: '간식', color: 0xff000000, icon: 1 }, false),
               (id) => deepEqual([id, store.getCategories(false).at(-1)?.name], [12, '간식']),
             ],
             [
               'an edit',
-              () => failing.updateTransaction({ ...entry('관리비', 1), id: 3 }),
+              () => failing.updateTransaction(op(), { ...entry('관리비', 1), id: 3 }),
               () => equal(store.getTransactions()[2]?.content, '관리비'),
             ],
             [
               'a delete',
               () => {
-                removed = failing.deleteTransactionForUndo(4);
+                removed = failing.deleteTransactionForUndo(op(), 4);
                 return removed;
               },
               () =>
@@ -231,7 +236,7 @@ export function faultSuiteCases(h: FaultOpener): FaultCase[] {
             ],
             [
               'its undo',
-              () => failing.restoreDeletedRows(removed),
+              () => failing.restoreDeletedRows(op(), removed),
               () =>
                 deepEqual(
                   store.getTransactions().map((t) => t.id),
@@ -240,7 +245,7 @@ export function faultSuiteCases(h: FaultOpener): FaultCase[] {
             ],
             [
               'a restore',
-              () => failing.restoreBackup(backup),
+              () => failing.restoreBackup(op(), backup),
               (result) => {
                 ok((result as { ok: boolean }).ok, JSON.stringify(result));
                 deepEqual(rowsOf(db), backupRows);
@@ -261,26 +266,26 @@ export function faultSuiteCases(h: FaultOpener): FaultCase[] {
           }
           deepEqual(db.queryRaw('PRAGMA integrity_check'), [['ok']]);
           // The counters went on as usual: the restore kept the ledger's highest ids given out.
-          equal(store.insertTransaction(entry('다음')), 6);
+          equal(store.insertTransaction(op(), entry('다음')), 6);
         }),
     },
     {
       name: 'a write whose commit was rolled back after reporting an error fails and leaves the ledger as it was',
       run: () =>
         withLedger((store, db) => {
-          store.insertTransactions([entry('a'), entry('b')]);
+          store.insertTransactions(op(), [entry('a'), entry('b')]);
           const backup = store.exportBackup();
-          store.insertTransaction(entry('백업 뒤'));
-          const removed = store.deleteTransactionForUndo(2);
+          store.insertTransaction(op(), entry('백업 뒤'));
+          const removed = store.deleteTransactionForUndo(op(), 2);
           const fault = faulty(db);
           const failing = new LedgerStore(fault.db);
           const writes: [string, () => unknown][] = [
-            ['an entry', () => failing.insertTransaction(entry('새'))],
-            ['an account', () => failing.insertAccount('비상금', 0n)],
-            ['an edit', () => failing.updateTransaction({ ...entry('고침'), id: 1 })],
-            ['a delete', () => failing.deleteTransactionForUndo(1)],
-            ['an undo', () => failing.restoreDeletedRows(removed)],
-            ['a restore', () => failing.restoreBackup(backup)],
+            ['an entry', () => failing.insertTransaction(op(), entry('새'))],
+            ['an account', () => failing.insertAccount(op(), '비상금', 0n)],
+            ['an edit', () => failing.updateTransaction(op(), { ...entry('고침'), id: 1 })],
+            ['a delete', () => failing.deleteTransactionForUndo(op(), 1)],
+            ['an undo', () => failing.restoreDeletedRows(op(), removed)],
+            ['a restore', () => failing.restoreBackup(op(), backup)],
           ];
           for (const [label, write] of writes) {
             const image = db.exportBytes();
@@ -292,7 +297,7 @@ export function faultSuiteCases(h: FaultOpener): FaultCase[] {
             }
             deepEqual(db.exportBytes(), image, `${label}: the ledger is unchanged`);
           }
-          equal(store.insertTransaction(entry('다음')), 4);
+          equal(store.insertTransaction(op(), entry('다음')), 4);
         }),
     },
   ];

@@ -23,6 +23,7 @@ import { makeTransaction } from '../../src/models/test_factories';
 import { refusalMessage } from '../../src/screens/common/notice_texts_settings';
 import { describeBackupSummary } from '../../src/screens/main_page/settings/backup_texts';
 import { buildBadBackups, FILLED_SUMMARY, fillLedger } from './backup_suite';
+import { op } from './ops';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -89,9 +90,9 @@ describe('backup and restore through DBHelper on real files', () => {
     sqlite.close();
     expect(plainRows(saved)).toEqual(original);
 
-    await db.insertTransactions([makeTransaction({ content: '백업 뒤' })]);
-    await db.deleteAccountForUndo('현금');
-    await db.updateCategory('식비', { name: '밥값', color: 0xff000000, icon: 0xe000 }, false);
+    await db.insertTransactions(op(), [makeTransaction({ content: '백업 뒤' })]);
+    await db.deleteAccountForUndo(op(), '현금');
+    await db.updateCategory(op(), '식비', { name: '밥값', color: 0xff000000, icon: 0xe000 }, false);
     expect(plainRows(file)).not.toEqual(original);
 
     const inspected = await db.inspectBackup(bytes);
@@ -101,7 +102,7 @@ describe('backup and restore through DBHelper on real files', () => {
         '내역 7건, 계좌 4개, 카테고리 13개, 2021년 3월 ~ 2026년 12월',
       );
     }
-    expect(await db.restoreBackup(bytes)).toEqual(inspected);
+    expect(await db.restoreBackup(op(), bytes)).toEqual(inspected);
     expect(plainRows(file)).toEqual(original);
     expect((await db.getTransactions()).map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6, 8]);
     // Nothing of the check is left beside the ledger.
@@ -120,19 +121,19 @@ describe('backup and restore through DBHelper on real files', () => {
     expect(Buffer.from(await csv.arrayBuffer())).toEqual(Buffer.concat(await db.exportCsv()));
     expect([...new Set(steps)]).toEqual(['reading', 'writing']);
 
-    await db.insertTransactions([makeTransaction({ content: '백업 뒤' })]);
+    await db.insertTransactions(op(), [makeTransaction({ content: '백업 뒤' })]);
     // The page hands over the picked file itself (a File is a Blob); the worker reads it.
     const picked = new Blob([bytes as BlobPart]);
     expect(await db.inspectBackup(picked)).toEqual({ ok: true, summary: FILLED_SUMMARY });
     const [bad] = buildBadBackups({ open: (name) => openBetterSqlite(join(tempDir(), name)) }, 'node');
     if (!bad) throw new Error('no bad backups');
     const before = readFileSync(file);
-    expect(await db.restoreBackup(new Blob([bad.bytes as BlobPart]))).toMatchObject({
+    expect(await db.restoreBackup(op(), new Blob([bad.bytes as BlobPart]))).toMatchObject({
       ok: false,
       refusal: { reason: bad.reason },
     });
     expect(readFileSync(file).equals(before)).toBe(true);
-    expect(await db.restoreBackup(picked)).toEqual({ ok: true, summary: FILLED_SUMMARY });
+    expect(await db.restoreBackup(op(), picked)).toEqual({ ok: true, summary: FILLED_SUMMARY });
     expect(plainRows(file)).toEqual(original);
     // The in-process backend reads a blob the same way.
     const local = new DBHelper(createNodeBackend(dir), null);
@@ -147,7 +148,8 @@ describe('backup and restore through DBHelper on real files', () => {
     const before = readFileSync(file);
     for (const b of bad) {
       for (const call of ['inspectBackup', 'restoreBackup'] as const) {
-        const result = await db[call](b.bytes);
+        const result =
+          call === 'inspectBackup' ? await db.inspectBackup(b.bytes) : await db.restoreBackup(op(), b.bytes);
         expect(result, `${b.name} (${call})`).toMatchObject({ ok: false, refusal: { reason: b.reason } });
         if (!result.ok) expect(refusalMessage(result.refusal), `${b.name} (${call})`).toBe(b.message);
         expect(readFileSync(file).equals(before), `${b.name} (${call}): the ledger file is unchanged`).toBe(
@@ -156,21 +158,22 @@ describe('backup and restore through DBHelper on real files', () => {
         expect(readdirSync(dir)).toEqual(['tallivo.db']);
       }
     }
-    expect(await db.insertTransaction(makeTransaction())).toBe(9);
+    expect(await db.insertTransaction(op(), makeTransaction())).toBe(9);
   });
 
   it('undo after a series delete crosses the worker and puts back exactly the deleted rows', async () => {
     const { file, db } = filledLedger();
     const original = plainRows(file);
     const removed = await db.deleteTransactionsByRecurrenceForUndo(
+      op(),
       '2025-01-01T09:00:00.000',
       DateTime.local(2025, 2, 25, 18),
     );
     expect(removed.transactions.map((r) => r.id)).toEqual([5n, 6n]);
     expect(removed.transactions[0]).toEqual(original.transactions?.[4]);
-    await db.restoreDeletedRows(removed);
+    await db.restoreDeletedRows(op(), removed);
     expect(plainRows(file)).toEqual(original);
-    await expect(db.restoreDeletedRows(removed)).rejects.toThrow(/already holds a row with id 5/);
+    await expect(db.restoreDeletedRows(op(), removed)).rejects.toThrow(/already holds a row with id 5/);
     expect(plainRows(file)).toEqual(original);
   });
 });

@@ -29,6 +29,7 @@ import {
 } from '../../src/screens/common/notice_texts_settings';
 import { type FaultOpener, faultSuiteCases } from './backup_faults';
 import { deepEqual, equal, ok, throws } from './check';
+import { op } from './ops';
 import { type EngineCall, failNth, proxyDatabase } from './sql_proxy';
 
 /** What the cases need of an engine; `EngineHarness` of the store suite has this shape. */
@@ -84,7 +85,7 @@ function attachedSchemas(db: SqlDatabase): SqlValue[] {
  * sequence above the highest id (the newest entry was deleted).
  */
 export function fillLedger(store: LedgerStore, db: SqlDatabase): void {
-  store.insertTransactions([
+  store.insertTransactions(op(), [
     entry({ content: '점심', date: DateTime.local(2021, 3, 5, 12) }),
     entry({
       isIncome: true,
@@ -109,12 +110,12 @@ export function fillLedger(store: LedgerStore, db: SqlDatabase): void {
     ),
     entry({ content: '지워질 최신 내역', date: DateTime.local(2026, 12, 20) }),
   ]);
-  store.deleteTransactionForUndo(7);
+  store.deleteTransactionForUndo(op(), 7);
   db.run(RAW_INSERT_ENTRY, [2n, '식비', '현금', null, '줄\n바꿈', 1n, '2024-06-01T00:00:00.000', null]);
-  store.insertAccount('비상금', -500n);
+  store.insertAccount(op(), '비상금', -500n);
   db.run('INSERT INTO accounts (name, initialBalance) VALUES (?, NULL)', ['빈 잔액']);
-  store.updateAccountOrder(['비상금', '현금', '주거래 통장']);
-  store.insertCategory({ name: '반투명', color: 0x80123456, icon: 0x10ffff }, true);
+  store.updateAccountOrder(op(), ['비상금', '현금', '주거래 통장']);
+  store.insertCategory(op(), { name: '반투명', color: 0x80123456, icon: 0x10ffff }, true);
   db.run('INSERT INTO categories (name, colorValue, iconCodePoint, isIncome) VALUES (?, ?, ?, NULL)', [
     '종류 없음',
     1n,
@@ -175,7 +176,7 @@ function badBackupsBeside(bench: SqlDatabase, prefix: string): BadBackup[] {
   const ledger = (change: (db: SqlDatabase) => void = () => {}) =>
     made((db) => {
       initDB(db);
-      new LedgerStore(db).insertTransaction(entry());
+      new LedgerStore(db).insertTransaction(op(), entry());
       change(db);
     });
 
@@ -189,7 +190,7 @@ function badBackupsBeside(bench: SqlDatabase, prefix: string): BadBackup[] {
   let root = 0;
   const corrupt = made((db) => {
     initDB(db);
-    new LedgerStore(db).insertTransaction(entry());
+    new LedgerStore(db).insertTransaction(op(), entry());
     root = Number(db.queryRaw("SELECT rootpage FROM sqlite_master WHERE name = 'transactions'")[0]?.[0]);
   });
   ok(root > 1, `root page ${root}`);
@@ -485,6 +486,7 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
         withStore((store, db) => {
           fillLedger(store, db);
           store.insertTransactions(
+            op(),
             Array.from({ length: 12_001 }, (_, i) =>
               entry({ content: `=${i}`, date: DateTime.local(2024, 1 + (i % 12), 1 + (i % 28), i % 24) }),
             ),
@@ -528,7 +530,7 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
             checked,
           );
           deepEqual(
-            seen((p) => store.restoreBackup(bytes, p)),
+            seen((p) => store.restoreBackup(op(), bytes, p)),
             [...checked, 'replacing 0/1', 'replacing 1/1'],
           );
         }),
@@ -542,11 +544,11 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
           const schema = schemaOf(db);
           const bytes = store.exportBackup();
 
-          store.insertTransactions([entry({ content: '백업 뒤' }), entry({ content: '백업 뒤 2' })]);
-          store.deleteTransactionForUndo(1);
-          store.editAccount('현금', '지갑', 0n);
-          store.deleteCategoryForUndo('식비', false);
-          store.insertCategory({ name: '새 분류', color: 0xff000000, icon: 0xe000 }, false);
+          store.insertTransactions(op(), [entry({ content: '백업 뒤' }), entry({ content: '백업 뒤 2' })]);
+          store.deleteTransactionForUndo(op(), 1);
+          store.editAccount(op(), '현금', '지갑', 0n);
+          store.deleteCategoryForUndo(op(), '식비', false);
+          store.insertCategory(op(), { name: '새 분류', color: 0xff000000, icon: 0xe000 }, false);
           const changed = ledgerRows(db);
           const highestGiven = sequences(db);
 
@@ -554,14 +556,14 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
           deepEqual(inspected, { ok: true, summary: FILLED_SUMMARY });
           deepEqual(ledgerRows(db), changed, 'inspecting changes nothing');
 
-          deepEqual(store.restoreBackup(bytes), inspected);
+          deepEqual(store.restoreBackup(op(), bytes), inspected);
           deepEqual(ledgerRows(db), before);
           deepEqual(schemaOf(db), schema, 'the ledger keeps its own table texts');
           deepEqual(attachedSchemas(db), ['main']);
           // Every id the ledger had given out stays given out: 10 entries, 14 categories.
           deepEqual(sequences(db), highestGiven);
-          equal(store.insertTransaction(entry()), 11);
-          equal(store.insertCategory({ name: '또', color: 0, icon: 0 }, true), 15);
+          equal(store.insertTransaction(op(), entry()), 11);
+          equal(store.insertCategory(op(), { name: '또', color: 0, icon: 0 }, true), 15);
           // The app's readers see the restored ledger as they saw the original.
           equal(store.getTransactions().length, 8);
           deepEqual(
@@ -579,20 +581,23 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
           try {
             initDB(from);
             const other = new LedgerStore(from);
-            other.insertTransactions([1, 2, 3, 4, 5].map((d) => entry({ date: DateTime.local(2024, 1, d) })));
-            other.deleteTransactionForUndo(5);
-            other.deleteTransactionForUndo(4);
+            other.insertTransactions(
+              op(),
+              [1, 2, 3, 4, 5].map((d) => entry({ date: DateTime.local(2024, 1, d) })),
+            );
+            other.deleteTransactionForUndo(op(), 5);
+            other.deleteTransactionForUndo(op(), 4);
             bytes = other.exportBackup();
           } finally {
             from.close();
           }
-          store.insertTransaction(entry());
-          ok(store.restoreBackup(bytes).ok);
+          store.insertTransaction(op(), entry());
+          ok(store.restoreBackup(op(), bytes).ok);
           deepEqual(
             store.getTransactions().map((t) => t.id),
             [1, 2, 3],
           );
-          equal(store.insertTransaction(entry()), 6);
+          equal(store.insertTransaction(op(), entry()), 6);
         }),
     },
     {
@@ -605,12 +610,12 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
           for (const b of bad) {
             const expected = { reason: b.reason, message: b.message };
             deepEqual(refusalOf(store.inspectBackup(b.bytes)), expected, `${b.name} (inspect)`);
-            deepEqual(refusalOf(store.restoreBackup(b.bytes)), expected, `${b.name} (restore)`);
+            deepEqual(refusalOf(store.restoreBackup(op(), b.bytes)), expected, `${b.name} (restore)`);
             deepEqual(db.exportBytes(), image, `${b.name}: the ledger is unchanged`);
           }
           deepEqual(attachedSchemas(db), ['main']);
           // Still open and working after all of them.
-          equal(store.insertTransaction(entry()), 9);
+          equal(store.insertTransaction(op(), entry()), 9);
         }),
     },
     {
@@ -670,7 +675,7 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
             lastMonth: { year: 2020, month: 5 },
           };
           deepEqual(store.inspectBackup(bytes), { ok: true, summary });
-          deepEqual(store.restoreBackup(bytes), { ok: true, summary });
+          deepEqual(store.restoreBackup(op(), bytes), { ok: true, summary });
           deepEqual(store.getAccountsWithBalance(), [
             { id: 1, name: '현금', initialBalance: 1000n, sortOrder: 0 },
             { id: 2, name: '옛 통장', initialBalance: -50n, sortOrder: 0 },
@@ -693,8 +698,8 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
         withStore((store, db) => {
           fillLedger(store, db);
           const bytes = store.exportBackup();
-          store.insertTransaction(entry({ content: '지금만 있는 내역' }));
-          store.deleteAccountForUndo('비상금');
+          store.insertTransaction(op(), entry({ content: '지금만 있는 내역' }));
+          store.deleteAccountForUndo(op(), '비상금');
           const image = db.exportBytes();
           const steps: [string, RegExp, number][] = [
             ['attaching the copy', /^ATTACH/, 1],
@@ -705,7 +710,7 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
           ];
           for (const [label, pattern, nth] of steps) {
             const failing = new LedgerStore(proxyDatabase(db, { failWhen: failNth(pattern, nth) }));
-            throws(() => failing.restoreBackup(bytes), /injected/, label);
+            throws(() => failing.restoreBackup(op(), bytes), /injected/, label);
             deepEqual(db.exportBytes(), image, `${label}: the ledger is unchanged`);
             deepEqual(attachedSchemas(db), ['main'], `${label}: the copy is detached`);
             equal(store.getTransactions().at(-1)?.content, '지금만 있는 내역', label);
@@ -722,9 +727,9 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
               },
             }),
           );
-          throws(() => lying.restoreBackup(bytes), /nothing was replaced/);
+          throws(() => lying.restoreBackup(op(), bytes), /nothing was replaced/);
           deepEqual(db.exportBytes(), image);
-          ok(store.restoreBackup(bytes).ok, 'and the same file restores once nothing interferes');
+          ok(store.restoreBackup(op(), bytes).ok, 'and the same file restores once nothing interferes');
         }),
     },
     {
@@ -735,20 +740,29 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
           const original = ledgerRows(db);
           const seq = sequences(db);
           const undoes: [string, () => DeletedRows, Partial<Record<(typeof TABLES)[number], number[]>>][] = [
-            ['one entry', () => store.deleteTransactionForUndo(3), { transactions: [3] }],
-            ['a row the app did not write', () => store.deleteTransactionForUndo(8), { transactions: [8] }],
+            ['one entry', () => store.deleteTransactionForUndo(op(), 3), { transactions: [3] }],
+            [
+              'a row the app did not write',
+              () => store.deleteTransactionForUndo(op(), 8),
+              { transactions: [8] },
+            ],
             [
               'a series from its second part on',
               () =>
                 store.deleteTransactionsByRecurrenceForUndo(
+                  op(),
                   '2025-01-01T09:00:00.000',
                   DateTime.local(2025, 2, 25, 23),
                 ),
               { transactions: [5, 6] },
             ],
-            ['an account', () => store.deleteAccountForUndo('빈 잔액'), { accounts: [4] }],
-            ['a category of one kind', () => store.deleteCategoryForUndo('기타', false), { categories: [6] }],
-            ['an id no row has', () => store.deleteTransactionForUndo(99), {}],
+            ['an account', () => store.deleteAccountForUndo(op(), '빈 잔액'), { accounts: [4] }],
+            [
+              'a category of one kind',
+              () => store.deleteCategoryForUndo(op(), '기타', false),
+              { categories: [6] },
+            ],
+            ['an id no row has', () => store.deleteTransactionForUndo(op(), 99), {}],
           ];
           for (const [label, remove, ids] of undoes) {
             const removed = remove();
@@ -759,7 +773,7 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
                 equal(db.queryRaw(`SELECT count(*) FROM ${t} WHERE id = ?`, [BigInt(id)])[0]?.[0], 0n, label);
               }
             }
-            store.restoreDeletedRows(removed);
+            store.restoreDeletedRows(op(), removed);
             deepEqual(ledgerRows(db), original, `${label}: all back`);
             deepEqual(sequences(db), seq, `${label}: the sequence is untouched`);
           }
@@ -770,15 +784,15 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
           );
 
           // The newest entry deleted, a new one added, then the undo: no id is shared.
-          const newest = store.deleteTransactionForUndo(8);
-          const fresh = store.insertTransaction(entry({ content: '새 내역' }));
+          const newest = store.deleteTransactionForUndo(op(), 8);
+          const fresh = store.insertTransaction(op(), entry({ content: '새 내역' }));
           equal(fresh, 9);
-          store.restoreDeletedRows(newest);
+          store.restoreDeletedRows(op(), newest);
           deepEqual(
             store.getTransactions().map((t) => t.id),
             [1, 2, 3, 4, 5, 6, 8, 9],
           );
-          equal(store.insertTransaction(entry()), 10);
+          equal(store.insertTransaction(op(), entry()), 10);
         }),
     },
     {
@@ -787,10 +801,11 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
         withStore((store, db) => {
           fillLedger(store, db);
           const entryRows = store.deleteTransactionsByRecurrenceForUndo(
+            op(),
             '2025-01-01T09:00:00.000',
             DateTime.local(2025, 1, 1),
           );
-          const accountRows = store.deleteAccountForUndo('비상금');
+          const accountRows = store.deleteAccountForUndo(op(), '비상금');
           const after = ledgerRows(db);
           const row0 = entryRows.transactions[0] as SqlRow;
           const bad: [string, DeletedRows, RegExp][] = [
@@ -812,17 +827,19 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
             ],
           ];
           for (const [label, rows, pattern] of bad) {
-            throws(() => store.restoreDeletedRows(rows), pattern, label);
+            throws(() => store.restoreDeletedRows(op(), rows), pattern, label);
             deepEqual(ledgerRows(db), after, `${label}: nothing restored`);
           }
-          store.restoreDeletedRows({ ...entryRows, accounts: accountRows.accounts });
+          store.restoreDeletedRows(op(), { ...entryRows, accounts: accountRows.accounts });
           // A second undo of the same delete finds its ids taken and changes nothing.
           const restored = ledgerRows(db);
-          throws(() => store.restoreDeletedRows(entryRows), /already holds a row with id 4/);
+          throws(() => store.restoreDeletedRows(op(), entryRows), /already holds a row with id 4/);
           deepEqual(ledgerRows(db), restored);
           // An empty undo does not even open a transaction.
           const log: EngineCall[] = [];
-          new LedgerStore(proxyDatabase(db, { log })).restoreDeletedRows({
+          const logged = new LedgerStore(proxyDatabase(db, { log }));
+          log.length = 0;
+          logged.restoreDeletedRows(op(), {
             transactions: [],
             accounts: [],
             categories: [],

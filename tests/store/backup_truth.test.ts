@@ -2,8 +2,9 @@
  * What the screens say after a fault, through the app's DBHelper over the
  * worker message loop on real files: a ledger whose id counters ran away is
  * mended when it opens, a save, an undo and a restore whose commit or reply
- * failed after the work was done report what the ledger holds (and a save is
- * never stored twice), and a check or restore short of storage says so.
+ * failed after the work was done report what the ledger holds (sent again
+ * under the same operation id, nothing is stored twice), and a check or
+ * restore short of storage says so.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +28,7 @@ import { UNDO_FAILED_NOTICE } from '../../src/screens/common/notice_texts';
 import { noSpaceMessage } from '../../src/screens/common/notice_texts_settings';
 import { restoreAndConfirm } from '../../src/screens/main_page/settings/restore_backup';
 import { undoAction } from '../../src/screens/main_page/undo_delete';
+import { op } from './ops';
 import { type CommitFault, proxyDatabase } from './sql_proxy';
 
 const cleanups: (() => void)[] = [];
@@ -50,8 +52,11 @@ interface Rig {
   readonly db: DBHelper;
   /** Commits of the worker's connection fail this way while set. */
   commitFault: CommitFault | null;
-  /** Calls whose reply is replaced by a failure after the worker has carried them out. */
-  readonly loseReplies: Set<string>;
+  /**
+   * Calls whose reply is replaced by a failure after the worker has carried them
+   * out: how many more replies of each method are lost.
+   */
+  readonly loseReplies: Map<string, number>;
   /** Calls refused before they reach the worker. */
   readonly refuse: Set<string>;
   /** The methods the page sent to the worker, in order. */
@@ -68,7 +73,7 @@ function rig(
 ): Rig {
   const state = {
     commitFault: null as CommitFault | null,
-    loseReplies: new Set<string>(),
+    loseReplies: new Map<string, number>(),
     refuse: new Set<string>(),
     sent: [] as string[],
   };
@@ -114,7 +119,11 @@ function rig(
             return;
           }
           state.sent.push(m.method);
-          if (state.loseReplies.has(m.method)) lost.add(m.id);
+          const losing = state.loseReplies.get(m.method) ?? 0;
+          if (losing > 0) {
+            lost.add(m.id);
+            state.loseReplies.set(m.method, losing - 1);
+          }
           port1.postMessage(message);
         },
         start: () => port1.start(),
@@ -146,8 +155,8 @@ const lunch = (content: string, day = 3) =>
 describe('a ledger whose id counters ran away', () => {
   it('is mended when it opens: no row changes, and the next entry, account and category take the next ids', async () => {
     const file = ledgerFile((store, db) => {
-      store.insertTransactions([lunch('a'), lunch('b'), lunch('c')]);
-      store.deleteTransactionForUndo(3);
+      store.insertTransactions(op(), [lunch('a'), lunch('b'), lunch('c')]);
+      store.deleteTransactionForUndo(op(), 3);
       db.run("UPDATE sqlite_sequence SET seq = ? WHERE name = 'transactions'", [2n ** 53n - 1n]);
       db.run("UPDATE sqlite_sequence SET seq = ? WHERE name = 'accounts'", [2n ** 63n - 1n]);
     });
@@ -165,16 +174,16 @@ describe('a ledger whose id counters ran away', () => {
       { name: 'categories', seq: 11n },
       { name: 'transactions', seq: 2n },
     ]);
-    expect(await db.insertTransaction(lunch('다음'))).toBe(3);
-    expect(await db.insertAccount('비상금', 0n)).toBe(3);
-    expect(await db.insertCategory({ name: '간식', color: 0xff000000, icon: 1 }, false)).toBe(12);
+    expect(await db.insertTransaction(op(), lunch('다음'))).toBe(3);
+    expect(await db.insertAccount(op(), '비상금', 0n)).toBe(3);
+    expect(await db.insertCategory(op(), { name: '간식', color: 0xff000000, icon: 1 }, false)).toBe(12);
   });
 });
 
 describe('after a commit that reported SQLITE_IOERR_DELETE although it took effect', () => {
   it('the save closes as saved, the undo puts the rows back, the restore says restored; nothing is stored twice', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const file = ledgerFile((store) => store.insertTransactions([lunch('a'), lunch('b')]));
+    const file = ledgerFile((store) => store.insertTransactions(op(), [lunch('a'), lunch('b')]));
     const r = rig(file);
     const backup = await r.db.exportBackup();
     const backupRows = plainRows(file);
@@ -186,7 +195,7 @@ describe('after a commit that reported SQLITE_IOERR_DELETE although it took effe
     r.commitFault = null;
     expect((await r.db.getTransactions()).map((t) => t.content)).toEqual(['a', 'b', '저녁']);
 
-    const removed = await r.db.deleteTransactionForUndo(1);
+    const removed = await r.db.deleteTransactionForUndo(op(), 1);
     r.commitFault = 'took-effect';
     const loadData = vi.fn();
     const notify = vi.fn();
@@ -199,7 +208,7 @@ describe('after a commit that reported SQLITE_IOERR_DELETE although it took effe
     const inspected = await r.db.inspectBackup(backup);
     if (!inspected.ok) throw new Error('the backup is good');
     r.commitFault = 'took-effect';
-    expect(await restoreAndConfirm(r.db, backup, inspected.summary)).toEqual({ kind: 'restored' });
+    expect(await restoreAndConfirm(r.db, backup)).toEqual({ kind: 'restored' });
     r.commitFault = null;
     const restored = plainRows(file);
     expect([restored.transactions, restored.accounts, restored.categories]).toEqual([
@@ -213,7 +222,7 @@ describe('after a commit that reported SQLITE_IOERR_DELETE although it took effe
 
   it('a commit that was rolled back after the error is reported as failed, and the ledger is as it was', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const file = ledgerFile((store) => store.insertTransactions([lunch('a')]));
+    const file = ledgerFile((store) => store.insertTransactions(op(), [lunch('a')]));
     const r = rig(file);
     const before = readFileSync(file);
     r.commitFault = 'rolled-back';
@@ -232,27 +241,28 @@ describe('after a commit that reported SQLITE_IOERR_DELETE although it took effe
 });
 
 describe('after a reply lost on its way back, the work done', () => {
-  it('the save, the edit, the undo and the restore read the ledger back and say what it holds', async () => {
+  it('the save, the series save, the edit, the series change, the undo and the restore are sent again under their operation id and stored once', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     // An identical entry already there must not be taken for the new one.
-    const file = ledgerFile((store) => store.insertTransactions([lunch('점심'), lunch('b')]));
+    const file = ledgerFile((store) => store.insertTransactions(op(), [lunch('점심'), lunch('b')]));
     const r = rig(file);
     const backup = await r.db.exportBackup();
 
-    r.loseReplies.add('insertTransactions');
+    r.loseReplies.set('insertTransactions', 1);
     const saved = await storeEditorResult(r.db, { kind: 'list', entries: [lunch('점심')] }, null);
     expect(saved.apply([]).map((t) => [t.id, t.content])).toEqual([[3, '점심']]);
     const series = [1, 2, 3].map((m) =>
       makeTransaction({ content: '월세', recurrenceId: 's', date: DateTime.local(2027, m, 25) }),
     );
+    r.loseReplies.set('insertTransactions', 1);
     const savedSeries = await storeEditorResult(r.db, { kind: 'list', entries: series }, null);
     expect(savedSeries.apply([]).map((t) => t.id)).toEqual([4, 5, 6]);
-    r.loseReplies.delete('insertTransactions');
+    // Each save went twice, and the second time the store answered from its record.
+    expect(r.sent.filter((m) => m === 'insertTransactions')).toHaveLength(4);
 
-    r.loseReplies.add('updateTransaction');
+    r.loseReplies.set('updateTransaction', 1);
     const editing = (await r.db.getTransactions())[1];
     await storeEditorResult(r.db, { kind: 'single', entry: lunch('고친 내용') }, editing ?? null);
-    r.loseReplies.delete('updateTransaction');
     expect((await r.db.getTransactions()).map((t) => t.content)).toEqual([
       '점심',
       '고친 내용',
@@ -262,8 +272,31 @@ describe('after a reply lost on its way back, the work done', () => {
       '월세',
     ]);
 
-    const removed = await r.db.deleteCategoryForUndo('식비', false);
-    r.loseReplies.add('restoreDeletedRows');
+    // The change's undo rows are those of the first run, not the rows it had already rewritten.
+    r.loseReplies.set('updateTransactionsByRecurrence', 1);
+    const seriesEntry = (await r.db.getTransactions())[3] ?? null;
+    const changed = await storeEditorResult(
+      r.db,
+      { kind: 'series', entry: { ...lunch('월세'), amount: 600_000n }, fields: ['amount'] },
+      seriesEntry,
+    );
+    expect(changed.notice).toBe('반복 내역 3건이 수정되었습니다.');
+    expect(changed.undo?.transactions.map((row) => [row.id, row.amount])).toEqual([
+      [4n, 1000n],
+      [5n, 1000n],
+      [6n, 1000n],
+    ]);
+    expect((await r.db.getTransactions()).map((t) => t.amount)).toEqual([
+      8000n,
+      8000n,
+      8000n,
+      600_000n,
+      600_000n,
+      600_000n,
+    ]);
+
+    const removed = await r.db.deleteCategoryForUndo(op(), '식비', false);
+    r.loseReplies.set('restoreDeletedRows', 1);
     const loadData = vi.fn();
     const notify = vi.fn();
     undoAction(removed, { store: r.db, loadData, notify }).run();
@@ -273,20 +306,21 @@ describe('after a reply lost on its way back, the work done', () => {
 
     const inspected = await r.db.inspectBackup(backup);
     if (!inspected.ok) throw new Error('the backup is good');
-    r.loseReplies.add('restoreBackup');
-    expect(await restoreAndConfirm(r.db, backup, inspected.summary)).toEqual({ kind: 'restored' });
+    r.loseReplies.set('restoreBackup', 1);
+    expect(await restoreAndConfirm(r.db, backup)).toEqual({ kind: 'restored' });
+    expect(r.sent.filter((m) => m === 'restoreBackup')).toHaveLength(2);
     expect((await r.db.getTransactions()).map((t) => t.content)).toEqual(['점심', 'b']);
   });
 
   it('a failure that did nothing is reported as one: the save, the undo and the restore', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const file = ledgerFile((store) => store.insertTransactions([lunch('점심')]));
+    const file = ledgerFile((store) => store.insertTransactions(op(), [lunch('점심')]));
     const r = rig(file);
     const backup = await r.db.exportBackup();
-    await r.db.insertTransaction(lunch('백업 뒤'));
+    await r.db.insertTransaction(op(), lunch('백업 뒤'));
     const inspected = await r.db.inspectBackup(backup);
     if (!inspected.ok) throw new Error('the backup is good');
-    const removed = await r.db.deleteTransactionForUndo(1);
+    const removed = await r.db.deleteTransactionForUndo(op(), 1);
     const before = readFileSync(file);
 
     for (const method of ['insertTransactions', 'restoreDeletedRows', 'restoreBackup']) r.refuse.add(method);
@@ -298,11 +332,11 @@ describe('after a reply lost on its way back, the work done', () => {
     undoAction(removed, { store: r.db, loadData, notify }).run();
     await vi.waitFor(() => expect(notify).toHaveBeenCalledWith(UNDO_FAILED_NOTICE));
     expect(loadData).not.toHaveBeenCalled();
-    expect(await restoreAndConfirm(r.db, backup, inspected.summary)).toMatchObject({ kind: 'failed' });
+    expect(await restoreAndConfirm(r.db, backup)).toMatchObject({ kind: 'failed' });
     expect(readFileSync(file).equals(before)).toBe(true);
   });
 
-  it('a retry of a save whose outcome could not be read back finds it stored and does not store it again', async () => {
+  it('저장 again after a save whose every reply was lost goes under the same operation id and stores nothing twice', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const file = ledgerFile();
     const r = rig(file);
@@ -314,21 +348,18 @@ describe('after a reply lost on its way back, the work done', () => {
           date: DateTime.local(2027, 1, d),
         }),
       );
-    // The reply is lost and so is every read after it: the first 저장 cannot tell.
-    r.loseReplies.add('insertTransactions');
-    const reads = r.db.getTransactionsOfDays.bind(r.db);
-    let readsLeft = 1;
-    r.db.getTransactionsOfDays = (first, last) =>
-      readsLeft-- > 0 ? reads(first, last) : Promise.reject(new Error('read failed'));
-    await expect(storeEditorResult(r.db, { kind: 'list', entries: series() }, null)).rejects.toThrow();
-    r.loseReplies.delete('insertTransactions');
-    r.db.getTransactionsOfDays = reads;
-
-    const inserts = r.sent.filter((m) => m === 'insertTransactions').length;
+    // The reply is lost, and so is the reply of the retry: the first 저장 cannot tell.
+    r.loseReplies.set('insertTransactions', 2);
+    const first = series();
+    await expect(storeEditorResult(r.db, { kind: 'list', entries: first }, null)).rejects.toThrow(
+      'the reply was lost',
+    );
     // 저장 again, the series made anew (its name is the moment of saving).
     const again = await storeEditorResult(r.db, { kind: 'list', entries: series() }, null);
-    expect(again.apply([]).map((t) => t.id)).toEqual([1, 2]);
-    expect(r.sent.filter((m) => m === 'insertTransactions').length).toBe(inserts);
+    expect(again.apply([]).map((t) => [t.id, t.recurrenceId])).toEqual([
+      [1, first[0]?.recurrenceId],
+      [2, first[1]?.recurrenceId],
+    ]);
     expect((await r.db.getTransactions()).map((t) => t.content)).toEqual(['적금', '적금']);
   });
 });
@@ -336,7 +367,7 @@ describe('after a reply lost on its way back, the work done', () => {
 describe('a check or a restore short of storage', () => {
   it('says that storage is short and how much more it needs, instead of asking to try again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const file = ledgerFile((store) => store.insertTransactions([lunch('a')]));
+    const file = ledgerFile((store) => store.insertTransactions(op(), [lunch('a')]));
     const r = rig(file, {
       // The scratch copy of the file finds no room.
       wrap: (db) => proxyDatabase(db, { failWhen: (call) => call.method === 'writeSibling' }),
@@ -355,7 +386,7 @@ describe('a check or a restore short of storage', () => {
 
   it('a restore that hits a full disk while copying comes back as such, with the ledger as it was', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const file = ledgerFile((store) => store.insertTransactions([lunch('a')]));
+    const file = ledgerFile((store) => store.insertTransactions(op(), [lunch('a')]));
     let full = false;
     const r = rig(file, {
       wrap: (db) => ({
@@ -373,7 +404,7 @@ describe('a check or a restore short of storage', () => {
     if (!inspected.ok) throw new Error('the backup is good');
     const before = readFileSync(file);
     full = true;
-    const outcome = await restoreAndConfirm(r.db, backup, inspected.summary);
+    const outcome = await restoreAndConfirm(r.db, backup);
     expect(outcome.kind).toBe('no-space');
     if (outcome.kind !== 'no-space') return;
     // No estimate here (as in Node): the need is known, the space left is not.

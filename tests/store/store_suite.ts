@@ -23,6 +23,8 @@ import { makeTransaction } from '../../src/models/test_factories';
 import type { FaultOpener } from './backup_faults';
 import { backupSuiteCases } from './backup_suite';
 import { deepEqual, equal, ok, throws } from './check';
+import { opLogSuiteCases } from './op_log_suite';
+import { op } from './ops';
 import { type EngineCall, failNth, INJECTED_FAILURE, proxyDatabase } from './sql_proxy';
 
 export interface EngineHarness extends FaultOpener {
@@ -48,6 +50,9 @@ const ACCOUNTS_SQL =
 const CATEGORIES_SQL =
   'CREATE TABLE categories(\n        id INTEGER PRIMARY KEY AUTOINCREMENT,\n        name TEXT,\n' +
   '        colorValue INTEGER,\n        iconCodePoint INTEGER,\n        isIncome INTEGER\n      )';
+
+const OP_LOG_SQL =
+  'CREATE TABLE op_log(opId TEXT PRIMARY KEY NOT NULL, doneAt INTEGER NOT NULL, outcome TEXT) WITHOUT ROWID';
 
 /** An accounts table as files of version 3 and earlier have it. */
 const OLD_ACCOUNTS_SQL =
@@ -258,6 +263,8 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           deepEqual(schemaOf(db), [
             ['table', 'accounts', 'accounts', ACCOUNTS_SQL],
             ['table', 'categories', 'categories', CATEGORIES_SQL],
+            // The record of writes, beside the three tables and outside their version.
+            ['table', 'op_log', 'op_log', OP_LOG_SQL],
             ['table', 'sqlite_sequence', 'sqlite_sequence', 'CREATE TABLE sqlite_sequence(name,seq)'],
             ['table', 'transactions', 'transactions', TRANSACTIONS_SQL],
           ]);
@@ -316,7 +323,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           deepEqual(rowsOf(db, 'transactions'), before.transactions);
           deepEqual(rowsOf(db, 'categories'), before.categories);
           deepEqual(
-            schemaOf(db).filter((r) => r[1] !== 'accounts'),
+            schemaOf(db).filter((r) => r[1] !== 'accounts' && r[1] !== 'op_log'),
             before.schema,
           );
         }, file);
@@ -344,7 +351,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       run: () => {
         const file = freshFile();
         withStore((store, db) => {
-          store.insertTransaction(entry());
+          store.insertTransaction(op(), entry());
           // What a newer build might have added.
           db.run('ALTER TABLE accounts ADD COLUMN colour INTEGER');
           db.setUserVersion(5);
@@ -592,7 +599,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
             }),
           ];
           deepEqual(
-            given.map((t) => store.insertTransaction(t)),
+            given.map((t) => store.insertTransaction(op(), t)),
             [1, 2, 3],
           );
           ok(given.every((t) => t.id === null));
@@ -621,7 +628,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
             [DateTime.utc(1999, 12, 31, 23, 59, 59, 999, 1), '1999-12-31T23:59:59.999001Z'],
             [DateTime.utc(2024, 2, 29), '2024-02-29T00:00:00.000Z'],
           ];
-          for (const [date] of cases) store.insertTransaction(entry({ date }));
+          for (const [date] of cases) store.insertTransaction(op(), entry({ date }));
           deepEqual(
             db.queryRaw('SELECT date FROM transactions ORDER BY id').map((r) => r[0]),
             cases.map(([, text]) => text),
@@ -676,21 +683,21 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       run: () =>
         withStore((store) => {
           const fits = [9_223_372_036_854_775_807n, -9_223_372_036_854_775_808n, 0n, 2n ** 53n + 1n];
-          for (const amount of fits) store.insertTransaction(entry({ amount }));
+          for (const amount of fits) store.insertTransaction(op(), entry({ amount }));
           deepEqual(
             store.getTransactions().map((t) => t.amount),
             fits,
           );
-          store.insertAccount('큰 계좌', 2n ** 62n);
-          store.editAccount('현금', '현금', -(2n ** 63n));
+          store.insertAccount(op(), '큰 계좌', 2n ** 62n);
+          store.editAccount(op(), '현금', '현금', -(2n ** 63n));
           deepEqual(
             store.getAccountsWithBalance().map((a) => a.initialBalance),
             [-(2n ** 63n), 0n, 2n ** 62n],
           );
           for (const amount of [2n ** 63n, -(2n ** 63n) - 1n]) {
-            throws(() => store.insertTransaction(entry({ amount })), /64 bits/);
-            throws(() => store.insertTransactions([entry(), entry({ amount })]), /64 bits/);
-            throws(() => store.insertAccount('넘침', amount), /64 bits/);
+            throws(() => store.insertTransaction(op(), entry({ amount })), /64 bits/);
+            throws(() => store.insertTransactions(op(), [entry(), entry({ amount })]), /64 bits/);
+            throws(() => store.insertAccount(op(), '넘침', amount), /64 bits/);
           }
           equal(store.getTransactions().length, fits.length);
           equal(store.getAccountsWithBalance().length, 3);
@@ -701,10 +708,13 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       run: () =>
         withStore((store) => {
           throws(
-            () => store.insertTransaction(entry({ date: DateTime.local(10000, 1, 1) })),
+            () => store.insertTransaction(op(), entry({ date: DateTime.local(10000, 1, 1) })),
             /year of a date/,
           );
-          throws(() => store.insertTransaction(entry({ date: DateTime.utc(-1, 1, 1) })), /year of a date/);
+          throws(
+            () => store.insertTransaction(op(), entry({ date: DateTime.utc(-1, 1, 1) })),
+            /year of a date/,
+          );
           deepEqual(store.getTransactions(), []);
         }),
     },
@@ -712,8 +722,8 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       name: 'updateTransaction rewrites all eight columns; an unknown id changes nothing; no id is refused',
       run: () =>
         withStore((store) => {
-          const id = store.insertTransaction(entry());
-          const other = store.insertTransaction(entry({ content: '그대로' }));
+          const id = store.insertTransaction(op(), entry());
+          const other = store.insertTransaction(op(), entry({ content: '그대로' }));
           const changed: Transaction = {
             id,
             isIncome: false,
@@ -725,18 +735,23 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
             date: DateTime.utc(2030, 12, 31, 23, 59, 59, 0, 5),
             recurrenceId: 'series',
           };
-          store.updateTransaction(changed);
+          store.updateTransaction(op(), changed);
           const afterEdit = store.getTransactions();
           deepEqual(afterEdit, [changed, withId(entry({ content: '그대로' }), other)]);
-          store.updateTransaction({ ...changed, id: 999 });
-          store.updateTransaction({ ...changed, isIncome: true, targetAssetName: null, recurrenceId: null });
+          store.updateTransaction(op(), { ...changed, id: 999 });
+          store.updateTransaction(op(), {
+            ...changed,
+            isIncome: true,
+            targetAssetName: null,
+            recurrenceId: null,
+          });
           deepEqual(store.getTransactions()[0], {
             ...changed,
             isIncome: true,
             targetAssetName: null,
             recurrenceId: null,
           });
-          throws(() => store.updateTransaction(entry()), /id/);
+          throws(() => store.updateTransaction(op(), entry()), /id/);
           equal(store.getTransactions().length, 2);
         }),
     },
@@ -744,13 +759,13 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       name: 'deleting an entry removes that row only',
       run: () =>
         withStore((store) => {
-          const ids = store.insertTransactions([
+          const ids = store.insertTransactions(op(), [
             entry({ content: 'a' }),
             entry({ content: 'b' }),
             entry({ content: 'c' }),
           ]);
-          store.deleteTransactionForUndo(ids[1] as number);
-          store.deleteTransactionForUndo(12345);
+          store.deleteTransactionForUndo(op(), ids[1] as number);
+          store.deleteTransactionForUndo(op(), 12345);
           deepEqual(
             store.getTransactions().map((t) => t.content),
             ['a', 'c'],
@@ -778,12 +793,12 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
             ];
             for (const [label, from, rid, kept] of cases) {
               db.run('DELETE FROM transactions');
-              store.insertTransactions([
+              store.insertTransactions(op(), [
                 ...series.map((date, i) => entry({ date, recurrenceId: 'S', content: `s${i}` })),
                 entry({ date: at(2024, 1, 12), recurrenceId: 'T', content: 'other series' }),
                 entry({ date: at(2024, 1, 12), content: 'single' }),
               ]);
-              store.deleteTransactionsByRecurrenceForUndo(rid, from);
+              store.deleteTransactionsByRecurrenceForUndo(op(), rid, from);
               deepEqual(
                 store.getTransactions().map((t) => t.content),
                 [...kept.map((i) => `s${i}`), 'other series', 'single'],
@@ -812,7 +827,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
             entry({ content: 'UTC, the day after', date: DateTime.utc(2024, 4, 7, 0, 30) }),
             entry({ content: 'a year later', date: DateTime.local(2025, 3, 15) }),
           ];
-          store.insertTransactions([
+          store.insertTransactions(op(), [
             outside[0],
             inside[0],
             outside[1],
@@ -878,18 +893,18 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       run: () =>
         withStore((store, db) => {
           const series = [1, 2, 3].map((d) => entry({ date: DateTime.local(2024, 3, d), recurrenceId: 'S' }));
-          store.insertTransactions(series);
+          store.insertTransactions(op(), series);
           const failing = new LedgerStore(
             proxyDatabase(db, { failWhen: failNth(/^DELETE FROM transactions/, 2) }),
           );
           throws(
-            () => failing.deleteTransactionsByRecurrenceForUndo('S', DateTime.local(2024, 3, 1)),
+            () => failing.deleteTransactionsByRecurrenceForUndo(op(), 'S', DateTime.local(2024, 3, 1)),
             /injected/,
           );
           equal(store.getTransactions().length, 3);
           db.run('UPDATE transactions SET date = ? WHERE id = ?', ['3월 3일', 3n]);
           throws(
-            () => store.deleteTransactionsByRecurrenceForUndo('S', DateTime.local(2024, 3, 1)),
+            () => store.deleteTransactionsByRecurrenceForUndo(op(), 'S', DateTime.local(2024, 3, 1)),
             /\(id 3\)/,
           );
           equal(count(db, 'transactions'), 3n);
@@ -929,7 +944,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
             ];
             for (const [label, fields, change] of cases) {
               db.run('DELETE FROM transactions');
-              const ids = store.insertTransactions([
+              const ids = store.insertTransactions(op(), [
                 ...series,
                 entry({ date: at(2025, 6, 25), recurrenceId: 'other', content: 'other series' }),
                 entry({ date: at(2025, 7, 1), content: 'single' }),
@@ -938,7 +953,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
               const opened = withId(series[4] as Transaction, ids[4] as number);
               const newDate = at(2025, 5, 27, 8);
               const edited = { ...change(opened), date: newDate };
-              const changed = store.updateTransactionsByRecurrence(edited, opened.date, fields);
+              const changed = store.updateTransactionsByRecurrence(op(), edited, opened.date, fields);
               deepEqual(
                 changed,
                 { transactions: before.slice(4, 13) },
@@ -964,7 +979,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
                 after.slice(0, 13).every((t) => t.recurrenceId === 'rent'),
                 'every entry stays in its series',
               );
-              store.restoreChangedRows(changed);
+              store.restoreChangedRows(op(), changed);
               deepEqual(
                 db.query('SELECT * FROM transactions ORDER BY id'),
                 before,
@@ -984,9 +999,12 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
             DateTime.local(2024, 1, 11, 15, 0),
             DateTime.local(2024, 1, 12, 8, 0),
           ];
-          const ids = store.insertTransactions(dates.map((date) => entry({ date, recurrenceId: 'S' })));
+          const ids = store.insertTransactions(
+            op(),
+            dates.map((date) => entry({ date, recurrenceId: 'S' })),
+          );
           const opened = withId(entry({ date: dates[2] as DateTime, recurrenceId: 'S' }), ids[2] as number);
-          const changed = store.updateTransactionsByRecurrence({ ...opened, amount: 9n }, opened.date, [
+          const changed = store.updateTransactionsByRecurrence(op(), { ...opened, amount: 9n }, opened.date, [
             'amount',
           ]);
           deepEqual(
@@ -997,9 +1015,10 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
             store.getTransactions().map((t) => t.amount),
             [8000n, 9n, 9n, 9n],
           );
-          store.restoreChangedRows(changed);
+          store.restoreChangedRows(op(), changed);
           const moved = DateTime.local(2024, 2, 1);
           const only = store.updateTransactionsByRecurrence(
+            op(),
             { ...opened, date: moved, amount: 1n },
             opened.date,
             [],
@@ -1019,9 +1038,10 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       run: () =>
         withStore((store, db) => {
           const ids = store.insertTransactions(
+            op(),
             [1, 2, 3, 4].map((m) => entry({ date: DateTime.local(2024, m, 1), recurrenceId: 'S' })),
           );
-          const [other] = store.insertTransactions([
+          const [other] = store.insertTransactions(op(), [
             entry({ date: DateTime.local(2024, 2, 1), recurrenceId: 'T' }),
           ]);
           const opened = withId(
@@ -1037,44 +1057,48 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           const refused: [string, () => unknown, RegExp][] = [
             [
               'a write failing part-way',
-              () => failing.updateTransactionsByRecurrence(edited, opened.date, ['amount']),
+              () => failing.updateTransactionsByRecurrence(op(), edited, opened.date, ['amount']),
               /injected/,
             ],
             [
               'an entry of another series',
               () =>
-                store.updateTransactionsByRecurrence({ ...edited, id: other as number }, opened.date, [
+                store.updateTransactionsByRecurrence(op(), { ...edited, id: other as number }, opened.date, [
                   'amount',
                 ]),
               /not in series/,
             ],
             [
               'an id no row has',
-              () => store.updateTransactionsByRecurrence({ ...edited, id: 999 }, opened.date, ['amount']),
+              () =>
+                store.updateTransactionsByRecurrence(op(), { ...edited, id: 999 }, opened.date, ['amount']),
               /not in series/,
             ],
             [
               'an entry never stored',
-              () => store.updateTransactionsByRecurrence({ ...edited, id: null }, opened.date, ['amount']),
+              () =>
+                store.updateTransactionsByRecurrence(op(), { ...edited, id: null }, opened.date, ['amount']),
               /id/,
             ],
             [
               'an entry of no series',
               () =>
-                store.updateTransactionsByRecurrence({ ...edited, recurrenceId: null }, opened.date, [
+                store.updateTransactionsByRecurrence(op(), { ...edited, recurrenceId: null }, opened.date, [
                   'amount',
                 ]),
               /no series/,
             ],
             [
               'the date as a field',
-              () => store.updateTransactionsByRecurrence(edited, opened.date, ['date' as SeriesField]),
+              () => store.updateTransactionsByRecurrence(op(), edited, opened.date, ['date' as SeriesField]),
               /not a field/,
             ],
             [
               'a field name carrying SQL',
               () =>
-                store.updateTransactionsByRecurrence(edited, opened.date, ['amount = 0; --' as SeriesField]),
+                store.updateTransactionsByRecurrence(op(), edited, opened.date, [
+                  'amount = 0; --' as SeriesField,
+                ]),
               /not a field/,
             ],
           ];
@@ -1084,14 +1108,20 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           }
           db.run('UPDATE transactions SET date = ? WHERE id = ?', ['4월 1일', BigInt(ids[3] as number)]);
           const unreadable = image();
-          throws(() => store.updateTransactionsByRecurrence(edited, opened.date, ['amount']), /\(id 4\)/);
+          throws(
+            () => store.updateTransactionsByRecurrence(op(), edited, opened.date, ['amount']),
+            /\(id 4\)/,
+          );
           deepEqual(image(), unreadable, 'an unreadable date in the series: nothing changed');
           db.run('UPDATE transactions SET date = ? WHERE id = ?', [
             DateTime.local(2024, 4, 1).toIsoString(),
             4n,
           ]);
 
-          const changed = store.updateTransactionsByRecurrence(edited, opened.date, ['amount', 'content']);
+          const changed = store.updateTransactionsByRecurrence(op(), edited, opened.date, [
+            'amount',
+            'content',
+          ]);
           const afterChange = image();
           const row0 = changed.transactions[0] as SqlRow;
           const badUndo: [string, ChangedRows, RegExp][] = [
@@ -1104,13 +1134,15 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
             ['a row without its id', { transactions: [{ ...row0, id: null }] }, /integer id/],
           ];
           for (const [label, rows, pattern] of badUndo) {
-            throws(() => store.restoreChangedRows(rows), pattern, label);
+            throws(() => store.restoreChangedRows(op(), rows), pattern, label);
             deepEqual(image(), afterChange, `${label}: nothing restored`);
           }
           const log: EngineCall[] = [];
-          new LedgerStore(proxyDatabase(db, { log })).restoreChangedRows({ transactions: [] });
+          const logged = new LedgerStore(proxyDatabase(db, { log }));
+          log.length = 0;
+          logged.restoreChangedRows(op(), { transactions: [] });
           deepEqual(log, []);
-          store.restoreChangedRows(changed);
+          store.restoreChangedRows(op(), changed);
           deepEqual(image(), start);
         }),
     },
@@ -1121,18 +1153,18 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           const tables: [string, () => number, (id: number) => void][] = [
             [
               'transactions',
-              () => store.insertTransaction(entry()),
-              (id) => store.deleteTransactionForUndo(id),
+              () => store.insertTransaction(op(), entry()),
+              (id) => store.deleteTransactionForUndo(op(), id),
             ],
             [
               'accounts',
-              () => store.insertAccount('새 계좌', 0n),
-              () => store.deleteAccountForUndo('새 계좌'),
+              () => store.insertAccount(op(), '새 계좌', 0n),
+              () => store.deleteAccountForUndo(op(), '새 계좌'),
             ],
             [
               'categories',
-              () => store.insertCategory({ name: '새 분류', color: 0xff000000, icon: 0xe000 }, false),
-              () => store.deleteCategoryForUndo('새 분류', false),
+              () => store.insertCategory(op(), { name: '새 분류', color: 0xff000000, icon: 0xe000 }, false),
+              () => store.deleteCategoryForUndo(op(), '새 분류', false),
             ],
           ];
           for (const [table, insert, remove] of tables) {
@@ -1155,11 +1187,11 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
               content: text,
               recurrenceId: text,
             });
-            const id = store.insertTransaction(t);
+            const id = store.insertTransaction(op(), t);
             deepEqual(store.getTransactions().at(-1), withId(t, id), JSON.stringify(text));
-            store.insertAccount(text, 1n);
-            store.insertCategory({ name: text, color: 0xff010203, icon: 0xe001 }, true);
-            store.editAccount(text, `${text}!`, 1n);
+            store.insertAccount(op(), text, 1n);
+            store.insertCategory(op(), { name: text, color: 0xff010203, icon: 0xe001 }, true);
+            store.editAccount(op(), text, `${text}!`, 1n);
             ok(
               store.getTransactions().at(-1)?.targetAssetName === `${text}!`,
               `rename carried: ${JSON.stringify(text)}`,
@@ -1171,21 +1203,22 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
             );
             deepEqual(store.getCategories(true).at(-1), { name: text, color: 0xff010203, icon: 0xe001 });
             // Exact matches only: '%' and '_' must not act as wildcards.
-            store.deleteTransactionsByRecurrenceForUndo(text, DateTime.local(2000, 1, 1));
-            store.deleteCategoryForUndo(text, true);
-            store.deleteAccountForUndo(`${text}!`);
+            store.deleteTransactionsByRecurrenceForUndo(op(), text, DateTime.local(2000, 1, 1));
+            store.deleteCategoryForUndo(op(), text, true);
+            store.deleteAccountForUndo(op(), `${text}!`);
           }
           deepEqual(store.getTransactions(), []);
           equal(store.getAccountsWithBalance().length, 2);
           equal(store.getCategories(true).length, 5);
-          equal(schemaOf(db).length, 4);
+          // The three tables, their id counters and the record of writes.
+          equal(schemaOf(db).length, 5);
         }),
     },
     {
       name: 'a row that cannot be read as an entry fails the read with its id',
       run: () =>
         withStore((store, db) => {
-          store.insertTransaction(entry());
+          store.insertTransaction(op(), entry());
           const good: SqlValue[] = [0n, '식비', '현금', null, '점심', 8000n, '2024-05-17T12:30:00.000', null];
           const bad: [string, number, SqlValue][] = [
             ['category', 1, null],
@@ -1220,8 +1253,8 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
         withStore((store, db) => {
           const translucent = { name: '반투명', color: 0x80123456, icon: 0x10ffff };
           const astral = { name: '별', color: 0x00000000, icon: 0xf0000 };
-          equal(store.insertCategory(translucent, false), 12);
-          store.insertCategory(astral, true);
+          equal(store.insertCategory(op(), translucent, false), 12);
+          store.insertCategory(op(), astral, true);
           deepEqual(db.queryRaw('SELECT colorValue, iconCodePoint FROM categories WHERE id = 12'), [
             [2148676694n, 1114111n],
           ]);
@@ -1231,18 +1264,18 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           db.run('UPDATE categories SET colorValue = ? WHERE id = 12', [-2146290602n]);
           equal(store.getCategories(false).at(-1)?.color, 0x80123456);
 
-          store.insertTransaction(entry({ category: '기타' }));
-          store.updateCategory('기타', { name: '그 외', color: 0xff111111, icon: 0xe002 }, false);
+          store.insertTransaction(op(), entry({ category: '기타' }));
+          store.updateCategory(op(), '기타', { name: '그 외', color: 0xff111111, icon: 0xe002 }, false);
           deepEqual(store.getCategories(false)[5], { name: '그 외', color: 0xff111111, icon: 0xe002 });
           deepEqual(store.getCategories(true)[4], { name: '기타', color: 0xff9e9e9e, icon: 0xe402 });
           equal(store.getTransactions()[0]?.category, '기타');
-          store.deleteCategoryForUndo('기타', true);
+          store.deleteCategoryForUndo(op(), '기타', true);
           deepEqual(
             store.getCategories(true).map((c) => c.name),
             ['월급', '용돈', '이월', '부수입', '별'],
           );
-          store.updateCategory('없는 분류', translucent, true);
-          store.deleteCategoryForUndo('없는 분류', false);
+          store.updateCategory(op(), '없는 분류', translucent, true);
+          store.deleteCategoryForUndo(op(), '없는 분류', false);
           equal(store.getCategories(false).length, 7);
           for (const c of [
             { ...translucent, color: -1 },
@@ -1250,7 +1283,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
             { ...translucent, color: 1.5 },
             { ...translucent, icon: 0x110000 },
           ]) {
-            throws(() => store.insertCategory(c, false), /colour|icon/);
+            throws(() => store.insertCategory(op(), c, false), /colour|icon/);
           }
           equal(store.getCategories(false).length, 7);
         }),
@@ -1259,13 +1292,13 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       name: 'renaming an account carries the name into source and target of every entry',
       run: () =>
         withStore((store) => {
-          store.insertTransactions([
+          store.insertTransactions(op(), [
             entry(),
             entry({ category: '이체', targetAssetName: '주거래 통장' }),
             entry({ category: '이체', assetName: '주거래 통장', targetAssetName: '현금' }),
             entry({ isIncome: true, category: '월급', assetName: '주거래 통장' }),
           ]);
-          store.editAccount('현금', '지갑', 0n);
+          store.editAccount(op(), '현금', '지갑', 0n);
           deepEqual(
             store.getAccountsWithBalance().map((a) => a.name),
             ['지갑', '주거래 통장'],
@@ -1279,8 +1312,8 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
               ['주거래 통장', null],
             ],
           );
-          store.editAccount('없는 계좌', '무엇', 0n);
-          store.deleteAccountForUndo('지갑');
+          store.editAccount(op(), '없는 계좌', '무엇', 0n);
+          store.deleteAccountForUndo(op(), '지갑');
           deepEqual(
             store.getTransactions().map((t) => t.assetName),
             ['지갑', '지갑', '주거래 통장', '주거래 통장'],
@@ -1291,10 +1324,10 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       name: 'a rename that fails part-way renames nothing',
       run: () =>
         withStore((store, db) => {
-          store.insertTransaction(entry({ category: '이체', targetAssetName: '주거래 통장' }));
+          store.insertTransaction(op(), entry({ category: '이체', targetAssetName: '주거래 통장' }));
           const before = [rowsOf(db, 'accounts'), rowsOf(db, 'transactions')];
           const failing = new LedgerStore(proxyDatabase(db, { failWhen: failNth(/SET targetAssetName/, 1) }));
-          throws(() => failing.editAccount('주거래 통장', '새 통장', 0n), /injected/);
+          throws(() => failing.editAccount(op(), '주거래 통장', '새 통장', 0n), /injected/);
           deepEqual([rowsOf(db, 'accounts'), rowsOf(db, 'transactions')], before);
         }),
     },
@@ -1302,7 +1335,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       name: 'an account edit renames and sets the initial balance as one; a failure at any step changes nothing',
       run: () =>
         withStore((store, db) => {
-          store.insertTransactions([
+          store.insertTransactions(op(), [
             entry(),
             entry({ category: '이체', assetName: '주거래 통장', targetAssetName: '현금' }),
           ]);
@@ -1311,7 +1344,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
 
           // The same name: the balance alone, and no entry is written.
           const log: EngineCall[] = [];
-          new LedgerStore(proxyDatabase(db, { log })).editAccount('현금', '현금', 7000n);
+          new LedgerStore(proxyDatabase(db, { log })).editAccount(op(), '현금', '현금', 7000n);
           deepEqual(accounts(), [
             ['현금', 7000n],
             ['주거래 통장', 0n],
@@ -1321,7 +1354,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
             [],
           );
 
-          store.editAccount('현금', '지갑', -500n);
+          store.editAccount(op(), '현금', '지갑', -500n);
           deepEqual(accounts(), [
             ['지갑', -500n],
             ['주거래 통장', 0n],
@@ -1334,10 +1367,10 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           const before = [rowsOf(db, 'accounts'), rowsOf(db, 'transactions')];
           for (const step of [/SET name/, /SET assetName/, /SET targetAssetName/, /SET initialBalance/]) {
             const failing = new LedgerStore(proxyDatabase(db, { failWhen: failNth(step, 1) }));
-            throws(() => failing.editAccount('지갑', '카드', 9000n), /injected/, String(step));
+            throws(() => failing.editAccount(op(), '지갑', '카드', 9000n), /injected/, String(step));
             deepEqual([rowsOf(db, 'accounts'), rowsOf(db, 'transactions')], before, String(step));
           }
-          throws(() => store.editAccount('지갑', '카드', 2n ** 63n), /64 bits/);
+          throws(() => store.editAccount(op(), '지갑', '카드', 2n ** 63n), /64 bits/);
           deepEqual([rowsOf(db, 'accounts'), rowsOf(db, 'transactions')], before);
         }),
     },
@@ -1345,10 +1378,10 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       name: 'updateAccountOrder in reverse order returns the accounts reversed; a new account takes order 0',
       run: () =>
         withStore((store, db) => {
-          store.insertAccount('카드', 0n);
-          store.insertAccount('안 적힌 계좌', 0n);
+          store.insertAccount(op(), '카드', 0n);
+          store.insertAccount(op(), '안 적힌 계좌', 0n);
           db.run('UPDATE accounts SET sortOrder = 9 WHERE name = ?', ['안 적힌 계좌']);
-          store.updateAccountOrder(['카드', '주거래 통장', '현금']);
+          store.updateAccountOrder(op(), ['카드', '주거래 통장', '현금']);
           deepEqual(
             store.getAccountsWithBalance().map((a) => [a.name, a.sortOrder]),
             [
@@ -1358,16 +1391,16 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
               ['안 적힌 계좌', 9],
             ],
           );
-          store.insertAccount('새 계좌', 0n);
+          store.insertAccount(op(), '새 계좌', 0n);
           deepEqual(
             store.getAccountsWithBalance().map((a) => a.name),
             ['카드', '새 계좌', '주거래 통장', '현금', '안 적힌 계좌'],
           );
           const before = rowsOf(db, 'accounts');
           const failing = new LedgerStore(proxyDatabase(db, { failWhen: failNth(/SET sortOrder/, 2) }));
-          throws(() => failing.updateAccountOrder(['현금', '주거래 통장', '카드']), /injected/);
+          throws(() => failing.updateAccountOrder(op(), ['현금', '주거래 통장', '카드']), /injected/);
           deepEqual(rowsOf(db, 'accounts'), before);
-          store.updateAccountOrder([]);
+          store.updateAccountOrder(op(), []);
           deepEqual(rowsOf(db, 'accounts'), before);
         }),
     },
@@ -1375,12 +1408,12 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       name: 'two accounts with one name are renamed, rebalanced, reordered and deleted together',
       run: () =>
         withStore((store, db) => {
-          store.insertAccount('쌍둥이', 100n);
-          store.insertAccount('쌍둥이', 200n);
-          store.insertTransaction(entry({ assetName: '쌍둥이' }));
-          store.editAccount('쌍둥이', '쌍둥이', 500n);
-          store.updateAccountOrder(['쌍둥이', '현금', '쌍둥이']);
-          store.editAccount('쌍둥이', '둘', 500n);
+          store.insertAccount(op(), '쌍둥이', 100n);
+          store.insertAccount(op(), '쌍둥이', 200n);
+          store.insertTransaction(op(), entry({ assetName: '쌍둥이' }));
+          store.editAccount(op(), '쌍둥이', '쌍둥이', 500n);
+          store.updateAccountOrder(op(), ['쌍둥이', '현금', '쌍둥이']);
+          store.editAccount(op(), '쌍둥이', '둘', 500n);
           deepEqual(
             store.getAccountsWithBalance().map((a) => [a.id, a.name, a.initialBalance, a.sortOrder]),
             [
@@ -1390,7 +1423,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
               [4, '둘', 500n, 2],
             ],
           );
-          store.deleteAccountForUndo('둘');
+          store.deleteAccountForUndo(op(), '둘');
           equal(store.getAccountsWithBalance().length, 2);
           equal(store.getTransactions()[0]?.assetName, '둘');
           // A row another writer left without a balance reads as null, not as an error.
@@ -1405,7 +1438,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           const batch = [1, 2, 3, 4, 5].map((d) =>
             entry({ date: DateTime.local(2024, 7, d), content: `#${d}` }),
           );
-          deepEqual(store.insertTransactions(batch), [1, 2, 3, 4, 5]);
+          deepEqual(store.insertTransactions(op(), batch), [1, 2, 3, 4, 5]);
           deepEqual(
             store.getTransactions(),
             batch.map((t, i) => withId(t, i + 1)),
@@ -1414,16 +1447,21 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           const failing = new LedgerStore(
             proxyDatabase(db, { log, failWhen: failNth(/^INSERT INTO transactions/, 3) }),
           );
-          throws(() => failing.insertTransactions(batch), /injected/);
+          // Only the write's own statements: not the opening's check for the record of writes.
+          log.length = 0;
+          throws(() => failing.insertTransactions(op(), batch), /injected/);
           equal(log.filter((c) => c.method === 'run').length, 3);
           equal(store.getTransactions().length, 5);
           // The rolled-back ids were never handed out.
-          equal(store.insertTransaction(entry()), 6);
+          equal(store.insertTransaction(op(), entry()), 6);
           const quiet: EngineCall[] = [];
-          deepEqual(new LedgerStore(proxyDatabase(db, { log: quiet })).insertTransactions([]), []);
+          const quietStore = new LedgerStore(proxyDatabase(db, { log: quiet }));
+          quiet.length = 0;
+          deepEqual(quietStore.insertTransactions(op(), []), []);
           deepEqual(quiet, []);
         }),
     },
     ...backupSuiteCases(h),
+    ...opLogSuiteCases(h),
   ];
 }

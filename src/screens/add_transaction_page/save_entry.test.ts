@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ChangedRows, SeriesField } from '../../database/db_helper';
+import {
+  type ChangedRows,
+  type SeriesField,
+  StorageFullError,
+  StorageLockedError,
+} from '../../database/db_helper';
 import { makeTransaction } from '../../ledger/test_support';
 import type { Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
@@ -236,35 +241,61 @@ const CHANGED_ROWS: ChangedRows = {
   ],
 };
 
-function fakeStore(fail = false) {
+/**
+ * A store that keeps what each operation id returned, as the real one does: a call
+ * sent again under an id it has done answers as the first time and writes nothing.
+ * `fail` fails every call; `loseReplies` calls do the work and then fail, as a reply
+ * lost on its way back; `failWith` fails the next call with that error.
+ */
+function fakeStore(fail = false, options: { loseReplies?: number; failWith?: Error } = {}) {
   const calls: string[] = [];
+  const ops: string[] = [];
+  const done = new Map<string, unknown>();
+  let lose = options.loseReplies ?? 0;
+  let failWith = options.failWith;
+  async function once<T>(method: string, op: string, work: () => T): Promise<T> {
+    calls.push(method);
+    ops.push(op);
+    if (fail) throw new Error('disk full');
+    if (failWith) {
+      const error = failWith;
+      failWith = undefined;
+      throw error;
+    }
+    if (!done.has(op)) done.set(op, work());
+    if (lose > 0) {
+      lose--;
+      throw new Error('the reply was lost');
+    }
+    return done.get(op) as T;
+  }
   const store: EntryWriter & {
     calls: string[];
+    ops: string[];
     inserted: Transaction[][];
     updated: Transaction[];
     seriesChanges: [Transaction, DateTime, readonly SeriesField[]][];
   } = {
     calls,
+    ops,
     inserted: [],
     updated: [],
     seriesChanges: [],
-    async insertTransactions(entries) {
-      calls.push('insertTransactions');
-      if (fail) throw new Error('disk full');
-      store.inserted.push([...entries]);
-      return entries.map((_, i) => i + 1);
-    },
-    async updateTransaction(t) {
-      calls.push('updateTransaction');
-      if (fail) throw new Error('disk full');
-      store.updated.push(t);
-    },
-    async updateTransactionsByRecurrence(edited, from, fields) {
-      calls.push('updateTransactionsByRecurrence');
-      if (fail) throw new Error('disk full');
-      store.seriesChanges.push([edited, from, fields]);
-      return CHANGED_ROWS;
-    },
+    insertTransactions: (op, entries) =>
+      once('insertTransactions', op, () => {
+        const first = store.inserted.flat().length + 1;
+        store.inserted.push([...entries]);
+        return entries.map((_, i) => first + i);
+      }),
+    updateTransaction: (op, t) =>
+      once('updateTransaction', op, () => {
+        store.updated.push(t);
+      }),
+    updateTransactionsByRecurrence: (op, edited, from, fields) =>
+      once('updateTransactionsByRecurrence', op, () => {
+        store.seriesChanges.push([edited, from, fields]);
+        return CHANGED_ROWS;
+      }),
   };
   return store;
 }
@@ -337,6 +368,53 @@ describe('storeEditorResult', () => {
     expect(after[1]).toEqual({ ...rows[1], amount: 700n, date: moved });
     expect(after[2]).toEqual({ ...rows[2], amount: 700n });
     expect(after[3]).toBe(rows[3]);
+  });
+
+  it.each<[string, EditorResult]>([
+    ['a list', { kind: 'list', entries: series }],
+    ['a single entry', { kind: 'single', entry: makeTransaction() }],
+    ['a series change', { kind: 'series', entry: makeTransaction(), fields: ['amount'] }],
+  ])(
+    'sends %s again under the same operation id when its reply is lost, and it is written once',
+    async (_name, result) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const store = fakeStore(false, { loseReplies: 1 });
+      const stored = await storeEditorResult(store, result, editing);
+      expect(store.calls).toHaveLength(2);
+      expect(store.ops[1]).toBe(store.ops[0]);
+      expect(store.inserted.length + store.updated.length + store.seriesChanges.length).toBe(1);
+      if (result.kind === 'list') expect(stored.apply([]).map((t) => t.id)).toEqual([1, 2, 3]);
+      if (result.kind === 'series') expect(stored.undo).toBe(CHANGED_ROWS);
+      vi.restoreAllMocks();
+    },
+  );
+
+  it.each([
+    ['another tab holds the ledger', new StorageLockedError()],
+    ['the storage is full', new StorageFullError(10, 2)],
+  ])('does not send a save again when %s', async (_name, error) => {
+    const store = fakeStore(false, { failWith: error });
+    await expect(storeEditorResult(store, { kind: 'list', entries: series }, null)).rejects.toBe(error);
+    expect(store.calls).toEqual(['insertTransactions']);
+  });
+
+  it("saves the same entries typed again after a failed save under the failed save's id, and new ones under a new id", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // Both replies lost: the first 저장 cannot tell whether it stored anything.
+    const store = fakeStore(false, { loseReplies: 2 });
+    await expect(storeEditorResult(store, { kind: 'list', entries: series }, null)).rejects.toThrow('lost');
+    const renamed = series.map((t) => ({ ...t, recurrenceId: 'later' }));
+    const again = await storeEditorResult(store, { kind: 'list', entries: renamed }, null);
+    expect(store.inserted).toEqual([series]);
+    expect(again.apply([]).map((t) => [t.id, t.recurrenceId])).toEqual([
+      [1, 's'],
+      [2, 's'],
+      [3, 's'],
+    ]);
+    const other = await storeEditorResult(store, { kind: 'list', entries: [makeTransaction()] }, null);
+    expect(new Set(store.ops).size).toBe(2);
+    expect(other.apply([]).map((t) => t.id)).toEqual([4]);
+    vi.restoreAllMocks();
   });
 
   it('refuses a series change for an entry that belongs to no series', async () => {

@@ -1,4 +1,10 @@
-import type { ChangedRows, SeriesField } from '../../database/db_helper';
+import {
+  type ChangedRows,
+  newOperationId,
+  type OperationId,
+  type SeriesField,
+  worthRetrying,
+} from '../../database/db_helper';
 import { parseAmountText } from '../../ledger/amount_format';
 import { generateSeries, type HolidayCheck } from '../../ledger/recurrence';
 import { ruleSkipsHolidays, type WeekendRule } from '../../ledger/weekend_rules';
@@ -96,19 +102,14 @@ export function onSave(values: EditorValues, context: SaveContext): SaveOutcome 
 }
 
 export interface EntryWriter {
-  insertTransactions(entries: readonly Transaction[]): Promise<number[]>;
-  updateTransaction(t: Transaction): Promise<void>;
+  insertTransactions(op: OperationId, entries: readonly Transaction[]): Promise<number[]>;
+  updateTransaction(op: OperationId, t: Transaction): Promise<void>;
   updateTransactionsByRecurrence(
+    op: OperationId,
     edited: Transaction,
     from: DateTime,
     fields: readonly SeriesField[],
   ): Promise<ChangedRows>;
-  /**
-   * With it a save that fails reads back what the ledger holds before it says so:
-   * an error can arrive after the entries were stored (a commit that took effect,
-   * a reply lost on its way), and the editor then closes as saved.
-   */
-  getTransactionsOfDays?(first: DateTime, last: DateTime): Promise<Transaction[]>;
 }
 
 export interface StoredEditorResult {
@@ -125,8 +126,10 @@ export interface StoredEditorResult {
 
 /**
  * Writes what the editor closed with. A list goes to the store in one call so
- * that a failure stores none of it. Store failures are passed on to the caller,
- * which tells the user.
+ * that a failure stores none of it. Each save is one operation: a call whose
+ * outcome stayed unknown (a reply lost, the worker gone) is sent once more
+ * under the same id, which stores nothing twice. Store failures are passed on
+ * to the caller, which tells the user.
  */
 export async function storeEditorResult(
   store: EntryWriter,
@@ -146,24 +149,22 @@ export async function storeEditorResult(
   }
   if (result.kind === 'series') return storeSeriesChange(store, result, editing);
   const updated = { ...result.entry, id: editing.id };
-  try {
-    await store.updateTransaction(updated);
-  } catch (error) {
-    // Written again on a retry, an edit is harmless; reading it back spares the retry.
-    const read = store.getTransactionsOfDays?.bind(store);
-    const there = read
-      ? await read(updated.date, updated.date).then(
-          (rows) => rows.some((t) => t.id === updated.id && sameEntry(t, updated)),
-          () => false,
-        )
-      : false;
-    if (!there) throw error;
-    console.warn('The edit was reported as failed but the ledger holds it', error);
-  }
+  await sendOnce(newOperationId(), (op) => store.updateTransaction(op, updated));
   return {
     notice: null,
     apply: (current) => current.map((t) => (t.id === updated.id ? updated : t)),
   };
+}
+
+/** `write` under `op`, sent once more under the same id when its outcome may be unknown. */
+async function sendOnce<T>(op: OperationId, write: (op: OperationId) => Promise<T>): Promise<T> {
+  try {
+    return await write(op);
+  } catch (error) {
+    if (!worthRetrying(error)) throw error;
+    console.warn('A save failed; sending it once more under the same operation id', error);
+    return write(op);
+  }
 }
 
 /**
@@ -177,7 +178,9 @@ async function storeSeriesChange(
 ): Promise<StoredEditorResult> {
   if (editing.recurrenceId === null) throw new Error('the entry being edited belongs to no series');
   const edited: Transaction = { ...result.entry, id: editing.id, recurrenceId: editing.recurrenceId };
-  const rows = await store.updateTransactionsByRecurrence(edited, editing.date, result.fields);
+  const rows = await sendOnce(newOperationId(), (op) =>
+    store.updateTransactionsByRecurrence(op, edited, editing.date, result.fields),
+  );
   const changedIds = new Set(rows.transactions.map((row) => Number(row.id)));
   const carried = Object.fromEntries(result.fields.map((field) => [field, edited[field]])) as Partial<
     Pick<Transaction, SeriesField>
@@ -213,81 +216,26 @@ function sameSave(a: readonly Transaction[], b: readonly Transaction[]): boolean
   return a.length === b.length && a.every((t, i) => sameEntry(key(t), key(b[i] as Transaction)));
 }
 
-type DayReader = (first: DateTime, last: DateTime) => Promise<Transaction[]>;
-
-interface Attempt {
-  readonly sent: readonly Transaction[];
-  /** The ids of the rows that already matched the first entry on its day before it was sent. */
-  readonly before: ReadonlySet<number>;
-}
-
-/** A save whose outcome could not be found out; its retry looks for it first. */
-let unsettled: Attempt | null = null;
+/** A save that failed, whose outcome may still be stored; typed again, it is the same operation. */
+let unsettled: { readonly sent: readonly Transaction[]; readonly op: OperationId } | null = null;
 
 /**
- * Inserts the entries and returns them with their ids. When the store fails,
- * the ledger is read back: the save counts as done if the entries are there,
- * as new rows that were not there before it was sent. A retry of a save whose
- * outcome stayed unknown looks for the earlier attempt first, so typing 저장
- * again never stores the entries twice.
+ * Inserts the entries and returns them with their ids. A save that failed is
+ * kept with its operation id, and the same save typed again (저장 once more)
+ * goes under that id: had the first one landed after all, the store answers
+ * with its ids and stores nothing twice.
  */
 async function insertOnce(store: EntryWriter, entries: readonly Transaction[]): Promise<Transaction[]> {
-  const read = store.getTransactionsOfDays?.bind(store);
-  const withIds = (ids: readonly number[], list = entries) =>
-    list.map((t, i) => ({ ...t, id: ids[i] ?? null }));
-  if (!read) return withIds(await store.insertTransactions(entries));
-  const earlier = unsettled;
-  if (earlier && sameSave(earlier.sent, entries)) {
-    const ids = await findStored(read, earlier).catch(() => null);
-    if (ids) {
-      unsettled = null;
-      return withIds(ids, earlier.sent);
-    }
-  }
-  const first = entries[0] as Transaction;
-  const before = await read(first.date, first.date).then(
-    (rows) => new Set(rows.filter((t) => sameEntry(t, first)).map((t) => t.id as number)),
-    () => null,
-  );
+  const earlier = unsettled !== null && sameSave(unsettled.sent, entries) ? unsettled : null;
+  // The first attempt's entries: a series is named by the moment it was first saved.
+  const sent = earlier?.sent ?? entries;
+  const op = earlier?.op ?? newOperationId();
   try {
-    const ids = await store.insertTransactions(entries);
+    const ids = await sendOnce(op, (id) => store.insertTransactions(id, sent));
     unsettled = null;
-    return withIds(ids);
+    return sent.map((t, i) => ({ ...t, id: ids[i] ?? null }));
   } catch (error) {
-    if (before === null) throw error;
-    const attempt = { sent: entries, before };
-    let ids: number[] | null;
-    try {
-      ids = await findStored(read, attempt);
-    } catch {
-      unsettled = attempt;
-      throw error;
-    }
-    unsettled = null;
-    if (!ids) throw error;
-    console.warn('The save was reported as failed but the ledger holds it', error);
-    return withIds(ids);
+    unsettled = { sent, op };
+    throw error;
   }
-}
-
-/**
- * The ids under which the attempt's entries are stored, or null when they are not.
- * One list goes in one transaction, so the first entry tells for all of them, and
- * their ids follow one another; the last one is read to make sure.
- */
-async function findStored(read: DayReader, attempt: Attempt): Promise<number[] | null> {
-  const first = attempt.sent[0] as Transaction;
-  const fresh = (await read(first.date, first.date))
-    .filter((t) => t.id !== null && !attempt.before.has(t.id) && sameEntry(t, first))
-    .map((t) => t.id as number);
-  if (fresh.length === 0) return null;
-  const start = Math.min(...fresh);
-  const ids = attempt.sent.map((_, i) => start + i);
-  if (ids.length > 1) {
-    const last = attempt.sent[ids.length - 1] as Transaction;
-    const lastId = ids[ids.length - 1];
-    const rows = await read(last.date, last.date);
-    if (!rows.some((t) => t.id === lastId && sameEntry(t, last))) return null;
-  }
-  return ids;
 }

@@ -39,21 +39,43 @@ describe('undoAction', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('puts back exactly the rows the delete returned, then reloads', async () => {
-    const store = { restoreDeletedRows: vi.fn(async (_rows: DeletedRows) => {}) };
+    const store = { restoreDeletedRows: vi.fn(async (_op: string, _rows: DeletedRows) => {}) };
     const loadData = vi.fn();
     const notify = vi.fn();
     const action = undoAction(ROWS, { store, loadData, notify });
     expect(action.text).toBe(UNDO_LABEL);
     action.run();
     await settle();
-    expect(store.restoreDeletedRows).toHaveBeenCalledWith(ROWS);
-    expect(store.restoreDeletedRows.mock.calls[0]?.[0]).toBe(ROWS);
+    expect(store.restoreDeletedRows).toHaveBeenCalledWith(expect.any(String), ROWS);
+    expect(store.restoreDeletedRows.mock.calls[0]?.[1]).toBe(ROWS);
     expect(loadData).toHaveBeenCalledTimes(1);
     expect(notify).not.toHaveBeenCalled();
   });
 
+  it('sends the undo again under the same operation id when its reply is lost, and reloads once', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const done = new Set<string>();
+    let lose = 1;
+    const store = {
+      restoreDeletedRows: vi.fn(async (op: string, _rows: DeletedRows) => {
+        done.add(op);
+        if (lose-- > 0) throw new Error('the reply was lost');
+      }),
+    };
+    const loadData = vi.fn();
+    const notify = vi.fn();
+    undoAction(ROWS, { store, loadData, notify }).run();
+    await vi.waitFor(() => expect(loadData).toHaveBeenCalledTimes(1));
+    const [first, second] = store.restoreDeletedRows.mock.calls;
+    expect(second?.[0]).toBe(first?.[0]);
+    expect(done.size).toBe(1);
+    expect(notify).not.toHaveBeenCalled();
+    warned.mockRestore();
+  });
+
   it('says so when the undo fails, and does not reload as if it had worked', async () => {
     const error = new Error('id 7 is taken');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const store = { restoreDeletedRows: vi.fn(async () => Promise.reject(error)) };
     const loadData = vi.fn();
     const notify = vi.fn();
@@ -72,19 +94,20 @@ describe('undoChangeAction', () => {
   const CHANGED: ChangedRows = { transactions: [{ id: 5n, amount: 500_000n }] };
 
   it('writes back exactly the rows the change returned, then reloads', async () => {
-    const store = { restoreChangedRows: vi.fn(async (_rows: ChangedRows) => {}) };
+    const store = { restoreChangedRows: vi.fn(async (_op: string, _rows: ChangedRows) => {}) };
     const loadData = vi.fn();
     const notify = vi.fn();
     const action = undoChangeAction(CHANGED, { store, loadData, notify });
     expect(action.text).toBe(UNDO_LABEL);
     action.run();
     await settle();
-    expect(store.restoreChangedRows.mock.calls[0]?.[0]).toBe(CHANGED);
+    expect(store.restoreChangedRows.mock.calls[0]?.[1]).toBe(CHANGED);
     expect(loadData).toHaveBeenCalledTimes(1);
     expect(notify).not.toHaveBeenCalled();
   });
 
   it('says the change stands when the undo fails, and does not reload', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const store = { restoreChangedRows: vi.fn(async () => Promise.reject(new Error('row 5 is gone'))) };
     const loadData = vi.fn();
     const notify = vi.fn();

@@ -3,30 +3,26 @@
  * "실행 취소" for as long as it shows.
  * The delete has already happened; the undo puts back exactly the rows the
  * store returned, under their ids, in one transaction. A change to the rest of
- * a series is undone the same way.
+ * a series is undone the same way. An undo is one operation: a call whose
+ * outcome may be unknown (a reply lost, the worker gone) is sent once more
+ * under the same id, which the store answers without putting the rows back twice.
  */
-import type { ChangedRows, DeletedRows } from '../../database/db_helper';
-import type { AccountRow, CategoryInfo, Transaction } from '../../models/data_models';
+import {
+  type ChangedRows,
+  type DeletedRows,
+  newOperationId,
+  type OperationId,
+  worthRetrying,
+} from '../../database/db_helper';
 import type { NoticeAction } from '../common/notice';
 import { CHANGE_UNDO_FAILED_NOTICE, UNDO_FAILED_NOTICE, UNDO_LABEL } from '../common/notice_texts';
 
 export interface UndoStore {
-  restoreDeletedRows(rows: DeletedRows): Promise<void>;
+  restoreDeletedRows(op: OperationId, rows: DeletedRows): Promise<void>;
 }
 
 export interface ChangeUndoStore {
-  restoreChangedRows(rows: ChangedRows): Promise<void>;
-}
-
-/**
- * The reads of a store that also has them (the app's DBHelper does): with them a
- * failed undo reads back what the ledger holds, since an error can arrive after the
- * rows were put back (a commit that took effect, a reply lost on its way).
- */
-interface LedgerReads {
-  getTransactions?(): Promise<Transaction[]>;
-  getAccountsWithBalance?(): Promise<AccountRow[]>;
-  getCategories?(isIncome: boolean): Promise<CategoryInfo[]>;
+  restoreChangedRows(op: OperationId, rows: ChangedRows): Promise<void>;
 }
 
 export interface UndoDeps<Store = UndoStore> {
@@ -46,12 +42,7 @@ export function undoAction(rows: DeletedRows, { store, loadData, notify }: UndoD
   return {
     text: UNDO_LABEL,
     run: () => {
-      store.restoreDeletedRows(rows).then(loadData, async (error: unknown) => {
-        if (await rowsAreBack(store as UndoStore & LedgerReads, rows).catch(() => false)) {
-          console.warn('The undo was reported as failed but the rows are back', error);
-          loadData();
-          return;
-        }
+      sendOnce((op) => store.restoreDeletedRows(op, rows)).then(loadData, (error: unknown) => {
         console.error('Undoing a delete failed', error);
         notify(UNDO_FAILED_NOTICE);
       });
@@ -67,7 +58,7 @@ export function undoChangeAction(
   return {
     text: UNDO_LABEL,
     run: () => {
-      store.restoreChangedRows(rows).then(loadData, (error: unknown) => {
+      sendOnce((op) => store.restoreChangedRows(op, rows)).then(loadData, (error: unknown) => {
         console.error('Undoing a series change failed', error);
         notify(CHANGE_UNDO_FAILED_NOTICE);
       });
@@ -75,28 +66,14 @@ export function undoChangeAction(
   };
 }
 
-/**
- * Whether every row is in the ledger again. Deleted ids are never given out
- * again, so an entry or an account under its old id is the one put back; a
- * category, read without its id, is matched by kind, name, colour and icon.
- */
-async function rowsAreBack(store: LedgerReads, rows: DeletedRows): Promise<boolean> {
-  if (rows.transactions.length > 0) {
-    if (!store.getTransactions) return false;
-    const ids = new Set((await store.getTransactions()).map((t) => t.id));
-    if (!rows.transactions.every((r) => ids.has(Number(r.id)))) return false;
+/** `write` under a new operation id, sent once more under that id when its outcome may be unknown. */
+async function sendOnce(write: (op: OperationId) => Promise<void>): Promise<void> {
+  const op = newOperationId();
+  try {
+    await write(op);
+  } catch (error) {
+    if (!worthRetrying(error)) throw error;
+    console.warn('An undo failed; sending it once more under the same operation id', error);
+    await write(op);
   }
-  if (rows.accounts.length > 0) {
-    if (!store.getAccountsWithBalance) return false;
-    const ids = new Set((await store.getAccountsWithBalance()).map((a) => a.id));
-    if (!rows.accounts.every((r) => ids.has(Number(r.id)))) return false;
-  }
-  for (const r of rows.categories) {
-    if (!store.getCategories || (r.isIncome !== 0n && r.isIncome !== 1n)) return false;
-    const found = (await store.getCategories(r.isIncome === 1n)).some(
-      (c) => c.name === r.name && BigInt(c.color) === r.colorValue && BigInt(c.icon) === r.iconCodePoint,
-    );
-    if (!found) return false;
-  }
-  return true;
 }

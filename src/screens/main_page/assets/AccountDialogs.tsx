@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { type ReactNode, type Ref, useEffect, useId, useRef, useState } from 'react';
-import type { DeletedRows } from '../../../database/db_helper';
+import { type DeletedRows, newOperationId, type OperationId } from '../../../database/db_helper';
 import type { Amount } from '../../../models/data_models';
 import { AmountField } from '../../common/AmountField';
 import { useBackLayer } from '../../common/back_layers';
@@ -15,12 +15,12 @@ import { removedAnything, type UndoStore, undoAction } from '../undo_delete';
 import { deleteAccountMessage, initialAmountText, readAccountForm } from './account_list';
 
 export interface AccountStore extends UndoStore {
-  insertAccount(name: string, initialBalance: Amount): Promise<number>;
+  insertAccount(op: OperationId, name: string, initialBalance: Amount): Promise<number>;
   /** Renames the account (its entries follow) when the name differs and sets its initial balance, both or neither. */
-  editAccount(currentName: string, newName: string, initialBalance: Amount): Promise<void>;
-  updateAccountOrder(names: readonly string[]): Promise<void>;
+  editAccount(op: OperationId, currentName: string, newName: string, initialBalance: Amount): Promise<void>;
+  updateAccountOrder(op: OperationId, names: readonly string[]): Promise<void>;
   /** Removes the account and returns its rows, for the notice's undo. */
-  deleteAccountForUndo(name: string): Promise<DeletedRows>;
+  deleteAccountForUndo(op: OperationId, name: string): Promise<DeletedRows>;
 }
 
 interface FrameProps {
@@ -144,7 +144,7 @@ export function AddAccountDialog({ store, loadData, onClosed }: AddProps) {
     if (!form) return;
     setBusy(true);
     try {
-      await store.insertAccount(form.name, form.amount);
+      await store.insertAccount(newOperationId(), form.name, form.amount);
     } catch (error) {
       console.error('Adding an account failed', error);
       notice(SAVE_FAILED_NOTICE);
@@ -205,7 +205,7 @@ export function EditAccountDialog({ oldName, initialBalance, store, loadData, on
     if (!form) return;
     setBusy(true);
     try {
-      await store.editAccount(oldName, form.name, form.amount);
+      await store.editAccount(newOperationId(), oldName, form.name, form.amount);
     } catch (error) {
       console.error('Editing an account failed', error);
       notice(SAVE_FAILED_NOTICE);
@@ -263,7 +263,7 @@ export function DeleteAccountDialog({ name, store, loadData, onClosed }: DeleteP
     setBusy(true);
     let rows: DeletedRows;
     try {
-      rows = await store.deleteAccountForUndo(name);
+      rows = await store.deleteAccountForUndo(newOperationId(), name);
     } catch (error) {
       console.error('Removing an account failed', error);
       notice(DELETE_FAILED_NOTICE);

@@ -7,6 +7,7 @@ import {
   type ItemReorderEventDetail,
 } from '@ionic/react';
 import { type CSSProperties, useCallback, useMemo, useState } from 'react';
+import { newOperationId } from '../../../database/db_helper';
 import { calculateAssetBalances, totalAssets } from '../../../ledger/balances';
 import type { Amount } from '../../../models/data_models';
 import type { DateTime } from '../../../models/date_time';
@@ -79,7 +80,7 @@ export function AssetsTab(props: AssetsTabProps) {
       const name = next[moved];
       if (name !== undefined) setAnnouncement(movedAnnouncement(name, moved, next.length));
       try {
-        await store.updateAccountOrder(next);
+        await store.updateAccountOrder(newOperationId(), next);
         performance.mark('tallivo:order-stored');
       } catch (error) {
         console.error('Storing the account order failed', error);

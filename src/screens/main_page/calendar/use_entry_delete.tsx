@@ -1,5 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
-import type { DeletedRows } from '../../../database/db_helper';
+import { type DeletedRows, newOperationId, type OperationId } from '../../../database/db_helper';
 import { isOnOrAfterDayOf } from '../../../ledger/calendar_day';
 import type { Transaction } from '../../../models/data_models';
 import type { DateTime } from '../../../models/date_time';
@@ -12,8 +12,12 @@ import { SeriesDeleteScreen } from './lazy_screens';
 import type { SeriesDeleteScope } from './SeriesDeleteDialog';
 
 export interface EntryDeleteStore extends UndoStore {
-  deleteTransactionForUndo(id: number): Promise<DeletedRows>;
-  deleteTransactionsByRecurrenceForUndo(recurrenceId: string, from: DateTime): Promise<DeletedRows>;
+  deleteTransactionForUndo(op: OperationId, id: number): Promise<DeletedRows>;
+  deleteTransactionsByRecurrenceForUndo(
+    op: OperationId,
+    recurrenceId: string,
+    from: DateTime,
+  ): Promise<DeletedRows>;
 }
 
 export interface EntryDeleteOptions {
@@ -65,7 +69,7 @@ export function useEntryDelete({ store, loadData, onDeleted }: EntryDeleteOption
     if (entry.id === null) return;
     let rows: DeletedRows;
     try {
-      rows = await store.deleteTransactionForUndo(entry.id);
+      rows = await store.deleteTransactionForUndo(newOperationId(), entry.id);
     } catch (error) {
       reportFailure(error);
       return;
@@ -85,11 +89,11 @@ export function useEntryDelete({ store, loadData, onDeleted }: EntryDeleteOption
     try {
       const seriesId = entry.recurrenceId;
       if (scope === 'fromThisOn' && seriesId !== null) {
-        rows = await store.deleteTransactionsByRecurrenceForUndo(seriesId, entry.date);
+        rows = await store.deleteTransactionsByRecurrenceForUndo(newOperationId(), seriesId, entry.date);
         removed = (t) => t.recurrenceId === seriesId && isOnOrAfterDayOf(t.date, entry.date);
         message = seriesDeletedNotice(entry.content, rows.transactions.length);
       } else if (entry.id !== null) {
-        rows = await store.deleteTransactionForUndo(entry.id);
+        rows = await store.deleteTransactionForUndo(newOperationId(), entry.id);
         removed = (t) => t.id === entry.id;
         message = entryDeletedNotice(entry.content);
       }

@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { type RefObject, useId, useRef, useState } from 'react';
+import { newOperationId, type OperationId } from '../../../database/db_helper';
 import { argbToCss } from '../../../models/colors';
 import type { Argb, CategoryInfo } from '../../../models/data_models';
 import { useBackLayer } from '../../common/back_layers';
@@ -21,8 +22,8 @@ export interface CategoryEditorRequest {
 }
 
 export interface CategoryWriter {
-  insertCategory(c: CategoryInfo, isIncome: boolean): Promise<number>;
-  updateCategory(currentName: string, c: CategoryInfo, isIncome: boolean): Promise<void>;
+  insertCategory(op: OperationId, c: CategoryInfo, isIncome: boolean): Promise<number>;
+  updateCategory(op: OperationId, currentName: string, c: CategoryInfo, isIncome: boolean): Promise<void>;
 }
 
 interface Props {
@@ -82,8 +83,15 @@ export function CategoryEditorDialog(props: Props) {
             busy.current = true;
             setSaving(true);
             try {
-              if (shown.mode === 'add') await store.insertCategory(category, shown.isIncome);
-              else await store.updateCategory(shown.category?.name ?? '', category, shown.isIncome);
+              if (shown.mode === 'add')
+                await store.insertCategory(newOperationId(), category, shown.isIncome);
+              else
+                await store.updateCategory(
+                  newOperationId(),
+                  shown.category?.name ?? '',
+                  category,
+                  shown.isIncome,
+                );
             } catch (error) {
               onFailed(error);
               return;

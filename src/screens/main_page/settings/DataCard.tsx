@@ -4,6 +4,7 @@ import {
   type BackupRefusal,
   type BackupSummary,
   type OnProgress,
+  type OperationId,
   type Progress,
   StorageFullError,
 } from '../../../database/db_helper';
@@ -52,7 +53,7 @@ export interface DataStore {
   exportBackupFile(): Promise<Blob>;
   /** The picked file is read where the store runs, not on the page. */
   inspectBackup(file: Blob, onProgress?: OnProgress): Promise<BackupInspection>;
-  restoreBackup(file: Blob, onProgress?: OnProgress): Promise<BackupInspection>;
+  restoreBackup(op: OperationId, file: Blob, onProgress?: OnProgress): Promise<BackupInspection>;
   /** The CSV file, made in the worker. */
   exportCsvFile(onProgress?: OnProgress): Promise<Blob>;
   getTransactions(): Promise<Transaction[]>;
@@ -228,7 +229,7 @@ export function DataCard({ store, loadData }: Props) {
     setProgress(null);
     let outcome: Awaited<ReturnType<typeof restoreAndConfirm>>;
     try {
-      outcome = await restoreAndConfirm(store, candidate.file, candidate.summary, showProgress);
+      outcome = await restoreAndConfirm(store, candidate.file, showProgress);
     } finally {
       restoringRef.current = false;
       if (mounted.current) setRestoring(false);

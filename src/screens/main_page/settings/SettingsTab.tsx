@@ -1,6 +1,6 @@
 import { IonToggle } from '@ionic/react';
 import { useEffect, useId, useRef, useState } from 'react';
-import type { DeletedRows } from '../../../database/db_helper';
+import { type DeletedRows, newOperationId, type OperationId } from '../../../database/db_helper';
 import { preloadKoreanHolidays } from '../../../ledger/korean_holidays';
 import {
   ruleSkipsHolidays,
@@ -51,7 +51,7 @@ const writeInOrder = createSerialQueue();
 
 export interface SettingsStore extends CategoryWriter, DataStore, UndoStore {
   /** Removes the category and returns its rows, for the notice's undo. */
-  deleteCategoryForUndo(name: string, isIncome: boolean): Promise<DeletedRows>;
+  deleteCategoryForUndo(op: OperationId, name: string, isIncome: boolean): Promise<DeletedRows>;
 }
 
 export interface SettingsTabProps {
@@ -188,7 +188,7 @@ export function SettingsTab(props: SettingsTabProps) {
   const deleteCategory = async ({ category, isIncome }: CategoryOptionsRequest): Promise<boolean> => {
     let rows: DeletedRows;
     try {
-      rows = await store.deleteCategoryForUndo(category.name, isIncome);
+      rows = await store.deleteCategoryForUndo(newOperationId(), category.name, isIncome);
     } catch (error) {
       failed(DELETE_FAILED_NOTICE)(error);
       return false;
