@@ -9,7 +9,13 @@ import { DBHelper } from './db_helper';
 import { encodeEntryChunk, entryChunkToJson } from './entry_wire';
 import { LEDGER_METHODS, type LedgerBackend, READ_METHODS } from './ledger_api';
 import { createNodeBackend } from './node_backend';
-import { SAVED_WEEKS_MAX_ENTRIES, type SavedWeeksSlot, SavedWeeksStore } from './saved_weeks';
+import {
+  browserSavedWeeks,
+  keepSavedWeeksIn,
+  SAVED_WEEKS_MAX_ENTRIES,
+  type SavedWeeksSlot,
+  SavedWeeksStore,
+} from './saved_weeks';
 
 class MemoryStorage implements SavedWeeksSlot {
   text: string | null = null;
@@ -230,6 +236,20 @@ describe('DBHelper and the saved weeks', () => {
       expect(db.savedDays(FIRST, LAST)).toBeNull();
     },
   );
+
+  it('a helper made before the page handed over its slot still clears the copy on a change', async () => {
+    const storage = new MemoryStorage();
+    new SavedWeeksStore(storage, () => 'Z').write(FIRST, LAST, edgeEntries(), INCOME, EXPENSE);
+    const db = new DBHelper({ call: async () => 0 as never }, browserSavedWeeks());
+    keepSavedWeeksIn(storage);
+    try {
+      expect(storage.kept).toBe(true);
+      await db.insertTransaction(makeTransaction({ date: DateTime.local(2026, 12, 20) }));
+      expect(storage.kept).toBe(false);
+    } finally {
+      keepSavedWeeksIn(new MemoryStorage());
+    }
+  });
 
   it('reads leave the copy alone', async () => {
     const storage = new MemoryStorage();

@@ -131,6 +131,7 @@ describe('the settings', () => {
 
   it('keep every key apart, the fixed four under their own names', () => {
     const keys = Object.values(SETTINGS).map((s) => s.key);
+    expect(keys.filter((key) => !/^tallivo\.[a-zA-Z]+$/.test(key))).toEqual([]);
     expect(new Set(keys).size).toBe(keys.length);
     expect(PREFERENCE_KEYS.map((k) => SETTINGS[k].key)).toEqual(FIXED);
   });

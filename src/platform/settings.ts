@@ -38,8 +38,6 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
 }
 
-// ---- Reading and writing.
-
 /**
  * The value of `s` in `storage` read at once, as `Settings.read` reads it: the fallback when
  * absent, unreadable or when the storage cannot be read. For the page's first frame, which
