@@ -12,7 +12,7 @@
 // copy is worth. The assets and statistics tabs are timed by tabs_bench.ts.
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { SAVED_WEEKS_KEY } from '../src/database/saved_weeks';
+import { SETTINGS } from '../src/platform/settings';
 import { type LongTasks, longTasksSince, OBSERVE_LONG_TASKS, serveBenchBuild, tasksText } from './bench_app';
 import { launchPhoneProfile } from './chromium';
 import { measureAssetsAndStats } from './tabs_bench';
@@ -39,8 +39,8 @@ const WITHOUT_COPY = 'bench-without-saved-weeks';
  * whether the start found a saved copy of the first weeks (after taking it away, when asked).
  */
 const OBSERVE_START = `
-  if (location.search.includes(${JSON.stringify(WITHOUT_COPY)})) localStorage.removeItem(${JSON.stringify(SAVED_WEEKS_KEY)});
-  window.__savedCopy = localStorage.getItem(${JSON.stringify(SAVED_WEEKS_KEY)}) !== null;
+  if (location.search.includes(${JSON.stringify(WITHOUT_COPY)})) localStorage.removeItem(${JSON.stringify(SETTINGS.savedWeeks.key)});
+  window.__savedCopy = localStorage.getItem(${JSON.stringify(SETTINGS.savedWeeks.key)}) !== null;
   ${OBSERVE_LONG_TASKS}
   const observer = new MutationObserver(() => {
     if (document.querySelector('.main-page__body[aria-busy="false"]')) {

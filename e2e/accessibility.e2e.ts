@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { SCREEN_MODE_KEY } from '../src/platform/preferences';
+import { SETTINGS } from '../src/platform/settings';
 import {
   APP_URL,
   addEntry,
@@ -23,7 +23,7 @@ const NOW = '2024-01-15T10:00:00+09:00';
 // the test device's own width.
 const MODES = [
   { name: 'light', storage: {} },
-  { name: 'dark', storage: { [SCREEN_MODE_KEY]: 'text:dark' } },
+  { name: 'dark', storage: { [SETTINGS.screenMode.key]: 'text:dark' } },
 ] as const;
 const WIDTHS = [360, 390, 412] as const;
 

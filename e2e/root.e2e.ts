@@ -115,7 +115,11 @@ test.describe('the first frame, before the app’s code has run', () => {
 
   const darkCases = [
     { name: 'chosen dark', storage: { 'tallivo.screenMode': 'text:dark' }, device: 'light' },
-    { name: 'following a dark device', storage: {}, device: 'dark' },
+    {
+      name: '시스템 설정 on a dark device',
+      storage: { 'tallivo.screenMode': 'text:system' },
+      device: 'dark',
+    },
   ] as const;
   for (const { name, storage, device } of darkCases) {
     test(`paints a dark page when the mode is ${name}`, async ({ page }) => {
@@ -189,10 +193,13 @@ test.describe('the first frame, before the app’s code has run', () => {
     });
   }
 
-  test('paints the light page otherwise', async ({ page }) => {
-    await page.goto(APP_URL);
-    await expect(page.locator('.boot-shell__bar')).toHaveText('Tallivo');
-    expect(await shellColor(page)).toBe('rgb(234, 240, 245)');
-    await expect(page.locator('html')).toHaveCSS('color-scheme', 'light');
-  });
+  for (const device of ['light', 'dark'] as const) {
+    test(`paints the light page for a new install on a ${device} device`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: device });
+      await page.goto(APP_URL);
+      await expect(page.locator('.boot-shell__bar')).toHaveText('Tallivo');
+      expect(await shellColor(page)).toBe('rgb(234, 240, 245)');
+      await expect(page.locator('html')).toHaveCSS('color-scheme', 'light');
+    });
+  }
 });

@@ -157,7 +157,7 @@ test('on a light theme colour every bar and button filled with it takes the dark
   expect(drawn).toEqual(['rgb(31, 31, 31)', 'rgb(31, 31, 31)']);
 });
 
-test('the screen mode follows the device until 밝게 or 어둡게 is chosen, which holds after a restart', async ({
+test('a new install is light on a dark phone; 시스템 설정 follows the device and every choice holds after a restart', async ({
   page,
 }) => {
   const scheme = () => page.locator('html').evaluate((el) => getComputedStyle(el).colorScheme);
@@ -165,42 +165,50 @@ test('the screen mode follows the device until 밝게 or 어둡게 is chosen, wh
     page
       .locator('ion-content.main-page__content')
       .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+  const restart = async () => {
+    await page.reload();
+    await expect(page.locator('.mc-title')).toBeVisible();
+  };
   await page.emulateMedia({ colorScheme: 'dark' });
   await openApp(page, { now: NOW });
-  expect(await scheme()).toBe('dark');
-  // The dark page from the blue's own neutral tones; the bar keeps the blue.
-  expect(await pageColor()).toBe('rgba(18, 19, 22, 1)');
+  expect(await scheme()).toBe('light');
+  expect(await pageColor()).toBe('rgba(234, 240, 245, 1)');
   expect(await appBarColor(page)).toBe('rgba(33, 150, 243, 1)');
-  expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#2196f3');
   expect(await stored(page, 'screenMode')).toBeNull();
 
   await openSettings(page);
   const modes = page.getByRole('radiogroup', { name: '화면 모드' });
-  await expect(modes.getByRole('radio', { name: '시스템 설정' })).toBeChecked();
-  await modes.getByRole('radio', { name: '밝게' }).click();
-  await expect.poll(scheme).toBe('light');
-  expect(await pageColor()).toBe('rgba(234, 240, 245, 1)');
-  expect(await stored(page, 'screenMode')).toBe('text:light');
-  await page.reload();
-  await expect(page.locator('.mc-title')).toBeVisible();
-  expect(await scheme()).toBe('light');
-
+  await expect(modes.getByRole('radio', { name: '밝게' })).toBeChecked();
+  await modes.getByRole('radio', { name: '시스템 설정' }).click();
+  await expect.poll(scheme).toBe('dark');
+  // The dark page from the blue's own neutral tones; the bar keeps the blue.
+  expect(await pageColor()).toBe('rgba(18, 19, 22, 1)');
+  expect(await appBarColor(page)).toBe('rgba(33, 150, 243, 1)');
+  expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#2196f3');
+  expect(await stored(page, 'screenMode')).toBe('text:system');
+  // A stored 시스템 설정 on a dark phone starts dark.
+  await restart();
+  expect(await scheme()).toBe('dark');
+  // It changes as the device does, without a restart.
   await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(scheme).toBe('light');
+
   await openSettings(page);
   await modes.getByRole('radio', { name: '어둡게' }).click();
   await expect.poll(scheme).toBe('dark');
   expect(await stored(page, 'screenMode')).toBe('text:dark');
-  await page.reload();
-  await expect(page.locator('.mc-title')).toBeVisible();
+  await restart();
   expect(await scheme()).toBe('dark');
 
-  // Following the device again, it changes as the device does, without a restart.
-  await openSettings(page);
-  await modes.getByRole('radio', { name: '시스템 설정' }).click();
-  await expect.poll(scheme).toBe('light');
   await page.emulateMedia({ colorScheme: 'dark' });
-  await expect.poll(scheme).toBe('dark');
-  expect(await stored(page, 'screenMode')).toBe('text:system');
+  await openSettings(page);
+  await modes.getByRole('radio', { name: '밝게' }).click();
+  await expect.poll(scheme).toBe('light');
+  expect(await stored(page, 'screenMode')).toBe('text:light');
+  await restart();
+  expect(await scheme()).toBe('light');
+  await openSettings(page);
+  await expect(modes.getByRole('radio', { name: '밝게' })).toBeChecked();
   // The four preferences are untouched by it.
   const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tallivo.')));
   expect(keys.sort()).toEqual(['tallivo.screenMode']);
@@ -213,7 +221,7 @@ test('a screen mode the storage refuses is not shown, and the user is told', asy
   await page.getByRole('radiogroup', { name: '화면 모드' }).getByRole('radio', { name: '어둡게' }).click();
   await expect(notice(page, '화면 모드를 저장하지 못했습니다. 다시 시도해 주세요.')).toBeVisible();
   expect(await page.locator('html').evaluate((el) => getComputedStyle(el).colorScheme)).toBe('light');
-  await expect(page.getByRole('radio', { name: '시스템 설정' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: '밝게' })).toBeChecked();
   expect(await stored(page, 'screenMode')).toBeNull();
 });
 

@@ -1,13 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { type Argb, DEFAULT_THEME_COLOR } from './models/data_models';
-import {
-  getPreferences,
-  readScreenMode,
-  readThemeColorNow,
-  type ScreenMode,
-  writeScreenMode,
-} from './platform/preferences';
+import type { Argb } from './models/data_models';
+import { getPreferences } from './platform/preferences';
+import { pageSettings, type ScreenMode, SETTINGS } from './platform/settings';
 import {
   applyTheme,
   DARK_QUERY,
@@ -20,15 +15,6 @@ import {
 import { type Appearance, AppearanceContext } from './screens/common/appearance';
 import { MainPage } from './screens/main_page/MainPage';
 
-/** The stored theme colour at once, as the first frame read it; the settings' load confirms it. */
-function storedThemeColor(): Argb {
-  try {
-    return readThemeColorNow(window.localStorage) ?? DEFAULT_THEME_COLOR;
-  } catch {
-    return DEFAULT_THEME_COLOR;
-  }
-}
-
 function watchDeviceMode(onChange: () => void): () => void {
   if (typeof matchMedia !== 'function') return () => {};
   const query = matchMedia(DARK_QUERY);
@@ -38,16 +24,17 @@ function watchDeviceMode(onChange: () => void): () => void {
 
 /**
  * The application root: owns the appearance settings that persist (theme colour,
- * background picture, screen mode), derives the palette from them and the device's
- * own mode, and shows the main screen. A change is stored first and shown second,
- * so the screen never shows an unsaved appearance.
+ * background picture, screen mode), derives the palette from them (and, in 시스템 설정,
+ * from the device's own mode), and shows the main screen. A change is stored first
+ * and shown second, so the screen never shows an unsaved appearance.
  */
 export function Tallivo() {
   // Read at once, as the page's first frame read them: the first render already has the
-  // stored colour in its mode, so nothing changes colour when the app takes over.
-  const [themeColor, setThemeColor] = useState<Argb>(storedThemeColor);
+  // stored colour in its mode, so nothing changes colour when the app takes over. The
+  // settings' load confirms the colour.
+  const [themeColor, setThemeColor] = useState<Argb>(() => pageSettings().read(SETTINGS.themeColor));
   const [backgroundImagePath, setBackgroundImagePath] = useState<string | null>(null);
-  const [screenMode, setScreenMode] = useState<ScreenMode>(() => readScreenMode());
+  const [screenMode, setScreenMode] = useState<ScreenMode>(() => pageSettings().read(SETTINGS.screenMode));
   const deviceDark = useSyncExternalStore(watchDeviceMode, systemPrefersDark, () => false);
   const dark = isDarkMode(screenMode, deviceDark);
   // A colour the app's table does not hold shows the default's neutrals until the colour
@@ -98,7 +85,7 @@ export function Tallivo() {
   }, []);
 
   const updateScreenMode = useCallback(async (mode: ScreenMode) => {
-    writeScreenMode(mode);
+    pageSettings().write(SETTINGS.screenMode, mode);
     setScreenMode(mode);
   }, []);
 

@@ -2,7 +2,7 @@
  * The page's first frame, before the app's code has arrived: it paints the frame that
  * index.html draws (app bar, cards, tab bar) in the stored theme colour and screen mode,
  * and writes the month and the selected day's title. The build bundles this module
- * with the app's own colour, preference and calendar functions and inlines it into
+ * with the app's own colour, settings and calendar functions and inlines it into
  * index.html (build/first_frame.ts), so the frame and the app agree by construction.
  *
  * It runs as an inline script: nothing here may wait, fetch or throw. The one thing it
@@ -10,8 +10,8 @@
  * colour's tonal palettes; the build hands over those of the colours the app offers.
  */
 import { lightSurfaces, type Surfaces, themePalette } from './models/colors';
-import { type Argb, DEFAULT_THEME_COLOR } from './models/data_models';
-import { type KeyValueStorage, readScreenMode, readThemeColorNow } from './platform/preferences';
+import { DEFAULT_THEME_COLOR } from './models/data_models';
+import { type KeyValueStorage, readFrom, SETTINGS } from './platform/settings';
 import { isDarkMode, systemPrefersDark, writePalette } from './platform/theme';
 import { selectedDayTitle, weekdayName, weekdayTone } from './screens/main_page/calendar/day_header';
 import { monthTitle } from './screens/main_page/calendar/month_grid';
@@ -20,15 +20,14 @@ import { monthTitle } from './screens/main_page/calendar/month_grid';
 export type DarkSurfaceTable = Readonly<Record<number, Surfaces>>;
 
 export function paintFirstFrame(darkSurfaces: DarkSurfaceTable): void {
-  let storage: KeyValueStorage | undefined;
-  let seed: Argb = DEFAULT_THEME_COLOR;
+  let storage: KeyValueStorage | null = null;
   try {
     storage = window.localStorage;
-    seed = readThemeColorNow(storage) ?? seed;
   } catch {
-    // No storage (a private window, say): the default colour, the device's mode.
+    // No storage (a private window, say): the default colour and mode.
   }
-  const dark = isDarkMode(readScreenMode(storage), systemPrefersDark());
+  const seed = readFrom(storage, SETTINGS.themeColor);
+  const dark = isDarkMode(readFrom(storage, SETTINGS.screenMode), systemPrefersDark());
   const surfaces = dark
     ? (darkSurfaces[(seed | 0xff000000) >>> 0] ?? darkSurfaces[DEFAULT_THEME_COLOR])
     : lightSurfaces(seed);

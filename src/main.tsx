@@ -11,10 +11,15 @@ import 'material-icons/iconfont/filled.css';
 import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import './theme/global.css';
 import { getDBHelper, requestPersistentStorage } from './database/db_helper';
+import { keepSavedWeeksIn } from './database/saved_weeks';
+import { pageSettings, SETTINGS } from './platform/settings';
 import { prefetchFirstScreen } from './screens/main_page/calendar_preview';
 import { Tallivo } from './Tallivo';
 
 setupIonicReact({ mode: 'md' });
+// The store's copy of the first weeks is a text among the page's settings; the store's
+// layer and the settings' layer know nothing of each other, so they meet here.
+keepSavedWeeksIn(pageSettings().slot(SETTINGS.savedWeeks));
 // The ledger lives only on this device; ask the browser not to evict it.
 void requestPersistentStorage();
 getDBHelper().prestart();

@@ -2,9 +2,9 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { decodeEntryChunk, type EntryChunk } from '../../src/database/entry_wire';
 import { LEDGER_METHOD_TABLE, methodRow, READ_METHODS } from '../../src/database/ledger_api';
 import { encodeArgs } from '../../src/database/ledger_wire';
-import { SAVED_WEEKS_KEY } from '../../src/database/saved_weeks';
 import type { Transaction } from '../../src/models/data_models';
 import { DateTime } from '../../src/models/date_time';
+import { SETTINGS } from '../../src/platform/settings';
 
 // The port the test configuration chose for this run's own server.
 export const APP_URL = `http://127.0.0.1:${process.env.TALLIVO_APP_PORT}/`;
@@ -338,7 +338,7 @@ export async function installLedgerHooks(page: Page): Promise<void> {
       entryReads: Object.entries(LEDGER_METHOD_TABLE)
         .filter(([, row]) => row.result !== 'reply')
         .map(([method]) => method),
-      savedWeeksKey: SAVED_WEEKS_KEY,
+      savedWeeksKey: SETTINGS.savedWeeks.key,
     },
   );
 }
@@ -378,7 +378,7 @@ export async function releaseLedgerMessages(page: Page): Promise<void> {
 
 /** Whether the app has kept a copy of the first screen's weeks. */
 export async function weeksSaved(page: Page): Promise<boolean> {
-  return page.evaluate((key) => localStorage.getItem(key) !== null, SAVED_WEEKS_KEY);
+  return page.evaluate((key) => localStorage.getItem(key) !== null, SETTINGS.savedWeeks.key);
 }
 
 /** The store operations the page has sent since it started, in order. */

@@ -10,24 +10,28 @@ import { encodeEntryChunk, entryChunkToJson } from './entry_wire';
 import { LEDGER_METHODS, type LedgerBackend, READ_METHODS } from './ledger_api';
 import { createNodeBackend } from './node_backend';
 import {
-  SAVED_WEEKS_KEY,
+  browserSavedWeeks,
+  keepSavedWeeksIn,
   SAVED_WEEKS_MAX_ENTRIES,
-  type SavedWeeksStorage,
+  type SavedWeeksSlot,
   SavedWeeksStore,
 } from './saved_weeks';
 
-class MemoryStorage implements SavedWeeksStorage {
-  readonly items = new Map<string, string>();
+class MemoryStorage implements SavedWeeksSlot {
+  text: string | null = null;
   failWrites = false;
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
+  read(): string | null {
+    return this.text;
   }
-  setItem(key: string, value: string): void {
+  write(text: string): void {
     if (this.failWrites) throw new DOMException('full', 'QuotaExceededError');
-    this.items.set(key, value);
+    this.text = text;
   }
-  removeItem(key: string): void {
-    this.items.delete(key);
+  remove(): void {
+    this.text = null;
+  }
+  get kept(): boolean {
+    return this.text !== null;
   }
 }
 
@@ -109,15 +113,12 @@ describe('the saved weeks', () => {
     const storage = new MemoryStorage();
     new SavedWeeksStore(storage, () => 'Asia/Seoul').write(FIRST, LAST, edgeEntries(), INCOME, EXPENSE);
     expect(new SavedWeeksStore(storage, () => zone).read(first, last)).toBeNull();
-    expect(storage.items.has(SAVED_WEEKS_KEY)).toBe(true);
+    expect(storage.kept).toBe(true);
   });
 
   it('read back a stored copy as it was written', () => {
     const storage = new MemoryStorage();
-    storage.setItem(
-      SAVED_WEEKS_KEY,
-      storedWith(() => undefined),
-    );
+    storage.write(storedWith(() => undefined));
     expect(new SavedWeeksStore(storage, () => 'Z').read(FIRST, LAST)?.entries).toEqual([STORED_ENTRY]);
   });
 
@@ -150,9 +151,9 @@ describe('the saved weeks', () => {
     ['no lists', JSON.stringify({ form: 2, zone: 'Z', first: 20261129, last: 20270109 })],
   ])('are dropped, never shown, when the stored text is %s', (_, text) => {
     const storage = new MemoryStorage();
-    storage.setItem(SAVED_WEEKS_KEY, text);
+    storage.write(text);
     expect(new SavedWeeksStore(storage, () => 'Z').read(FIRST, LAST)).toBeNull();
-    expect(storage.items.has(SAVED_WEEKS_KEY)).toBe(false);
+    expect(storage.kept).toBe(false);
   });
 
   it('are not kept when the weeks are empty, hold too many entries, or the storage refuses the write', () => {
@@ -160,19 +161,19 @@ describe('the saved weeks', () => {
     const weeks = new SavedWeeksStore(storage, () => 'Z');
     weeks.write(FIRST, LAST, edgeEntries(), INCOME, EXPENSE);
     weeks.write(FIRST, LAST, edgeEntries().slice(5), INCOME, EXPENSE);
-    expect(storage.items.has(SAVED_WEEKS_KEY)).toBe(false);
+    expect(storage.kept).toBe(false);
 
     weeks.write(FIRST, LAST, edgeEntries(), INCOME, EXPENSE);
     const many = Array.from({ length: SAVED_WEEKS_MAX_ENTRIES + 1 }, (_, i) =>
       makeTransaction({ id: i + 1, date: DateTime.utc(2026, 12, 1 + (i % 28)) }),
     );
     weeks.write(FIRST, LAST, many, INCOME, EXPENSE);
-    expect(storage.items.has(SAVED_WEEKS_KEY)).toBe(false);
+    expect(storage.kept).toBe(false);
 
     weeks.write(FIRST, LAST, edgeEntries(), INCOME, EXPENSE);
     storage.failWrites = true;
     weeks.write(FIRST, LAST, edgeEntries().slice(0, 3), INCOME, EXPENSE);
-    expect(storage.items.has(SAVED_WEEKS_KEY)).toBe(false);
+    expect(storage.kept).toBe(false);
   });
 });
 
@@ -211,7 +212,7 @@ describe('DBHelper and the saved weeks', () => {
     const entries = await db.getTransactions();
     await db.insertTransaction(crypto.randomUUID(), makeTransaction({ date: DateTime.local(2026, 12, 20) }));
     db.saveDays(mark, FIRST, LAST, { entries, incomeCategories: [], expenseCategories: [] });
-    expect(storage.items.has(SAVED_WEEKS_KEY)).toBe(false);
+    expect(storage.kept).toBe(false);
   });
 
   const changing = LEDGER_METHODS.filter((m) => !(READ_METHODS as readonly string[]).includes(m));
@@ -224,7 +225,7 @@ describe('DBHelper and the saved weeks', () => {
       const seenAtSend: boolean[] = [];
       const backend: LedgerBackend = {
         call: async () => {
-          seenAtSend.push(storage.items.has(SAVED_WEEKS_KEY));
+          seenAtSend.push(storage.kept);
           throw new Error('refused');
         },
       };
@@ -238,6 +239,20 @@ describe('DBHelper and the saved weeks', () => {
       expect(db.savedDays(FIRST, LAST)).toBeNull();
     },
   );
+
+  it('a helper made before the page handed over its slot still clears the copy on a change', async () => {
+    const storage = new MemoryStorage();
+    new SavedWeeksStore(storage, () => 'Z').write(FIRST, LAST, edgeEntries(), INCOME, EXPENSE);
+    const db = new DBHelper({ call: async () => 0 as never }, browserSavedWeeks());
+    keepSavedWeeksIn(storage);
+    try {
+      expect(storage.kept).toBe(true);
+      await db.insertTransaction(makeTransaction({ date: DateTime.local(2026, 12, 20) }));
+      expect(storage.kept).toBe(false);
+    } finally {
+      keepSavedWeeksIn(new MemoryStorage());
+    }
+  });
 
   it('reads leave the copy alone', async () => {
     const storage = new MemoryStorage();

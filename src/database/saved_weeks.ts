@@ -1,6 +1,6 @@
 /**
  * The weeks the first screen shows, as the last full load saw them, kept in
- * `localStorage` so that the next start can draw the month before the worker
+ * the page's storage so that the next start can draw the month before the worker
  * has even opened the file. It is a copy for showing only, never a source of
  * truth: the first load replaces it within a moment.
  *
@@ -9,13 +9,15 @@
  * is sent), and it is written only from a load during which nothing was
  * changed. A page that closes between a change and the next load leaves no
  * copy behind, and the next start reads the weeks from the store instead.
+ *
+ * This module owns the copy's text; where the text is kept is the page's
+ * settings (`tallivo.savedWeeks`), which the page's entry hands over as a slot
+ * (`keepSavedWeeksIn`), so that the store's layer never reaches the page's storage.
  */
 import { dayKey } from '../ledger/calendar_day';
 import type { CategoryInfo, Transaction } from '../models/data_models';
 import type { DateTime } from '../models/date_time';
 import { decodeEntryChunk, encodeEntryChunk, entryChunkFromJson, entryChunkToJson } from './entry_wire';
-
-export const SAVED_WEEKS_KEY = 'tallivo.savedWeeks';
 
 /** Written with the copy; a copy of another form is not read. */
 const FORM = 2;
@@ -26,10 +28,13 @@ const FORM = 2;
  */
 export const SAVED_WEEKS_MAX_ENTRIES = 6_000;
 
-export interface SavedWeeksStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
+/** Where the copy's text is kept: one value, read at once. */
+export interface SavedWeeksSlot {
+  /** The text, or null when none is kept (or it cannot be read). */
+  read(): string | null;
+  /** Throws when the storage refuses the text. */
+  write(text: string): void;
+  remove(): void;
 }
 
 export interface SavedWeeks {
@@ -75,7 +80,7 @@ export class SavedWeeksStore {
   private lastRead: { first: number; last: number; weeks: SavedWeeks | null } | null = null;
 
   constructor(
-    private readonly storage: SavedWeeksStorage,
+    private readonly slot: SavedWeeksSlot,
     private readonly zone: () => string = localZone,
   ) {}
 
@@ -92,7 +97,7 @@ export class SavedWeeksStore {
   private parse(from: number, to: number): SavedWeeks | null {
     let text: string | null;
     try {
-      text = this.storage.getItem(SAVED_WEEKS_KEY);
+      text = this.slot.read();
     } catch {
       return null;
     }
@@ -155,7 +160,7 @@ export class SavedWeeksStore {
     };
     this.lastRead = null;
     try {
-      this.storage.setItem(SAVED_WEEKS_KEY, JSON.stringify(stored));
+      this.slot.write(JSON.stringify(stored));
     } catch {
       // Storage full or switched off: the next start reads the weeks from the store.
       this.clear();
@@ -165,19 +170,29 @@ export class SavedWeeksStore {
   clear(): void {
     this.lastRead = null;
     try {
-      this.storage.removeItem(SAVED_WEEKS_KEY);
+      this.slot.remove();
     } catch {
       // Storage switched off: nothing was written either.
     }
   }
 }
 
-/** The page's copy in `localStorage`, or null where there is none (Node, storage switched off). */
-export function browserSavedWeeks(): SavedWeeksStore | null {
-  try {
-    const storage = globalThis.localStorage;
-    return storage ? new SavedWeeksStore(storage) : null;
-  } catch {
-    return null;
-  }
+let pageSlot: SavedWeeksSlot | null = null;
+
+/** Keeps the page's copy in `slot`; the page's entry calls this once, as it starts. */
+export function keepSavedWeeksIn(slot: SavedWeeksSlot): void {
+  pageSlot = slot;
+}
+
+// Each use asks for the slot anew, so a helper made before the entry handed it over
+// still clears the copy on every change.
+const pageCopy: SavedWeeksSlot = {
+  read: () => pageSlot?.read() ?? null,
+  write: (text) => pageSlot?.write(text),
+  remove: () => pageSlot?.remove(),
+};
+
+/** The page's copy, kept where the page's entry said (nowhere in Node, and until it says). */
+export function browserSavedWeeks(): SavedWeeksStore {
+  return new SavedWeeksStore(pageCopy);
 }

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  createMemoryStorage,
-  createPreferences,
-  getPreferences,
-  type PreferenceKey,
-  type PreferenceValues,
-} from './preferences';
+import { createPreferences, getPreferences, type PreferenceKey, type PreferenceValues } from './preferences';
+import { createMemoryStorage } from './settings';
 
 function fresh() {
   const storage = createMemoryStorage();

@@ -6,7 +6,8 @@ import { type DeferredTag, loaderScript, takeDeferredTags } from '../../build/fi
 import { takeEarlyWorker } from '../../src/database/early_worker';
 import { argbToCss, contrastRatio, foregroundOnTheme, lerpArgb } from '../../src/models/colors';
 import { DateTime } from '../../src/models/date_time';
-import { createMemoryStorage, createPreferences, SCREEN_MODE_KEY } from '../../src/platform/preferences';
+import { createPreferences } from '../../src/platform/preferences';
+import { createMemoryStorage, SETTINGS } from '../../src/platform/settings';
 import { browserBarColor, paletteFor, paletteProperties } from '../../src/platform/theme';
 import { selectedDayTitle, weekdayName, weekdayTone } from '../../src/screens/main_page/calendar/day_header';
 import { monthTitle } from '../../src/screens/main_page/calendar/month_grid';
@@ -247,7 +248,7 @@ describe("the page's own first frame", () => {
     }
     const values: Record<string, string | null> = {
       'tallivo.themeColor': stored,
-      [SCREEN_MODE_KEY]: device.mode ?? null,
+      [SETTINGS.screenMode.key]: device.mode ?? null,
     };
     const localStorage = { getItem: (key: string) => values[key] ?? null };
     runInNewContext(script, {
@@ -334,7 +335,6 @@ describe("the page's own first frame", () => {
   it.each([
     ['chosen dark', { mode: 'text:dark' }],
     ['following a device that asks for dark', { mode: 'text:system', dark: true }],
-    ['with nothing chosen, on a device that asks for dark', { dark: true }],
   ] as const)('paints a dark page %s, as the app will for every theme colour', (_, device) => {
     for (const { color } of THEME_COLORS) {
       const painted = paint(`int:${color}`, new Date(2026, 11, 20), device);
@@ -349,7 +349,8 @@ describe("the page's own first frame", () => {
   it.each([
     ['chosen light on a device that asks for dark', { mode: 'text:light', dark: true }],
     ['following a light device', { mode: 'text:system', dark: false }],
-    ['with a mode it does not know', { mode: 'text:dim', dark: false }],
+    ['with nothing chosen, on a device that asks for dark', { dark: true }],
+    ['with a mode it does not know, on a device that asks for dark', { mode: 'text:dim', dark: true }],
   ] as const)('paints a light page %s', (_, device) => {
     const painted = paint(null, new Date(2026, 11, 20), device);
     expect(isDarkPage(painted.properties)).toBe(false);

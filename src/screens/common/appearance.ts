@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { ThemePalette } from '../../models/colors';
 import { DEFAULT_THEME_COLOR } from '../../models/data_models';
-import type { ScreenMode } from '../../platform/preferences';
+import { type ScreenMode, SETTINGS } from '../../platform/settings';
 import { paletteFor } from '../../platform/theme';
 
 /**
@@ -19,7 +19,7 @@ export interface Appearance {
 
 export const AppearanceContext = createContext<Appearance>({
   palette: paletteFor(DEFAULT_THEME_COLOR, false),
-  screenMode: 'system',
+  screenMode: SETTINGS.screenMode.fallback,
   onScreenModeChanged: async () => {},
 });
 

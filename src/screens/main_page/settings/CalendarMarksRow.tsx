@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { type CalendarMarks, writeCalendarMarks } from '../../../platform/calendar_marks';
+import { type CalendarMarks, pageSettings, SETTINGS } from '../../../platform/settings';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useCalendarMarks } from '../../common/use_calendar_marks';
 import './calendar_marks_row.css';
@@ -21,7 +21,7 @@ export function CalendarMarksRow({ onFailed }: CalendarMarksRowProps) {
   const choose = (value: CalendarMarks) => {
     if (value === marks) return;
     try {
-      writeCalendarMarks(value);
+      pageSettings().write(SETTINGS.calendarMarks, value);
     } catch (error) {
       onFailed(error);
     }

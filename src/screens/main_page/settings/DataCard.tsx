@@ -20,7 +20,7 @@ import {
   offerFile,
   pickFile,
 } from '../../../platform/file_share';
-import { type BackupDay, readLastBackupDay, writeLastBackupDay } from '../../../platform/last_backup';
+import { type CalendarDate as BackupDay, pageSettings, SETTINGS } from '../../../platform/settings';
 import { useBackLayer } from '../../common/back_layers';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { showNotice, useNotice } from '../../common/notice';
@@ -79,12 +79,7 @@ interface Candidate {
 }
 
 function storedBackupDay(): BackupDay | null {
-  try {
-    return readLastBackupDay();
-  } catch (error) {
-    console.error('Reading the last backup day failed', error);
-    return null;
-  }
+  return pageSettings().read(SETTINGS.lastBackupDay);
 }
 
 function logRefusal(refusal: BackupRefusal): void {
@@ -162,7 +157,7 @@ export function DataCard({ store, loadData }: Props) {
       if (outcome === 'cancelled') return;
       const day = { year: now.year, month: now.month, day: now.day };
       try {
-        writeLastBackupDay(day);
+        pageSettings().write(SETTINGS.lastBackupDay, day);
       } catch (error) {
         failed(BACKUP_DAY_FAILED_NOTICE)(error);
         return;

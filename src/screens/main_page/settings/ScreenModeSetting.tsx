@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { SCREEN_MODES, type ScreenMode } from '../../../platform/preferences';
+import { SCREEN_MODES, type ScreenMode } from '../../../platform/settings';
 import { useAppearance } from '../../common/appearance';
 import { MaterialIcon } from '../../common/MaterialIcon';
 // The segmented control the settings' other choice of a few ("달력에 표시") draws.

@@ -1,0 +1,46 @@
+/**
+ * Every value the app keeps in the page's storage, one row each: its key, its codec
+ * and what it reads as while nothing readable is stored. The four fixed preferences
+ * keep the names and stored forms phones already hold, and so does every other row:
+ * a codec may learn to read more, never write differently.
+ *
+ * This module holds rows only (`settings.ts` re-exports it as `SETTINGS`), each its
+ * own export, so that the page's first frame takes the two rows it reads and no more.
+ */
+import { DEFAULT_THEME_COLOR } from '../models/data_models';
+import {
+  CALENDAR_MARKS,
+  choiceCodec,
+  dayCodec,
+  plainText,
+  SCREEN_MODES,
+  setting,
+  typedBoolean,
+  typedColour,
+  typedInteger,
+  typedText,
+} from './setting_values';
+
+// The fixed preferences, read and written through `preferences.ts`.
+export const themeColor = /* @__PURE__ */ setting('themeColor', typedColour, DEFAULT_THEME_COLOR);
+/** File path of the main screen's background picture; removed, never emptied, when cleared. */
+export const backgroundImage = /* @__PURE__ */ setting('backgroundImage', typedText, null);
+export const budgetEnabled = /* @__PURE__ */ setting('budgetEnabled', typedBoolean, false);
+/** Monthly spending target in won. */
+export const budgetAmount = /* @__PURE__ */ setting('budgetAmount', typedInteger, 0n);
+
+/** "화면 모드". A new install draws light whatever the device prefers; 시스템 설정 follows it. */
+export const screenMode = /* @__PURE__ */ setting('screenMode', choiceCodec(SCREEN_MODES, true), 'light');
+export const calendarMarks = /* @__PURE__ */ setting(
+  'calendarMarks',
+  choiceCodec(CALENDAR_MARKS, false),
+  'dots',
+);
+/** The day of the last backup made on this device, for the data card. */
+export const lastBackupDay = /* @__PURE__ */ setting('lastBackupDay', dayCodec, null);
+/**
+ * The first screen's weeks as the last full load saw them, for a quick start. The text is
+ * written and read by `database/saved_weeks.ts`, which the page's entry hands this row as
+ * a slot, so that neither layer imports the other.
+ */
+export const savedWeeks = /* @__PURE__ */ setting('savedWeeks', plainText, null);
