@@ -548,7 +548,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
       name: 'the JSON row SQLite builds reads back as the cells do, also for values this program never writes',
       run: () =>
         withStore((store, db) => {
-          store.insertTransaction(entry({ targetAssetName: '주거래 통장', recurrenceId: 'r1' }));
+          store.insertTransaction(op(), entry({ targetAssetName: '주거래 통장', recurrenceId: 'r1' }));
           const odd: SqlValue[][] = [
             [null, null, null, null, null, null, null, null],
             [2.5, '', 'x', '', 12n, 'abc', 7n, 1.5],
