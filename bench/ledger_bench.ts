@@ -8,7 +8,7 @@ import { calculateMonthSummary, getTransactionsForDay } from '../src/ledger/mont
 import { checkSpendingTarget, spendingTargetFromSpent } from '../src/ledger/statistics';
 import type { Transaction } from '../src/models/data_models';
 import { DateTime } from '../src/models/date_time';
-import { buildMonthGrid } from '../src/screens/main_page/calendar/month_grid';
+import { buildMonthGrid } from '../src/screens/calendar/month_grid';
 import { generateFixtureEntries } from '../tools/fixture_entries';
 
 const SIZES = [1_000, 10_000, 100_000] as const;

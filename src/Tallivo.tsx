@@ -18,7 +18,7 @@ import {
   systemPrefersDark,
 } from './platform/theme';
 import { type Appearance, AppearanceContext } from './screens/common/appearance';
-import { MainPage } from './screens/main_page/MainPage';
+import { MainPage } from './screens/shell/MainPage';
 
 /** The stored theme colour at once, as the first frame read it; the settings' load confirms it. */
 function storedThemeColor(): Argb {

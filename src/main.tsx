@@ -11,7 +11,7 @@ import 'material-icons/iconfont/filled.css';
 import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import './theme/global.css';
 import { getDBHelper, requestPersistentStorage } from './database/db_helper';
-import { prefetchFirstScreen } from './screens/main_page/calendar_preview';
+import { prefetchFirstScreen } from './screens/shell/calendar_preview';
 import { Tallivo } from './Tallivo';
 
 setupIonicReact({ mode: 'md' });

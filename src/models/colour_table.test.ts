@@ -1,7 +1,7 @@
 import { hexFromArgb as libraryHex } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { paletteFor } from '../platform/theme';
-import { THEME_COLORS } from '../screens/main_page/settings/category_palette';
+import { THEME_COLORS } from './category_palette';
 import { hexFromArgb } from './colors';
 import { DARK_SCHEMES, DARK_SURFACES, LIGHT_SCHEMES } from './colour_table';
 import { DEFAULT_THEME_COLOR } from './data_models';
