@@ -4,13 +4,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { firstFrameScript } from '../../build/first_frame';
 import { type DeferredTag, loaderScript, takeDeferredTags } from '../../build/first_paint';
 import { takeEarlyWorker } from '../../src/database/early_worker';
+import { monthTitle } from '../../src/ledger/month_grid';
 import { THEME_COLORS } from '../../src/models/category_palette';
 import { argbToCss, contrastRatio, foregroundOnTheme, lerpArgb } from '../../src/models/colors';
 import { DateTime } from '../../src/models/date_time';
 import { createMemoryStorage, createPreferences, SCREEN_MODE_KEY } from '../../src/platform/preferences';
 import { browserBarColor, paletteFor, paletteProperties } from '../../src/platform/theme';
 import { selectedDayTitle, weekdayName, weekdayTone } from '../../src/screens/calendar/day_header';
-import { monthTitle } from '../../src/screens/calendar/month_grid';
 
 // The head as the build writes it: the entry, its preloads, the stylesheet, the engine.
 const BUILT = `<!doctype html>

@@ -1,6 +1,7 @@
 import { type CSSProperties, useCallback, useMemo, useState } from 'react';
 import { budgetProgress } from '../../ledger/budget_progress';
 import type { CalendarIndex } from '../../ledger/calendar_index';
+import { FIRST_MONTH, isMonthInRange, LAST_MONTH, shownMonthOf } from '../../ledger/month_grid';
 import type { MonthSummary } from '../../ledger/month_summary';
 import {
   formatSpendingTargetLine,
@@ -24,7 +25,6 @@ import { EntryRow } from './EntryRow';
 import { entryRowView } from './entry_row_view';
 import { MonthPickerScreen } from './lazy_screens';
 import { MonthCalendar } from './MonthCalendar';
-import { FIRST_MONTH, isMonthInRange, LAST_MONTH, shownMonthOf } from './month_grid';
 import { summaryItems, summaryLayout, summaryValueColor, summaryValueEms } from './summary_items';
 import { TargetBar } from './TargetBar';
 import type { EntryDeleteStore } from './use_entry_delete';

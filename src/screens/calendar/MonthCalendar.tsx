@@ -2,13 +2,7 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { dayKey, isSaturday, isSunday, monthIndex, type YearMonth } from '../../ledger/calendar_day';
 import type { CalendarIndex } from '../../ledger/calendar_index';
-import { argbToCss } from '../../models/colors';
-import { type Argb, INCOME_COLOR } from '../../models/data_models';
-import { DateTime } from '../../models/date_time';
-import { MonthStepper, type MonthStepperClasses } from '../common/MonthStepper';
-import { dayCellName } from './day_header';
-import { cellSumsDescription, cellSumTexts, dayCellNameWithSums, type SumTexts } from './day_sums_view';
-import type { GridCell } from './month_grid';
+import type { GridCell } from '../../ledger/month_grid';
 import {
   buildMonthGrid,
   isMonthInRange,
@@ -17,7 +11,13 @@ import {
   pageMonth,
   shownMonthOf,
   WEEKDAY_LABELS,
-} from './month_grid';
+} from '../../ledger/month_grid';
+import { argbToCss } from '../../models/colors';
+import { type Argb, INCOME_COLOR } from '../../models/data_models';
+import { DateTime } from '../../models/date_time';
+import { MonthStepper, type MonthStepperClasses } from '../common/MonthStepper';
+import { dayCellName } from './day_header';
+import { cellSumsDescription, cellSumTexts, dayCellNameWithSums, type SumTexts } from './day_sums_view';
 import './calendar.css';
 import './glance.css';
 

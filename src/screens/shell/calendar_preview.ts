@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { type DBHelper, type SavedWeeks, StorageLockedError } from '../../database/db_helper';
 import { CalendarIndex } from '../../ledger/calendar_index';
+import { buildMonthGrid, shownMonthOf } from '../../ledger/month_grid';
 import type { CategoryInfo, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
-import { buildMonthGrid, shownMonthOf } from '../calendar/month_grid';
 
 interface PreviewStore {
   getTransactionsOfDays(first: DateTime, last: DateTime): Promise<Transaction[]>;

@@ -1,7 +1,7 @@
-import { dayKey, daysInMonth, fromMonthIndex, monthIndex, type YearMonth } from '../../ledger/calendar_day';
-import type { Argb, Transaction } from '../../models/data_models';
-import { EXPENSE_COLOR, INCOME_COLOR } from '../../models/data_models';
-import { DateTime } from '../../models/date_time';
+import type { Argb, Transaction } from '../models/data_models';
+import { EXPENSE_COLOR, INCOME_COLOR } from '../models/data_models';
+import { DateTime } from '../models/date_time';
+import { dayKey, daysInMonth, fromMonthIndex, monthIndex, type YearMonth } from './calendar_day';
 
 /** The calendar pages from January 2020 to December 2099 and no further. */
 export const FIRST_MONTH: YearMonth = { year: 2020, month: 1 };

@@ -1,11 +1,11 @@
 import { hexFromArgb as libraryHex } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { paletteFor } from '../platform/theme';
-import { THEME_COLORS } from './category_palette';
-import { hexFromArgb } from './colors';
-import { DARK_SCHEMES, DARK_SURFACES, LIGHT_SCHEMES } from './colour_table';
-import { DEFAULT_THEME_COLOR } from './data_models';
-import { darkSurfaces, ionicScheme } from './tonal';
+import { THEME_COLORS } from '../models/category_palette';
+import { hexFromArgb } from '../models/colors';
+import { DARK_SCHEMES, DARK_SURFACES, LIGHT_SCHEMES } from '../models/colour_table';
+import { DEFAULT_THEME_COLOR } from '../models/data_models';
+import { darkSurfaces, ionicScheme } from '../models/tonal';
+import { paletteFor } from './theme';
 
 const opaque = (color: number) => (color | 0xff000000) >>> 0;
 const COLORS = [DEFAULT_THEME_COLOR, ...THEME_COLORS.map((c) => c.color)];

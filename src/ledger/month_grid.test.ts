@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EXPENSE_COLOR, INCOME_COLOR } from '../../models/data_models';
-import { DateTime, daysInMonth } from '../../models/date_time';
+import { EXPENSE_COLOR, INCOME_COLOR } from '../models/data_models';
+import { DateTime, daysInMonth } from '../models/date_time';
 import { buildMonthGrid, markerColors, monthTitle, pageMonth, shownMonthOf } from './month_grid';
 
 const iso = (d: DateTime | undefined) => d?.toIsoString().slice(0, 10);
