@@ -1,16 +1,16 @@
 import { IonModal } from '@ionic/react';
-import { type ReactNode, type Ref, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, type Ref, useId, useRef, useState } from 'react';
 import type { DeletedRows } from '../../database/db_helper';
 import type { Amount } from '../../models/data_models';
 import { AmountField } from '../common/AmountField';
 import { useBackLayer } from '../common/back_layers';
-import { useNotice } from '../common/notice';
 import {
   ACCOUNT_EDITED_NOTICE,
   accountDeletedNotice,
   DELETE_FAILED_NOTICE,
   SAVE_FAILED_NOTICE,
 } from '../common/notice_texts';
+import { useStoreCall } from '../common/use_store_call';
 import { removedAnything, type UndoStore, undoAction } from '../page_state/undo_delete';
 import { deleteAccountMessage, initialAmountText, readAccountForm } from './account_list';
 
@@ -110,18 +110,6 @@ function NameField({ value, onChange, inputRef, autoFocus }: NameFieldProps) {
   );
 }
 
-/** Closes a dialog only while it is still there; a store call may outlive it. */
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
-
 interface AddProps {
   readonly store: AccountStore;
   /** Reloads everything; the dialog waits for it before closing. */
@@ -133,28 +121,19 @@ export function AddAccountDialog({ store, loadData, onClosed }: AddProps) {
   const [open, setOpen] = useState(true);
   const [name, setName] = useState('');
   const [amountText, setAmountText] = useState('0');
-  const [busy, setBusy] = useState(false);
   const nameInput = useRef<HTMLInputElement>(null);
-  const alive = useAlive();
-  const notice = useNotice();
+  const { busy, run } = useStoreCall(() => setOpen(false));
 
   const add = async () => {
     if (busy) return;
     const form = readAccountForm(name, amountText);
     if (!form) return;
-    setBusy(true);
-    try {
-      await store.insertAccount(form.name, form.amount);
-    } catch (error) {
-      console.error('Adding an account failed', error);
-      notice(SAVE_FAILED_NOTICE);
-      if (alive.current) setBusy(false);
-      return;
-    }
-    await loadData();
-    if (!alive.current) return;
-    setBusy(false);
-    setOpen(false);
+    await run({
+      call: () => store.insertAccount(form.name, form.amount),
+      failure: 'Adding an account failed',
+      failedNotice: SAVE_FAILED_NOTICE,
+      stored: loadData,
+    });
   };
 
   return (
@@ -195,30 +174,22 @@ export function EditAccountDialog({ oldName, initialBalance, store, loadData, on
   const [open, setOpen] = useState(true);
   const [name, setName] = useState(oldName);
   const [amountText, setAmountText] = useState(() => initialAmountText(initialBalance));
-  const [busy, setBusy] = useState(false);
-  const alive = useAlive();
-  const notice = useNotice();
+  const { busy, run, notice } = useStoreCall(() => setOpen(false));
 
   const save = async () => {
     if (busy) return;
     const form = readAccountForm(name, amountText);
     if (!form) return;
-    setBusy(true);
-    try {
-      await store.editAccount(oldName, form.name, form.amount);
-    } catch (error) {
-      console.error('Editing an account failed', error);
-      notice(SAVE_FAILED_NOTICE);
-      // Nothing was stored; the dialog stays for another try.
-      if (alive.current) setBusy(false);
-      return;
-    }
-    loadData();
-    if (alive.current) {
-      setBusy(false);
-      setOpen(false);
-    }
-    notice(ACCOUNT_EDITED_NOTICE);
+    await run({
+      call: () => store.editAccount(oldName, form.name, form.amount),
+      failure: 'Editing an account failed',
+      failedNotice: SAVE_FAILED_NOTICE,
+      // The reload is only started: the dialog closes at once.
+      stored: () => {
+        loadData();
+      },
+      done: () => notice(ACCOUNT_EDITED_NOTICE),
+    });
   };
 
   return (
@@ -254,31 +225,22 @@ interface DeleteProps {
 
 export function DeleteAccountDialog({ name, store, loadData, onClosed }: DeleteProps) {
   const [open, setOpen] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const alive = useAlive();
-  const notice = useNotice();
+  const { busy, run, notice } = useStoreCall(() => setOpen(false));
 
-  const remove = async () => {
-    if (busy) return;
-    setBusy(true);
-    let rows: DeletedRows;
-    try {
-      rows = await store.deleteAccountForUndo(name);
-    } catch (error) {
-      console.error('Removing an account failed', error);
-      notice(DELETE_FAILED_NOTICE);
-      if (alive.current) setBusy(false);
-      return;
-    }
-    loadData();
-    if (alive.current) {
-      setBusy(false);
-      setOpen(false);
-    }
-    if (removedAnything(rows)) {
-      notice(accountDeletedNotice(name), undoAction(rows, { store, loadData, notify: notice }));
-    }
-  };
+  const remove = () =>
+    run({
+      call: () => store.deleteAccountForUndo(name),
+      failure: 'Removing an account failed',
+      failedNotice: DELETE_FAILED_NOTICE,
+      stored: () => {
+        loadData();
+      },
+      done: (rows) => {
+        if (removedAnything(rows)) {
+          notice(accountDeletedNotice(name), undoAction(rows, { store, loadData, notify: notice }));
+        }
+      },
+    });
 
   return (
     <DialogFrame

@@ -1,12 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  type BackupInspection,
-  type BackupRefusal,
-  type BackupSummary,
-  type OnProgress,
-  type Progress,
-  StorageFullError,
-} from '../../database/db_helper';
+import { useState } from 'react';
+import { type BackupInspection, type OnProgress, StorageFullError } from '../../database/db_helper';
 import { koreanDateText } from '../../ledger/calendar_day';
 import type { Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
@@ -20,9 +13,8 @@ import {
   pickFile,
 } from '../../platform/file_share';
 import { type BackupDay, readLastBackupDay, writeLastBackupDay } from '../../platform/last_backup';
-import { useBackLayer } from '../common/back_layers';
 import { MaterialIcon } from '../common/MaterialIcon';
-import { showNotice, useNotice } from '../common/notice';
+import { useNotice } from '../common/notice';
 import {
   BACKUP_DAY_FAILED_NOTICE,
   BACKUP_FAILED_NOTICE,
@@ -30,14 +22,13 @@ import {
   FILE_READ_FAILED_NOTICE,
   INSPECT_FAILED_NOTICE,
   noSpaceMessage,
-  RESTORE_FAILED_NOTICE,
-  RESTORED_NOTICE,
   refusalMessage,
 } from '../common/notice_texts_settings';
 import { describeBackupSummary } from './backup_texts';
 import { RestoreBackupDialog } from './RestoreBackupDialog';
-import { restoreAndConfirm } from './restore_backup';
 import { Card, SettingRow } from './SettingsCard';
+import { logRefusal, useBackupRestore } from './use_backup_restore';
+import { useCardWork, type Work } from './use_card_work';
 import { WorkProgress } from './WorkProgress';
 
 export const NO_BACKUP_YET = '아직 백업하지 않았습니다.';
@@ -64,18 +55,11 @@ interface Props {
   readonly loadData: () => Promise<void>;
 }
 
-type Work = 'backup' | 'inspect' | 'csv';
-
 const WORKING_TEXT: Record<Work, string> = {
   backup: '백업 파일을 만드는 중…',
   inspect: '백업 파일을 확인하는 중…',
   csv: 'CSV 파일을 만드는 중…',
 };
-
-interface Candidate {
-  readonly file: Blob;
-  readonly summary: BackupSummary;
-}
 
 function storedBackupDay(): BackupDay | null {
   try {
@@ -86,10 +70,6 @@ function storedBackupDay(): BackupDay | null {
   }
 }
 
-function logRefusal(refusal: BackupRefusal): void {
-  console.warn(`Backup file refused (${refusal.reason}): ${refusal.detail}`);
-}
-
 /**
  * "데이터 관리": a backup file of the ledger, a restore from one, every entry as
  * CSV. One action at a time; the file picker is never waited on with the
@@ -98,46 +78,19 @@ function logRefusal(refusal: BackupRefusal): void {
 export function DataCard({ store, loadData }: Props) {
   const notify = useNotice();
   const [lastBackup, setLastBackup] = useState(storedBackupDay);
-  const [work, setWork] = useState<Work | null>(null);
-  const working = useRef(false);
-  const [candidate, setCandidate] = useState<Candidate | null>(null);
-  const [restoring, setRestoring] = useState(false);
-  const restoringRef = useRef(false);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { work, working, progress, setProgress, showProgress, run, mounted } = useCardWork();
+  const { candidate, setCandidate, restoring, restore, closeDialog } = useBackupRestore({
+    store,
+    loadData,
+    notify,
+    mounted,
+    setProgress,
+    showProgress,
+  });
 
   const failed = (message: string) => (error: unknown) => {
     console.error(message, error);
     notify(message);
-  };
-
-  // How far the running job has come, as the worker reports it.
-  const [progress, setProgress] = useState<Progress | null>(null);
-  const showProgress = (p: Progress) => {
-    if (mounted.current) setProgress(p);
-  };
-
-  /** Runs `job` unless another action of the card is running. */
-  const run = async (kind: Work, job: () => Promise<void>) => {
-    if (working.current) return;
-    working.current = true;
-    setWork(kind);
-    setProgress(null);
-    try {
-      await job();
-    } finally {
-      working.current = false;
-      if (mounted.current) {
-        setWork(null);
-        setProgress(null);
-      }
-    }
   };
 
   const makeBackup = () =>
@@ -210,45 +163,6 @@ export function DataCard({ store, loadData }: Props) {
       }
       if (mounted.current) setCandidate({ file: picked, summary: inspection.summary });
     });
-  };
-
-  const closeDialog = () => {
-    if (!restoringRef.current) setCandidate(null);
-  };
-  // Back closes the question and changes nothing; while the restore runs it waits for it.
-  const dialogLayer = useBackLayer(candidate !== null, () => setCandidate(null), {
-    covers: true,
-    busy: () => restoringRef.current,
-  });
-
-  const restore = async () => {
-    if (!candidate || restoringRef.current) return;
-    restoringRef.current = true;
-    setRestoring(true);
-    setProgress(null);
-    let outcome: Awaited<ReturnType<typeof restoreAndConfirm>>;
-    try {
-      outcome = await restoreAndConfirm(store, candidate.file, candidate.summary, showProgress);
-    } finally {
-      restoringRef.current = false;
-      if (mounted.current) setRestoring(false);
-    }
-    if (outcome.kind === 'failed' || outcome.kind === 'no-space') {
-      // The ledger is as it was; the question stays for another try.
-      console.error('Restoring a backup failed', outcome.error);
-      const text =
-        outcome.kind === 'no-space' ? noSpaceMessage('restore', outcome.error) : RESTORE_FAILED_NOTICE;
-      void showNotice(text, dialogLayer);
-      return;
-    }
-    if (mounted.current) setCandidate(null);
-    if (outcome.kind === 'refused') {
-      logRefusal(outcome.refusal);
-      notify(refusalMessage(outcome.refusal));
-      return;
-    }
-    notify(RESTORED_NOTICE);
-    await loadData();
   };
 
   const busy = work !== null;

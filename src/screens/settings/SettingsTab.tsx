@@ -1,33 +1,14 @@
-import { IonToggle } from '@ionic/react';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { DeletedRows } from '../../database/db_helper';
-import { preloadKoreanHolidays } from '../../ledger/korean_holidays';
-import {
-  ruleSkipsHolidays,
-  WEEKEND_RULES,
-  type WeekendRule,
-  weekendRuleText,
-} from '../../ledger/weekend_rules';
 import { argbToCss } from '../../models/colors';
 import type { Argb, CategoryInfo } from '../../models/data_models';
-import { deletePicture } from '../../platform/picture_store';
-import { getPreferences } from '../../platform/preferences';
-import { AmountField } from '../common/AmountField';
-import { DropdownField } from '../common/DropdownField';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { useNotice } from '../common/notice';
 import { categoryDeletedNotice, DELETE_FAILED_NOTICE, SAVE_FAILED_NOTICE } from '../common/notice_texts';
-import {
-  PICTURE_APPLIED_NOTICE,
-  PICTURE_CLEARED_NOTICE,
-  PICTURE_SAVE_FAILED_NOTICE,
-  PICTURE_UNREADABLE_NOTICE,
-  SCREEN_MODE_SAVE_FAILED_NOTICE,
-  THEME_SAVE_FAILED_NOTICE,
-} from '../common/notice_texts_settings';
+import { SCREEN_MODE_SAVE_FAILED_NOTICE, THEME_SAVE_FAILED_NOTICE } from '../common/notice_texts_settings';
 import type { LoadData, MainPageActionOf, MainPageState } from '../page_state/main_page_state';
 import { removedAnything, type UndoStore, undoAction } from '../page_state/undo_delete';
-import { budgetAmountOf, createSerialQueue, regroupedBudgetText } from './budget_target';
+import { BudgetCard } from './BudgetCard';
 import { CalendarMarksRow } from './CalendarMarksRow';
 import {
   CategoryEditorDialog,
@@ -37,17 +18,12 @@ import {
 import { CategoryManager } from './CategoryManager';
 import { CategoryOptionsDialog, type CategoryOptionsRequest } from './CategoryOptionsDialog';
 import { DataCard, type DataStore } from './DataCard';
-import { storeDrawablePicture } from './picture_decode';
 import { ScreenModeSetting } from './ScreenModeSetting';
 import { Card, SettingRow } from './SettingsCard';
 import { ThemeColorDialog } from './ThemeColorDialog';
+import { useBackgroundPicture } from './use_background_picture';
+import { WeekendRulesCard } from './WeekendRulesCard';
 import './settings.css';
-
-/**
- * The target's preference writes, in the order issued. It outlives the tab, so a
- * write still pending when the user switches tabs stays ahead of later ones.
- */
-const writeInOrder = createSerialQueue();
 
 export interface SettingsStore extends CategoryWriter, DataStore, UndoStore {
   /** Removes the category and returns its rows, for the notice's undo. */
@@ -75,20 +51,7 @@ export interface SettingsTabProps {
 export function SettingsTab(props: SettingsTabProps) {
   const { state, themeColor, backgroundImagePath, store, loadData, dispatch } = props;
   const notify = useNotice();
-  const ids = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const theme = argbToCss(themeColor);
-
-  // The tab may be left while a picture is copied; its notice is then not shown.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  // The stored path at the moment a change lands, so the file it replaces is the one deleted.
-  const currentPath = useRef(backgroundImagePath);
-  currentPath.current = backgroundImagePath;
 
   const failed = (message: string) => (error: unknown) => {
     console.error(message, error);
@@ -115,65 +78,12 @@ export function SettingsTab(props: SettingsTabProps) {
 
   // Background picture
   const fileInput = useRef<HTMLInputElement>(null);
-  const applyPicture = async (file: File) => {
-    let path: string | null;
-    try {
-      // The stored copy is what gets decoded: it is what the screen will draw.
-      path = await storeDrawablePicture(file);
-    } catch (error) {
-      failed(PICTURE_SAVE_FAILED_NOTICE)(error);
-      return;
-    }
-    if (path === null) {
-      notify(PICTURE_UNREADABLE_NOTICE);
-      return;
-    }
-    const previous = currentPath.current;
-    try {
-      await props.onBackgroundImageChanged(path);
-    } catch (error) {
-      // The old picture is still the stored one; the new copy would only take up room.
-      await removePictureFile(path);
-      failed(PICTURE_SAVE_FAILED_NOTICE)(error);
-      return;
-    }
-    if (previous !== null && previous !== path) await removePictureFile(previous);
-    if (mounted.current) notify(PICTURE_APPLIED_NOTICE);
-  };
-  const clearPicture = async () => {
-    const previous = currentPath.current;
-    try {
-      await props.onBackgroundImageChanged(null);
-    } catch (error) {
-      failed(SAVE_FAILED_NOTICE)(error);
-      return;
-    }
-    if (previous !== null) await removePictureFile(previous);
-    notify(PICTURE_CLEARED_NOTICE);
-  };
-
-  // Spending target
-  const typedText = useRef<string | null>(null);
-  const setBudgetEnabled = async (value: boolean, toggle: HTMLIonToggleElement) => {
-    try {
-      await writeInOrder(async () => (await getPreferences()).set('budgetEnabled', value));
-    } catch (error) {
-      // The switch goes back to where it was: nothing changed.
-      toggle.checked = !value;
-      failed(SAVE_FAILED_NOTICE)(error);
-      return;
-    }
-    dispatch({ type: 'budgetEnabledChanged', enabled: value });
-  };
-  const setBudgetText = (text: string) => {
-    // The field shows what was typed at once; it is regrouped once the amount is stored.
-    dispatch({ type: 'budgetTyped', text });
-    const amount = budgetAmountOf(text);
-    writeInOrder(async () => (await getPreferences()).set('budgetAmount', amount)).then(
-      () => dispatch({ type: 'budgetStored', amount, typed: text, regrouped: regroupedBudgetText(text) }),
-      failed(SAVE_FAILED_NOTICE),
-    );
-  };
+  const { applyPicture, clearPicture } = useBackgroundPicture({
+    backgroundImagePath,
+    onBackgroundImageChanged: props.onBackgroundImageChanged,
+    notify,
+    failed,
+  });
 
   // Categories
   const [options, setOptions] = useState<CategoryOptionsRequest | null>(null);
@@ -198,37 +108,6 @@ export function SettingsTab(props: SettingsTabProps) {
       notify(categoryDeletedNotice(category.name), undoAction(rows, { store, loadData: startLoad, notify }));
     }
     return true;
-  };
-
-  const ruleOptions = WEEKEND_RULES.map((rule) => ({ label: weekendRuleText(rule) }));
-  const settingDropdown = (
-    label: string,
-    value: WeekendRule,
-    onChanged: (rule: WeekendRule) => void,
-    kind: 'income' | 'expense',
-  ) => {
-    const labelId = `${ids}-rule-${kind}`;
-    return (
-      <div className="st-rule">
-        <span id={labelId} className="st-rule__label">
-          {label}
-        </span>
-        <DropdownField
-          labelId={labelId}
-          className="st-rule__dropdown"
-          options={ruleOptions}
-          selectedIndex={WEEKEND_RULES.indexOf(value)}
-          display={weekendRuleText(value)}
-          onChoose={(index) => {
-            const rule = WEEKEND_RULES[index];
-            if (!rule) return;
-            // The next save of a series will want the holidays; fetching them now spares it the wait.
-            if (ruleSkipsHolidays(rule)) preloadKoreanHolidays();
-            onChanged(rule);
-          }}
-        />
-      </div>
-    );
   };
 
   return (
@@ -290,61 +169,18 @@ export function SettingsTab(props: SettingsTabProps) {
         />
       </Card>
 
-      <Card title="주말/공휴일 자동이체 규칙">
-        {settingDropdown(
-          '수입 (월급 등)',
-          state.incomeWeekendRule,
-          (rule) => dispatch({ type: 'weekendRuleChosen', kind: 'income', rule }),
-          'income',
-        )}
-        {settingDropdown(
-          '지출 (카드값 등)',
-          state.expenseWeekendRule,
-          (rule) => dispatch({ type: 'weekendRuleChosen', kind: 'expense', rule }),
-          'expense',
-        )}
-      </Card>
+      <WeekendRulesCard
+        incomeRule={state.incomeWeekendRule}
+        expenseRule={state.expenseWeekendRule}
+        dispatch={dispatch}
+      />
 
-      <Card title="지출 목표 설정">
-        <div className="st-switch-row">
-          <div className="st-row__texts">
-            <span id={`${ids}-budget-title`} className="st-row__title">
-              월별 지출 목표
-            </span>
-            <span id={`${ids}-budget-subtitle`} className="st-row__subtitle">
-              목표 금액을 초과하면 경고를 표시합니다
-            </span>
-          </div>
-          <IonToggle
-            className="st-toggle"
-            checked={state.budgetEnabled}
-            aria-label="월별 지출 목표"
-            onIonChange={(e) => void setBudgetEnabled(e.detail.checked, e.target)}
-          />
-        </div>
-        {state.budgetEnabled && (
-          <div
-            className="st-budget"
-            // The shared field hands over its regrouped text; this tab regroups only once the
-            // amount is stored, so it keeps the text exactly as typed until then.
-            onChangeCapture={(e) => {
-              typedText.current = (e.target as HTMLInputElement).value;
-            }}
-          >
-            <AmountField
-              label="목표 금액"
-              hint="예: 500,000"
-              suffix="원"
-              value={state.budgetText}
-              onChange={(grouped) => {
-                const typed = typedText.current ?? grouped;
-                typedText.current = null;
-                setBudgetText(typed);
-              }}
-            />
-          </div>
-        )}
-      </Card>
+      <BudgetCard
+        enabled={state.budgetEnabled}
+        text={state.budgetText}
+        dispatch={dispatch}
+        onFailed={failed(SAVE_FAILED_NOTICE)}
+      />
 
       <DataCard store={store} loadData={loadData} />
 
@@ -373,13 +209,4 @@ export function SettingsTab(props: SettingsTabProps) {
       />
     </div>
   );
-}
-
-/** A file left behind costs only room, and the picture setting is already right: log, go on. */
-async function removePictureFile(path: string): Promise<void> {
-  try {
-    await deletePicture(path);
-  } catch (error) {
-    console.error('Deleting a background picture file failed', error);
-  }
 }
