@@ -1,6 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
-  type CSSProperties,
   memo,
   startTransition,
   useCallback,
@@ -11,27 +10,13 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import type { SearchMonth, SearchResult } from '../../ledger/search';
-import { argbToCss } from '../../models/colors';
+import type { SearchResult } from '../../ledger/search';
 import type { CategoryInfo, Transaction } from '../../models/data_models';
-import { sumTexts } from '../calendar/day_sums_view';
-import { EntryIcon, EntryMenuButton } from '../calendar/EntryRow';
-import {
-  entryAmountColor,
-  entryAmountEms,
-  entryRowView,
-  entryTextsBasisPx,
-} from '../calendar/entry_row_view';
-import { usePalette } from '../common/appearance';
 import { useContentWidth } from '../common/content_width';
-import {
-  monthGroupTitle,
-  resultCountText,
-  resultDayText,
-  resultItems,
-  type ShownResult,
-  spareResult,
-} from './search_view';
+import { Headline, MonthHeading } from './ResultHeadings';
+import { ResultRow } from './ResultRow';
+import { resultItems, type ShownResult, spareResult } from './search_view';
+import { useRowSizes } from './use_row_sizes';
 
 export interface SearchResultsProps {
   /** Null before anything is asked; `idle` then says what to do. */
@@ -178,37 +163,7 @@ export const SearchResults = memo(function SearchResults(props: SearchResultsPro
     scroller.current?.scrollTo({ top: 0 });
   }, [query]);
 
-  // Rows are measured by hand, since a slot keeps its element when it shows another
-  // item: after every change of what they show (the layout they are read from is
-  // needed for the frame anyway), and whenever one resizes on its own.
-  const [observer] = useState(() =>
-    typeof ResizeObserver === 'function'
-      ? new ResizeObserver((entries) => {
-          for (const e of entries) {
-            const row = e.target as HTMLElement;
-            const size = e.borderBoxSize?.[0]?.blockSize ?? 0;
-            if (row.isConnected && size > 0)
-              virtualizer.resizeItem(Number(row.dataset.index), Math.round(size));
-          }
-        })
-      : null,
-  );
-  useEffect(() => () => observer?.disconnect(), [observer]);
-  const observeRow = useCallback(
-    (row: HTMLLIElement | null) => {
-      if (!row || !observer) return;
-      observer.observe(row, { box: 'border-box' });
-      return () => observer.unobserve(row);
-    },
-    [observer],
-  );
-  useLayoutEffect(() => {
-    // Skipped rows keep the sizes they had; reading them would lay them out.
-    if (!list || (unseen && !warming)) return;
-    for (const row of list.children) {
-      const size = (row as HTMLElement).offsetHeight;
-      if (size > 0) virtualizer.resizeItem(Number((row as HTMLElement).dataset.index), size);
-    }
+  const observeRow = useRowSizes(virtualizer, list, unseen && !warming, () => {
     // Laid out now (reading the sizes did it), the spare rows can be skipped from here on.
     if (warming) setWarmed(true);
   });
@@ -271,89 +226,5 @@ export const SearchResults = memo(function SearchResults(props: SearchResultsPro
         </ul>
       </div>
     </>
-  );
-});
-
-/**
- * The count and sums of the answer. Its line stays while there is no answer, empty,
- * so that the list below keeps its height from one keystroke to the next and the
- * scroller has no new size to lay its rows out for.
- */
-function Headline({ result, query }: { readonly result: SearchResult | null; readonly query: string }) {
-  const { income, expense } = result ? sumTexts(result) : { income: null, expense: null };
-  return (
-    // The query answered, for the search benchmark to tell one keystroke's result from the last.
-    <div className="sr-headline" aria-live="polite" data-query={result ? query : undefined}>
-      <span className="sr-headline__count">
-        {result ? `검색 결과 ${resultCountText(result.count)}` : '\u00a0'}
-      </span>
-      {income && <span className="sr-sum sr-sum--income">{income}</span>}
-      {expense && <span className="sr-sum sr-sum--expense">{expense}</span>}
-    </div>
-  );
-}
-
-function MonthHeading({ month }: { readonly month: SearchMonth }) {
-  const { income, expense } = sumTexts(month);
-  return (
-    <div className="sr-month">
-      <h3 className="sr-month__title">{monthGroupTitle(month)}</h3>
-      <span className="sr-month__count">{resultCountText(month.count)}</span>
-      <span className="sr-month__sums">
-        {income && <span className="sr-sum sr-sum--income">{income}</span>}
-        {expense && <span className="sr-sum sr-sum--expense">{expense}</span>}
-      </span>
-    </div>
-  );
-}
-
-interface ResultRowProps {
-  readonly entry: Transaction;
-  readonly incomeCategories: readonly CategoryInfo[];
-  readonly expenseCategories: readonly CategoryInfo[];
-  /** The content width of the open button, which the amount sizes against; null until measured. */
-  readonly rowWidth: number | null;
-  readonly onOpen: (entry: Transaction) => void;
-  readonly onMenu: (entry: Transaction, event: Event) => void;
-}
-
-/**
- * The calendar's row, with the entry's day in front of its second line. All of it
- * but the menu button is one button that opens the editor; inside it the amount
- * goes below the texts, shrinking if it must, as in the calendar.
- */
-const ResultRow = memo(function ResultRow({
-  entry,
-  incomeCategories,
-  expenseCategories,
-  rowWidth,
-  onOpen,
-  onMenu,
-}: ResultRowProps) {
-  const palette = usePalette();
-  const view = entryRowView(entry, incomeCategories, expenseCategories, palette);
-  const style = {
-    '--ct-texts-basis': `${entryTextsBasisPx(view)}px`,
-    '--ct-amount-ems': entryAmountEms(view).toFixed(2),
-  } as CSSProperties;
-  return (
-    <div className={`ct-entry sr-entry ct-entry--${view.kind}`} style={style}>
-      <button type="button" className="sr-entry__open" onClick={() => onOpen(entry)}>
-        <EntryIcon view={view} />
-        <span className="ct-entry__texts">
-          <span className="ct-entry__title">{view.title}</span>
-          <span className="ct-entry__subtitle">
-            {resultDayText(entry.date)} · {view.subtitle}
-          </span>
-        </span>
-        <span
-          className="ct-entry__amount"
-          style={{ color: argbToCss(entryAmountColor(view, rowWidth, palette.card)) }}
-        >
-          {view.amountText}
-        </span>
-      </button>
-      <EntryMenuButton entry={entry} view={view} onMenu={onMenu} />
-    </div>
   );
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { YearMonthDay } from '../../ledger/calendar_day';
 import {
   hasFilters,
@@ -14,12 +14,12 @@ import type { EntryDeleteStore } from '../calendar/use_entry_delete';
 import { useEntryMenu } from '../calendar/use_entry_menu';
 import { type BackLayer, useBackLayer } from '../common/back_layers';
 import { lazyScreen } from '../common/lazy_screen';
-import { MaterialIcon } from '../common/MaterialIcon';
 import type { DayRequest } from '../common/MonthYearPicker';
 import { type NoticeOwner, NoticeOwnerContext } from '../common/notice_owner';
 import { LONE_JAMO, loadFontsFor } from './glyph_fonts';
+import { SearchBar } from './SearchBar';
+import { SearchFilterBar } from './SearchFilterBar';
 import { SearchResults } from './SearchResults';
-import { ALL_ACCOUNTS_LABEL, initialRange, KIND_CHOICES, PERIOD_CHOICES, rangeDayText } from './search_view';
 import { useSearchIndex } from './use_search_index';
 import './search.css';
 
@@ -116,109 +116,17 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
     );
   };
 
-  const period = filters.period;
-
   return (
     <div className="sr" role="dialog" aria-modal="true" aria-label="검색">
-      <div className="sr-bar">
-        <button
-          type="button"
-          className="tallivo-round-button sr-bar__button"
-          aria-label="뒤로"
-          onClick={onClose}
-        >
-          <MaterialIcon name="arrow_back" size={24} />
-        </button>
-        <div className="sr-field">
-          <MaterialIcon name="search" size={20} className="sr-field__icon" />
-          <input
-            ref={input}
-            className="sr-field__input"
-            type="search"
-            enterKeyHint="search"
-            autoComplete="off"
-            aria-label="검색어"
-            placeholder="내용, 분류, 계좌, 금액"
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') e.currentTarget.blur();
-            }}
-          />
-          {query !== '' && (
-            <button
-              type="button"
-              className="sr-field__clear"
-              aria-label="지우기"
-              onClick={() => {
-                setQuery('');
-                input.current?.focus();
-              }}
-            >
-              <MaterialIcon name="close" size={20} />
-            </button>
-          )}
-        </div>
-      </div>
+      <SearchBar query={query} onQuery={setQuery} input={input} onClose={onClose} />
 
-      <div className="sr-filters">
-        <fieldset className="sr-chips" aria-label="기간">
-          {PERIOD_CHOICES.map((choice) => (
-            <Chip
-              key={choice.kind}
-              selected={period.kind === choice.kind}
-              onClick={() =>
-                setFilters((f) => ({
-                  ...f,
-                  period:
-                    choice.kind === 'range'
-                      ? f.period.kind === 'range'
-                        ? f.period
-                        : initialRange(todayDay)
-                      : { kind: choice.kind },
-                }))
-              }
-            >
-              {choice.label}
-            </Chip>
-          ))}
-        </fieldset>
-        {period.kind === 'range' && (
-          <div className="sr-range">
-            <RangeDay label="시작일" day={period.from} onClick={() => pickDay('from', period)} />
-            <span aria-hidden="true">~</span>
-            <RangeDay label="종료일" day={period.to} onClick={() => pickDay('to', period)} />
-          </div>
-        )}
-        <div className="sr-chips">
-          <fieldset className="sr-chips__group" aria-label="종류">
-            {KIND_CHOICES.map((choice) => (
-              <Chip
-                key={choice.kind}
-                selected={filters.kind === choice.kind}
-                onClick={() => setFilters((f) => ({ ...f, kind: choice.kind }))}
-              >
-                {choice.label}
-              </Chip>
-            ))}
-          </fieldset>
-          <select
-            className={`sr-chip sr-account${filters.account !== null ? ' sr-chip--selected' : ''}`}
-            aria-label="계좌"
-            value={filters.account ?? ''}
-            onChange={(e) =>
-              setFilters((f) => ({ ...f, account: e.target.value === '' ? null : e.target.value }))
-            }
-          >
-            <option value="">{ALL_ACCOUNTS_LABEL}</option>
-            {[...new Set(props.accountNames)].map((name) => (
-              <option key={name} value={name}>
-                {name}
-              </option>
-            ))}
-          </select>
-        </div>
-      </div>
+      <SearchFilterBar
+        filters={filters}
+        setFilters={setFilters}
+        today={todayDay}
+        accountNames={props.accountNames}
+        onPickDay={pickDay}
+      />
 
       <SearchResults
         result={result}
@@ -236,45 +144,5 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
       {menu}
       <DatePicker.Screen request={dateRequest} onClosed={() => setDateRequest(null)} />
     </div>
-  );
-}
-
-/** A filter's choice: a toggle that reads as pressed while chosen. */
-function Chip({
-  selected,
-  onClick,
-  children,
-}: {
-  readonly selected: boolean;
-  readonly onClick: () => void;
-  readonly children: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      className={`sr-chip${selected ? ' sr-chip--selected' : ''}`}
-      aria-pressed={selected}
-      onClick={onClick}
-    >
-      {children}
-    </button>
-  );
-}
-
-/** One end of a 기간 지정 range: its day, which opens the date picker. */
-function RangeDay({
-  label,
-  day,
-  onClick,
-}: {
-  readonly label: string;
-  readonly day: YearMonthDay;
-  readonly onClick: () => void;
-}) {
-  const text = rangeDayText(day);
-  return (
-    <button type="button" className="sr-range__day" aria-label={`${label} ${text}`} onClick={onClick}>
-      {text}
-    </button>
   );
 }
