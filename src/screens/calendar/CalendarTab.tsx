@@ -1,31 +1,24 @@
-import { type CSSProperties, useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { budgetProgress } from '../../ledger/budget_progress';
 import type { CalendarIndex } from '../../ledger/calendar_index';
 import { FIRST_MONTH, isMonthInRange, LAST_MONTH, shownMonthOf } from '../../ledger/month_grid';
 import type { MonthSummary } from '../../ledger/month_summary';
-import {
-  formatSpendingTargetLine,
-  OVER_TARGET_WARNING,
-  spendingTargetFromSpent,
-} from '../../ledger/statistics';
-import { argbToCss } from '../../models/colors';
-import type { Argb, Transaction } from '../../models/data_models';
+import { spendingTargetFromSpent } from '../../ledger/statistics';
+import type { Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import { usePalette } from '../common/appearance';
-import { useContentWidth } from '../common/content_width';
 import { openWhenLoaded } from '../common/lazy_screen';
-import { MaterialIcon } from '../common/MaterialIcon';
 import type { MonthRequest } from '../common/MonthYearPicker';
 import { useNotice } from '../common/notice';
 import { useCalendarMarks } from '../common/use_calendar_marks';
 import type { LoadData, MainPageActionOf, MainPageState } from '../page_state/main_page_state';
-import { entryCountText, selectedDayTitle, weekdayName, weekdayTone } from './day_header';
+import { DayEntries } from './DayEntries';
 import { sumTexts } from './day_sums_view';
-import { EntryRow } from './EntryRow';
 import { entryRowView } from './entry_row_view';
 import { MonthPickerScreen } from './lazy_screens';
 import { MonthCalendar } from './MonthCalendar';
-import { summaryItems, summaryLayout, summaryValueColor, summaryValueEms } from './summary_items';
+import { MonthSummaryCard } from './MonthSummaryCard';
+import { OverTargetWarning } from './OverTargetWarning';
 import { TargetBar } from './TargetBar';
 import type { EntryDeleteStore } from './use_entry_delete';
 import { useEntryMenu } from './use_entry_menu';
@@ -52,11 +45,6 @@ export function CalendarTab(props: CalendarTabProps) {
   const { state, calendarIndex, today, hasBackgroundImage, dispatch } = props;
   const startLoad = () => void props.loadData();
   const palette = usePalette();
-  // The summary's figures and the rows' amounts are sized to the width they get.
-  const [summaryCard, setSummaryCard] = useState<HTMLElement | null>(null);
-  const summaryWidth = useContentWidth(summaryCard);
-  const [firstRow, setFirstRow] = useState<HTMLLIElement | null>(null);
-  const rowWidth = useContentWidth(firstRow);
   const { focusedDay, selectedDay, incomeCategories, expenseCategories } = state;
   const notice = useNotice();
 
@@ -127,52 +115,11 @@ export function CalendarTab(props: CalendarTabProps) {
     dispatch({ type: 'daySelected', selectedDay: day, focusedDay: day });
   }, [today.year, today.month, today.day, dispatch]);
 
-  const tone = weekdayTone(selectedDay.weekday);
-  const [income, expense, total] = summaryItems(summary, palette);
-  const layout = summaryLayout([income.valueText, expense.valueText, total.valueText], summaryWidth);
-  const valueWidth = layout.valueWidth;
-
   return (
     <div className="ct">
-      {target.overTarget && (
-        <div className="ct-warning" role="status">
-          <MaterialIcon name="warning_amber" size={28} className="ct-warning__icon" />
-          <div className="ct-warning__texts">
-            <span className="ct-warning__title">{OVER_TARGET_WARNING}</span>
-            <span className="ct-warning__line">
-              {formatSpendingTargetLine(state.budgetAmount, target.spent)}
-            </span>
-          </div>
-        </div>
-      )}
+      {target.overTarget && <OverTargetWarning budgetAmount={state.budgetAmount} spent={target.spent} />}
 
-      <section
-        ref={setSummaryCard}
-        className={`ct-card ct-summary${layout.stacked ? ' ct-summary--stacked' : ''}`}
-        aria-label="이번 달 요약"
-      >
-        {[income, expense].map((item) => (
-          <div key={item.label} className="ct-summary__item">
-            <span className="ct-summary__label">{item.label}</span>
-            <span
-              className="ct-summary__value"
-              style={summaryValueStyle(item.valueText, item.color, valueWidth, palette.card)}
-            >
-              {item.valueText}
-            </span>
-          </div>
-        ))}
-        <span className="ct-summary__divider" aria-hidden="true" />
-        <div className="ct-summary__item">
-          <span className="ct-summary__label">{total.label}</span>
-          <span
-            className="ct-summary__value"
-            style={summaryValueStyle(total.valueText, total.color, valueWidth, palette.card)}
-          >
-            {total.valueText}
-          </span>
-        </div>
-      </section>
+      <MonthSummaryCard summary={summary} />
 
       {progress && <TargetBar progress={progress} />}
 
@@ -192,53 +139,13 @@ export function CalendarTab(props: CalendarTabProps) {
         />
       </div>
 
-      <div className={`ct-day-header${hasBackgroundImage ? ' ct-day-header--on-picture' : ''}`}>
-        <h2 className="ct-day-header__date">{selectedDayTitle(selectedDay)}</h2>
-        <span className={`ct-day-header__weekday ct-day-header__weekday--${tone}`}>
-          {weekdayName(selectedDay.weekday)}
-        </span>
-        <span className="ct-day-header__count">{entryCountText(rows.length)}</span>
-      </div>
-      {(daySums.income || daySums.expense) && (
-        // The header's own line stays as it is; a day's sums of any size fit on the line under it.
-        <p className={`ct-day-sums${hasBackgroundImage ? ' ct-day-sums--on-picture' : ''}`}>
-          {daySums.income && (
-            <span className="ct-day-sums__income">
-              <span className="tallivo-sr-only">수입 </span>
-              {daySums.income}
-            </span>
-          )}
-          {daySums.expense && (
-            <span className="ct-day-sums__expense">
-              <span className="tallivo-sr-only">지출 </span>
-              {daySums.expense}
-            </span>
-          )}
-        </p>
-      )}
-
-      <div className="ct-card">
-        {rows.length === 0 ? (
-          <div className="ct-empty">
-            <MaterialIcon name="receipt_long" size={48} className="ct-empty__icon" />
-            <span className="ct-empty__title">이 날의 내역이 없습니다</span>
-            <span className="ct-empty__hint">+ 버튼을 눌러 추가해보세요!</span>
-          </div>
-        ) : (
-          <ul className="ct-list" aria-label={`${selectedDayTitle(selectedDay)} 내역`}>
-            {rows.map(({ entry, view }, i) => (
-              <EntryRow
-                key={entry.id ?? `new-${i}`}
-                entry={entry}
-                view={view}
-                rowWidth={rowWidth}
-                rowRef={i === 0 ? setFirstRow : undefined}
-                onMenu={openMenu}
-              />
-            ))}
-          </ul>
-        )}
-      </div>
+      <DayEntries
+        selectedDay={selectedDay}
+        rows={rows}
+        daySums={daySums}
+        hasBackgroundImage={hasBackgroundImage}
+        onMenu={openMenu}
+      />
 
       <div className="ct-end-space" />
 
@@ -249,11 +156,4 @@ export function CalendarTab(props: CalendarTabProps) {
       )}
     </div>
   );
-}
-
-function summaryValueStyle(text: string, color: Argb, valueWidth: number | null, card: Argb): CSSProperties {
-  return {
-    color: argbToCss(summaryValueColor(color, text, valueWidth, card)),
-    '--ct-value-ems': summaryValueEms(text).toFixed(2),
-  } as CSSProperties;
 }
