@@ -1,19 +1,10 @@
-import {
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPopover,
-  IonReorderGroup,
-  type ItemReorderEventDetail,
-} from '@ionic/react';
+import { IonReorderGroup } from '@ionic/react';
 import { type CSSProperties, useCallback, useMemo, useState } from 'react';
 import { calculateAssetBalances, totalAssets } from '../../ledger/balances';
 import type { Amount } from '../../models/data_models';
 import type { DateTime } from '../../models/date_time';
 import { useContentWidth } from '../common/content_width';
 import { MaterialIcon } from '../common/MaterialIcon';
-import { useNotice } from '../common/notice';
-import { SAVE_FAILED_NOTICE } from '../common/notice_texts';
 import { rowKeys } from '../common/row_keys';
 import { useRowMenu } from '../common/row_menu';
 import { figureEms } from '../common/text_fit';
@@ -24,9 +15,11 @@ import {
   DeleteAccountDialog,
   EditAccountDialog,
 } from './AccountDialogs';
+import { AccountMenu, type AccountMenuRow } from './AccountMenu';
 import { AccountRow } from './AccountRow';
-import { moveAccount, movedAnnouncement, wonText } from './account_list';
+import { wonText } from './account_list';
 import { useLongPressDrag } from './long_press_drag';
+import { useAccountOrder } from './use_account_order';
 import './assets.css';
 
 export interface AssetsTabProps {
@@ -50,7 +43,6 @@ type Dialog =
 export function AssetsTab(props: AssetsTabProps) {
   const { state, hasBackgroundImage, today, store, loadData, dispatch } = props;
   const { accountNames, initialBalances, transactions } = state;
-  const notice = useNotice();
 
   // The balances do not depend on the order of the accounts, so a reorder does
   // not walk all entries again; a new day does.
@@ -70,38 +62,12 @@ export function AssetsTab(props: AssetsTabProps) {
   const iconColor = 'var(--tallivo-theme-accent)';
   const iconBackground = 'var(--tallivo-theme-soft)';
 
-  const [announcement, setAnnouncement] = useState('');
-
-  const storeOrder = useCallback(
-    async (previous: readonly string[], next: readonly string[], moved: number) => {
-      if (next === previous) return;
-      dispatch({ type: 'accountsReordered', names: next });
-      const name = next[moved];
-      if (name !== undefined) setAnnouncement(movedAnnouncement(name, moved, next.length));
-      try {
-        await store.updateAccountOrder(next);
-        performance.mark('tallivo:order-stored');
-      } catch (error) {
-        console.error('Storing the account order failed', error);
-        notice(SAVE_FAILED_NOTICE);
-        // The store kept its order (one transaction); show that order again.
-        dispatch({ type: 'accountsReorderFailed', attempted: next, previous });
-      }
-    },
-    [notice, dispatch, store],
-  );
+  const { announcement, onItemReorder, move } = useAccountOrder(accountNames, store, dispatch);
 
   const [group, setGroup] = useState<HTMLIonReorderGroupElement | null>(null);
   useLongPressDrag(group, '.at-row', '.at-row__handle');
 
-  const onItemReorder = (event: CustomEvent<ItemReorderEventDetail>) => {
-    const { from, to } = event.detail;
-    // React owns the rows' order in the page; Ionic only puts its transforms back.
-    event.detail.complete(false);
-    void storeOrder(accountNames, moveAccount(accountNames, from, to), to);
-  };
-
-  const rowMenu = useRowMenu<{ readonly index: number; readonly name: string }>();
+  const rowMenu = useRowMenu<AccountMenuRow>();
   const { show: showMenu } = rowMenu;
   const openMenu = useCallback(
     (index: number, name: string, event: Event) => showMenu({ index, name }, event),
@@ -130,9 +96,6 @@ export function AssetsTab(props: AssetsTabProps) {
     const name = accountNames[index];
     if (name !== undefined) setDialog({ kind: 'delete', name });
   };
-  const move = (index: number, by: -1 | 1) =>
-    void storeOrder(accountNames, moveAccount(accountNames, index, index + by), index + by);
-
   const last = accountNames.length - 1;
   const totalText = wonText(total);
 
@@ -194,45 +157,16 @@ export function AssetsTab(props: AssetsTabProps) {
 
       {/* Drawn from its first opening on: the tab's first showing need not pay for a popover. */}
       {rowMenu.target && (
-        <IonPopover
-          isOpen={rowMenu.open}
-          event={rowMenu.target.event}
-          className="tallivo-row-menu at-menu-popover"
-          // Ionic marks the popover modal; only a dialog may say so.
-          htmlAttributes={{ role: 'dialog', 'aria-label': `${rowMenu.target.row.name} 계좌 메뉴` }}
-          keepContentsMounted
-          onDidDismiss={rowMenu.onDismissed}
-        >
-          <IonList lines="none">
-            <IonItem button detail={false} onClick={() => choose(showEditAccountDialog)}>
-              <IonLabel>수정</IonLabel>
-            </IonItem>
-            <IonItem
-              button
-              detail={false}
-              className="tallivo-row-menu__delete"
-              onClick={() => choose(showDeleteAccountDialog)}
-            >
-              <IonLabel>삭제</IonLabel>
-            </IonItem>
-            <IonItem
-              button
-              detail={false}
-              disabled={rowMenu.target.row.index === 0}
-              onClick={() => choose((i) => move(i, -1))}
-            >
-              <IonLabel>위로 이동</IonLabel>
-            </IonItem>
-            <IonItem
-              button
-              detail={false}
-              disabled={rowMenu.target.row.index === last}
-              onClick={() => choose((i) => move(i, 1))}
-            >
-              <IonLabel>아래로 이동</IonLabel>
-            </IonItem>
-          </IonList>
-        </IonPopover>
+        <AccountMenu
+          target={rowMenu.target}
+          open={rowMenu.open}
+          onDismissed={rowMenu.onDismissed}
+          last={last}
+          choose={choose}
+          onEdit={showEditAccountDialog}
+          onDelete={showDeleteAccountDialog}
+          onMove={move}
+        />
       )}
 
       {dialog?.kind === 'add' && (
