@@ -119,7 +119,7 @@ export function AssetsTab(props: AssetsTabProps) {
         </button>
       </div>
 
-      <div className="at-card">
+      <div className="tallivo-card at-card">
         {accountNames.length === 0 ? (
           <p className="at-empty">계좌가 없습니다. 추가해주세요!</p>
         ) : (

@@ -123,7 +123,7 @@ export function CalendarTab(props: CalendarTabProps) {
 
       {progress && <TargetBar progress={progress} />}
 
-      <div className="ct-card">
+      <div className="tallivo-card ct-card">
         <MonthCalendar
           focusedDay={focusedDay}
           selectedDay={selectedDay}

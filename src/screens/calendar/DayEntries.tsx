@@ -49,7 +49,7 @@ export function DayEntries({ selectedDay, rows, daySums, hasBackgroundImage, onM
         </p>
       )}
 
-      <div className="ct-card">
+      <div className="tallivo-card ct-card">
         {rows.length === 0 ? (
           <div className="ct-empty">
             <MaterialIcon name="receipt_long" size={48} className="ct-empty__icon" />

@@ -18,7 +18,7 @@ export function MonthSummaryCard({ summary }: { readonly summary: MonthSummary }
   return (
     <section
       ref={setSummaryCard}
-      className={`ct-card ct-summary${layout.stacked ? ' ct-summary--stacked' : ''}`}
+      className={`tallivo-card ct-card ct-summary${layout.stacked ? ' ct-summary--stacked' : ''}`}
       aria-label="이번 달 요약"
     >
       {[income, expense].map((item) => (

@@ -17,7 +17,7 @@ export function TargetBar({ progress }: TargetBarProps) {
   const perDay = budgetPerDayText(progress);
   const used = budgetUsedText(progress);
   return (
-    <section className={`ct-card tb${full ? ' tb--full' : ''}`} aria-label="지출 목표">
+    <section className={`tallivo-card ct-card tb${full ? ' tb--full' : ''}`} aria-label="지출 목표">
       <p className="tb-used">{used}</p>
       <div
         className="tb-track"

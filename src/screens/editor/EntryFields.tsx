@@ -49,7 +49,7 @@ export function EntryFields({ values, lists, change, amountInput, onPickDate }: 
   const targetIndex = values.targetAssetName === null ? 0 : targets.indexOf(values.targetAssetName) + 1;
 
   return (
-    <section className="tv-card">
+    <section className="tallivo-card tv-card">
       <span id={id('date-label')} className="tv-small-label">
         날짜
       </span>

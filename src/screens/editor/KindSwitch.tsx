@@ -28,7 +28,7 @@ interface Props {
 /** "구분": 수입 or 지출, the chosen one filled with its colour. */
 export function KindSwitch({ isIncome, onChoose }: Props) {
   return (
-    <section className="tv-card tv-kind-row" aria-label="구분">
+    <section className="tallivo-card tv-card tv-kind-row" aria-label="구분">
       <KindButton
         label="수입"
         color="var(--tallivo-income)"

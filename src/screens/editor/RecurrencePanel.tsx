@@ -23,7 +23,7 @@ export function RecurrencePanel(props: RecurrencePanelProps) {
   const ids = useId();
   const id = (name: string) => `${ids}-${name}`;
   return (
-    <section className="tv-card tv-recurrence">
+    <section className="tallivo-card tv-card tv-recurrence">
       <IonToggle
         className="tv-recur-toggle"
         checked={isRecurring}

@@ -61,7 +61,7 @@ export function SearchFilterBar({ filters, setFilters, today, accountNames, onPi
           ))}
         </fieldset>
         <select
-          className={`sr-chip sr-account${filters.account !== null ? ' sr-chip--selected' : ''}`}
+          className={`tallivo-chip sr-chip sr-account${filters.account !== null ? ' tallivo-chip--selected' : ''}`}
           aria-label="계좌"
           value={filters.account ?? ''}
           onChange={(e) =>
@@ -93,7 +93,7 @@ function Chip({
   return (
     <button
       type="button"
-      className={`sr-chip${selected ? ' sr-chip--selected' : ''}`}
+      className={`tallivo-chip sr-chip${selected ? ' tallivo-chip--selected' : ''}`}
       aria-pressed={selected}
       onClick={onClick}
     >

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 /** One white card of the settings tab, named by its title. */
 export function Card({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
-    <section className="st-card" aria-label={title}>
+    <section className="tallivo-card st-card" aria-label={title}>
       <h2 className="st-card__title">{title}</h2>
       {children}
     </section>

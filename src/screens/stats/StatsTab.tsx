@@ -96,7 +96,7 @@ export function StatsTab({ state, hasBackgroundImage, dispatch }: StatsTabProps)
             <button
               key={chipKeys[i]}
               type="button"
-              className={`stats-chip${selected ? ' stats-chip--selected' : ''}`}
+              className={`tallivo-chip stats-chip${selected ? ' tallivo-chip--selected stats-chip--selected' : ''}`}
               aria-pressed={selected}
               onClick={() => dispatch({ type: 'statsAccountChosen', account: name })}
             >
@@ -107,12 +107,12 @@ export function StatsTab({ state, hasBackgroundImage, dispatch }: StatsTabProps)
       </fieldset>
 
       {stats.categorySums.length === 0 ? (
-        <div className="stats-card stats-card--empty">
+        <div className="tallivo-card stats-card stats-card--empty">
           <MaterialIcon name="pie_chart_outline" size={64} className="stats-empty__icon" />
           <p className="stats-empty__text">{emptyStatsText(statsAccount)}</p>
         </div>
       ) : (
-        <div className="stats-card stats-card--scroll">
+        <div className="tallivo-card stats-card stats-card--scroll">
           {statsAccount === ALL_ACCOUNTS ? (
             <h3 className="stats-title">{analysisTitle(statsMonth)}</h3>
           ) : (
