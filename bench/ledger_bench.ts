@@ -4,11 +4,11 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CalendarIndex } from '../src/ledger/calendar_index';
+import { buildMonthGrid } from '../src/ledger/month_grid';
 import { calculateMonthSummary, getTransactionsForDay } from '../src/ledger/month_summary';
 import { checkSpendingTarget, spendingTargetFromSpent } from '../src/ledger/statistics';
 import type { Transaction } from '../src/models/data_models';
 import { DateTime } from '../src/models/date_time';
-import { buildMonthGrid } from '../src/screens/main_page/calendar/month_grid';
 import { generateFixtureEntries } from '../tools/fixture_entries';
 
 const SIZES = [1_000, 10_000, 100_000] as const;

@@ -3,10 +3,11 @@
  * opaque colour. Bundled and run at build time by first_frame.ts: the colour library
  * is a browser module that Node cannot load by itself.
  */
+
+import { THEME_COLORS } from '../src/models/category_palette.ts';
 import type { Surfaces } from '../src/models/colors.ts';
 import { DEFAULT_THEME_COLOR } from '../src/models/data_models.ts';
 import { darkSurfaces } from '../src/models/tonal.ts';
-import { THEME_COLORS } from '../src/screens/main_page/settings/category_palette.ts';
 
 export function darkSurfaceTable(): Record<number, Surfaces> {
   const colors = [DEFAULT_THEME_COLOR, ...THEME_COLORS.map((c) => c.color)];

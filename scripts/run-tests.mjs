@@ -50,7 +50,7 @@ function readJson(file) {
 }
 
 step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-step('lint', 'npx', ['biome', 'check', '.']);
+step('lint', 'npm', ['run', '--silent', 'lint']);
 
 for (const tz of TIME_ZONES) {
   console.log(`\n▶ vitest (TZ=${tz})`);

@@ -13,7 +13,7 @@ import {
   systemPrefersDark,
 } from './platform/theme';
 import { type Appearance, AppearanceContext } from './screens/common/appearance';
-import { MainPage } from './screens/main_page/MainPage';
+import { MainPage } from './screens/shell/MainPage';
 
 function watchDeviceMode(onChange: () => void): () => void {
   if (typeof matchMedia !== 'function') return () => {};

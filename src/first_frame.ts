@@ -9,12 +9,13 @@
  * cannot work out in place is a dark mode's surfaces, which come from the theme
  * colour's tonal palettes; the build hands over those of the colours the app offers.
  */
+
+import { monthTitle } from './ledger/month_grid';
 import { lightSurfaces, type Surfaces, themePalette } from './models/colors';
 import { DEFAULT_THEME_COLOR } from './models/data_models';
 import { type KeyValueStorage, readFrom, SETTINGS } from './platform/settings';
 import { isDarkMode, systemPrefersDark, writePalette } from './platform/theme';
-import { selectedDayTitle, weekdayName, weekdayTone } from './screens/main_page/calendar/day_header';
-import { monthTitle } from './screens/main_page/calendar/month_grid';
+import { selectedDayTitle, weekdayName, weekdayTone } from './screens/calendar/day_header';
 
 /** Dark surfaces by opaque theme colour; the default colour's stand in for any other. */
 export type DarkSurfaceTable = Readonly<Record<number, Surfaces>>;

@@ -10,10 +10,9 @@ import 'material-icons/iconfont/filled.css';
 // fetches only the subsets of the glyphs it shows. CSS and woff2 only, no script.
 import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import './theme/global.css';
-import { getDBHelper, requestPersistentStorage } from './database/db_helper';
-import { keepSavedWeeksIn } from './database/saved_weeks';
+import { getDBHelper, keepSavedWeeksIn, requestPersistentStorage } from './database/db_helper';
 import { pageSettings, SETTINGS } from './platform/settings';
-import { prefetchFirstScreen } from './screens/main_page/calendar_preview';
+import { prefetchFirstScreen } from './screens/shell/calendar_preview';
 import { Tallivo } from './Tallivo';
 
 setupIonicReact({ mode: 'md' });

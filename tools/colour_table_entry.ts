@@ -2,10 +2,11 @@
  * Bundled and run by write_colour_table.ts: the colour library is written for bundlers
  * and Node cannot load it by itself.
  */
+
+import { THEME_COLORS } from '../src/models/category_palette.ts';
 import { type IonicScheme, lightSurfaces, type Surfaces, themePalette } from '../src/models/colors.ts';
 import { DEFAULT_THEME_COLOR } from '../src/models/data_models.ts';
 import { darkSurfaces, ionicScheme } from '../src/models/tonal.ts';
-import { THEME_COLORS } from '../src/screens/main_page/settings/category_palette.ts';
 
 export interface ColourTable {
   darkSurfaces: Record<number, Surfaces>;

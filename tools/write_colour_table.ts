@@ -2,7 +2,7 @@
  * Writes src/models/colour_table.ts: the dark surfaces and Ionic's tonal schemes of the
  * theme colours the app offers, so the page starts without the colour library.
  * Run with `npx tsx tools/write_colour_table.ts` after changing those colours or the
- * way either is worked out; src/models/colour_table.test.ts fails until then.
+ * way either is worked out; src/platform/colour_table.test.ts fails until then.
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';

@@ -37,6 +37,7 @@ export type {
 export type { LedgerApi, LedgerBackend, OnProgress, Progress, ProgressStep } from './ledger_api';
 export type { ChangedRows, DeletedRows, OperationId, SeriesField } from './ledger_store';
 export type { SavedWeeks } from './saved_weeks';
+export { keepSavedWeeksIn } from './saved_weeks';
 
 import { StorageFullError, StorageLockedError } from './storage_errors';
 

@@ -247,7 +247,10 @@ describe('DBHelper and the saved weeks', () => {
     keepSavedWeeksIn(storage);
     try {
       expect(storage.kept).toBe(true);
-      await db.insertTransaction(crypto.randomUUID(), makeTransaction({ date: DateTime.local(2026, 12, 20) }));
+      await db.insertTransaction(
+        crypto.randomUUID(),
+        makeTransaction({ date: DateTime.local(2026, 12, 20) }),
+      );
       expect(storage.kept).toBe(false);
     } finally {
       keepSavedWeeksIn(new MemoryStorage());

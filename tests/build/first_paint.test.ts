@@ -4,14 +4,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { firstFrameScript } from '../../build/first_frame';
 import { type DeferredTag, loaderScript, takeDeferredTags } from '../../build/first_paint';
 import { takeEarlyWorker } from '../../src/database/early_worker';
+import { monthTitle } from '../../src/ledger/month_grid';
+import { THEME_COLORS } from '../../src/models/category_palette';
 import { argbToCss, contrastRatio, foregroundOnTheme, lerpArgb } from '../../src/models/colors';
 import { DateTime } from '../../src/models/date_time';
 import { createPreferences } from '../../src/platform/preferences';
 import { createMemoryStorage, SETTINGS } from '../../src/platform/settings';
 import { browserBarColor, paletteFor, paletteProperties } from '../../src/platform/theme';
-import { selectedDayTitle, weekdayName, weekdayTone } from '../../src/screens/main_page/calendar/day_header';
-import { monthTitle } from '../../src/screens/main_page/calendar/month_grid';
-import { THEME_COLORS } from '../../src/screens/main_page/settings/category_palette';
+import { selectedDayTitle, weekdayName, weekdayTone } from '../../src/screens/calendar/day_header';
 
 // The head as the build writes it: the entry, its preloads, the stylesheet, the engine.
 const BUILT = `<!doctype html>

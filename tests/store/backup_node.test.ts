@@ -21,7 +21,7 @@ import { createWorkerBackend } from '../../src/database/worker_backend';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
 import { refusalMessage } from '../../src/screens/common/notice_texts_settings';
-import { describeBackupSummary } from '../../src/screens/main_page/settings/backup_texts';
+import { describeBackupSummary } from '../../src/screens/settings/backup_texts';
 import { buildBadBackups, FILLED_SUMMARY, fillLedger } from './backup_suite';
 import { op } from './ops';
 

@@ -23,11 +23,11 @@ import { ledgerFileIn } from '../../src/database/node_backend';
 import { createWorkerBackend } from '../../src/database/worker_backend';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
-import { storeEditorResult } from '../../src/screens/add_transaction_page/save_entry';
 import { UNDO_FAILED_NOTICE } from '../../src/screens/common/notice_texts';
 import { noSpaceMessage } from '../../src/screens/common/notice_texts_settings';
-import { restoreAndConfirm } from '../../src/screens/main_page/settings/restore_backup';
-import { undoAction } from '../../src/screens/main_page/undo_delete';
+import { storeEditorResult } from '../../src/screens/editor/save_entry';
+import { undoAction } from '../../src/screens/page_state/undo_delete';
+import { restoreAndConfirm } from '../../src/screens/settings/restore_backup';
 import { op } from './ops';
 import { type CommitFault, proxyDatabase } from './sql_proxy';
 

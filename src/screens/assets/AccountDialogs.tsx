@@ -1,0 +1,259 @@
+import { IonModal } from '@ionic/react';
+import { type ReactNode, type Ref, useId, useRef, useState } from 'react';
+import { type DeletedRows, newOperationId, type OperationId } from '../../database/db_helper';
+import type { Amount } from '../../models/data_models';
+import { AmountField } from '../common/AmountField';
+import { useBackLayer } from '../common/back_layers';
+import {
+  ACCOUNT_EDITED_NOTICE,
+  accountDeletedNotice,
+  DELETE_FAILED_NOTICE,
+  SAVE_FAILED_NOTICE,
+} from '../common/notice_texts';
+import { useStoreCall } from '../common/use_store_call';
+import { removedAnything, type UndoStore, undoAction } from '../page_state/undo_delete';
+import { deleteAccountMessage, initialAmountText, readAccountForm } from './account_list';
+
+export interface AccountStore extends UndoStore {
+  insertAccount(op: OperationId, name: string, initialBalance: Amount): Promise<number>;
+  /** Renames the account (its entries follow) when the name differs and sets its initial balance, both or neither. */
+  editAccount(op: OperationId, currentName: string, newName: string, initialBalance: Amount): Promise<void>;
+  updateAccountOrder(op: OperationId, names: readonly string[]): Promise<void>;
+  /** Removes the account and returns its rows, for the notice's undo. */
+  deleteAccountForUndo(op: OperationId, name: string): Promise<DeletedRows>;
+}
+
+interface FrameProps {
+  readonly title: string;
+  readonly open: boolean;
+  readonly busy: boolean;
+  readonly onSubmit: () => void;
+  /** What 취소 does; the back gesture does the same unless a store call is running. */
+  readonly onCancel: () => void;
+  readonly onClosed: () => void;
+  readonly onPresented?: () => void;
+  /** The confirming button's text; it submits the form. */
+  readonly confirmText: string;
+  readonly confirmKind: 'filled' | 'danger';
+  readonly children: ReactNode;
+}
+
+/** A centred dialog over the main screen; the owner unmounts it once it has gone. */
+function DialogFrame(props: FrameProps) {
+  const { title, open, busy, onSubmit, onCancel, onClosed, onPresented, confirmText, confirmKind, children } =
+    props;
+  useBackLayer(open, onCancel, { covers: true, busy: () => busy });
+  return (
+    <IonModal
+      isOpen={open}
+      className="at-dialog"
+      aria-label={title}
+      // While the store works the dialog stays, so that its outcome has somewhere to show.
+      backdropDismiss={!busy}
+      onDidPresent={onPresented}
+      onDidDismiss={onClosed}
+    >
+      <form
+        className="at-dialog__body"
+        aria-busy={busy}
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit();
+        }}
+      >
+        <h2 className="at-dialog__title">{title}</h2>
+        {children}
+        <div className="at-dialog__actions">
+          <button type="button" className="at-dialog__button" disabled={busy} onClick={onCancel}>
+            취소
+          </button>
+          <button
+            type="submit"
+            className={`at-dialog__button at-dialog__button--${confirmKind}`}
+            disabled={busy}
+          >
+            {confirmText}
+          </button>
+        </div>
+      </form>
+    </IonModal>
+  );
+}
+
+interface NameFieldProps {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly inputRef?: Ref<HTMLInputElement>;
+  readonly autoFocus?: boolean;
+}
+
+function NameField({ value, onChange, inputRef, autoFocus }: NameFieldProps) {
+  const id = useId();
+  return (
+    <div className="at-field">
+      <label htmlFor={id} className="at-field__label">
+        계좌 이름
+      </label>
+      <input
+        ref={inputRef}
+        id={id}
+        className="at-field__input"
+        type="text"
+        autoComplete="off"
+        enterKeyHint="next"
+        // biome-ignore lint/a11y/noAutofocus: a new account starts with its name, keyboard open
+        autoFocus={autoFocus}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </div>
+  );
+}
+
+interface AddProps {
+  readonly store: AccountStore;
+  /** Reloads everything; the dialog waits for it before closing. */
+  readonly loadData: () => Promise<void>;
+  readonly onClosed: () => void;
+}
+
+export function AddAccountDialog({ store, loadData, onClosed }: AddProps) {
+  const [open, setOpen] = useState(true);
+  const [name, setName] = useState('');
+  const [amountText, setAmountText] = useState('0');
+  const nameInput = useRef<HTMLInputElement>(null);
+  const { busy, run } = useStoreCall(() => setOpen(false));
+
+  const add = async () => {
+    if (busy) return;
+    const form = readAccountForm(name, amountText);
+    if (!form) return;
+    await run({
+      call: () => store.insertAccount(newOperationId(), form.name, form.amount),
+      failure: 'Adding an account failed',
+      failedNotice: SAVE_FAILED_NOTICE,
+      stored: loadData,
+    });
+  };
+
+  return (
+    <DialogFrame
+      title="새 계좌/지갑 추가"
+      open={open}
+      onCancel={() => setOpen(false)}
+      busy={busy}
+      onSubmit={() => void add()}
+      onClosed={onClosed}
+      onPresented={() => nameInput.current?.focus()}
+      confirmText="추가"
+      confirmKind="filled"
+    >
+      <NameField value={name} onChange={setName} inputRef={nameInput} autoFocus />
+      <AmountField
+        label="초기 잔액"
+        hint="현재 잔액을 입력하세요"
+        value={amountText}
+        onChange={setAmountText}
+        className="at-amount"
+      />
+    </DialogFrame>
+  );
+}
+
+interface EditProps {
+  /** The account's name when the dialog opened. */
+  readonly oldName: string;
+  readonly initialBalance: Amount;
+  readonly store: AccountStore;
+  /** Starts a reload; not waited for. */
+  readonly loadData: () => void;
+  readonly onClosed: () => void;
+}
+
+export function EditAccountDialog({ oldName, initialBalance, store, loadData, onClosed }: EditProps) {
+  const [open, setOpen] = useState(true);
+  const [name, setName] = useState(oldName);
+  const [amountText, setAmountText] = useState(() => initialAmountText(initialBalance));
+  const { busy, run, notice } = useStoreCall(() => setOpen(false));
+
+  const save = async () => {
+    if (busy) return;
+    const form = readAccountForm(name, amountText);
+    if (!form) return;
+    await run({
+      call: () => store.editAccount(newOperationId(), oldName, form.name, form.amount),
+      failure: 'Editing an account failed',
+      failedNotice: SAVE_FAILED_NOTICE,
+      // The reload is only started: the dialog closes at once.
+      stored: () => {
+        loadData();
+      },
+      done: () => notice(ACCOUNT_EDITED_NOTICE),
+    });
+  };
+
+  return (
+    <DialogFrame
+      title="계좌 수정"
+      open={open}
+      onCancel={() => setOpen(false)}
+      busy={busy}
+      onSubmit={() => void save()}
+      onClosed={onClosed}
+      confirmText="수정 완료"
+      confirmKind="filled"
+    >
+      <NameField value={name} onChange={setName} />
+      <AmountField
+        label="초기 잔액"
+        helper="거래 내역 이전의 잔액"
+        value={amountText}
+        onChange={setAmountText}
+        className="at-amount"
+      />
+    </DialogFrame>
+  );
+}
+
+interface DeleteProps {
+  /** The account the dialog names; it is the one removed, whatever the list did meanwhile. */
+  readonly name: string;
+  readonly store: AccountStore;
+  readonly loadData: () => void;
+  readonly onClosed: () => void;
+}
+
+export function DeleteAccountDialog({ name, store, loadData, onClosed }: DeleteProps) {
+  const [open, setOpen] = useState(true);
+  const { busy, run, notice } = useStoreCall(() => setOpen(false));
+
+  const remove = () =>
+    run({
+      call: () => store.deleteAccountForUndo(newOperationId(), name),
+      failure: 'Removing an account failed',
+      failedNotice: DELETE_FAILED_NOTICE,
+      stored: () => {
+        loadData();
+      },
+      done: (rows) => {
+        if (removedAnything(rows)) {
+          notice(accountDeletedNotice(name), undoAction(rows, { store, loadData, notify: notice }));
+        }
+      },
+    });
+
+  return (
+    <DialogFrame
+      title="계좌 삭제"
+      open={open}
+      onCancel={() => setOpen(false)}
+      busy={busy}
+      onSubmit={() => void remove()}
+      onClosed={onClosed}
+      confirmText="삭제"
+      confirmKind="danger"
+    >
+      <p className="at-dialog__message">{deleteAccountMessage(name)}</p>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,204 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useMemo, useRef, useState } from 'react';
+import { loadKoreanHolidays } from '../../ledger/korean_holidays';
+import type { WeekendRule } from '../../ledger/weekend_rules';
+import type { CategoryInfo, Transaction } from '../../models/data_models';
+import { DateTime } from '../../models/date_time';
+import { type LazyScreen, lazyScreen, preloadWhenIdle } from '../common/lazy_screen';
+import { useNotice } from '../common/notice';
+import { SCREEN_LOAD_FAILED_NOTICE } from '../common/notice_texts';
+import { HOLIDAYS_LOAD_FAILED_NOTICE } from '../common/notice_texts_editor';
+import './AddTransactionPage.css';
+import type { DatePickerDialogProps, DateRequest } from './DatePickerDialog';
+import { DiscardQuestion } from './DiscardQuestion';
+import { EntryFields } from './EntryFields';
+import {
+  applyEditorRules,
+  chooseKind,
+  dayText,
+  type EditorLists,
+  type EditorValues,
+  editorChanged,
+  initialEditorValues,
+  PICKER_FIRST_DAY,
+  PICKER_LAST_DAY,
+} from './editor_values';
+import { KindSwitch } from './KindSwitch';
+import { RecurrencePanel } from './RecurrencePanel';
+import { SeriesEditDialog, type SeriesEditQuestion } from './SeriesEditDialog';
+import { type EditorResult, needsHolidays, onSave, type SaveContext, type SaveOutcome } from './save_entry';
+import { asksSeriesScope, seriesEditMessage, seriesEditResult } from './series_edit';
+import { useAmountFocus } from './use_amount_focus';
+import { useEditorLeave } from './use_editor_leave';
+
+export interface AddTransactionPageProps {
+  readonly selectedDate: DateTime;
+  readonly expenseCategories: readonly CategoryInfo[];
+  readonly incomeCategories: readonly CategoryInfo[];
+  readonly accountNames: readonly string[];
+  readonly transaction: Transaction | null;
+  readonly incomeWeekendRule: WeekendRule;
+  readonly expenseWeekendRule: WeekendRule;
+  /**
+   * With the entries to store, or with null when the user backs out. A caller
+   * that stores before closing may return the promise of that work: until it
+   * settles, further taps on 저장 and × are ignored, so one entry is never
+   * stored twice; afterwards (say, the store failed and the page stayed open)
+   * the page is usable again.
+   */
+  onClose(result: EditorResult | null): unknown;
+}
+
+// The calendar picker is the largest control of the editor and only needed once a date is tapped.
+const DatePicker: LazyScreen<DatePickerDialogProps> = lazyScreen(() =>
+  import('./DatePickerDialog').then((m) => m.DatePickerDialog),
+);
+preloadWhenIdle(DatePicker);
+
+/** The page that adds an entry (or a series) or changes one; it stores nothing itself. */
+export function AddTransactionPage(props: AddTransactionPageProps) {
+  const { expenseCategories, incomeCategories, accountNames, transaction, onClose } = props;
+  const lists: EditorLists = useMemo(
+    () => ({ expenseCategories, incomeCategories, accountNames }),
+    [expenseCategories, incomeCategories, accountNames],
+  );
+  // Kept apart: a change to the rest of a series carries only what differs from these,
+  // and leaving asks first only when anything differs.
+  const [initial] = useState<EditorValues>(() =>
+    initialEditorValues(lists, props.selectedDate, transaction, DateTime.now()),
+  );
+  const [raw, setRaw] = useState<EditorValues>(initial);
+  // Everything is drawn, and saved, from the values after the rules.
+  const values = applyEditorRules(raw, lists);
+  const changed = editorChanged(applyEditorRules(initial, lists), values);
+  const change = (f: (v: EditorValues) => EditorValues) => setRaw((prev) => f(applyEditorRules(prev, lists)));
+
+  const [dateRequest, setDateRequest] = useState<DateRequest | null>(null);
+  const showNotice = useNotice();
+  const { finish, leave, saveRun, asking, asked, questionGone } = useEditorLeave(onClose, changed);
+
+  const page = useRef<HTMLDivElement>(null);
+  const amountInput = useRef<HTMLInputElement>(null);
+  useAmountFocus(transaction === null, page, amountInput);
+
+  const [seriesQuestion, setSeriesQuestion] = useState<SeriesEditQuestion | null>(null);
+  const [seriesAsked, setSeriesAsked] = useState(false);
+  if (seriesQuestion && !seriesAsked) setSeriesAsked(true);
+
+  const deliver = (outcome: SaveOutcome) => {
+    if ('notice' in outcome) showNotice(outcome.notice);
+    else if (asksSeriesScope(transaction, outcome.result)) {
+      const single = outcome.result;
+      const opened = applyEditorRules(initial, lists);
+      const saved = values;
+      setSeriesQuestion({
+        message: seriesEditMessage(opened, saved),
+        onChoose: (scope) => finish(seriesEditResult(single, scope, opened, saved)),
+      });
+    } else finish(outcome.result);
+  };
+  const save = () => {
+    const context: SaveContext = {
+      transaction,
+      incomeWeekendRule: props.incomeWeekendRule,
+      expenseWeekendRule: props.expenseWeekendRule,
+    };
+    const run = ++saveRun.current;
+    if (!needsHolidays(values, context)) {
+      deliver(onSave(values, context));
+      return;
+    }
+    // The series is built from the values as they were at the tap.
+    loadKoreanHolidays().then(
+      (isHoliday) => {
+        if (run === saveRun.current) deliver(onSave(values, { ...context, isHoliday }));
+      },
+      (error: unknown) => {
+        console.error('Loading the public holidays failed', error);
+        if (run === saveRun.current) showNotice(HOLIDAYS_LOAD_FAILED_NOTICE);
+      },
+    );
+  };
+
+  const openDatePicker = (request: DateRequest) => {
+    DatePicker.preload().then(
+      () => setDateRequest(request),
+      (error: unknown) => {
+        console.error('Loading the date picker failed', error);
+        showNotice(SCREEN_LOAD_FAILED_NOTICE);
+      },
+    );
+  };
+
+  const pickStartDate = () =>
+    openDatePicker({
+      value: values.startDate,
+      min: PICKER_FIRST_DAY,
+      max: PICKER_LAST_DAY,
+      onPick: (day) => change((v) => ({ ...v, startDate: day })),
+    });
+  const pickEndDate = () =>
+    openDatePicker({
+      value: values.endDate,
+      min: dayText(DateTime.now()),
+      max: PICKER_LAST_DAY,
+      onPick: (day) => change((v) => ({ ...v, endDate: day })),
+    });
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="tv-editor-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="닫기" onClick={leave}>
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{transaction === null ? '내역 추가' : '내역 수정'}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="tv-editor-save" onClick={save}>
+              저장
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="tv-editor-content">
+        <div ref={page} className="tv-editor">
+          <KindSwitch
+            isIncome={values.isIncome}
+            onChoose={(income) => change((v) => chooseKind(v, income, lists))}
+          />
+
+          <EntryFields
+            values={values}
+            lists={lists}
+            change={change}
+            amountInput={amountInput}
+            onPickDate={pickStartDate}
+          />
+
+          <RecurrencePanel
+            isRecurring={values.isRecurring}
+            period={values.recurrencePeriod}
+            startDate={values.startDate}
+            endDate={values.endDate}
+            onRecurringChange={(on) => change((v) => ({ ...v, isRecurring: on }))}
+            onPeriodChange={(period) => change((v) => ({ ...v, recurrencePeriod: period }))}
+            onPickStart={pickStartDate}
+            onPickEnd={pickEndDate}
+          />
+        </div>
+      </IonContent>
+      <DatePicker.Screen request={dateRequest} onClosed={() => setDateRequest(null)} />
+      {seriesAsked && (
+        <SeriesEditDialog
+          question={seriesQuestion}
+          onClosed={(asked) => setSeriesQuestion((current) => (current === asked ? null : current))}
+        />
+      )}
+      {/* Drawn only while it asks: a question left in the page would share the field's label words. */}
+      {asked && <DiscardQuestion isOpen={asking} onDiscard={() => finish(null)} onDismissed={questionGone} />}
+    </>
+  );
+}

@@ -1,0 +1,66 @@
+import { IonModal } from '@ionic/react';
+import { useRef } from 'react';
+import type { Progress } from '../../database/db_helper';
+import { WorkProgress } from './WorkProgress';
+
+export const RESTORE_DIALOG_TITLE = '백업에서 복원';
+export const RESTORE_REPLACES_TEXT =
+  '복원하면 현재 데이터(내역, 계좌, 카테고리)가 모두 이 백업의 내용으로 바뀝니다.';
+
+interface Props {
+  /** What the checked file holds ("내역 1,234건, …"); null keeps the dialog closed. */
+  readonly summary: string | null;
+  /** The restore is running: nothing closes the dialog until it has answered. */
+  readonly busy: boolean;
+  /** How far the running restore has come; null before its first report. */
+  readonly progress?: Progress | null;
+  readonly onConfirm: () => void;
+  /** 취소, a tap outside, or the dialog gone by other means. */
+  readonly onClose: () => void;
+}
+
+/**
+ * The question before a backup replaces the ledger: what the file holds, and
+ * that the current data goes. The owner registers the back layer, since its
+ * failure notices belong to this dialog.
+ */
+export function RestoreBackupDialog({ summary, busy, progress = null, onConfirm, onClose }: Props) {
+  // The closing dialog keeps showing what it showed while it fades away.
+  const lastSummary = useRef<string | null>(null);
+  if (summary !== null) lastSummary.current = summary;
+  const shown = summary ?? lastSummary.current;
+
+  return (
+    <IonModal
+      isOpen={summary !== null}
+      onDidDismiss={onClose}
+      backdropDismiss={!busy}
+      className="st-dialog st-restore-dialog"
+      // The dialog role sits inside the modal's shadow root, out of reach of an id reference.
+      htmlAttributes={{ 'aria-label': RESTORE_DIALOG_TITLE }}
+    >
+      <div className="st-dialog__box" aria-busy={busy}>
+        <h2 className="st-dialog__title">{RESTORE_DIALOG_TITLE}</h2>
+        <div className="st-dialog__scroll">
+          <p className="st-restore__label">이 백업 파일에 들어 있는 것</p>
+          <p className="st-restore__summary">{shown}</p>
+          <p className="st-restore__warning">{RESTORE_REPLACES_TEXT}</p>
+          {busy && progress && <WorkProgress progress={progress} />}
+        </div>
+        <div className="st-dialog__actions">
+          <button type="button" className="st-text-button" onClick={onClose} disabled={busy}>
+            취소
+          </button>
+          <button
+            type="button"
+            className="st-raised-button st-raised-button--danger"
+            onClick={onConfirm}
+            disabled={busy}
+          >
+            복원
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

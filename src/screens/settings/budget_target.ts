@@ -1,0 +1,38 @@
+import { groupAmountFieldText, parseAmountText } from '../../ledger/amount_format';
+import type { Amount } from '../../models/data_models';
+
+/**
+ * The amount a target field text stands for: commas dropped, then a whole
+ * number; empty or anything else is 0. A negative number is kept as it is.
+ */
+export function budgetAmountOf(text: string): Amount {
+  return parseAmountText(text);
+}
+
+/**
+ * The field's text once its amount is stored: grouped by three while the
+ * amount is above zero, otherwise exactly as typed (so "-500" and "abc" stay).
+ */
+export function regroupedBudgetText(text: string): string {
+  return groupAmountFieldText(text) ?? text;
+}
+
+/** The field's text after a reload: plain digits, or empty below 1. */
+export function budgetTextOf(amount: Amount): string {
+  return amount < 1n ? '' : amount.toString();
+}
+
+/**
+ * Runs tasks one after another in the order they were handed in, each starting
+ * once the one before has settled, whether it succeeded or not. A burst of
+ * keystrokes therefore stores its amounts in the order typed, and the last
+ * text's amount is the one that stays, whatever the storage underneath does.
+ */
+export function createSerialQueue(): <T>(task: () => Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(task: () => Promise<T>): Promise<T> => {
+    const run = tail.then(task, task);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}

@@ -1,0 +1,231 @@
+import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
+import { getDBHelper } from '../../database/db_helper';
+import { CalendarIndex } from '../../ledger/calendar_index';
+import type { Argb, Transaction } from '../../models/data_models';
+import { DateTime } from '../../models/date_time';
+import { useBackLayer } from '../common/back_layers';
+import { openWhenLoaded } from '../common/lazy_screen';
+import { MaterialIcon } from '../common/MaterialIcon';
+import { ADD_BUTTON_ID, BOTTOM_BAR_ID, useNotice } from '../common/notice';
+import type { NoticeOwner } from '../common/notice_owner';
+import { initialMainPageState, mainPageReducer, type TabId } from '../page_state/main_page_state';
+import { EditorScreen, SearchScreen } from './lazy_screens';
+import { AddButton, BottomNav, StorageLockedMessage } from './PageParts';
+import { usePictureUrl } from './picture_url';
+import { useTabScroll } from './tab_scroll';
+import { drawTab, type TabProps, tabOf } from './tabs';
+import { useEditorRequest } from './use_editor_request';
+import { useLedgerLoad } from './use_ledger_load';
+import './MainPage.css';
+
+export interface MainPageProps {
+  readonly themeColor: Argb;
+  readonly backgroundImagePath: string | null;
+  readonly onThemeColorChanged: (color: Argb) => Promise<void>;
+  readonly onBackgroundImageChanged: (path: string | null) => Promise<void>;
+}
+
+export function MainPage({
+  themeColor,
+  backgroundImagePath,
+  onThemeColorChanged,
+  onBackgroundImageChanged,
+}: MainPageProps) {
+  const [state, dispatch] = useReducer(mainPageReducer, undefined, () => initialMainPageState());
+  const notify = useNotice();
+  const db = getDBHelper();
+  const { loadData, startLoad, firstLoad, loaded, storageLocked, preview } = useLedgerLoad(
+    db,
+    dispatch,
+    state.focusedDay,
+  );
+
+  const calendarIndex = useMemo(
+    () => preview?.index ?? CalendarIndex.build(state.transactions),
+    [preview, state.transactions],
+  );
+  // Rows drawn from the saved copy take their icons and colours from the lists saved with it.
+  const calendarState = useMemo(
+    () =>
+      preview?.categories
+        ? {
+            ...state,
+            incomeCategories: preview.categories.income,
+            expenseCategories: preview.categories.expense,
+          }
+        : state,
+    [preview, state],
+  );
+  const pictureUrl = usePictureUrl(backgroundImagePath);
+  const hasPicture = backgroundImagePath !== null;
+
+  // The search page, a layer over the calendar tab; its code is a chunk of its own.
+  const [searchOpen, setSearchOpen] = useState(false);
+  const searchButton = useRef<HTMLButtonElement>(null);
+  const openSearch = useCallback(
+    () => openWhenLoaded(SearchScreen, () => setSearchOpen(true), notify),
+    [notify],
+  );
+  const closeSearch = useCallback(() => {
+    setSearchOpen(false);
+    searchButton.current?.focus();
+  }, []);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const keepScroll = useTabScroll(contentRef, state.selectedTab);
+  const showTab = useCallback(
+    (tab: TabId) => {
+      keepScroll();
+      dispatch({ type: 'tabSelected', tab });
+    },
+    [keepScroll],
+  );
+
+  // A tab's code is fetched when the page is idle; a tap before that waits for it,
+  // so the tab never opens half-drawn.
+  const selectTab = useCallback(
+    (tab: TabId) => {
+      const { screen } = tabOf(tab);
+      if (screen.loaded) showTab(tab);
+      else openWhenLoaded(screen, () => showTab(tab), notify);
+    },
+    [notify, showTab],
+  );
+
+  // As in any app with a bottom bar, back from another tab goes to the calendar
+  // first, and only from there leaves the app. Below every dialog of the tab,
+  // which opens after it and so closes first.
+  useBackLayer(state.selectedTab !== 'calendar', () => showTab('calendar'), { covers: false });
+
+  const onCalendar = state.selectedTab === 'calendar';
+  const {
+    editor,
+    saving,
+    openEditor,
+    navigateToAddTransactionPage,
+    closeEditor,
+    wrapEditor,
+    onEditorClosed,
+    modalTitle,
+    editorOpened,
+  } = useEditorRequest({ db, dispatch, firstLoad, startLoad, selectedDay: state.selectedDay, onCalendar });
+
+  // As 수정 on the calendar opens it; the save's notice then shows on the search page.
+  const editFromSearch = useCallback(
+    (transaction: Transaction, owner: NoticeOwner) => openEditor(transaction, state.selectedDay, owner),
+    [openEditor, state.selectedDay],
+  );
+
+  const pageColor = hasPicture ? 'transparent' : 'var(--tallivo-page)';
+  const today = DateTime.now();
+
+  const tabProps: TabProps = {
+    calendar: {
+      state: calendarState,
+      calendarIndex,
+      today,
+      hasBackgroundImage: hasPicture,
+      dispatch,
+      onEditTransaction: navigateToAddTransactionPage,
+      store: db,
+      loadData,
+    },
+    assets: { state, hasBackgroundImage: hasPicture, today, store: db, loadData, dispatch },
+    stats: { state, hasBackgroundImage: hasPicture, dispatch },
+    settings: {
+      state,
+      themeColor,
+      backgroundImagePath,
+      onThemeColorChanged,
+      onBackgroundImageChanged,
+      store: db,
+      loadData,
+      dispatch,
+    },
+  };
+
+  return (
+    // Under the open editor the main screen is out of reach, for touch and for screen readers alike.
+    <IonPage className="main-page" inert={editor !== null}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="tallivo-appbar">
+          <IonTitle>Tallivo</IonTitle>
+          {onCalendar && !storageLocked && (
+            <button
+              ref={searchButton}
+              type="button"
+              slot="end"
+              className="tallivo-round-button main-page__search"
+              aria-label="검색"
+              onClick={openSearch}
+            >
+              <MaterialIcon name="search" size={24} />
+            </button>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        ref={contentRef}
+        className="main-page__content"
+        style={{ '--background': pageColor }}
+        fullscreen={false}
+        // The picture and its veil sit behind the scrolling tab and stay put while it
+        // scrolls; the add button keeps its own place above everything.
+        fixedSlotPlacement="before"
+      >
+        {pictureUrl && (
+          <div
+            slot="fixed"
+            className="main-page__picture"
+            style={{ backgroundImage: `url("${pictureUrl}")` }}
+          />
+        )}
+        {hasPicture && <div slot="fixed" className="main-page__veil" />}
+        <div className="main-page__body" aria-busy={!loaded}>
+          {storageLocked ? <StorageLockedMessage /> : drawTab(state.selectedTab, tabProps)}
+        </div>
+        {onCalendar && !storageLocked && (
+          <div id={ADD_BUTTON_ID} slot="fixed" className="main-fab-place">
+            <AddButton busy={firstLoad === 'running'} onClick={() => navigateToAddTransactionPage(null)} />
+          </div>
+        )}
+      </IonContent>
+      <IonFooter id={BOTTOM_BAR_ID} className="main-page__footer">
+        <BottomNav selectedTab={state.selectedTab} onSelect={selectTab} />
+      </IonFooter>
+      {searchOpen && (
+        <SearchScreen.Screen
+          transactions={state.transactions}
+          incomeCategories={state.incomeCategories}
+          expenseCategories={state.expenseCategories}
+          accountNames={state.accountNames}
+          today={today}
+          store={db}
+          loadData={startLoad}
+          onDeleted={(removed) => dispatch({ type: 'entriesDeleted', removed })}
+          onEdit={editFromSearch}
+          onClose={closeSearch}
+        />
+      )}
+      {editorOpened && (
+        <EditorScreen.Screen
+          title={modalTitle}
+          page={
+            editor && {
+              selectedDate: editor.selectedDate,
+              expenseCategories: state.expenseCategories,
+              incomeCategories: state.incomeCategories,
+              accountNames: state.accountNames,
+              transaction: editor.transaction,
+              incomeWeekendRule: state.incomeWeekendRule,
+              expenseWeekendRule: state.expenseWeekendRule,
+              onClose: (result) => (saving ? undefined : onEditorClosed(result)),
+            }
+          }
+          onDidDismiss={closeEditor}
+          wrap={wrapEditor}
+        />
+      )}
+    </IonPage>
+  );
+}
