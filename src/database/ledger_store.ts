@@ -33,6 +33,27 @@ import {
 import { ensureOpLog, INSERT_ACCOUNT, INSERT_CATEGORY } from './ledger_schema';
 import { checkOperationId, loggedWrite, type OperationId, recordedOutcome } from './op_log';
 import type { OnProgress } from './progress';
+import {
+  type ApplyOptions,
+  type ApplyResult,
+  applyRemote,
+  disableSync,
+  dismissConflict,
+  enableSync,
+  ensureSync,
+  type IncomingChange,
+  type KeptConflict,
+  type LostVersion,
+  listConflicts,
+  markSent,
+  type OutgoingChange,
+  preparePending,
+  readPending,
+  restoreConflict,
+  type SentChange,
+  type SyncState,
+  syncState,
+} from './sync_store';
 
 /** The entry columns in the order of `entryParams`: the table's, without the id. */
 const ENTRY_PARAM_COLUMNS = TRANSACTION_COLUMNS.slice(1);
@@ -128,6 +149,7 @@ export class LedgerStore {
     private readonly now: () => number = Date.now,
   ) {
     ensureOpLog(db);
+    ensureSync(db);
   }
 
   /**
@@ -536,6 +558,58 @@ export class LedgerStore {
     return this.write(op, () =>
       deleted({ accounts: this.db.query('DELETE FROM accounts WHERE name = ? RETURNING *', [name]) }),
     );
+  }
+
+  // Sync (`sync_store.ts`): the page's sync engine asks what changed and hands back what came.
+
+  syncState(): SyncState {
+    return syncState(this.db);
+  }
+
+  syncEnable(op: OperationId, node: string, pouch: string): SyncState {
+    return this.write(op, () => enableSync(this.db, node, pouch, this.now()));
+  }
+
+  syncDisable(op: OperationId): void {
+    this.write(op, () => disableSync(this.db));
+  }
+
+  /** Gets up to `limit` changed rows ready to send (each with its document's id); how many got a new id. */
+  syncPrepare(op: OperationId, limit: number): number {
+    return this.write(op, () =>
+      preparePending(this.db, limit, () => crypto.randomUUID().replaceAll('-', '')),
+    );
+  }
+
+  syncPending(limit: number): OutgoingChange[] {
+    return readPending(this.db, limit);
+  }
+
+  syncMarkSent(op: OperationId, sent: readonly SentChange[], hlc: string): void {
+    this.write(op, () => markSent(this.db, sent, hlc));
+  }
+
+  syncApply(
+    op: OperationId,
+    changes: readonly IncomingChange[],
+    lost: readonly LostVersion[],
+    seq: string,
+    hlc: string,
+    options: ApplyOptions,
+  ): ApplyResult {
+    return this.write(op, () => applyRemote(this.db, changes, lost, seq, hlc, this.now(), options));
+  }
+
+  syncConflicts(): KeptConflict[] {
+    return listConflicts(this.db);
+  }
+
+  syncRestoreConflict(op: OperationId, id: number): boolean {
+    return this.write(op, () => restoreConflict(this.db, id));
+  }
+
+  syncDismissConflict(op: OperationId, id: number): void {
+    this.write(op, () => dismissConflict(this.db, id));
   }
 }
 

@@ -20,6 +20,7 @@ import { CategoryOptionsDialog, type CategoryOptionsRequest } from './CategoryOp
 import { DataCard, type DataStore } from './DataCard';
 import { ScreenModeSetting } from './ScreenModeSetting';
 import { Card, SettingRow } from './SettingsCard';
+import { SyncCard } from './SyncCard';
 import { ThemeColorDialog } from './ThemeColorDialog';
 import { useBackgroundPicture } from './use_background_picture';
 import { WeekendRulesCard } from './WeekendRulesCard';
@@ -181,6 +182,8 @@ export function SettingsTab(props: SettingsTabProps) {
         dispatch={dispatch}
         onFailed={failed(SAVE_FAILED_NOTICE)}
       />
+
+      <SyncCard />
 
       <DataCard store={store} loadData={loadData} />
 

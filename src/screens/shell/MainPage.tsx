@@ -17,6 +17,7 @@ import { useTabScroll } from './tab_scroll';
 import { drawTab, type TabProps, tabOf } from './tabs';
 import { useEditorRequest } from './use_editor_request';
 import { useLedgerLoad } from './use_ledger_load';
+import { useSyncStart } from './use_sync_start';
 import './MainPage.css';
 
 export interface MainPageProps {
@@ -40,6 +41,7 @@ export function MainPage({
     dispatch,
     state.focusedDay,
   );
+  useSyncStart(db, loaded, startLoad);
 
   const calendarIndex = useMemo(
     () => preview?.index ?? CalendarIndex.build(state.transactions),
