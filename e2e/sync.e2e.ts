@@ -30,6 +30,12 @@ interface Phone {
 
 async function openPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  page.on('console', (m) => {
+    if (process.env.DEBUG_SYNC && m.type() !== 'log') console.log('PAGE', m.type(), m.text());
+  });
+  page.on('pageerror', (e) => {
+    if (process.env.DEBUG_SYNC) console.log('PAGEERROR', e.message);
+  });
   await installLedgerHooks(page);
   await page.goto(APP_URL);
   await expect(page.locator('.main-page__body')).toHaveAttribute('aria-busy', 'false');

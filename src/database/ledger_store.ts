@@ -41,6 +41,7 @@ import {
   dismissConflict,
   enableSync,
   ensureSync,
+  ensureSyncTriggers,
   type IncomingChange,
   type KeptConflict,
   type LostVersion,
@@ -156,8 +157,11 @@ export class LedgerStore {
    * `work` in one transaction recorded under `op` (see `loggedWrite`). A field,
    * not a method: the prototype holds the store operations only.
    */
-  private readonly write = <T>(op: OperationId, work: () => T): T =>
-    loggedWrite(this.db, op, work, this.noteFault, this.now());
+  private readonly write = <T>(op: OperationId, work: () => T): T => {
+    // Sync's change notes live in the connection's temp schema, which the entry reads reset once.
+    ensureSyncTriggers(this.db);
+    return loggedWrite(this.db, op, work, this.noteFault, this.now());
+  };
 
   private readonly noteFault = (error: unknown, stands: boolean): void => {
     this.uncertainWrites++;

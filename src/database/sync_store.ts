@@ -73,7 +73,21 @@ function triggerTexts(table: string): string[] {
  */
 export function ensureSync(db: SqlDatabase): void {
   for (const sql of CREATE_SYNC_TABLES) db.run(sql);
-  for (const t of SYNCED_TABLES) for (const sql of triggerTexts(t.name)) db.run(sql);
+  ensureSyncTriggers(db);
+}
+
+const TRIGGER_TEXTS = SYNCED_TABLES.flatMap((t) => triggerTexts(t.name));
+
+/**
+ * The triggers again if the connection lost them: changing `temp_store` (the entry
+ * reads do, on their first read) empties the temp schema. One read when they are there.
+ */
+export function ensureSyncTriggers(db: SqlDatabase): void {
+  const found = db.queryRaw(
+    "SELECT count(*) FROM sqlite_temp_master WHERE type = 'trigger' AND name LIKE 'tallivo_sync_%'",
+  )[0]?.[0];
+  if (Number(found ?? 0) === TRIGGER_TEXTS.length) return;
+  for (const sql of TRIGGER_TEXTS) db.run(sql);
 }
 
 /** A row's body: every column but the id, as the record of writes encodes values. */

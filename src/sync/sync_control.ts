@@ -82,6 +82,7 @@ export async function connectSync(db: DBHelper, input: ConnectInput): Promise<Jo
     engine.start();
     return null;
   } catch (error) {
+    console.warn('Connecting failed', error);
     setStatus({ kind: 'error', reason: error instanceof SyncFailure ? error.reason : 'server' });
     throw error;
   }

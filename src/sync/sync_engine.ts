@@ -328,7 +328,8 @@ export class SyncEngine {
   /** The copy's changes since the position the file keeps, into the file. */
   private async pull(): Promise<void> {
     const state = await this.db.syncState();
-    let since: string | number = state.seq ?? 0;
+    // Kept as JSON: the copy's positions are numbers, and a text would sort after all of them.
+    let since: string | number = state.seq === null ? 0 : (JSON.parse(state.seq) as string | number);
     const total = state.seq === null ? (await this.local.info()).doc_count : 0;
     let done = 0;
     for (;;) {
@@ -361,7 +362,7 @@ export class SyncEngine {
         newOperationId(),
         changes,
         lost,
-        String(page.last_seq),
+        JSON.stringify(page.last_seq),
         hlcText(this.clock),
         { skipDuplicates: this.skipDuplicates },
       );
