@@ -30,15 +30,10 @@ interface Phone {
 
 async function openPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  page.on('console', (m) => {
-    if (process.env.DEBUG_SYNC && m.type() !== 'log') console.log('PAGE', m.type(), m.text());
-  });
-  page.on('pageerror', (e) => {
-    if (process.env.DEBUG_SYNC) console.log('PAGEERROR', e.message);
-  });
   await installLedgerHooks(page);
   await page.goto(APP_URL);
-  await expect(page.locator('.main-page__body')).toHaveAttribute('aria-busy', 'false');
+  // A page just closed in the same context may hold the ledger a moment longer.
+  await expect(page.locator('.main-page__body')).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
   return page;
 }
 
@@ -87,6 +82,20 @@ async function converged(a: Page, b: Page, expected: (rows: Row[]) => boolean): 
     )
     .toBe(true);
   return last[0];
+}
+
+/**
+ * Cuts the phone off: the device says it is offline, and every request to the server
+ * fails, also on a connection the browser had open before.
+ */
+async function goOffline(p: Phone): Promise<void> {
+  await p.context.route(`${server.url}/**`, (route) => route.abort('internetdisconnected'));
+  await p.context.setOffline(true);
+}
+
+async function goOnline(p: Phone): Promise<void> {
+  await p.context.unroute(`${server.url}/**`);
+  await p.context.setOffline(false);
 }
 
 async function serverDocs(ledger: string): Promise<string> {
@@ -183,7 +192,7 @@ test('an offline phone merges on reconnect; concurrent edits end the same on bot
   await converged(a.page, b.page, (r) => r.length === 1);
   await synced(b.page);
 
-  await b.context.setOffline(true);
+  await goOffline(b);
   await expect(syncCard(b.page).getByRole('status')).toHaveText(/^오프라인/, { timeout: 30_000 });
   const [onA] = (await ledgerCall(a.page, 'getTransactions', [])) as Transaction[];
   const [onB] = (await ledgerCall(b.page, 'getTransactions', [])) as Transaction[];
@@ -194,14 +203,23 @@ test('an offline phone merges on reconnect; concurrent edits end the same on bot
   await b.page.waitForTimeout(50);
   await ledgerCall(a.page, 'updateTransaction', [{ ...onA, content: '온라인 폰의 수정' }]);
   await synced(a.page);
+  // Nothing of B's came through while it was cut off.
+  expect((await entries(a.page)).map((r) => r[0])).toEqual(['온라인 폰의 수정']);
 
-  await b.context.setOffline(false);
+  await goOnline(b);
   const rows = await converged(a.page, b.page, (r) => r.length === 2 && !r.some((x) => x[0] === '원래'));
   expect(rows.map((r) => r[0]).sort()).toEqual(['오프라인 추가', '온라인 폰의 수정']);
-  // The losing edit is kept on the phone whose edit lost, and can be taken back from there.
-  await openSettings(b.page);
-  const conflicts = syncCard(b.page).getByRole('region', { name: '충돌' });
-  await expect(conflicts.getByText('오프라인 폰의 수정')).toBeVisible({ timeout: 30_000 });
+  // The losing edit is kept in the 충돌 list of the phone that settled the conflict (the
+  // first to hold both versions), and taken back from there it wins on both.
+  const kept = async (page: Page) =>
+    ((await ledgerCall(page, 'syncConflicts', [])) as { fields: { content?: string } }[]).some(
+      (c) => c.fields.content === '오프라인 폰의 수정',
+    );
+  await expect.poll(async () => (await kept(a.page)) || (await kept(b.page)), { timeout: 30_000 }).toBe(true);
+  const keeper = (await kept(a.page)) ? a.page : b.page;
+  await openSettings(keeper);
+  const conflicts = syncCard(keeper).getByRole('region', { name: '충돌' });
+  await expect(conflicts.getByText('오프라인 폰의 수정')).toBeVisible();
   await conflicts.getByRole('button', { name: '되돌리기' }).first().click();
   await converged(a.page, b.page, (r) => r.some((x) => x[0] === '오프라인 폰의 수정'));
   await a.context.close();
@@ -218,12 +236,12 @@ test('a renamed account reaches the entries the other phone added offline under 
   await connect(b.page, 'rename');
   await synced(b.page);
 
-  await b.context.setOffline(true);
+  await goOffline(b);
   await expect(syncCard(b.page).getByRole('status')).toHaveText(/^오프라인/, { timeout: 30_000 });
   await seedEntries(b.page, [{ date: '2026-12-05T10:00:00.000', amount: 7000, content: '현금으로 산 것' }]);
   await ledgerCall(a.page, 'editAccount', ['현금', '지갑', 0n]);
   await synced(a.page);
-  await b.context.setOffline(false);
+  await goOnline(b);
 
   const names = async (page: Page) =>
     ((await ledgerCall(page, 'getTransactions', [])) as Transaction[]).map((t) => t.assetName);

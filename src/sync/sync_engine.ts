@@ -180,12 +180,14 @@ export class SyncEngine {
       onStatus,
       onLedgerChanged,
     );
-    if (state.seq !== null || state.unsentEntries === 0) return { engine, question: null };
+    if (state.seq !== null) return { engine, question: null };
     const info = await engine.remote.info().catch((error) => {
       throw failureOf(error);
     });
     if (info.doc_count <= 1) return { engine, question: null };
-    // Bring the server's ledger into the copy to count it; the same documents serve the first round.
+    // A phone that never synced first brings the server's ledger into its copy, so its
+    // first round links its default accounts and categories to the shared ones instead
+    // of sending them as new, and so that the merge question can count both sides.
     engine.receiving = { done: 0, total: info.doc_count };
     engine.report();
     await engine.local.replicate
@@ -198,6 +200,7 @@ export class SyncEngine {
         throw failureOf(error);
       });
     engine.receiving = null;
+    if (state.unsentEntries === 0) return { engine, question: null };
     return { engine, question: { local: state.unsentEntries, remote: await engine.countRemoteEntries() } };
   }
 
@@ -238,9 +241,15 @@ export class SyncEngine {
       })
       .on('paused', (error) => {
         this.online = !error;
-        if (!error) {
+        // PouchDB may pause without an error while the device is offline: only a pause
+        // while online says that the server has what the copy held.
+        if (!error && navigator.onLine) {
           this.failure = null;
-          this.pushedSeq = 'now';
+          // Idle with no error: the server has everything the copy held a moment ago.
+          void this.local.info().then((info) => {
+            this.pushedSeq = info.update_seq;
+            this.report();
+          });
         }
         this.schedule();
       })
@@ -448,7 +457,7 @@ export class SyncEngine {
 
   /** How many versions in the copy the server has not taken yet. */
   private async unreplicated(): Promise<number> {
-    if (this.pushedSeq === null || this.pushedSeq === 'now') return 0;
+    if (this.pushedSeq === null) return 0;
     const page = await this.local.changes({ since: this.pushedSeq, limit: 10_000 });
     return page.results.filter((r) => r.id !== CHECK_DOC_ID).length;
   }
