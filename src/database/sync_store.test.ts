@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import type { Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import { openBetterSqlite } from './engines/better_sqlite';
 import { initDB } from './ledger_schema';
@@ -82,16 +83,20 @@ describe('the ledger side of sync', () => {
     const b = phone();
     a.insertTransaction(op(), entry('원래', 1000n));
     carry(a, b, '000000000000001:000000:a');
-    const [onA] = a.getTransactions();
-    const [onB] = b.getTransactions();
-    b.updateTransaction(op(), { ...(onB as never), content: 'B의 수정' });
-    a.updateTransaction(op(), { ...(onA as never), content: 'A의 나중 수정' });
+    const onA = a.getTransactions()[0] as Transaction;
+    const onB = b.getTransactions()[0] as Transaction;
+    b.updateTransaction(op(), { ...onB, content: 'B의 수정' });
+    a.updateTransaction(op(), { ...onA, content: 'A의 나중 수정' });
     // A's clock is far after B's change: B's change yields, and is kept in the list.
     carry(a, b, `${String(Date.now() + 60_000).padStart(15, '0')}:000000:a`);
     expect(b.getTransactions().map((t) => t.content)).toEqual(['A의 나중 수정']);
     expect(b.syncConflicts().map((c) => c.fields.content)).toEqual(['B의 수정']);
     const [kept] = b.syncConflicts();
     b.syncRestoreConflict(op(), kept?.id as number);
+    expect(b.getTransactions().map((t) => t.content)).toEqual(['B의 수정']);
+    // The taken-back version is B's change now, made after anything A stamped with an old clock.
+    a.updateTransaction(op(), { ...onA, content: 'A의 옛 시계 수정' });
+    carry(a, b, '000000000000002:000000:a');
     expect(b.getTransactions().map((t) => t.content)).toEqual(['B의 수정']);
     b.syncPrepare(op(), 500);
     expect(b.syncPending(500).map((p) => p.tbl)).toEqual(['transactions']);
