@@ -364,14 +364,13 @@ export function applyRemote(
   options: ApplyOptions = {},
 ): ApplyResult {
   let changed = 0;
+  // A version already kept (a round cut short after keeping it reads the same versions again) is kept once.
   const keep = (v: LostVersion) =>
-    db.run('INSERT INTO sync_conflicts(tbl, docId, body, hlc, keptAt) VALUES (?, ?, ?, ?, ?)', [
-      v.tbl,
-      v.docId,
-      v.body,
-      v.hlc,
-      BigInt(now),
-    ]);
+    db.run(
+      `INSERT INTO sync_conflicts(tbl, docId, body, hlc, keptAt) SELECT ?, ?, ?, ?, ?
+       WHERE NOT EXISTS (SELECT 1 FROM sync_conflicts WHERE docId = ? AND body = ?)`,
+      [v.tbl, v.docId, v.body, v.hlc, BigInt(now), v.docId, v.body],
+    );
   for (const v of lost) {
     if (v.body !== '') keep(v);
   }

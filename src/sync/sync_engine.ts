@@ -352,6 +352,7 @@ export class SyncEngine {
       if (page.results.length === 0) break;
       const changes = [];
       const lost = [];
+      const remove: Doc[] = [];
       for (const result of page.results) {
         const doc = result.doc as unknown as Doc | undefined;
         if (!doc || doc._id === CHECK_DOC_ID || doc._deleted) continue;
@@ -364,6 +365,7 @@ export class SyncEngine {
           hlc: settled.winner.h,
         });
         for (const l of settled.lost) lost.push({ docId: doc._id, tbl: l.t, body: l.b, hlc: l.h });
+        remove.push(...settled.remove);
         const seen = parseHlc(settled.winner.h);
         if (seen) this.clock = receive(this.clock, seen, Date.now());
       }
@@ -375,6 +377,7 @@ export class SyncEngine {
         hlcText(this.clock),
         { skipDuplicates: this.skipDuplicates },
       );
+      if (remove.length > 0) await this.local.bulkDocs(remove);
       since = page.last_seq;
       if (total > 0) {
         done += page.results.length;
@@ -388,14 +391,14 @@ export class SyncEngine {
 
   /**
    * A document's winning version by the merge rule. Versions from two phones
-   * stand side by side in the copy until one is chosen: the others are removed
-   * there (the replication carries that to the server), and those that held
-   * something else come back as lost.
+   * stand side by side in the copy until one is chosen: the others are to be
+   * removed there (the replication carries that to the server) once the file
+   * holds the winner and the lost ones, so a stop in between loses no version.
    */
-  private async settle(doc: Doc): Promise<{ winner: Payload; lost: Payload[] } | null> {
+  private async settle(doc: Doc): Promise<{ winner: Payload; lost: Payload[]; remove: Doc[] } | null> {
     if (!doc._conflicts || doc._conflicts.length === 0) {
       const payload = await this.decrypt(doc);
-      return payload ? { winner: payload, lost: [] } : null;
+      return payload ? { winner: payload, lost: [], remove: [] } : null;
     }
     const leaves = (await this.local.get(doc._id, { open_revs: 'all' })) as unknown as { ok?: Doc }[];
     const versions = [];
@@ -406,10 +409,10 @@ export class SyncEngine {
     }
     if (versions.length === 0) return null;
     const { winner, losers } = chooseWinner(versions);
-    await this.local.bulkDocs(losers.map((l) => ({ _id: doc._id, _rev: l.rev, _deleted: true })));
     return {
       winner: winner.payload,
       lost: losers.filter((l) => l.payload.b !== winner.payload.b).map((l) => l.payload),
+      remove: losers.map((l) => ({ _id: doc._id, _rev: l.rev, _deleted: true })),
     };
   }
 
