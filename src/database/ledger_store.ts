@@ -40,7 +40,6 @@ import {
   disableSync,
   dismissConflict,
   enableSync,
-  ensureSync,
   ensureSyncTriggers,
   type IncomingChange,
   type KeptConflict,
@@ -150,7 +149,6 @@ export class LedgerStore {
     private readonly now: () => number = Date.now,
   ) {
     ensureOpLog(db);
-    ensureSync(db);
   }
 
   /**

@@ -2,9 +2,10 @@
  * The ledger file's side of sync: which rows changed since they were last sent,
  * which document each row is, and the remote changes written into the tables.
  *
- * Four tables beside the ledger's own, created like the record of writes when
- * the store opens (none of them is part of the tables' version, and a backup's
- * checks never look at them):
+ * Four tables beside the ledger's own, made when sync is first turned on
+ * (`CREATE TABLE IF NOT EXISTS`, like the record of writes; none of them is part
+ * of the tables' version, a backup's checks never look at them, and a restore
+ * leaves them as they are):
  * - `sync_map`: a row of a synced table ↔ its document's random id, with the
  *   row's body as it was last sent or received (a text, '' once deleted, NULL
  *   while never sent) and the clock of that version;
@@ -67,9 +68,14 @@ function triggerTexts(table: string): string[] {
   ];
 }
 
+/** Whether sync was ever turned on in this file: its tables are made then, not before. */
+export function hasSyncTables(db: SqlDatabase): boolean {
+  return db.queryRaw("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sync_state'").length > 0;
+}
+
 /**
  * Creates the tables if the file lacks them and the triggers if the connection
- * lacks them (a restore that replaced a table took its triggers with it).
+ * lacks them. Only when sync is turned on: a file that never synced stays as it was.
  */
 export function ensureSync(db: SqlDatabase): void {
   for (const sql of CREATE_SYNC_TABLES) db.run(sql);
@@ -79,10 +85,12 @@ export function ensureSync(db: SqlDatabase): void {
 const TRIGGER_TEXTS = SYNCED_TABLES.flatMap((t) => triggerTexts(t.name));
 
 /**
- * The triggers again if the connection lost them: changing `temp_store` (the entry
- * reads do, on their first read) empties the temp schema. One read when they are there.
+ * The triggers again if the connection lost them (changing `temp_store`, as the
+ * entry reads do on their first read, empties the temp schema), in a file that
+ * has the sync tables. Reads only, when all is there.
  */
 export function ensureSyncTriggers(db: SqlDatabase): void {
+  if (!hasSyncTables(db)) return;
   const found = db.queryRaw(
     "SELECT count(*) FROM sqlite_temp_master WHERE type = 'trigger' AND name LIKE 'tallivo_sync_%'",
   )[0]?.[0];
@@ -135,7 +143,19 @@ function setState(db: SqlDatabase, k: string, v: string): void {
   db.run('INSERT OR REPLACE INTO sync_state(k, v) VALUES (?, ?)', [k, v]);
 }
 
+const NEVER_SYNCED: SyncState = {
+  on: false,
+  node: null,
+  hlc: null,
+  seq: null,
+  pouch: null,
+  pending: 0,
+  unsentEntries: 0,
+  conflicts: 0,
+};
+
 export function syncState(db: SqlDatabase): SyncState {
+  if (!hasSyncTables(db)) return NEVER_SYNCED;
   const count = (sql: string) => Number(db.queryRaw(sql)[0]?.[0] ?? 0);
   return {
     on: stateValue(db, 'on') !== null,
@@ -157,6 +177,7 @@ export function syncState(db: SqlDatabase): SyncState {
  * has read the server (a joining phone first merges).
  */
 export function enableSync(db: SqlDatabase, node: string, pouch: string, now: number): SyncState {
+  ensureSync(db);
   setState(db, 'on', '1');
   if (stateValue(db, 'node') === null) setState(db, 'node', node);
   if (stateValue(db, 'pouch') === null) setState(db, 'pouch', pouch);
@@ -172,6 +193,7 @@ export function enableSync(db: SqlDatabase, node: string, pouch: string, now: nu
 
 /** Forgets everything sync knew: a later connection starts as a joining phone, with its merge. */
 export function disableSync(db: SqlDatabase): void {
+  if (!hasSyncTables(db)) return;
   for (const t of ['sync_map', 'sync_pending', 'sync_state', 'sync_conflicts']) db.run(`DELETE FROM ${t}`);
 }
 
@@ -233,6 +255,7 @@ function pendingRows(db: SqlDatabase, limit: number) {
 
 /** The changes `preparePending` got ready, as they stand now. */
 export function readPending(db: SqlDatabase, limit: number): OutgoingChange[] {
+  if (!hasSyncTables(db)) return [];
   const out: OutgoingChange[] = [];
   for (const c of pendingRows(db, limit)) {
     if (c.docId === null || c.sent === c.body) continue;
@@ -476,6 +499,7 @@ function fieldTexts(body: string): Record<string, string | null> {
 }
 
 export function listConflicts(db: SqlDatabase): KeptConflict[] {
+  if (!hasSyncTables(db)) return [];
   return db
     .queryRaw(
       `SELECT c.id, c.tbl, c.docId, c.body, c.hlc, c.keptAt, m.body FROM sync_conflicts c
