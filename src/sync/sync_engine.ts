@@ -200,6 +200,7 @@ export class SyncEngine {
         throw failureOf(error);
       });
     engine.receiving = null;
+    engine.report();
     if (state.unsentEntries === 0) return { engine, question: null };
     return { engine, question: { local: state.unsentEntries, remote: await engine.countRemoteEntries() } };
   }
