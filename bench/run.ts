@@ -5,6 +5,7 @@ import { runLedgerBench } from './ledger_bench';
 import { runSearchChromiumBench } from './search_chromium_bench';
 import { runStoreChromiumBench } from './store_chromium_bench';
 import { runStoreNodeBench } from './store_node_bench';
+import { runSyncBench } from './sync_bench';
 import { runUiChromiumBench } from './ui_chromium_bench';
 
 const only = process.argv[2];
@@ -16,6 +17,7 @@ const suites: [string, () => Promise<void>][] = [
   ['data-card', runDataCardBench],
   ['search-chromium', runSearchChromiumBench],
   ['first-load', runFirstLoadBench],
+  ['sync', runSyncBench],
 ];
 
 for (const [name, run] of suites) {

@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import type { Transaction } from '../src/models/data_models';
+import { type CouchServer, startCouchServer } from '../tests/servers/couch_server';
 import {
   APP_URL,
   addEntry,
@@ -10,7 +11,6 @@ import {
   openTab,
   seedEntries,
 } from './support/app';
-import { type CouchServer, startCouchServer } from './support/couch_server';
 
 // Each test has a server of its own; the phones are browser contexts with storage of their own.
 let server: CouchServer;

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { SETTINGS } from '../src/platform/settings';
+import { type CouchServer, startCouchServer } from '../tests/servers/couch_server';
 import { APP_URL, installLedgerHooks, ledgerCall, openSettings, seedEntries } from './support/app';
-import { type CouchServer, startCouchServer } from './support/couch_server';
 
 // The 동기화 card in each of its states, both modes, on the narrowest phone and the
 // test device: nothing in it runs past the card's edge. Pictures go to test-results.

@@ -78,7 +78,8 @@ export const MAY_IMPORT = {
   // ledger in Node or at build time and stay below the screens.
   tests: [...APP, 'tests', 'tools', 'build', 'scripts'],
   e2e: [...APP, 'e2e', 'tests', 'scripts'],
-  bench: [...NODE_SIDE, 'bench', 'tools', 'tests', 'scripts', 'config'],
+  // The sync bench seals the server's documents as the app does.
+  bench: [...NODE_SIDE, 'sync', 'bench', 'tools', 'tests', 'scripts', 'config'],
   tools: [...NODE_SIDE, 'tools'],
   build: [...NODE_SIDE, 'build'],
   scripts: [],
