@@ -338,6 +338,23 @@ function columnsOf(db: SqlDatabase, tbl: string): Set<string> {
   return new Set(db.queryRaw('SELECT name FROM pragma_table_info(?)', [tbl]).map((r) => String(r[0])));
 }
 
+const knownColumns = new WeakMap<SqlDatabase, Map<string, Set<string>>>();
+
+/** The table's columns, read once per connection: a batch of remote rows asks for every row. */
+function columnsOnce(db: SqlDatabase, tbl: string): Set<string> {
+  let tables = knownColumns.get(db);
+  if (!tables) {
+    tables = new Map();
+    knownColumns.set(db, tables);
+  }
+  let columns = tables.get(tbl);
+  if (!columns) {
+    columns = columnsOf(db, tbl);
+    tables.set(tbl, columns);
+  }
+  return columns;
+}
+
 function writeRow(
   db: SqlDatabase,
   t: SyncedTable,
@@ -345,7 +362,7 @@ function writeRow(
   row: Record<string, SqlValue>,
   exists: boolean,
 ): SqlValue {
-  const known = columnsOf(db, t.name);
+  const known = columnsOnce(db, t.name);
   const names = Object.keys(row).filter((n) => n !== 'id' && known.has(n));
   // Names were matched against the table's own columns, so quoting them is enough.
   const q = (n: string) => `"${n.replaceAll('"', '""')}"`;

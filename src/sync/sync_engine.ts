@@ -342,6 +342,7 @@ export class SyncEngine {
     let since: string | number = state.seq === null ? 0 : (JSON.parse(state.seq) as string | number);
     const total = state.seq === null ? (await this.local.info()).doc_count : 0;
     let done = 0;
+    let changedAny = false;
     for (;;) {
       if (this.stopped) return;
       const page = await this.local.changes({
@@ -385,8 +386,12 @@ export class SyncEngine {
         this.receiving = { done: Math.min(done, total), total };
         this.report();
       }
-      if (applied.changed > 0) this.onLedgerChanged();
+      changedAny ||= applied.changed > 0;
+      // A first receive tells the screens once, at its end: reading and indexing the
+      // calendar again after every batch of a large ledger would only hold up the page.
+      if (total === 0 && applied.changed > 0) this.onLedgerChanged();
     }
+    if (total > 0 && changedAny) this.onLedgerChanged();
     this.receiving = null;
   }
 
