@@ -56,7 +56,7 @@ describe('opening the editor', () => {
     expect([v.category, v.assetName]).toEqual(['기타', '현금']);
   });
 
-  it('opens an existing entry with its own values and the amount in plain form', () => {
+  it('opens an existing entry with its own values and the amount grouped', () => {
     const date = DateTime.local(2023, 3, 3, 12);
     const e = makeTransaction({
       isIncome: true,
@@ -71,7 +71,7 @@ describe('opening the editor', () => {
       isIncome: true,
       category: '월급',
       assetName: '은행',
-      amountText: '50000',
+      amountText: '50,000',
       contentText: '3월 월급',
       startDate: date,
       isRecurring: false,
@@ -204,7 +204,9 @@ describe('what leaving would lose', () => {
     ['the same day picked again (local midnight)', opened, { startDate: DateTime.local(2024, 5, 1) }, false],
     ['the period of a series switched off again', opened, { recurrencePeriod: 'weekly' }, false],
     ['the end of a series switched off again', opened, { endDate: DateTime.local(2030, 1, 1) }, false],
-    ['an entry regrouped to 50,000', entry, { amountText: '50,000' }, false],
+    ['an entry retyped as 50000', entry, { amountText: '50000' }, false],
+    ['an entry retyped as 5만', entry, { amountText: '5만' }, false],
+    ['an entry retyped as 5만1', entry, { amountText: '5만1' }, true],
     ['an entry whose amount became 50,001', entry, { amountText: '50,001' }, true],
     ['an entry whose text was typed and erased back', entry, { contentText: '점심' }, false],
   ] as const)('%s: %s', (_name, start, fields, changed) => {

@@ -1,4 +1,5 @@
-import { formatPlainAmount } from '../../ledger/amount_format';
+import { formatGroupedAmount } from '../../ledger/amount_format';
+import { readAmountText } from '../../ledger/amount_reading';
 import { isSameDay } from '../../ledger/calendar_day';
 import type { RecurrencePeriod } from '../../ledger/recurrence';
 import type { CategoryInfo, Transaction } from '../../models/data_models';
@@ -79,7 +80,7 @@ export function initialEditorValues(
     category: transaction.category,
     assetName: transaction.assetName,
     targetAssetName: transaction.targetAssetName,
-    amountText: formatPlainAmount(transaction.amount),
+    amountText: formatGroupedAmount(transaction.amount),
     contentText: transaction.content,
     startDate: transaction.date,
   };
@@ -166,18 +167,22 @@ export function pickedDay(value: unknown): DateTime | null {
 /**
  * Whether the user has changed anything since the editor opened, so that leaving
  * would lose it. Both are compared after the rules. The amount counts by its digits
- * (an entry opens with "50000", which the field regroups to "50,000" at the first
- * keystroke), dates by their calendar day (a picked day is local midnight), and the
+ * and by what it reads as ("10,000" and "1만" are one amount), dates by their calendar day (a picked day is local midnight), and the
  * series period and end only while a series is asked for.
  */
 export function editorChanged(opened: EditorValues, now: EditorValues): boolean {
-  const digits = (text: string) => text.replaceAll(',', '');
+  // Two texts that read as the same amount ("10,000", "1만") are the same amount.
+  const sameAmount = (a: string, b: string) => {
+    if (a.replaceAll(',', '') === b.replaceAll(',', '')) return true;
+    const read = readAmountText(a);
+    return read !== 0n && read === readAmountText(b);
+  };
   return (
     opened.isIncome !== now.isIncome ||
     opened.category !== now.category ||
     opened.assetName !== now.assetName ||
     opened.targetAssetName !== now.targetAssetName ||
-    digits(opened.amountText) !== digits(now.amountText) ||
+    !sameAmount(opened.amountText, now.amountText) ||
     opened.contentText !== now.contentText ||
     opened.isRecurring !== now.isRecurring ||
     !isSameDay(opened.startDate, now.startDate) ||

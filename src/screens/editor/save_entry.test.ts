@@ -76,6 +76,10 @@ describe('onSave', () => {
     ['-500', '점심', INVALID_AMOUNT_NOTICE],
     ['12.5', '점심', INVALID_AMOUNT_NOTICE],
     [',', '점심', INVALID_AMOUNT_NOTICE],
+    // A reading that would round is refused, never cut.
+    ['1.23456만', '점심', INVALID_AMOUNT_NOTICE],
+    ['9223372036854775808', '점심', INVALID_AMOUNT_NOTICE],
+    ['1만원원', '점심', INVALID_AMOUNT_NOTICE],
   ])('amount %j and content %j: %s', (amountText, contentText, notice) => {
     expect(onSave(values({ amountText, contentText }), newEntry)).toEqual({ notice });
     expect(onSave(values({ amountText, contentText, isRecurring: true }), editEntry)).toEqual({ notice });
@@ -98,6 +102,18 @@ describe('onSave', () => {
         },
       ],
     });
+  });
+
+  it.each([
+    ['12,000원', 12_000n],
+    ['12 000', 12_000n],
+    ['1만2천', 12_000n],
+    ['3.5만', 35_000n],
+    ['1억2000만', 120_000_000n],
+    ['2천', 2_000n],
+  ])('saves %j as %s won', (amountText, amount) => {
+    const result = resultOf(values({ amountText }), newEntry);
+    expect(result.kind === 'list' && result.entries.map((e) => e.amount)).toEqual([amount]);
   });
 
   it('keeps a transfer target and content made only of spaces as typed', () => {

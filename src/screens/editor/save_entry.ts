@@ -5,7 +5,7 @@ import {
   type SeriesField,
   worthRetrying,
 } from '../../database/db_helper';
-import { parseAmountText } from '../../ledger/amount_format';
+import { readAmountText } from '../../ledger/amount_reading';
 import { generateSeries, type HolidayCheck } from '../../ledger/recurrence';
 import { ruleSkipsHolidays, type WeekendRule } from '../../ledger/weekend_rules';
 import type { Amount, Transaction } from '../../models/data_models';
@@ -46,7 +46,7 @@ type Checked = { notice: string } | { amount: Amount };
 function checkFields(values: EditorValues): Checked {
   // Emptiness is judged before the amount is read, so "abc" with no content asks for both fields.
   if (values.amountText === '' || values.contentText === '') return { notice: MISSING_FIELDS_NOTICE };
-  const amount = parseAmountText(values.amountText);
+  const amount = readAmountText(values.amountText);
   if (amount < 1n) return { notice: INVALID_AMOUNT_NOTICE };
   return { amount };
 }

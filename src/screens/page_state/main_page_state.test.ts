@@ -45,7 +45,7 @@ function run(state: MainPageState, ...actions: MainPageAction[]): MainPageState 
 
 describe('mainPageReducer', () => {
   it.each([
-    [50000n, '50000'],
+    [50000n, '50,000'],
     [1n, '1'],
     [0n, ''],
     [-300n, ''],

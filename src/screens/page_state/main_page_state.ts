@@ -1,3 +1,4 @@
+import { formatGroupedAmount } from '../../ledger/amount_format';
 import {
   ALL_ACCOUNTS,
   type CategorySum,
@@ -141,7 +142,7 @@ export function mainPageReducer(s: MainPageState, action: MainPageAction): MainP
       return s.selectedTab === action.tab ? s : { ...s, selectedTab: action.tab };
     case 'loaded': {
       const { budgetAmount } = action.data;
-      return { ...s, ...action.data, budgetText: budgetAmount < 1n ? '' : budgetAmount.toString() };
+      return { ...s, ...action.data, budgetText: budgetAmount < 1n ? '' : formatGroupedAmount(budgetAmount) };
     }
     case 'entriesStored':
       return { ...s, transactions: action.apply(s.transactions) };
