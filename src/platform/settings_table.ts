@@ -57,4 +57,8 @@ function accountChoices(parsed: unknown): Readonly<Record<string, string>> | nul
  * The account last chosen for an entry read from a card or bank message, per sender
  * and card or account digits, so the next message of that card files itself there.
  */
-export const messageAccounts = /* @__PURE__ */ setting('messageAccounts', jsonCodec(accountChoices), {});
+export const messageAccounts = /* @__PURE__ */ setting(
+  'messageAccounts',
+  jsonCodec(accountChoices),
+  {} as Readonly<Record<string, string>>,
+);

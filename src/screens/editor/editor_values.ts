@@ -5,6 +5,7 @@ import type { RecurrencePeriod } from '../../ledger/recurrence';
 import type { CategoryInfo, Transaction } from '../../models/data_models';
 import { TRANSFER_CATEGORIES } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
+import type { EditorDraft } from './message_entry';
 
 /** Category name used when a kind has no categories at all. */
 export const FALLBACK_CATEGORY = '기타';
@@ -51,11 +52,70 @@ function firstCategoryName(categories: readonly CategoryInfo[]): string {
   return categories[0]?.name ?? FALLBACK_CATEGORY;
 }
 
+/** The account of the newest entry of each kind, which a new entry of that kind starts on. */
+export interface LastAccounts {
+  readonly income: string | null;
+  readonly expense: string | null;
+}
+
+/** What a new entry starts from besides the defaults. */
+export interface EditorStart {
+  readonly lastAccounts?: LastAccounts;
+  /** Read from a card or bank message. */
+  readonly draft?: EditorDraft | null;
+  /** 다시 입력: this entry's fields, on the day the editor is opened for. */
+  readonly copyOf?: Transaction | null;
+}
+
+/** The newest entry's account of each kind: the one with the highest id, the last one stored. */
+export function lastAccountsOf(transactions: readonly Transaction[]): LastAccounts {
+  let income: Transaction | null = null;
+  let expense: Transaction | null = null;
+  for (const t of transactions) {
+    if (t.id === null) continue;
+    if (t.isIncome) {
+      if (income === null || (income.id ?? 0) < t.id) income = t;
+    } else if (expense === null || (expense.id ?? 0) < t.id) expense = t;
+  }
+  return { income: income?.assetName ?? null, expense: expense?.assetName ?? null };
+}
+
+function startAccount(lists: EditorLists, isIncome: boolean, start: EditorStart): string {
+  const last = isIncome ? start.lastAccounts?.income : start.lastAccounts?.expense;
+  if (last != null && lists.accountNames.includes(last)) return last;
+  return lists.accountNames[0] ?? FALLBACK_ACCOUNT;
+}
+
+/**
+ * A message's values over the editor's: the kind (its first category when the kind
+ * changes), the amount, the merchant, its day and time and its account where read.
+ */
+export function applyDraft(
+  values: EditorValues,
+  draft: EditorDraft,
+  lists: EditorLists,
+  start: EditorStart = {},
+): EditorValues {
+  const kindChanged = values.isIncome !== draft.isIncome;
+  return {
+    ...values,
+    isIncome: draft.isIncome,
+    category: kindChanged ? firstCategoryName(categoriesOf(lists, draft.isIncome)) : values.category,
+    targetAssetName: kindChanged ? null : values.targetAssetName,
+    assetName:
+      draft.assetName ?? (kindChanged ? startAccount(lists, draft.isIncome, start) : values.assetName),
+    amountText: draft.amountText,
+    contentText: draft.contentText,
+    startDate: draft.startDate ?? values.startDate,
+  };
+}
+
 export function initialEditorValues(
   lists: EditorLists,
   selectedDate: DateTime,
   transaction: Transaction | null,
   now: DateTime,
+  start: EditorStart = {},
 ): EditorValues {
   const common = {
     isRecurring: false,
@@ -63,16 +123,18 @@ export function initialEditorValues(
     endDate: now.addDays(DEFAULT_SERIES_DAYS),
   };
   if (transaction === null) {
-    return {
+    const copy = start.copyOf ?? null;
+    const fresh: EditorValues = {
       ...common,
-      isIncome: false,
-      category: firstCategoryName(lists.expenseCategories),
-      assetName: lists.accountNames[0] ?? FALLBACK_ACCOUNT,
-      targetAssetName: null,
-      amountText: '',
-      contentText: '',
+      isIncome: copy?.isIncome ?? false,
+      category: copy?.category ?? firstCategoryName(lists.expenseCategories),
+      assetName: copy?.assetName ?? startAccount(lists, copy?.isIncome ?? false, start),
+      targetAssetName: copy?.targetAssetName ?? null,
+      amountText: copy ? formatGroupedAmount(copy.amount) : '',
+      contentText: copy?.content ?? '',
       startDate: selectedDate,
     };
+    return start.draft ? applyDraft(fresh, start.draft, lists, start) : fresh;
   }
   return {
     ...common,

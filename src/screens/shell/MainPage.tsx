@@ -17,6 +17,7 @@ import { useTabScroll } from './tab_scroll';
 import { drawTab, type TabProps, tabOf } from './tabs';
 import { useEditorRequest } from './use_editor_request';
 import { useLedgerLoad } from './use_ledger_load';
+import { useSharedMessage } from './use_shared_message';
 import './MainPage.css';
 
 export interface MainPageProps {
@@ -109,6 +110,15 @@ export function MainPage({
     modalTitle,
     editorOpened,
   } = useEditorRequest({ db, dispatch, firstLoad, startLoad, selectedDay: state.selectedDay, onCalendar });
+
+  const { offerCancelledDelete } = useSharedMessage({
+    db,
+    state,
+    dispatch,
+    firstLoad,
+    startLoad,
+    openEditor,
+  });
 
   // As 수정 on the calendar opens it; the save's notice then shows on the search page.
   const editFromSearch = useCallback(
@@ -217,6 +227,12 @@ export function MainPage({
               incomeCategories: state.incomeCategories,
               accountNames: state.accountNames,
               transaction: editor.transaction,
+              start: editor.start,
+              transactions: state.transactions,
+              onCancelledFound: (entry) => {
+                closeEditor();
+                offerCancelledDelete(entry);
+              },
               incomeWeekendRule: state.incomeWeekendRule,
               expenseWeekendRule: state.expenseWeekendRule,
               onClose: (result) => (saving ? undefined : onEditorClosed(result)),
