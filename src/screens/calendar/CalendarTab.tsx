@@ -35,6 +35,8 @@ export interface CalendarTabProps {
   /** Paging, a tapped day, and entries gone ahead of the reload after a delete. */
   readonly dispatch: (action: MainPageActionOf<'monthPaged' | 'daySelected' | 'entriesDeleted'>) => void;
   onEditTransaction(t: Transaction): void;
+  /** 다시 입력: the editor opens as a new entry with the entry's fields, on today. */
+  onRepeatTransaction(t: Transaction): void;
   readonly store: EntryDeleteStore;
   /** Started after a delete and an undo, not awaited. */
   readonly loadData: LoadData;
@@ -73,6 +75,7 @@ export function CalendarTab(props: CalendarTabProps) {
 
   const { openMenu, menu } = useEntryMenu({
     onEdit: props.onEditTransaction,
+    onRepeat: props.onRepeatTransaction,
     store: props.store,
     loadData: startLoad,
     onDeleted: (removed) => dispatch({ type: 'entriesDeleted', removed }),
@@ -145,6 +148,7 @@ export function CalendarTab(props: CalendarTabProps) {
         daySums={daySums}
         hasBackgroundImage={hasBackgroundImage}
         onMenu={openMenu}
+        onOpen={props.onEditTransaction}
       />
 
       <div className="ct-end-space" />

@@ -14,10 +14,12 @@ interface Props {
   /** The header stands on the background picture, not on a card. */
   readonly hasBackgroundImage: boolean;
   readonly onMenu: (entry: Transaction, event: Event) => void;
+  /** A tap on a row: opens the entry as 수정 does. */
+  readonly onOpen: (entry: Transaction) => void;
 }
 
 /** The selected day: its header, its sums and its entries' rows. */
-export function DayEntries({ selectedDay, rows, daySums, hasBackgroundImage, onMenu }: Props) {
+export function DayEntries({ selectedDay, rows, daySums, hasBackgroundImage, onMenu, onOpen }: Props) {
   // The rows' amounts are sized to the width they get.
   const [firstRow, setFirstRow] = useState<HTMLLIElement | null>(null);
   const rowWidth = useContentWidth(firstRow);
@@ -66,6 +68,7 @@ export function DayEntries({ selectedDay, rows, daySums, hasBackgroundImage, onM
                 rowWidth={rowWidth}
                 rowRef={i === 0 ? setFirstRow : undefined}
                 onMenu={onMenu}
+                onOpen={onOpen}
               />
             ))}
           </ul>

@@ -41,6 +41,7 @@ import { type EditorResult, needsHolidays, onSave, type SaveContext, type SaveOu
 import { asksSeriesScope, seriesEditMessage, seriesEditResult } from './series_edit';
 import { useAmountFocus } from './use_amount_focus';
 import { useEditorLeave } from './use_editor_leave';
+import { useSuggestionIndex } from './use_suggestion_index';
 
 export interface AddTransactionPageProps {
   readonly selectedDate: DateTime;
@@ -72,6 +73,8 @@ const DatePicker: LazyScreen<DatePickerDialogProps> = lazyScreen(() =>
 );
 preloadWhenIdle(DatePicker);
 
+const NO_ENTRIES: readonly Transaction[] = [];
+
 /** The page that adds an entry (or a series) or changes one; it stores nothing itself. */
 export function AddTransactionPage(props: AddTransactionPageProps) {
   const { expenseCategories, incomeCategories, accountNames, transaction, onClose } = props;
@@ -95,6 +98,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   const changed = editorChanged(applyEditorRules(initial, lists), values);
   const change = (f: (v: EditorValues) => EditorValues) => setRaw((prev) => f(applyEditorRules(prev, lists)));
 
+  const suggestionIndex = useSuggestionIndex(props.transactions ?? NO_ENTRIES);
   const [dateRequest, setDateRequest] = useState<DateRequest | null>(null);
   const showNotice = useNotice();
   const { finish, leave, saveRun, asking, asked, questionGone } = useEditorLeave(onClose, changed);
@@ -241,6 +245,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
             change={change}
             amountInput={amountInput}
             onPickDate={pickStartDate}
+            suggestionIndex={suggestionIndex}
           />
 
           <RecurrencePanel

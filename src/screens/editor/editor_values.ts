@@ -1,6 +1,7 @@
 import { formatGroupedAmount } from '../../ledger/amount_format';
 import { readAmountText } from '../../ledger/amount_reading';
 import { isSameDay } from '../../ledger/calendar_day';
+import type { ContentSuggestion } from '../../ledger/content_suggestions';
 import type { RecurrencePeriod } from '../../ledger/recurrence';
 import type { CategoryInfo, Transaction } from '../../models/data_models';
 import { TRANSFER_CATEGORIES } from '../../models/data_models';
@@ -251,4 +252,25 @@ export function editorChanged(opened: EditorValues, now: EditorValues): boolean 
     (now.isRecurring &&
       (opened.recurrencePeriod !== now.recurrencePeriod || !isSameDay(opened.endDate, now.endDate)))
   );
+}
+
+/**
+ * An earlier content taken from the suggestions: its category, account and target
+ * with it, and its last amount while the amount is still empty. An account that is
+ * gone leaves the chosen one; the rules then settle a category that is gone.
+ */
+export function takeSuggestion(
+  values: EditorValues,
+  suggestion: ContentSuggestion,
+  lists: EditorLists,
+): EditorValues {
+  const known = (name: string | null) => name === null || lists.accountNames.includes(name);
+  return {
+    ...values,
+    contentText: suggestion.content,
+    category: suggestion.category,
+    assetName: known(suggestion.assetName) ? suggestion.assetName : values.assetName,
+    targetAssetName: known(suggestion.targetAssetName) ? suggestion.targetAssetName : null,
+    amountText: values.amountText.trim() === '' ? formatGroupedAmount(suggestion.amount) : values.amountText,
+  };
 }

@@ -18,6 +18,7 @@ import { drawTab, type TabProps, tabOf } from './tabs';
 import { useEditorRequest } from './use_editor_request';
 import { useLedgerLoad } from './use_ledger_load';
 import { useSharedMessage } from './use_shared_message';
+import { useToday } from './use_today';
 import './MainPage.css';
 
 export interface MainPageProps {
@@ -36,6 +37,9 @@ export function MainPage({
   const [state, dispatch] = useReducer(mainPageReducer, undefined, () => initialMainPageState());
   const notify = useNotice();
   const db = getDBHelper();
+  // Draws again when the day moves on; each drawing reads the clock itself.
+  useToday(dispatch);
+  const today = DateTime.now();
   const { loadData, startLoad, firstLoad, loaded, storageLocked, preview } = useLedgerLoad(
     db,
     dispatch,
@@ -126,8 +130,16 @@ export function MainPage({
     [openEditor, state.selectedDay],
   );
 
+  // 다시 입력: the entry's fields as a new entry on today.
+  const repeatEntry = useCallback(
+    (entry: Transaction) => {
+      const now = DateTime.now();
+      openEditor(null, DateTime.utc(now.year, now.month, now.day), null, { copyOf: entry });
+    },
+    [openEditor],
+  );
+
   const pageColor = hasPicture ? 'transparent' : 'var(--tallivo-page)';
-  const today = DateTime.now();
 
   const tabProps: TabProps = {
     calendar: {
@@ -137,6 +149,7 @@ export function MainPage({
       hasBackgroundImage: hasPicture,
       dispatch,
       onEditTransaction: navigateToAddTransactionPage,
+      onRepeatTransaction: repeatEntry,
       store: db,
       loadData,
     },

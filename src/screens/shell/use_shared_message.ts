@@ -46,7 +46,8 @@ export function useSharedMessage({ db, state, dispatch, firstLoad, startLoad, op
     (entry: Transaction) => {
       // The entry's day is shown under the notice, so the user sees what would go.
       const day = entry.date.toLocal();
-      dispatch({ type: 'daySelected', selectedDay: day, focusedDay: DateTime.utc(day.year, day.month, 1) });
+      const selected = DateTime.utc(day.year, day.month, day.day);
+      dispatch({ type: 'daySelected', selectedDay: selected, focusedDay: selected });
       const remove = async () => {
         if (entry.id === null) return;
         try {
