@@ -147,17 +147,22 @@ describe('onSave', () => {
   });
 
   it.each([
-    ['a new entry', newEntry],
-    ['an edited entry', editEntry],
-  ])('with recurrence on, %s becomes a new series named after the moment of saving', (_name, context) => {
-    const v = values({ isRecurring: true, startDate: start, endDate: DateTime.local(2024, 8, 15) });
-    const result = resultOf(v, context);
-    if (result.kind !== 'list') throw new Error('expected a list');
-    expect(days(result.entries)).toEqual(['2024-05-01', '2024-06-03', '2024-07-01', '2024-08-01']);
-    expect(
-      result.entries.every((e) => e.id === null && e.recurrenceId === '2024-05-01T14:03:22.123456'),
-    ).toBe(true);
-  });
+    ['a new entry', newEntry, 'list'],
+    // The opened entry is the series' first occurrence: the series takes its place.
+    ['an edited entry', editEntry, 'replace'],
+  ])(
+    'with recurrence on, %s becomes a new series named after the moment of saving',
+    (_name, context, kind) => {
+      const v = values({ isRecurring: true, startDate: start, endDate: DateTime.local(2024, 8, 15) });
+      const result = resultOf(v, context);
+      expect(result.kind).toBe(kind);
+      if (result.kind !== 'list' && result.kind !== 'replace') throw new Error('expected entries');
+      expect(days(result.entries)).toEqual(['2024-05-01', '2024-06-03', '2024-07-01', '2024-08-01']);
+      expect(
+        result.entries.every((e) => e.id === null && e.recurrenceId === '2024-05-01T14:03:22.123456'),
+      ).toBe(true);
+    },
+  );
 
   it.each([
     [true, ['2024-05-31', '2024-06-07']],
@@ -291,15 +296,24 @@ function fakeStore(fail = false, options: { loseReplies?: number; failWith?: Err
     inserted: Transaction[][];
     updated: Transaction[];
     seriesChanges: [Transaction, DateTime, readonly SeriesField[]][];
+    replaced: number[];
   } = {
     calls,
     ops,
+    replaced: [],
     inserted: [],
     updated: [],
     seriesChanges: [],
     insertTransactions: (op, entries) =>
       once('insertTransactions', op, () => {
         const first = store.inserted.flat().length + 1;
+        store.inserted.push([...entries]);
+        return entries.map((_, i) => first + i);
+      }),
+    replaceTransaction: (op, id, entries) =>
+      once('replaceTransaction', op, () => {
+        store.replaced.push(id);
+        const first = store.inserted.flat().length + 100;
         store.inserted.push([...entries]);
         return entries.map((_, i) => first + i);
       }),
@@ -330,6 +344,17 @@ describe('storeEditorResult', () => {
     const before = [makeTransaction({ id: 7 })];
     expect(stored.apply(before).map((t) => t.id)).toEqual([7, 1, 2, 3]);
     expect(before).toHaveLength(1);
+  });
+
+  it('puts a series in the place of the opened entry with one call, once under a lost reply', async () => {
+    const store = fakeStore(false, { loseReplies: 1 });
+    const stored = await storeEditorResult(store, { kind: 'replace', entries: series }, editing);
+    expect(store.calls).toEqual(['replaceTransaction', 'replaceTransaction']);
+    expect(new Set(store.ops).size).toBe(1);
+    expect(store.replaced).toEqual([42]);
+    expect(stored.notice).toBe('3건이 저장되었습니다.');
+    const before = [makeTransaction({ id: 41 }), makeTransaction({ id: 42 })];
+    expect(stored.apply(before).map((t) => t.id)).toEqual([41, 100, 101, 102]);
   });
 
   it('reports 0 for an empty list and writes nothing', async () => {
