@@ -233,3 +233,82 @@ test('내용 offers earlier contents, and taking one fills its category, account
   await expect(notice(page, '1건이 저장되었습니다.')).toBeVisible();
   await expect(entryRows(page).filter({ hasText: '스타벅스 강남' })).toContainText('6,300');
 });
+
+test('left open overnight, the next morning selects the new today and dates a new entry on it', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2024-01-15T23:58:00+09:00') });
+  await page.goto(APP_URL);
+  await expect(page.locator('.main-page__body')).toHaveAttribute('aria-busy', 'false');
+  await expect(page.locator('.ct-day-header__date')).toHaveText('1월 15일');
+  // The clock runs on past midnight while the page stays open.
+  await page.clock.runFor('05:00');
+  await expect(page.locator('.ct-day-header__date')).toHaveText('1월 16일');
+  const modal = await openNewEntry(page);
+  await expect(modal.locator('.tv-date-button > span').first()).toHaveText('2024년 1월 16일');
+  await modal.getByRole('button', { name: '닫기' }).click();
+  await expect(page.locator('.tv-editor')).toHaveCount(0);
+
+  // Another day chosen stays chosen when the day turns again, in the background.
+  await dayCell(page, 2024, 1, 10).click();
+  await page.clock.fastForward('24:00');
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(page.locator('.ct-day-header__date')).toHaveText('1월 10일');
+});
+
+test('the morning after a night in the background, coming back selects the new today', async ({ page }) => {
+  await page.clock.install({ time: new Date('2024-01-31T23:58:00+09:00') });
+  await page.goto(APP_URL);
+  await expect(page.locator('.main-page__body')).toHaveAttribute('aria-busy', 'false');
+  // Timers of a page in the background may never come; the page is shown again at 7:00.
+  await page.clock.pauseAt(new Date('2024-02-01T07:00:00+09:00'));
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(page.locator('.ct-day-header__date')).toHaveText('2월 1일');
+  await expect(page.locator('.mc-title')).toHaveText('February 2024');
+});
+
+test('a tapped row opens as 수정, and 다시 입력 copies the entry to today', async ({ page }) => {
+  await openApp(page, { now: NOW });
+  await seedEntries(page, [
+    { date: '2024-01-15T09:00:00.000', amount: 650000, content: '월세', category: '기타' },
+  ]);
+  await restartApp(page);
+  await entryRows(page).filter({ hasText: '월세' }).locator('.ct-entry__title').click();
+  let modal = editor(page);
+  await expect(modal.getByText('내역 수정', { exact: true })).toBeVisible();
+  await expect(modal.getByLabel('금액')).toHaveValue('650,000');
+  await modal.getByRole('button', { name: '닫기' }).click();
+  await expect(page.locator('.tv-editor')).toHaveCount(0);
+
+  await dayCell(page, 2024, 1, 3).click();
+  await dayCell(page, 2024, 1, 15).click();
+  await entryRows(page).filter({ hasText: '월세' }).getByRole('button', { name: '내역 메뉴' }).click();
+  await page.locator('ion-popover.ct-menu-popover').getByText('다시 입력', { exact: true }).click();
+  modal = editor(page);
+  await expect(modal.getByText('내역 추가', { exact: true })).toBeVisible();
+  await expect(modal.getByLabel('금액')).toHaveValue('650,000');
+  await expect(modal.getByLabel('내용')).toHaveValue('월세');
+  await expect(modal.getByRole('button', { name: /^분류/ })).toContainText('기타');
+  await expect(modal.locator('.tv-date-button > span').first()).toHaveText('2024년 1월 15일');
+  await save(page);
+  await expect(notice(page, '1건이 저장되었습니다.')).toBeVisible();
+  await expect(entryRows(page).filter({ hasText: '월세' })).toHaveCount(2);
+});
+
+test('an entry turned into a series is its first occurrence: one row on the first day', async ({ page }) => {
+  await openApp(page, { now: NOW });
+  await seedEntries(page, [{ date: '2024-01-15T09:00:00.000', amount: 650000, content: '월세' }]);
+  await restartApp(page);
+  await entryRows(page).filter({ hasText: '월세' }).locator('.ct-entry__title').click();
+  const modal = editor(page);
+  await expect(modal.getByText('내역 수정', { exact: true })).toBeVisible();
+  await modal.locator('.tv-recur-toggle').click();
+  await save(page);
+  await expect(page.locator('.tv-editor')).toHaveCount(0);
+  await expect(entryRows(page).filter({ hasText: '월세' })).toHaveCount(1);
+  await restartApp(page);
+  await expect(entryRows(page).filter({ hasText: '월세' })).toHaveCount(1);
+  await page.getByRole('button', { name: '다음 달' }).click();
+  await dayCell(page, 2024, 2, 15).click();
+  await expect(entryRows(page).filter({ hasText: '월세' })).toHaveCount(1);
+});
