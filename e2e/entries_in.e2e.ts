@@ -312,3 +312,38 @@ test('an entry turned into a series is its first occurrence: one row on the firs
   await dayCell(page, 2024, 2, 15).click();
   await expect(entryRows(page).filter({ hasText: '월세' })).toHaveCount(1);
 });
+
+test('public holidays take the Sunday colour and the day header names them, loaded after the first screen', async ({
+  page,
+}) => {
+  // The holiday data is held back: the first screen must not wait for it.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/korean_holiday_library/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page, { now: '2024-05-03T10:00:00+09:00' });
+  const sundayColour = await dayCell(page, 2024, 5, 12)
+    .locator('.mc-day__number')
+    .evaluate((n) => getComputedStyle(n).color);
+  const childrensDay = dayCell(page, 2024, 5, 6);
+  const weekdayColour = await dayCell(page, 2024, 5, 7)
+    .locator('.mc-day__number')
+    .evaluate((n) => getComputedStyle(n).color);
+  await expect(childrensDay).toBeVisible();
+  expect(await childrensDay.locator('.mc-day__number').evaluate((n) => getComputedStyle(n).color)).toBe(
+    weekdayColour,
+  );
+  release();
+  await expect
+    .poll(() => childrensDay.locator('.mc-day__number').evaluate((n) => getComputedStyle(n).color))
+    .toBe(sundayColour);
+  await expect(childrensDay).toHaveAccessibleName(/^6 어린이날 \(대체공휴일\), 2024년 5월 6일 월요일$/);
+  await dayCell(page, 2024, 5, 15).click();
+  await expect(page.locator('.ct-day-header')).toContainText('석가탄신일');
+  await dayCell(page, 2024, 5, 14).click();
+  await expect(page.locator('.ct-day-header__holiday')).toHaveCount(0);
+});

@@ -16,6 +16,7 @@ import { usePictureUrl } from './picture_url';
 import { useTabScroll } from './tab_scroll';
 import { drawTab, type TabProps, tabOf } from './tabs';
 import { useEditorRequest } from './use_editor_request';
+import { useHolidayNames } from './use_holiday_names';
 import { useLedgerLoad } from './use_ledger_load';
 import { useSharedMessage } from './use_shared_message';
 import { useToday } from './use_today';
@@ -62,6 +63,7 @@ export function MainPage({
         : state,
     [preview, state],
   );
+  const holidayNames = useHolidayNames(firstLoad === 'done');
   const pictureUrl = usePictureUrl(backgroundImagePath);
   const hasPicture = backgroundImagePath !== null;
 
@@ -150,6 +152,7 @@ export function MainPage({
       dispatch,
       onEditTransaction: navigateToAddTransactionPage,
       onRepeatTransaction: repeatEntry,
+      holidayNames,
       store: db,
       loadData,
     },
