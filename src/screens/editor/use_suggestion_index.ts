@@ -19,7 +19,10 @@ export function useSuggestionIndex(transactions: readonly Transaction[]): Sugges
       return;
     }
     const timer = setTimeout(() => {
+      const start = performance.now();
       built = { list: transactions, index: SuggestionIndex.build(transactions) };
+      // For the benchmark, as the search's index notes its own.
+      performance.measure('tallivo:suggestion-index', { start, end: performance.now() });
       setIndex(built.index);
     }, 0);
     return () => clearTimeout(timer);
