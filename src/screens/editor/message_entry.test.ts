@@ -44,6 +44,7 @@ describe('a message read into the editor', () => {
   it('fills amount, kind, day and time, merchant and the account, and remembers by card', () => {
     expect(messageOutcome(SHINHAN, context())).toEqual({
       kind: 'draft',
+      cancellation: false,
       draft: {
         isIncome: false,
         amountText: '12,000',

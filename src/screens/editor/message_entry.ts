@@ -26,7 +26,8 @@ export type MessageOutcome =
   | { readonly kind: 'none' }
   /** A cancellation of an entry that is there: offer to delete it. */
   | { readonly kind: 'cancelled'; readonly entry: Transaction }
-  | { readonly kind: 'draft'; readonly draft: EditorDraft };
+  /** `cancellation`: the text takes back a purchase, which the loaded list did not hold. */
+  | { readonly kind: 'draft'; readonly draft: EditorDraft; readonly cancellation: boolean };
 
 export interface MessageContext {
   readonly accountNames: readonly string[];
@@ -106,6 +107,7 @@ export function messageOutcome(text: string, context: MessageContext): MessageOu
     reading.cancellation && reading.content !== '' ? `${reading.content} (취소)` : reading.content;
   return {
     kind: 'draft',
+    cancellation: reading.cancellation,
     draft: {
       isIncome,
       amountText: reading.amount === null ? '' : formatGroupedAmount(reading.amount),

@@ -9,6 +9,7 @@ import { openWhenLoaded } from '../common/lazy_screen';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { ADD_BUTTON_ID, BOTTOM_BAR_ID, useNotice } from '../common/notice';
 import type { NoticeOwner } from '../common/notice_owner';
+import type { EditorLists } from '../editor/editor_values';
 import { initialMainPageState, mainPageReducer, type TabId } from '../page_state/main_page_state';
 import { EditorScreen, SearchScreen } from './lazy_screens';
 import { AddButton, BottomNav, StorageLockedMessage } from './PageParts';
@@ -21,6 +22,12 @@ import { useLedgerLoad } from './use_ledger_load';
 import { useSharedMessage } from './use_shared_message';
 import { useToday } from './use_today';
 import './MainPage.css';
+
+const pick = ({ expenseCategories, incomeCategories, accountNames }: EditorLists): EditorLists => ({
+  expenseCategories,
+  incomeCategories,
+  accountNames,
+});
 
 export interface MainPageProps {
   readonly themeColor: Argb;
@@ -239,9 +246,8 @@ export function MainPage({
           page={
             editor && {
               selectedDate: editor.selectedDate,
-              expenseCategories: state.expenseCategories,
-              incomeCategories: state.incomeCategories,
-              accountNames: state.accountNames,
+              // A share opens before the first load, on the lists it read itself.
+              ...pick(loaded || !editor.lists ? state : editor.lists),
               transaction: editor.transaction,
               start: editor.start,
               transactions: state.transactions,

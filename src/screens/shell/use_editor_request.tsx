@@ -7,7 +7,7 @@ import { openWhenLoaded } from '../common/lazy_screen';
 import { showNotice, useNotice } from '../common/notice';
 import { type NoticeOwner, NoticeOwnerContext } from '../common/notice_owner';
 import { SAVE_FAILED_NOTICE } from '../common/notice_texts';
-import type { EditorStart } from '../editor/editor_values';
+import type { EditorLists, EditorStart } from '../editor/editor_values';
 import type { EditorResult } from '../editor/save_entry';
 import type { MainPageAction } from '../page_state/main_page_state';
 import { undoChangeAction } from '../page_state/undo_delete';
@@ -21,6 +21,8 @@ export interface EditorRequest {
   readonly owner: NoticeOwner;
   /** For a new entry: a message read, an entry to copy (the accounts last used are added here). */
   readonly start?: EditorStart;
+  /** The lists to draw with while the first load is still on its way (a share opens before it). */
+  readonly lists?: EditorLists;
 }
 
 interface Options {
@@ -50,7 +52,13 @@ export function useEditorRequest({ db, dispatch, firstLoad, startLoad, selectedD
       selectedDate: DateTime,
       owner: NoticeOwner = null,
       start?: EditorStart,
-    ) => openWhenLoaded(EditorScreen, () => setEditor({ transaction, selectedDate, owner, start }), notify),
+      lists?: EditorLists,
+    ) =>
+      openWhenLoaded(
+        EditorScreen,
+        () => setEditor({ transaction, selectedDate, owner, start, lists }),
+        notify,
+      ),
     [notify],
   );
 

@@ -1,4 +1,4 @@
-import { type Dispatch, useCallback, useEffect, useRef } from 'react';
+import { type Dispatch, useCallback, useEffect, useRef, useState } from 'react';
 import { type DBHelper, newOperationId } from '../../database/db_helper';
 import { formatGroupedAmount } from '../../ledger/amount_format';
 import type { Transaction } from '../../models/data_models';
@@ -13,9 +13,11 @@ import {
   entryDeletedNotice,
   SCREEN_LOAD_FAILED_NOTICE,
 } from '../common/notice_texts';
-import type { EditorStart } from '../editor/editor_values';
+import type { EditorLists, EditorStart } from '../editor/editor_values';
+import type { MessageContext, MessageOutcome } from '../editor/message_entry';
 import type { MainPageAction, MainPageState } from '../page_state/main_page_state';
 import { removedAnything, undoAction } from '../page_state/undo_delete';
+import { EditorScreen } from './lazy_screens';
 import { sharedTextAtStart } from './shared_text';
 import type { FirstLoad } from './use_ledger_load';
 
@@ -30,14 +32,29 @@ interface Options {
     selectedDate: DateTime,
     owner?: NoticeOwner,
     start?: EditorStart,
+    lists?: EditorLists,
   ) => void;
 }
 
+function context(accountNames: readonly string[], transactions: readonly Transaction[]): MessageContext {
+  return {
+    accountNames,
+    remembered: pageSettings().read(SETTINGS.messageAccounts),
+    transactions,
+    now: DateTime.now(),
+  };
+}
+
+// The reader comes with the editor's code, which the share opens anyway.
+const loadReader = () => import('../editor/message_entry');
+
 /**
- * A card or bank message shared to the app: once the ledger is loaded, the editor opens
- * filled from it (empty for a text that is no message), or, for a cancellation whose
- * purchase is in the ledger, a notice offers to delete that entry. Nothing is stored
- * without 저장 or the notice's 삭제. Returns the offer, which the editor's paste uses too.
+ * A card or bank message shared to the app. The editor opens filled from it as soon as
+ * the accounts and categories are read (the page asked for them ahead of the entries),
+ * without waiting for the whole list; an empty editor for a text that is no message. A
+ * cancellation waits for the list: when the purchase it takes back is there, a notice
+ * offers to delete that entry. Nothing is stored without 저장 or the notice's 삭제.
+ * Returns the offer, which the editor's paste uses too.
  */
 export function useSharedMessage({ db, state, dispatch, firstLoad, startLoad, openEditor }: Options) {
   const notify = useNotice();
@@ -73,36 +90,62 @@ export function useSharedMessage({ db, state, dispatch, firstLoad, startLoad, op
     [db, dispatch, notify, startLoad],
   );
 
+  const show = useCallback(
+    (outcome: MessageOutcome, day: DateTime, lists?: EditorLists) => {
+      if (outcome.kind === 'cancelled') offerCancelledDelete(outcome.entry);
+      else
+        openEditor(null, day, null, outcome.kind === 'draft' ? { draft: outcome.draft } : undefined, lists);
+    },
+    [offerCancelledDelete, openEditor],
+  );
+
+  // Read at once, on the lists alone.
   const shared = useRef(sharedTextAtStart());
-  const { accountNames, transactions, selectedDay } = state;
+  const [waiting, setWaiting] = useState<string | null>(null);
+  const early = useRef({ show, day: state.selectedDay });
+  early.current = { show, day: state.selectedDay };
   useEffect(() => {
     const text = shared.current;
-    if (text === null || firstLoad !== 'done') return;
+    if (text === null) return;
     shared.current = null;
-    // The reader comes with the editor's code, which the share opens anyway.
-    import('../editor/message_entry').then(
-      ({ messageOutcome }) => {
-        const outcome = messageOutcome(text, {
-          accountNames,
-          remembered: pageSettings().read(SETTINGS.messageAccounts),
-          transactions,
-          now: DateTime.now(),
-        });
-        if (outcome.kind === 'cancelled') offerCancelledDelete(outcome.entry);
-        else
-          openEditor(
-            null,
-            selectedDay,
-            null,
-            outcome.kind === 'draft' ? { draft: outcome.draft } : undefined,
-          );
+    Promise.all([
+      loadReader(),
+      EditorScreen.preload(),
+      db.getAccountsWithBalance(),
+      db.getCategories(false),
+      db.getCategories(true),
+    ]).then(
+      ([{ messageOutcome }, , accounts, expenseCategories, incomeCategories]) => {
+        const lists: EditorLists = {
+          accountNames: accounts.map((a) => a.name),
+          expenseCategories,
+          incomeCategories,
+        };
+        const outcome = messageOutcome(text, context(lists.accountNames, []));
+        // Whether a cancellation's purchase is there, only the whole list can tell.
+        if (outcome.kind === 'draft' && outcome.cancellation) setWaiting(text);
+        else early.current.show(outcome, early.current.day, lists);
       },
+      (error: unknown) => {
+        console.warn('Opening the shared message ahead of the first load failed; waiting for it', error);
+        setWaiting(text);
+      },
+    );
+  }, [db]);
+
+  // Else once the whole list is in.
+  const { accountNames, transactions, selectedDay } = state;
+  useEffect(() => {
+    if (waiting === null || firstLoad !== 'done') return;
+    setWaiting(null);
+    loadReader().then(
+      ({ messageOutcome }) => show(messageOutcome(waiting, context(accountNames, transactions)), selectedDay),
       (error: unknown) => {
         console.error('Loading the message reader failed', error);
         notify(SCREEN_LOAD_FAILED_NOTICE);
       },
     );
-  }, [firstLoad, accountNames, transactions, selectedDay, openEditor, offerCancelledDelete, notify]);
+  }, [waiting, firstLoad, accountNames, transactions, selectedDay, show, notify]);
 
   return { offerCancelledDelete };
 }
