@@ -4,6 +4,7 @@ import { makeTransaction } from '../../ledger/test_support';
 import type { CategoryInfo } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import {
+  applyDraft,
   applyEditorRules,
   chooseCategory,
   chooseKind,
@@ -12,10 +13,13 @@ import {
   type EditorValues,
   editorChanged,
   initialEditorValues,
+  lastAccountsOf,
   pickedDay,
   showsTransferRow,
+  takeSuggestion,
   targetChoices,
 } from './editor_values';
+import type { EditorDraft } from './message_entry';
 
 const cat = (name: string): CategoryInfo => ({ name, color: 0xff000000, icon: 0xe532 });
 
@@ -219,5 +223,97 @@ describe('what leaving would lose', () => {
     expect(editorChanged(series, { ...series, recurrencePeriod: 'weekly' })).toBe(true);
     expect(editorChanged(series, { ...series, endDate: DateTime.local(2030, 1, 1) })).toBe(true);
     expect(editorChanged(series, { ...series })).toBe(false);
+  });
+});
+
+describe('where a new entry starts', () => {
+  const entries = [
+    makeTransaction({ id: 3, isIncome: false, assetName: '카드' }),
+    makeTransaction({ id: 9, isIncome: false, assetName: '은행' }),
+    makeTransaction({ id: 5, isIncome: false, assetName: '현금' }),
+    makeTransaction({ id: 4, isIncome: true, assetName: '카드' }),
+  ];
+  const lastAccounts = lastAccountsOf(entries);
+
+  it('on the account of the newest stored entry of its kind', () => {
+    expect(lastAccounts).toEqual({ income: '카드', expense: '은행' });
+    expect(initialEditorValues(lists, selected, null, now, { lastAccounts }).assetName).toBe('은행');
+    // An account that is gone gives way to the first.
+    const gone = { income: null, expense: '없는 계좌' };
+    expect(initialEditorValues(lists, selected, null, now, { lastAccounts: gone }).assetName).toBe('현금');
+  });
+
+  it("with another entry's fields for 다시 입력, on the day it is opened for", () => {
+    const copyOf = makeTransaction({
+      id: 1,
+      isIncome: false,
+      category: '이체',
+      assetName: '은행',
+      targetAssetName: '카드',
+      content: '적금 이체',
+      amount: 650_000n,
+      date: DateTime.local(2023, 1, 2),
+    });
+    expect(initialEditorValues(lists, selected, null, now, { copyOf, lastAccounts })).toMatchObject({
+      isIncome: false,
+      category: '이체',
+      assetName: '은행',
+      targetAssetName: '카드',
+      amountText: '650,000',
+      contentText: '적금 이체',
+      startDate: selected,
+    });
+  });
+
+  const draft: EditorDraft = {
+    isIncome: true,
+    amountText: '12,000',
+    contentText: '스타벅스 (취소)',
+    startDate: DateTime.local(2024, 4, 30, 12, 34),
+    assetName: null,
+    unreadLine: '',
+    accountKey: '신한카드|1234',
+  };
+
+  it("from a message: its kind with that kind's first category and last account, amount, merchant and time", () => {
+    expect(initialEditorValues(lists, selected, null, now, { draft, lastAccounts })).toMatchObject({
+      isIncome: true,
+      category: '월급',
+      assetName: '카드',
+      amountText: '12,000',
+      contentText: '스타벅스 (취소)',
+      startDate: draft.startDate,
+    });
+    const pasted = applyDraft(
+      values({ category: '적금', assetName: '카드' }),
+      { ...draft, isIncome: false, assetName: '은행', startDate: null },
+      lists,
+    );
+    expect(pasted).toMatchObject({ category: '적금', assetName: '은행', startDate: selected });
+  });
+
+  it('taking a suggestion fills category, accounts and the amount only while it is empty', () => {
+    const suggestion = {
+      content: '적금',
+      isIncome: false,
+      category: '적금',
+      assetName: '은행',
+      targetAssetName: '카드',
+      amount: 300_000n,
+    };
+    expect(takeSuggestion(values({ contentText: 'ㅈ' }), suggestion, lists)).toMatchObject({
+      contentText: '적금',
+      category: '적금',
+      assetName: '은행',
+      targetAssetName: '카드',
+      amountText: '300,000',
+    });
+    expect(takeSuggestion(values({ amountText: '5,000' }), suggestion, lists).amountText).toBe('5,000');
+    const gone = takeSuggestion(
+      values(),
+      { ...suggestion, assetName: '없음', targetAssetName: '없음' },
+      lists,
+    );
+    expect([gone.assetName, gone.targetAssetName]).toEqual(['현금', null]);
   });
 });
