@@ -47,7 +47,8 @@ export interface HeaderGuess extends ImportPlan {
 }
 
 export const TABLE_REASONS = {
-  empty: '표에 내용이 없습니다.',
+  /** When `findHeader` finds no row naming any column. */
+  noHeader: '표에서 날짜나 금액 같은 열 이름이 있는 행을 찾을 수 없습니다.',
   noDateColumn: '날짜 열을 찾을 수 없습니다.',
   noAmountColumn: '금액 열을 찾을 수 없습니다.',
   bothAmounts: '입금액과 출금액이 한 행에 함께 있습니다',
@@ -264,6 +265,13 @@ const KIND_WORDS = new Map<string, EntryKind>([
   ['transfer', 'transfer'],
 ]);
 
+/** The kinds as our CSV writes them. */
+const OWN_KINDS = new Map<string, EntryKind>([
+  ['수입', 'income'],
+  ['지출', 'expense'],
+  ['이체', 'transfer'],
+]);
+
 function entryKind(t: Pick<Transaction, 'isIncome' | 'targetAssetName'>): EntryKind {
   if (t.isIncome) return 'income';
   return isTransfer(t) ? 'transfer' : 'expense';
@@ -374,14 +382,7 @@ function readRow(row: readonly Cell[], plan: ImportPlan, options: ImportOptions)
   let amount: Amount;
 
   if (ownFormat) {
-    const stated =
-      kindText === '수입'
-        ? 'income'
-        : kindText === '지출'
-          ? 'expense'
-          : kindText === '이체'
-            ? 'transfer'
-            : null;
+    const stated = OWN_KINDS.get(kindText) ?? null;
     if (stated === null) return TABLE_REASONS.badKind;
     if (stated === 'transfer' && target === '') return TABLE_REASONS.noTarget;
     if (stated === 'expense' && target !== '') return TABLE_REASONS.targetWithoutTransfer;

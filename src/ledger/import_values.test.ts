@@ -31,6 +31,13 @@ describe('decodeTableBytes', () => {
     expect(decodeCp949(hex('a2e6a2e7'))).toBe('€®');
   });
 
+  it('reads a file longer than one piece of its decoding whole', () => {
+    // 가 (0xB0A1), 똠 (0x8C63) and a comma, 9,000 times: past the pieces the text is made in.
+    const bytes = new Uint8Array(5 * 9000);
+    for (let i = 0; i < 9000; i++) bytes.set([0xb0, 0xa1, 0x8c, 0x63, 0x2c], i * 5);
+    expect(decodeCp949(bytes)).toBe('가똠,'.repeat(9000));
+  });
+
   it('takes UTF-8 with or without a byte-order mark, and UTF-16 by its mark', () => {
     const utf8 = new TextEncoder().encode('날짜,금액\r\n2025-03-14,"12,000"');
     expect(decodeTableBytes(utf8)).toEqual({

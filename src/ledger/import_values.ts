@@ -87,17 +87,20 @@ function strictDecode(name: 'utf-8' | 'utf-16le' | 'utf-16be', bytes: Uint8Array
  * same in both. Null when a byte sequence is none of these.
  */
 export function decodeCp949(bytes: Uint8Array): string | null {
-  let text = '';
-  let run = 0;
+  // Code units gathered in a buffer and made into text a piece at a time: adding
+  // characters to a string one by one is several times slower on a year of rows.
+  const units = new Uint16Array(Math.min(bytes.length, 8192));
+  const pieces: string[] = [];
+  let used = 0;
   for (let i = 0; i < bytes.length; i++) {
+    if (used === units.length) {
+      pieces.push(String.fromCharCode(...units));
+      used = 0;
+    }
     const lead = bytes[i] as number;
     if (lead < 0x80) {
-      run++;
+      units[used++] = lead;
       continue;
-    }
-    if (run > 0) {
-      text += ASCII.decode(bytes.subarray(i - run, i));
-      run = 0;
     }
     const trail = bytes[i + 1];
     if (trail === undefined) return null;
@@ -106,41 +109,40 @@ export function decodeCp949(bytes: Uint8Array): string | null {
         ? ksX1001(lead, trail)
         : extension(lead, trail);
     if (char === null) return null;
-    text += char;
+    units[used++] = char;
     i++;
   }
-  if (run > 0) text += ASCII.decode(bytes.subarray(bytes.length - run));
-  return text;
+  pieces.push(String.fromCharCode(...units.subarray(0, used)));
+  return pieces.join('');
 }
 
-const ASCII = new TextDecoder('utf-8');
-/** The two pairs KS X 1001 gained in 1998 (€ and ®), which Node's decoder does not know. */
-const KS_CACHE = new Map<number, string | null>([
-  [0xa2e6, '\u20ac'],
-  [0xa2e7, '\u00ae'],
+const KS_CACHE = new Map<number, number | null>([
+  [0xa2e6, 0x20ac],
+  [0xa2e7, 0xae],
 ]);
 let ksDecoder: TextDecoder | null = null;
 
-function ksX1001(lead: number, trail: number): string | null {
+function ksX1001(lead: number, trail: number): number | null {
   const code = (lead << 8) | trail;
-  let char = KS_CACHE.get(code);
-  if (char !== undefined) return char;
+  const known = KS_CACHE.get(code);
+  if (known !== undefined) return known;
+  let unit: number | null = null;
   try {
     ksDecoder ??= new TextDecoder('euc-kr', { fatal: true });
-    char = ksDecoder.decode(Uint8Array.of(lead, trail));
+    const char = ksDecoder.decode(Uint8Array.of(lead, trail));
+    // One character, and not a private-use one (the user-defined rows, which no bank writes).
+    if (char.length === 1 && (char < '\ue000' || char > '\uf8ff')) unit = char.charCodeAt(0);
   } catch {
-    char = null;
+    // Not a KS X 1001 pair.
   }
-  // One character, and not a private-use one (the user-defined rows, which no bank writes).
-  if (char !== null && (char.length !== 1 || (char >= '\ue000' && char <= '\uf8ff'))) char = null;
-  KS_CACHE.set(code, char);
-  return char;
+  KS_CACHE.set(code, unit);
+  return unit;
 }
 
 /** The extension's syllables in order, worked out once from the ones KS X 1001 has. */
-let extensionSyllables: string[] | null = null;
+let extensionSyllables: number[] | null = null;
 
-function extension(lead: number, trail: number): string | null {
+function extension(lead: number, trail: number): number | null {
   if (lead < 0x81 || lead > 0xc6) return null;
   let column: number;
   if (trail >= 0x41 && trail <= 0x5a) column = trail - 0x41;
@@ -152,7 +154,7 @@ function extension(lead: number, trail: number): string | null {
   if (column >= width) return null;
   const index = lead < 0xa1 ? (lead - 0x81) * 178 + column : 32 * 178 + (lead - 0xa1) * 84 + column;
   if (extensionSyllables === null) {
-    const inKs = new Set<string>();
+    const inKs = new Set<number>();
     for (let l = 0xb0; l <= 0xc8; l++) {
       for (let t = 0xa1; t <= 0xfe; t++) {
         const c = ksX1001(l, t);
@@ -160,10 +162,7 @@ function extension(lead: number, trail: number): string | null {
       }
     }
     extensionSyllables = [];
-    for (let cp = 0xac00; cp <= 0xd7a3; cp++) {
-      const c = String.fromCharCode(cp);
-      if (!inKs.has(c)) extensionSyllables.push(c);
-    }
+    for (let cp = 0xac00; cp <= 0xd7a3; cp++) if (!inKs.has(cp)) extensionSyllables.push(cp);
   }
   return extensionSyllables[index] ?? null;
 }
