@@ -38,6 +38,7 @@ export type { LedgerApi, LedgerBackend, OnProgress, Progress, ProgressStep } fro
 export type { ChangedRows, DeletedRows, SeriesField } from './ledger_store';
 export type { SavedWeeks } from './saved_weeks';
 export { STORAGE_LOCKED_MESSAGE, StorageError, StorageFullError, StorageLockedError } from './storage_errors';
+export { untilNoOpenTab } from './tab_lock';
 
 export class DBHelper implements LedgerApi {
   private changes = 0;

@@ -1,6 +1,11 @@
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { getDBHelper, STORAGE_LOCKED_MESSAGE, StorageLockedError } from '../../database/db_helper';
+import {
+  getDBHelper,
+  STORAGE_LOCKED_MESSAGE,
+  StorageLockedError,
+  untilNoOpenTab,
+} from '../../database/db_helper';
 import { CalendarIndex } from '../../ledger/calendar_index';
 import type { Argb, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
@@ -115,6 +120,14 @@ export function MainPage({
   useEffect(() => {
     startLoad();
   }, [startLoad]);
+
+  // The message stands only while the other tab is open: once it closes, load by itself.
+  useEffect(() => {
+    if (!storageLocked) return;
+    const stop = new AbortController();
+    untilNoOpenTab(stop.signal).then(startLoad, () => undefined);
+    return () => stop.abort();
+  }, [storageLocked, startLoad]);
 
   useEffect(() => {
     if (loaded) preloadMainPageScreens();
