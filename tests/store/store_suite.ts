@@ -13,6 +13,7 @@ import {
   UPGRADE_ADD_SORT_ORDER,
 } from '../../src/database/ledger_schema';
 import { type ChangedRows, LedgerStore, type SeriesField } from '../../src/database/ledger_store';
+import { calculateAssetBalances } from '../../src/ledger/balances';
 import type { Transaction } from '../../src/models/data_models';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
@@ -1020,6 +1021,33 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           equal(store.getAccountsWithBalance().length, 2);
           equal(store.getCategories(true).length, 5);
           equal(schemaOf(db).length, 4);
+        }),
+    },
+    {
+      name: 'texts that begin with U+FEFF keep it: the account keeps its name and balance and can be deleted',
+      run: () =>
+        withStore((store, db) => {
+          const name = '\uFEFF비상금';
+          store.insertAccount(name, 1000n);
+          store.insertTransaction(entry({ assetName: name, content: '\uFEFF점심', amount: 300n }));
+          const accounts = store.getAccountsWithBalance();
+          const account = accounts.find((a) => a.name === name);
+          deepEqual([account?.name, account?.initialBalance], [name, 1000n]);
+          const entries = store.getTransactions();
+          deepEqual([entries[0]?.assetName, entries[0]?.content], [name, '\uFEFF점심']);
+          const balances = calculateAssetBalances(
+            accounts.map((a) => a.name),
+            new Map(accounts.map((a) => [a.name, a.initialBalance ?? 0n])),
+            entries,
+            DateTime.local(2024, 6, 1),
+          );
+          equal(balances.get(name), 700n);
+          deepEqual(db.queryRaw('SELECT ?, length(?)', ['\uFEFF', '\uFEFF']), [['\uFEFF', 1n]]);
+          equal(store.deleteAccountForUndo(name).accounts.length, 1);
+          deepEqual(
+            store.getAccountsWithBalance().map((a) => a.name),
+            ['현금', '주거래 통장'],
+          );
         }),
     },
     {

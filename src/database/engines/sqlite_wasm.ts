@@ -191,7 +191,9 @@ const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
 
-const utf8 = new TextDecoder();
+// Stored text exactly as it is: a plain decoder drops a leading U+FEFF, and a name that
+// began with one would no longer match itself in SQL.
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /**
  * The pool's importDb as it behaves for a byte array: synchronously, returning
