@@ -29,10 +29,37 @@ export const CHANGE_UNDO_FAILED_NOTICE = '되돌리지 못했습니다. 수정�
 // A long name would push the undo button off a phone's notice; the start says enough.
 const NAME_LIMIT = 20;
 
+/** Characters that can turn the direction of the text around them: right-to-left letters and the bidi controls. */
+const DIRECTIONAL =
+  /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]|[\u{10800}-\u{10fff}\u{1e800}-\u{1efff}]/u;
+/** Line breaks and other controls, which would break a one-line notice apart. */
+const CONTROLS = /[\p{Cc}\u2028\u2029]+/gu;
+
+const graphemes = new Intl.Segmenter('ko', { granularity: 'grapheme' });
+
+/**
+ * User or file text as a notice quotes it: on one line, at most `limit`
+ * characters as the eye counts them (an emoji or a syllable is never cut in
+ * half), "…" where it was cut, and set apart by U+2068 … U+2069 when it holds
+ * anything that could turn the sentence around it (a right-to-left name, an
+ * override), so the notice reads in its own order whatever the name holds.
+ */
+export function quotedText(text: string, limit = 40): string {
+  const parts: string[] = [];
+  let cut = false;
+  for (const { segment } of graphemes.segment(text.replace(CONTROLS, ' ').trim())) {
+    if (parts.length === limit) {
+      cut = true;
+      break;
+    }
+    parts.push(segment);
+  }
+  const shown = parts.join('').trimEnd() + (cut ? '…' : '');
+  return DIRECTIONAL.test(shown) ? `\u2068${shown}\u2069` : shown;
+}
+
 function quoted(name: string): string {
-  const chars = Array.from(name.trim());
-  const shown = chars.length > NAME_LIMIT ? `${chars.slice(0, NAME_LIMIT).join('')}…` : chars.join('');
-  return `'${shown}'`;
+  return `'${quotedText(name, NAME_LIMIT)}'`;
 }
 
 export function entryDeletedNotice(content: string): string {

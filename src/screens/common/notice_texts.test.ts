@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { deleteAccountMessage } from '../main_page/assets/account_list';
+import { accountDeletedNotice, categoryDeletedNotice, entryDeletedNotice, quotedText } from './notice_texts';
+import { refusalMessage } from './notice_texts_settings';
+
+const RLO = '\u202e';
+const FSI = '\u2068';
+const PDI = '\u2069';
+// A table name as a crafted file may hold it: an override that reverses the sentence, 3,079 characters.
+const HOSTILE_TABLE = `${RLO}${'notes_'.repeat(513)}`;
+const FAMILY = '👨‍👩‍👧';
+
+describe('user and file text in a notice', () => {
+  it.each([
+    ['a plain name, as it is', quotedText('점심 김밥'), '점심 김밥'],
+    ['40 characters, not cut', quotedText('가'.repeat(40)), '가'.repeat(40)],
+    ['41 characters, cut at 40', quotedText('가'.repeat(41)), `${'가'.repeat(40)}…`],
+    ['cut by what the eye counts as one character', quotedText(FAMILY.repeat(41)), `${FAMILY.repeat(40)}…`],
+    ['line breaks and tabs become spaces', quotedText('줄\n바꿈\t탭\r\n끝'), '줄 바꿈 탭 끝'],
+    ['an override is set apart', quotedText(`${RLO}abc`), `${FSI}${RLO}abc${PDI}`],
+    ['a right-to-left name is set apart', quotedText('שלום 123'), `${FSI}שלום 123${PDI}`],
+    [
+      "a file's 3,079-character table name",
+      refusalMessage({ reason: 'unsupported-table', name: HOSTILE_TABLE }),
+      `이 백업 파일로는 복원할 수 없습니다. 이 앱이 지원하지 않는 테이블(${FSI}${HOSTILE_TABLE.slice(0, 40)}…${PDI})이 들어 있습니다.`,
+    ],
+    [
+      "a file's id text",
+      refusalMessage({ reason: 'duplicate-id', table: 'accounts', id: `${RLO}${'9'.repeat(100)}` }),
+      `백업 파일이 아니거나 손상되었습니다. 계좌 테이블(accounts)에 id ${FSI}${RLO}${'9'.repeat(39)}…${PDI}인 행이 여러 개 있습니다.`,
+    ],
+    [
+      "a file's counter value, grouped, then cut",
+      refusalMessage({ reason: 'id-range', table: 'transactions', counter: true, value: '1'.repeat(60) }),
+      `이 백업 파일로는 복원할 수 없습니다. 내역 테이블(transactions)의 다음 id를 정하는 값(sqlite_sequence ${'111,'.repeat(10)}…)이 너무 커서, 복원하면 새 내역을 저장할 수 없게 됩니다.`,
+    ],
+    [
+      "an entry's content in the delete notice",
+      entryDeletedNotice(`${RLO}점심 김밥`),
+      `'${FSI}${RLO}점심 김밥${PDI}' 내역이 삭제되었습니다.`,
+    ],
+    [
+      'an account name in the delete notice, cut at 20',
+      accountDeletedNotice(`${RLO}${'가'.repeat(30)}`),
+      `'${FSI}${RLO}${'가'.repeat(19)}…${PDI}' 계좌가 삭제되었습니다.`,
+    ],
+    [
+      'a category name in the delete notice',
+      categoryDeletedNotice('مطعم'),
+      `'${FSI}مطعم${PDI}' 카테고리가 삭제되었습니다.`,
+    ],
+    [
+      'an account name in the remove dialog',
+      deleteAccountMessage(`${RLO}현금`),
+      `'${FSI}${RLO}현금${PDI}' 항목을 목록에서 지울까요?\n(기존 내역은 유지됩니다)`,
+    ],
+  ])('%s', (_case, text, expected) => {
+    expect(text).toBe(expected);
+  });
+});
