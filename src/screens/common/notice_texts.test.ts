@@ -21,17 +21,28 @@ describe('user and file text in a notice', () => {
     ['a right-to-left name is set apart', quotedText('שלום 123'), `${FSI}שלום 123${PDI}`],
     [
       "a file's 3,079-character table name",
-      refusalMessage({ reason: 'unsupported-table', name: HOSTILE_TABLE }),
+      refusalMessage({ reason: 'unsupported-table', name: HOSTILE_TABLE, detail: '' }),
       `이 백업 파일로는 복원할 수 없습니다. 이 앱이 지원하지 않는 테이블(${FSI}${HOSTILE_TABLE.slice(0, 40)}…${PDI})이 들어 있습니다.`,
     ],
     [
       "a file's id text",
-      refusalMessage({ reason: 'duplicate-id', table: 'accounts', id: `${RLO}${'9'.repeat(100)}` }),
+      refusalMessage({
+        reason: 'duplicate-id',
+        table: 'accounts',
+        id: `${RLO}${'9'.repeat(100)}`,
+        detail: '',
+      }),
       `백업 파일이 아니거나 손상되었습니다. 계좌 테이블(accounts)에 id ${FSI}${RLO}${'9'.repeat(39)}…${PDI}인 행이 여러 개 있습니다.`,
     ],
     [
       "a file's counter value, grouped, then cut",
-      refusalMessage({ reason: 'id-range', table: 'transactions', counter: true, value: '1'.repeat(60) }),
+      refusalMessage({
+        reason: 'id-range',
+        table: 'transactions',
+        counter: true,
+        value: '1'.repeat(60),
+        detail: '',
+      }),
       `이 백업 파일로는 복원할 수 없습니다. 내역 테이블(transactions)의 다음 id를 정하는 값(sqlite_sequence ${'111,'.repeat(10)}…)이 너무 커서, 복원하면 새 내역을 저장할 수 없게 됩니다.`,
     ],
     [
