@@ -273,6 +273,10 @@ class WasmSqlDatabase extends SqlDatabaseBase {
     // file open; over the open ledger that would leave its page cache describing
     // a file that no longer exists. Only siblings, never this file, go through it.
     const path = this.siblingPath(name);
+    // The name is given its slot of the pool first: a write the storage refuses part-way
+    // leaves the bytes it wrote in the slot, and only a slot that has a name is emptied
+    // again when that name is removed (which the restore does in a finally).
+    new this.pool.OpfsSAHPoolDb(path).close();
     const written = (this.pool.importDb as ImportBytes)(path, bytes);
     if (typeof written !== 'number') {
       throw new Error(

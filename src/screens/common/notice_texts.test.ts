@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { StorageError, StorageFullError } from '../../database/db_helper';
 import { deleteAccountMessage } from '../main_page/assets/account_list';
-import { accountDeletedNotice, categoryDeletedNotice, entryDeletedNotice, quotedText } from './notice_texts';
-import { refusalMessage } from './notice_texts_settings';
+import {
+  accountDeletedNotice,
+  CHANGE_UNDO_FAILED_NOTICE,
+  categoryDeletedNotice,
+  DELETE_FAILED_NOTICE,
+  entryDeletedNotice,
+  quotedText,
+  SAVE_FAILED_NOTICE,
+  UNDO_FAILED_NOTICE,
+  writeFailedNotice,
+} from './notice_texts';
+import { refusalMessage, THEME_SAVE_FAILED_NOTICE } from './notice_texts_settings';
 
 const RLO = '\u202e';
 const FSI = '\u2068';
@@ -67,5 +78,34 @@ describe('user and file text in a notice', () => {
     ],
   ])('%s', (_case, text, expected) => {
     expect(text).toBe(expected);
+  });
+});
+
+describe('the notice of a failed write', () => {
+  const full = new StorageFullError(null, null);
+  const other = new StorageError('SQLITE_CONSTRAINT');
+  it.each([
+    [
+      full,
+      SAVE_FAILED_NOTICE,
+      '휴대폰 저장 공간이 부족해 저장하지 못했습니다. 공간을 확보한 뒤 다시 시도해 주세요.',
+    ],
+    [
+      full,
+      DELETE_FAILED_NOTICE,
+      '휴대폰 저장 공간이 부족해 삭제하지 못했습니다. 공간을 확보한 뒤 다시 시도해 주세요.',
+    ],
+    [full, UNDO_FAILED_NOTICE, '휴대폰 저장 공간이 부족해 되돌리지 못했습니다. 삭제된 상태 그대로입니다.'],
+    [
+      full,
+      CHANGE_UNDO_FAILED_NOTICE,
+      '휴대폰 저장 공간이 부족해 되돌리지 못했습니다. 수정된 상태 그대로입니다.',
+    ],
+    // A preference is not the ledger: its own notice stays.
+    [full, THEME_SAVE_FAILED_NOTICE, THEME_SAVE_FAILED_NOTICE],
+    [other, SAVE_FAILED_NOTICE, SAVE_FAILED_NOTICE],
+    [new Error('offline'), DELETE_FAILED_NOTICE, DELETE_FAILED_NOTICE],
+  ])('%o, %s', (error, notice, expected) => {
+    expect(writeFailedNotice(error, notice)).toBe(expected);
   });
 });

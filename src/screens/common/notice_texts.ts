@@ -7,6 +7,8 @@
  * screens.
  */
 
+import { StorageFullError } from '../../database/db_helper';
+
 // Failures of a store, file or preference write; what the user did did not happen.
 export const SAVE_FAILED_NOTICE = '저장하지 못했습니다. 다시 시도해 주세요.';
 export const DELETE_FAILED_NOTICE = '삭제하지 못했습니다. 다시 시도해 주세요.';
@@ -25,6 +27,28 @@ export const UPDATE_ACTION = '새로 고침';
 export const UNDO_LABEL = '실행 취소';
 export const UNDO_FAILED_NOTICE = '되돌리지 못했습니다. 삭제된 상태 그대로입니다.';
 export const CHANGE_UNDO_FAILED_NOTICE = '되돌리지 못했습니다. 수정된 상태 그대로입니다.';
+
+// The same failures when the phone has no room left: trying again changes nothing until room is made.
+export const STORAGE_FULL_SAVE_NOTICE =
+  '휴대폰 저장 공간이 부족해 저장하지 못했습니다. 공간을 확보한 뒤 다시 시도해 주세요.';
+export const STORAGE_FULL_DELETE_NOTICE =
+  '휴대폰 저장 공간이 부족해 삭제하지 못했습니다. 공간을 확보한 뒤 다시 시도해 주세요.';
+export const STORAGE_FULL_UNDO_NOTICE =
+  '휴대폰 저장 공간이 부족해 되돌리지 못했습니다. 삭제된 상태 그대로입니다.';
+export const STORAGE_FULL_CHANGE_UNDO_NOTICE =
+  '휴대폰 저장 공간이 부족해 되돌리지 못했습니다. 수정된 상태 그대로입니다.';
+
+const STORAGE_FULL_NOTICES: ReadonlyMap<string, string> = new Map([
+  [SAVE_FAILED_NOTICE, STORAGE_FULL_SAVE_NOTICE],
+  [DELETE_FAILED_NOTICE, STORAGE_FULL_DELETE_NOTICE],
+  [UNDO_FAILED_NOTICE, STORAGE_FULL_UNDO_NOTICE],
+  [CHANGE_UNDO_FAILED_NOTICE, STORAGE_FULL_CHANGE_UNDO_NOTICE],
+]);
+
+/** The notice for a write that failed with `error`: `notice`, or what it says when the storage is full. */
+export function writeFailedNotice(error: unknown, notice: string): string {
+  return error instanceof StorageFullError ? (STORAGE_FULL_NOTICES.get(notice) ?? notice) : notice;
+}
 
 // A long name would push the undo button off a phone's notice; the start says enough.
 const NAME_LIMIT = 20;

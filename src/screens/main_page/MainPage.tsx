@@ -16,7 +16,7 @@ import { openWhenLoaded } from '../common/lazy_screen';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { ADD_BUTTON_ID, BOTTOM_BAR_ID, showNotice, useNotice } from '../common/notice';
 import { type NoticeOwner, NoticeOwnerContext } from '../common/notice_owner';
-import { LOAD_FAILED_NOTICE, SAVE_FAILED_NOTICE } from '../common/notice_texts';
+import { LOAD_FAILED_NOTICE, SAVE_FAILED_NOTICE, writeFailedNotice } from '../common/notice_texts';
 import { saveFirstWeeks, useCalendarPreview } from './calendar_preview';
 import {
   EditorScreen,
@@ -279,7 +279,7 @@ export function MainPage({
       } catch (error) {
         console.error(error);
         // Said on the editor, which stays open with what was typed.
-        void showNotice(SAVE_FAILED_NOTICE, editorLayer);
+        void showNotice(writeFailedNotice(error, SAVE_FAILED_NOTICE), editorLayer);
       } finally {
         setSaving(false);
         savingRef.current = false;

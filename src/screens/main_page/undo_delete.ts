@@ -8,7 +8,12 @@
 import type { ChangedRows, DeletedRows } from '../../database/db_helper';
 import type { AccountRow, CategoryInfo, Transaction } from '../../models/data_models';
 import type { NoticeAction } from '../common/notice';
-import { CHANGE_UNDO_FAILED_NOTICE, UNDO_FAILED_NOTICE, UNDO_LABEL } from '../common/notice_texts';
+import {
+  CHANGE_UNDO_FAILED_NOTICE,
+  UNDO_FAILED_NOTICE,
+  UNDO_LABEL,
+  writeFailedNotice,
+} from '../common/notice_texts';
 
 export interface UndoStore {
   restoreDeletedRows(rows: DeletedRows): Promise<void>;
@@ -53,7 +58,7 @@ export function undoAction(rows: DeletedRows, { store, loadData, notify }: UndoD
           return;
         }
         console.error('Undoing a delete failed', error);
-        notify(UNDO_FAILED_NOTICE);
+        notify(writeFailedNotice(error, UNDO_FAILED_NOTICE));
       });
     },
   };
@@ -69,7 +74,7 @@ export function undoChangeAction(
     run: () => {
       store.restoreChangedRows(rows).then(loadData, (error: unknown) => {
         console.error('Undoing a series change failed', error);
-        notify(CHANGE_UNDO_FAILED_NOTICE);
+        notify(writeFailedNotice(error, CHANGE_UNDO_FAILED_NOTICE));
       });
     },
   };

@@ -10,6 +10,7 @@ import {
   accountDeletedNotice,
   DELETE_FAILED_NOTICE,
   SAVE_FAILED_NOTICE,
+  writeFailedNotice,
 } from '../../common/notice_texts';
 import { removedAnything, type UndoStore, undoAction } from '../undo_delete';
 import { deleteAccountMessage, initialAmountText, readAccountForm } from './account_list';
@@ -147,7 +148,7 @@ export function AddAccountDialog({ store, loadData, onClosed }: AddProps) {
       await store.insertAccount(form.name, form.amount);
     } catch (error) {
       console.error('Adding an account failed', error);
-      notice(SAVE_FAILED_NOTICE);
+      notice(writeFailedNotice(error, SAVE_FAILED_NOTICE));
       if (alive.current) setBusy(false);
       return;
     }
@@ -208,7 +209,7 @@ export function EditAccountDialog({ oldName, initialBalance, store, loadData, on
       await store.editAccount(oldName, form.name, form.amount);
     } catch (error) {
       console.error('Editing an account failed', error);
-      notice(SAVE_FAILED_NOTICE);
+      notice(writeFailedNotice(error, SAVE_FAILED_NOTICE));
       // Nothing was stored; the dialog stays for another try.
       if (alive.current) setBusy(false);
       return;
@@ -266,7 +267,7 @@ export function DeleteAccountDialog({ name, store, loadData, onClosed }: DeleteP
       rows = await store.deleteAccountForUndo(name);
     } catch (error) {
       console.error('Removing an account failed', error);
-      notice(DELETE_FAILED_NOTICE);
+      notice(writeFailedNotice(error, DELETE_FAILED_NOTICE));
       if (alive.current) setBusy(false);
       return;
     }

@@ -13,7 +13,7 @@ import type { DateTime } from '../../../models/date_time';
 import { useContentWidth } from '../../common/content_width';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
-import { SAVE_FAILED_NOTICE } from '../../common/notice_texts';
+import { SAVE_FAILED_NOTICE, writeFailedNotice } from '../../common/notice_texts';
 import { rowKeys } from '../../common/row_keys';
 import { useRowMenu } from '../../common/row_menu';
 import { figureEms } from '../../common/text_fit';
@@ -83,7 +83,7 @@ export function AssetsTab(props: AssetsTabProps) {
         performance.mark('tallivo:order-stored');
       } catch (error) {
         console.error('Storing the account order failed', error);
-        notice(SAVE_FAILED_NOTICE);
+        notice(writeFailedNotice(error, SAVE_FAILED_NOTICE));
         // The store kept its order (one transaction); show that order again.
         dispatch({ type: 'accountsReorderFailed', attempted: next, previous });
       }

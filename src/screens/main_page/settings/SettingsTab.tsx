@@ -16,7 +16,12 @@ import { AmountField } from '../../common/AmountField';
 import { DropdownField } from '../../common/DropdownField';
 import { MaterialIcon } from '../../common/MaterialIcon';
 import { useNotice } from '../../common/notice';
-import { categoryDeletedNotice, DELETE_FAILED_NOTICE, SAVE_FAILED_NOTICE } from '../../common/notice_texts';
+import {
+  categoryDeletedNotice,
+  DELETE_FAILED_NOTICE,
+  SAVE_FAILED_NOTICE,
+  writeFailedNotice,
+} from '../../common/notice_texts';
 import {
   PICTURE_APPLIED_NOTICE,
   PICTURE_CLEARED_NOTICE,
@@ -92,7 +97,7 @@ export function SettingsTab(props: SettingsTabProps) {
 
   const failed = (message: string) => (error: unknown) => {
     console.error(message, error);
-    notify(message);
+    notify(writeFailedNotice(error, message));
   };
 
   // One dialog at a time: a tap that lands while the last one is still fading out
