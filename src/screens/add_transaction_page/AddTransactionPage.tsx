@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
-import { koreanDateText } from '../../ledger/calendar_day';
+import { clampToCalendar, koreanDateText } from '../../ledger/calendar_day';
 import { loadKoreanHolidays } from '../../ledger/korean_holidays';
 import type { WeekendRule } from '../../ledger/weekend_rules';
 import { argbToCss, iconColorOn } from '../../models/colors';
@@ -238,7 +238,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   const pickEndDate = () =>
     openDatePicker({
       value: values.endDate,
-      min: dayText(DateTime.now()),
+      min: dayText(clampToCalendar(DateTime.now())),
       max: PICKER_LAST_DAY,
       onPick: (day) => change((v) => ({ ...v, endDate: day })),
     });
