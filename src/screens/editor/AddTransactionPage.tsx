@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
+import { clampToCalendar } from '../../ledger/calendar_day';
 import { loadKoreanHolidays } from '../../ledger/korean_holidays';
 import type { WeekendRule } from '../../ledger/weekend_rules';
 import type { CategoryInfo, Transaction } from '../../models/data_models';
@@ -141,7 +142,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   const pickEndDate = () =>
     openDatePicker({
       value: values.endDate,
-      min: dayText(DateTime.now()),
+      min: dayText(clampToCalendar(DateTime.now())),
       max: PICKER_LAST_DAY,
       onPick: (day) => change((v) => ({ ...v, endDate: day })),
     });
