@@ -25,6 +25,7 @@ import { MaterialIcon } from '../common/MaterialIcon';
 import { useNotice } from '../common/notice';
 import { SCREEN_LOAD_FAILED_NOTICE } from '../common/notice_texts';
 import { HOLIDAYS_LOAD_FAILED_NOTICE } from '../common/notice_texts_editor';
+import { useInitialFocus } from '../common/use_initial_focus';
 import './AddTransactionPage.css';
 import type { DatePickerDialogProps, DateRequest } from './DatePickerDialog';
 import {
@@ -147,33 +148,10 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   const ids = useId();
   const id = (name: string) => `${ids}-${name}`;
 
-  // A new entry starts with the amount, so the number pad comes up at once. The
-  // focus goes in as the page starts to slide in, so a quick tap into another field
-  // is never undone when the slide ends; only if it did not take (the page was not
-  // yet shown) is it tried again then, and only while the focus is still outside.
-  const page = useRef<HTMLDivElement>(null);
+  // A new entry starts with the amount, so the number pad comes up at once, unless
+  // a quick user has already picked another field.
   const amountInput = useRef<HTMLInputElement>(null);
-  const isNew = transaction === null;
-  useEffect(() => {
-    if (!isNew) return;
-    const modal = page.current?.closest('ion-modal');
-    if (!modal) return;
-    const focusAmount = () => amountInput.current?.focus();
-    let frame = 0;
-    const onWillPresent = () => {
-      frame = requestAnimationFrame(focusAmount);
-    };
-    const onDidPresent = () => {
-      if (!modal.contains(document.activeElement)) focusAmount();
-    };
-    modal.addEventListener('ionModalWillPresent', onWillPresent, { once: true });
-    modal.addEventListener('ionModalDidPresent', onDidPresent, { once: true });
-    return () => {
-      cancelAnimationFrame(frame);
-      modal.removeEventListener('ionModalWillPresent', onWillPresent);
-      modal.removeEventListener('ionModalDidPresent', onDidPresent);
-    };
-  }, [isNew]);
+  useInitialFocus(amountInput, transaction === null);
 
   const palette = usePalette();
   const categories = categoriesOf(lists, values.isIncome);
@@ -273,7 +251,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="tv-editor-content">
-        <div ref={page} className="tv-editor">
+        <div className="tv-editor">
           <section className="tv-card tv-kind-row" aria-label="구분">
             <KindButton
               label="수입"

@@ -15,6 +15,7 @@ import { lazyScreen } from '../../../common/lazy_screen';
 import { MaterialIcon } from '../../../common/MaterialIcon';
 import type { DayRequest } from '../../../common/MonthYearPicker';
 import { type NoticeOwner, NoticeOwnerContext } from '../../../common/notice_owner';
+import { useInitialFocus } from '../../../common/use_initial_focus';
 import type { EntryDeleteStore } from '../use_entry_delete';
 import { useEntryMenu } from '../use_entry_menu';
 import { LONE_JAMO, loadFontsFor } from './glyph_fonts';
@@ -81,10 +82,9 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
   );
 
   const input = useRef<HTMLInputElement>(null);
+  useInitialFocus(input);
   useEffect(() => {
-    if (!input.current) return;
-    input.current.focus();
-    loadFontsFor(input.current, LONE_JAMO);
+    if (input.current) loadFontsFor(input.current, LONE_JAMO);
   }, []);
 
   const { onEdit } = props;
