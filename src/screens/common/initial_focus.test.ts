@@ -28,6 +28,7 @@ function fakeDialog(shown: boolean) {
     state,
     field,
     ports,
+    events,
     /** The field appears (its overlay slides in) and the watcher reports it. */
     show() {
       state.shown = true;
@@ -92,7 +93,7 @@ describe('the first field of an opening dialog', () => {
     const d = fakeDialog(false);
     const stop = giveInitialFocus(d.field, d.ports);
     for (const type of ['focus', 'focusin', 'scroll', 'resize', 'keyup'])
-      d.ports.events.dispatchEvent(new Event(type));
+      d.events.dispatchEvent(new Event(type));
     expect(d.state.watching).toBe(1);
     stop();
     expect(d.state.watching).toBe(0);

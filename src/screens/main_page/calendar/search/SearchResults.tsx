@@ -18,7 +18,7 @@ import { usePalette } from '../../../common/appearance';
 import { useContentWidth } from '../../../common/content_width';
 import { sumTexts } from '../day_sums_view';
 import { EntryIcon, EntryMenuButton } from '../EntryRow';
-import { entryAmountColor, entryAmountEms, entryRowView, entryTextsBasisPx } from '../entry_row_view';
+import { entryAmountColor, entryRowProperties, entryRowView } from '../entry_row_view';
 import {
   monthGroupTitle,
   resultCountText,
@@ -327,10 +327,7 @@ const ResultRow = memo(function ResultRow({
 }: ResultRowProps) {
   const palette = usePalette();
   const view = entryRowView(entry, incomeCategories, expenseCategories, palette);
-  const style = {
-    '--ct-texts-basis': `${entryTextsBasisPx(view)}px`,
-    '--ct-amount-ems': entryAmountEms(view).toFixed(2),
-  } as CSSProperties;
+  const style = entryRowProperties(view) as CSSProperties;
   return (
     <div className={`ct-entry sr-entry ct-entry--${view.kind}`} style={style}>
       <button type="button" className="sr-entry__open" onClick={() => onOpen(entry)}>
