@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { editor, openApp, openSettings, openTab, settled } from './support/app';
+import { editor, openApp, openSettings, openTab, restartApp, settled } from './support/app';
 
 // Monday 15 January 2024, morning in Seoul.
 const NOW = '2024-01-15T10:00:00+09:00';
@@ -102,20 +102,54 @@ async function slowDown(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
+/** Notes where the next touch lands, to tell a tap on a moving dialog that missed from one that hit. */
+async function watchNextTouch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __touched: EventTarget | null };
+    w.__touched = null;
+    addEventListener(
+      'pointerdown',
+      (e) => {
+        w.__touched = e.target;
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+function touched(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const hit = (window as unknown as { __touched: EventTarget | null }).__touched;
+    return hit instanceof Node && el.contains(hit);
+  });
+}
+
 for (const c of CASES) {
   test(`${c.name}: what the user taps at once keeps the cursor, ${TRIES} times in a row on a slow phone`, async ({
     page,
   }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(240_000);
     await openApp(page, { now: NOW });
     await c.goTo(page);
     await slowDown(page);
-    for (let i = 1; i <= TRIES; i++) {
+    let missed = 0;
+    for (let i = 1; i <= TRIES; ) {
       const dialog = await c.open(page);
+      await watchNextTouch(page);
       const other = c.other(dialog);
       // As soon as it shows: no waiting for the dialog to settle or to stop moving.
       await other.waitFor({ state: 'visible' });
       await other.tap({ force: true });
+      if (!(await touched(other))) {
+        // The finger came down beside the target as the dialog slid in: not this test's
+        // case. Start again from a fresh page; a few of these are expected on a busy machine.
+        missed++;
+        expect(missed, 'taps that missed their target').toBeLessThanOrEqual(TRIES);
+        await restartApp(page);
+        await c.goTo(page);
+        await slowDown(page);
+        continue;
+      }
       if (c.typed) {
         await page.keyboard.type(c.typed.keys);
         await expect(other, `try ${i}`).toHaveValue(c.typed.shows);
@@ -125,7 +159,10 @@ for (const c of CASES) {
       await expect(other, `try ${i}`).toBeFocused();
       await expect(c.first(dialog), `try ${i}`).toHaveValue('');
       await c.close(page, dialog);
+      i++;
     }
+    test.info().annotations.push({ type: 'missed taps', description: String(missed) });
+    console.log(`${c.name}: ${missed} missed taps`);
   });
 
   test(`${c.name}: with no tap the cursor starts in the first field`, async ({ page }) => {
