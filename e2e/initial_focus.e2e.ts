@@ -102,24 +102,30 @@ async function slowDown(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-/** Notes where the next touch lands, to tell a tap on a moving dialog that missed from one that hit. */
-async function watchNextTouch(page: Page): Promise<void> {
+/**
+ * Notes where the next tap lands: where its mouse-down goes, which is where a tap puts
+ * the focus. On a dialog still sliding in, that may be beside where the finger first
+ * touched.
+ */
+async function watchNextTap(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __touched: EventTarget | null };
-    w.__touched = null;
+    const w = window as unknown as { __tapped: EventTarget | null };
+    w.__tapped = null;
     addEventListener(
-      'pointerdown',
+      'mousedown',
       (e) => {
-        w.__touched = e.target;
+        w.__tapped = e.target;
       },
       { capture: true, once: true },
     );
   });
 }
 
-function touched(target: Locator): Promise<boolean> {
+async function tapped(page: Page, target: Locator): Promise<boolean> {
+  // The mouse events of a tap follow its touch events a moment later.
+  await page.waitForFunction(() => (window as unknown as { __tapped: EventTarget | null }).__tapped !== null);
   return target.evaluate((el) => {
-    const hit = (window as unknown as { __touched: EventTarget | null }).__touched;
+    const hit = (window as unknown as { __tapped: EventTarget | null }).__tapped;
     return hit instanceof Node && el.contains(hit);
   });
 }
@@ -135,12 +141,12 @@ for (const c of CASES) {
     let missed = 0;
     for (let i = 1; i <= TRIES; ) {
       const dialog = await c.open(page);
-      await watchNextTouch(page);
+      await watchNextTap(page);
       const other = c.other(dialog);
       // As soon as it shows: no waiting for the dialog to settle or to stop moving.
       await other.waitFor({ state: 'visible' });
       await other.tap({ force: true });
-      if (!(await touched(other))) {
+      if (!(await tapped(page, other))) {
         // The finger came down beside the target as the dialog slid in: not this test's
         // case. Start again from a fresh page; a few of these are expected on a busy machine.
         missed++;
