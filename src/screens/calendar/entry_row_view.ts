@@ -3,7 +3,14 @@ import { findCategoryInfo } from '../../ledger/month_summary';
 import { iconColorOn } from '../../models/colors';
 import type { Argb, CategoryInfo, IconCodePoint, Transaction } from '../../models/data_models';
 import { EXPENSE_COLOR, INCOME_COLOR, isTransfer, TRANSFER_COLOR } from '../../models/data_models';
-import { figureColorAt, figureEms, fittedFigurePx, READABLE_EMS, textBasisPx, textEms } from '../common/text_fit';
+import {
+  figureColorAt,
+  figureEms,
+  fittedFigurePx,
+  READABLE_EMS,
+  textBasisPx,
+  textEms,
+} from '../common/text_fit';
 
 export type EntryKind = 'income' | 'expense' | 'transfer';
 
