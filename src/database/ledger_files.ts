@@ -6,4 +6,11 @@
  */
 
 export { csvParts } from '../ledger/csv_export';
-export { backupSpaceNeeded, exportBackup, inspectBackup, restoreBackup } from './ledger_backup';
+export {
+  backupSize,
+  backupSpaceNeeded,
+  exportBackup,
+  inspectBackup,
+  restoreBackup,
+  stageBackup,
+} from './ledger_backup';

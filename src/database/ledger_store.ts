@@ -11,6 +11,7 @@ import type { AccountRow, CategoryInfo, Transaction } from '../models/data_model
 import { DateTime } from '../models/date_time';
 import type { BackupInspection } from './backup_inspection';
 import { type SqlDatabase, type SqlRow, type SqlValue, transactionThatLands } from './engines/sql_database';
+import type { BackupFile } from './ledger_backup';
 import type * as FileWork from './ledger_files';
 import {
   accountFromRawRow,
@@ -423,12 +424,12 @@ export class LedgerStore {
   }
 
   /** Checks a backup file without changing anything; a summary, or a refusal that says why. */
-  inspectBackup(bytes: Uint8Array, onProgress?: OnProgress): BackupInspection {
+  inspectBackup(bytes: BackupFile, onProgress?: OnProgress): BackupInspection {
     return fileWork().inspectBackup(this.db, bytes, onProgress);
   }
 
   /** Replaces the ledger's rows with the backup's, all or nothing, after the checks of `inspectBackup`. */
-  restoreBackup(bytes: Uint8Array, onProgress?: OnProgress): BackupInspection {
+  restoreBackup(bytes: BackupFile, onProgress?: OnProgress): BackupInspection {
     return fileWork().restoreBackup(this.db, bytes, { faulted: this.noteFault, onProgress });
   }
 

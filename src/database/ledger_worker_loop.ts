@@ -58,7 +58,6 @@ export function serveLedgerRequests(
       .run(async (ledger) => {
         await loadFileWorkFor(request.method);
         const row = methodRow(request.method);
-        const args = row ? await readFileArgs(row, request.args) : request.args;
         const out: Outgoing = {
           chunk: (chunk, transfer) =>
             endpoint.postMessage({ id: request.id, chunk } satisfies WireResponse, transfer),
@@ -70,7 +69,10 @@ export function serveLedgerRequests(
             endpoint.postMessage({ id: request.id, progress } satisfies WireResponse),
           ),
         };
+        let args: readonly unknown[] = request.args;
         try {
+          // A picked file is copied beside the ledger in pieces, not read whole into the worker.
+          if (row) args = await readFileArgs(row, args, (file) => stageFile(ledger, file, out.progress));
           return serveCall(ledger, request.method, args, out);
         } catch (error) {
           // Worked out before the next call runs, while the sizes are still those of this one.
@@ -102,13 +104,13 @@ async function explainBackupFailure(
   measure: SpaceMeter | null,
 ): Promise<unknown> {
   if (method !== 'inspectBackup' && method !== 'restoreBackup') return error;
-  const bytes = args[0];
-  if (!(bytes instanceof Uint8Array)) return error;
   let needed: number | null = null;
   try {
     // Only after a backup call, so the file work is loaded.
-    const { backupSpaceNeeded } = await import('./ledger_files');
-    needed = backupSpaceNeeded(ledger.db, bytes.length, method === 'restoreBackup');
+    const { backupSize, backupSpaceNeeded } = await import('./ledger_files');
+    const size = backupSize(args[0]);
+    if (size === null) return error;
+    needed = backupSpaceNeeded(ledger.db, size, method === 'restoreBackup');
   } catch {
     // The sizes are a courtesy; the failure itself is what gets reported.
   }
@@ -125,6 +127,12 @@ async function explainBackupFailure(
   const message = error instanceof Error ? error.message : String(error);
   // The error says full while the room seemed enough: how much is missing is not known.
   return new StorageFullError(needed, short ? available : null, message, { cause: error });
+}
+
+/** Only a backup call takes a file, so the file work is loaded by now. */
+async function stageFile(ledger: OpenLedger, file: Blob, onProgress: OnProgress): Promise<unknown> {
+  const { stageBackup } = await import('./ledger_files');
+  return stageBackup(ledger.db, file, onProgress);
 }
 
 function reply(endpoint: MessageEndpoint, response: WireResponse): void {

@@ -334,24 +334,30 @@ describe('after a reply lost on its way back, the work done', () => {
 });
 
 describe('a check or a restore short of storage', () => {
-  it('says that storage is short and how much more it needs, instead of asking to try again', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const file = ledgerFile((store) => store.insertTransactions([lunch('a')]));
-    const r = rig(file, {
-      // The scratch copy of the file finds no room.
-      wrap: (db) => proxyDatabase(db, { failWhen: (call) => call.method === 'writeSibling' }),
-      measureSpace: async (needed) => Math.min(needed, 4000),
-    });
-    const backup = await r.db.exportBackup();
+  // As bytes the store writes the scratch copy at once; the picked file is copied in pieces first.
+  it.each(['bytes', 'blob'] as const)(
+    'says that storage is short and how much more it needs, instead of asking to try again (%s)',
+    async (form) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const file = ledgerFile((store) => store.insertTransactions([lunch('a')]));
+      const r = rig(file, {
+        // The scratch copy of the file finds no room.
+        wrap: (db) => proxyDatabase(db, { failWhen: (call) => call.method.startsWith('writeSibling') }),
+        measureSpace: async (needed) => Math.min(needed, 4000),
+      });
+      const backup = await r.db.exportBackup();
 
-    const inspect = await r.db.inspectBackup(backup).catch((e: unknown) => e);
-    expect(inspect).toBeInstanceOf(StorageFullError);
-    const full = inspect as StorageFullError;
-    expect([full.neededBytes, full.availableBytes]).toEqual([backup.length, 4000]);
-    expect(noSpaceMessage('inspect', full)).toBe(
-      `저장 공간이 부족해 백업 파일을 확인할 수 없습니다. 여유 공간이 약 ${Math.ceil((backup.length - 4000) / 1000)} KB 더 필요합니다.`,
-    );
-  });
+      const inspect = await r.db
+        .inspectBackup(form === 'bytes' ? backup : new Blob([backup as BlobPart]))
+        .catch((e: unknown) => e);
+      expect(inspect).toBeInstanceOf(StorageFullError);
+      const full = inspect as StorageFullError;
+      expect([full.neededBytes, full.availableBytes]).toEqual([backup.length, 4000]);
+      expect(noSpaceMessage('inspect', full)).toBe(
+        `저장 공간이 부족해 백업 파일을 확인할 수 없습니다. 여유 공간이 약 ${Math.ceil((backup.length - 4000) / 1000)} KB 더 필요합니다.`,
+      );
+    },
+  );
 
   it('a restore that hits a full disk while copying comes back as such, with the ledger as it was', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -20,6 +20,7 @@ export interface EngineCall {
     | 'transaction'
     | 'exportBytes'
     | 'writeSibling'
+    | 'writeSiblingInPieces'
     | 'openSibling'
     | 'removeSibling'
     | 'close';
@@ -99,6 +100,10 @@ export function proxyDatabase(inner: SqlDatabase, options: ProxyOptions): SqlDat
     writeSibling(name: string, bytes: Uint8Array): void {
       pass({ method: 'writeSibling', sql: name });
       inner.writeSibling(name, bytes);
+    },
+    writeSiblingInPieces(name: string, next: () => Promise<Uint8Array | undefined>): Promise<void> {
+      pass({ method: 'writeSiblingInPieces', sql: name });
+      return inner.writeSiblingInPieces(name, next);
     },
     // The sibling's own connection is not watched: cases look at what reaches this one.
     openSibling(name: string): SqlDatabase {

@@ -44,6 +44,12 @@ export interface SqlDatabase {
    * name. `name` is a plain file name; the file must not be open.
    */
   writeSibling(name: string, bytes: Uint8Array): void;
+  /**
+   * Like `writeSibling`, from the pieces `next` gives in order until it gives
+   * undefined, so that a file of tens of megabytes is never held whole. A
+   * failure may leave part of the file behind; the caller removes it.
+   */
+  writeSiblingInPieces(name: string, next: () => Promise<Uint8Array | undefined>): Promise<void>;
   /** Opens the file `name` beside this database on a connection of its own. */
   openSibling(name: string): SqlDatabase;
   /** The text that `ATTACH ? AS …` takes on this connection to reach the file `name`. */
@@ -80,6 +86,7 @@ export abstract class SqlDatabaseBase implements SqlDatabase {
   abstract queryRaw(sql: string, params?: readonly SqlValue[]): SqlValue[][];
   abstract close(): void;
   abstract writeSibling(name: string, bytes: Uint8Array): void;
+  abstract writeSiblingInPieces(name: string, next: () => Promise<Uint8Array | undefined>): Promise<void>;
   abstract openSibling(name: string): SqlDatabase;
   abstract siblingPath(name: string): string;
   abstract removeSibling(name: string): void;

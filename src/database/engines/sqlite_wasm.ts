@@ -264,6 +264,11 @@ class WasmSqlDatabase extends SqlDatabaseBase {
     }
   }
 
+  async writeSiblingInPieces(name: string, next: () => Promise<Uint8Array | undefined>): Promise<void> {
+    // The pool's own import of a file in pieces; like importDb it marks the copy rollback-journal mode.
+    await this.pool.importDb(this.siblingPath(name), next);
+  }
+
   openSibling(name: string): SqlDatabase {
     // No page-size pragma: the sibling is an existing file and keeps its own layout.
     return new WasmSqlDatabase(this.sqlite3, this.pool, this.siblingPath(name));
