@@ -84,6 +84,13 @@ export function exportBackup(ledger: SqlDatabase): Uint8Array {
   return ledger.exportBytes();
 }
 
+/** The same file as one blob, made of pieces each of which is let go once it is a blob. */
+export function exportBackupBlob(ledger: SqlDatabase): Blob {
+  const parts: Blob[] = [];
+  ledger.exportPieces((piece) => parts.push(new Blob([piece as BlobPart])));
+  return new Blob(parts);
+}
+
 /**
  * A picked file already copied into the scratch place by `stageBackup`, and
  * what the checks read of it besides. Made only there, in the call that

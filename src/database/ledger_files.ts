@@ -5,11 +5,12 @@
  * the ledger: the first screen's reads wait for less.
  */
 
-export { csvParts } from '../ledger/csv_export';
+export { CsvBuilder } from '../ledger/csv_export';
 export {
   backupSize,
   backupSpaceNeeded,
   exportBackup,
+  exportBackupBlob,
   inspectBackup,
   restoreBackup,
   stageBackup,

@@ -395,7 +395,7 @@ export class LedgerStore {
    * ever holding its bytes, whose copy and collection would hold up its frames.
    */
   exportBackupFile(): Blob {
-    return new Blob([this.exportBackup() as BlobPart]);
+    return fileWork().exportBackupBlob(this.db);
   }
 
   /**
@@ -404,23 +404,19 @@ export class LedgerStore {
    * neither builds nor holds the text; progress per piece read and written.
    */
   exportCsv(onProgress?: OnProgress): Uint8Array[] {
-    const entries: Transaction[] = [];
-    readEntriesInChunks(this.db, CSV_CHUNK_ROWS, (chunk, done, total) => {
-      for (const t of chunk) entries.push(t);
-      onProgress?.({ step: 'reading', done, total });
-    });
-    const encoder = new TextEncoder();
     const parts: Uint8Array[] = [];
-    fileWork().csvParts(entries, CSV_CHUNK_ROWS, (part, done) => {
-      parts.push(encoder.encode(part));
-      onProgress?.({ step: 'writing', done, total: entries.length });
-    });
+    writeCsv(this.db, (part) => parts.push(part), onProgress);
     return parts;
   }
 
-  /** The CSV file of `exportCsv` as one `Blob`, for the same reason as `exportBackupFile`. */
+  /**
+   * The CSV file of `exportCsv` as one `Blob`, for the same reason as `exportBackupFile`.
+   * Each piece becomes a blob as it is written, so its bytes are not held to the end.
+   */
   exportCsvFile(onProgress?: OnProgress): Blob {
-    return new Blob(this.exportCsv(onProgress) as BlobPart[]);
+    const parts: Blob[] = [];
+    writeCsv(this.db, (part) => parts.push(new Blob([part as BlobPart])), onProgress);
+    return new Blob(parts);
   }
 
   /** Checks a backup file without changing anything; a summary, or a refusal that says why. */
@@ -587,6 +583,20 @@ function holdsAllOf(db: SqlDatabase, rows: DeletedRows): boolean {
 
 /** Entries per piece of a CSV export: a progress step, and a few hundred kilobytes of text. */
 const CSV_CHUNK_ROWS = 5000;
+
+/** The CSV text of every entry, read `CSV_CHUNK_ROWS` at a time, to `onPart` in encoded pieces. */
+function writeCsv(db: SqlDatabase, onPart: (part: Uint8Array) => void, onProgress?: OnProgress): void {
+  const csv = new (fileWork().CsvBuilder)();
+  readEntriesInChunks(db, CSV_CHUNK_ROWS, (chunk, done, total) => {
+    csv.add(chunk);
+    onProgress?.({ step: 'reading', done, total });
+  });
+  const encoder = new TextEncoder();
+  csv.write(CSV_CHUNK_ROWS, (part, done) => {
+    onPart(encoder.encode(part));
+    onProgress?.({ step: 'writing', done, total: csv.count });
+  });
+}
 
 function sameValue(a: SqlValue | undefined, b: SqlValue | undefined): boolean {
   if (a instanceof Uint8Array && b instanceof Uint8Array) {

@@ -19,6 +19,7 @@ export interface EngineCall {
     | 'setUserVersion'
     | 'transaction'
     | 'exportBytes'
+    | 'exportPieces'
     | 'writeSibling'
     | 'writeSiblingInPieces'
     | 'openSibling'
@@ -96,6 +97,10 @@ export function proxyDatabase(inner: SqlDatabase, options: ProxyOptions): SqlDat
     exportBytes(): Uint8Array {
       pass({ method: 'exportBytes' });
       return inner.exportBytes();
+    },
+    exportPieces(onPiece: (piece: Uint8Array) => void): void {
+      pass({ method: 'exportPieces' });
+      inner.exportPieces(onPiece);
     },
     writeSibling(name: string, bytes: Uint8Array): void {
       pass({ method: 'writeSibling', sql: name });

@@ -39,6 +39,11 @@ export interface SqlDatabase {
    */
   exportBytes(): Uint8Array;
   /**
+   * The same image to `onPiece` in pieces of a few megabytes, in order, so that
+   * a file of tens of megabytes is never held whole; refused where `exportBytes` is.
+   */
+  exportPieces(onPiece: (piece: Uint8Array) => void): void;
+  /**
    * Writes `bytes` as the file `name` beside this database (the same directory
    * in Node, the same pool in the browser), replacing an earlier file of that
    * name. `name` is a plain file name; the file must not be open.
@@ -65,6 +70,9 @@ export function checkSiblingName(name: string): void {
     throw new RangeError(`not a plain file name: ${JSON.stringify(name)}`);
   }
 }
+
+/** About the size of the pieces of `exportPieces`. */
+export const EXPORT_PIECE_BYTES = 4 * 1024 * 1024;
 
 const BEGIN: Record<TransactionMode, string> = {
   deferred: 'BEGIN DEFERRED',
@@ -96,12 +104,24 @@ export abstract class SqlDatabaseBase implements SqlDatabase {
   protected abstract serializeMain(): Uint8Array;
 
   exportBytes(): Uint8Array {
+    this.refuseExportInTransaction();
+    return this.serializeMain();
+  }
+
+  /** By default the whole image, handed over as views of it; an engine that can read it in pieces does so. */
+  exportPieces(onPiece: (piece: Uint8Array) => void): void {
+    const bytes = this.exportBytes();
+    for (let at = 0; at < bytes.length; at += EXPORT_PIECE_BYTES) {
+      onPiece(bytes.subarray(at, Math.min(at + EXPORT_PIECE_BYTES, bytes.length)));
+    }
+  }
+
+  protected refuseExportInTransaction(): void {
     if (this.transactionOpen || this.sqliteInTransaction()) {
       throw new Error(
         'A backup cannot be taken while a transaction is open; it would hold uncommitted work.',
       );
     }
-    return this.serializeMain();
   }
 
   getUserVersion(): number {

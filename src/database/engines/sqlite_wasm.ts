@@ -17,6 +17,7 @@ import { LEDGER_FILE_NAME } from '../ledger_schema';
 import { StorageLockedError } from '../storage_errors';
 import {
   checkSiblingName,
+  EXPORT_PIECE_BYTES,
   type RunResult,
   type SqlDatabase,
   SqlDatabaseBase,
@@ -249,6 +250,33 @@ class WasmSqlDatabase extends SqlDatabaseBase {
 
   protected serializeMain(): Uint8Array {
     return this.sqlite3.capi.sqlite3_js_db_export(this.db);
+  }
+
+  /**
+   * Page by page through SQLite's own page table, inside one read transaction, so the
+   * pieces are one consistent image. `sqlite3_js_db_export` builds the whole image in
+   * the module's memory first, which grows by the file's size and never shrinks, and
+   * then copies it out whole; at 1,000,000 entries that is 70 MB of each.
+   */
+  override exportPieces(onPiece: (piece: Uint8Array) => void): void {
+    this.refuseExportInTransaction();
+    this.transaction(() => {
+      const pages = Number(this.queryRaw('PRAGMA page_count')[0]?.[0] ?? 0);
+      const pageSize = Number(this.queryRaw('PRAGMA page_size')[0]?.[0] ?? 0);
+      const perPiece = Math.max(1, Math.floor(EXPORT_PIECE_BYTES / pageSize));
+      for (let first = 1; first <= pages; first += perPiece) {
+        const last = Math.min(first + perPiece - 1, pages);
+        const piece = new Uint8Array((last - first + 1) * pageSize);
+        for (let page = first; page <= last; page++) {
+          const data = this.queryRaw('SELECT data FROM sqlite_dbpage WHERE pgno = ?', [BigInt(page)])[0]?.[0];
+          if (!(data instanceof Uint8Array) || data.length !== pageSize) {
+            throw new Error(`Page ${page} of the ledger could not be read for the backup.`);
+          }
+          piece.set(data, (page - first) * pageSize);
+        }
+        onPiece(piece);
+      }
+    });
   }
 
   writeSibling(name: string, bytes: Uint8Array): void {
