@@ -10,7 +10,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { OBSERVE_LONG_TASKS, serveBenchBuild } from './bench_app';
 import { launchPhoneProfile } from './chromium';
 
@@ -233,6 +233,25 @@ function card(page: Page) {
   return page.getByRole('region', { name: '데이터 관리', exact: true });
 }
 
+/**
+ * Fills the ledger on a page of its own, which is closed before the app starts. The seed
+ * page holds every fixture entry and a whole read of them; an app opened in the same page
+ * shares its renderer and heap, and the collection of the seed page's garbage (hundreds of
+ * megabytes at 1,000,000 entries) then came some 10 s into the app's life as a pause of
+ * 90–140 ms that a real start, in a renderer of its own, never meets.
+ */
+async function seedLedger(context: BrowserContext, base: string, n: number): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${base}bench/seed.html?n=${n}`);
+  await page.waitForFunction(() => 'seeded' in window || 'seedError' in window, null, { timeout: 600_000 });
+  const seeded = await page.evaluate(() => {
+    const w = window as unknown as { seeded?: number; seedError?: string };
+    return { stored: w.seeded, error: w.seedError };
+  });
+  await page.close();
+  if (seeded.stored !== n) throw new Error(`the seed page stored ${seeded.stored} entries: ${seeded.error}`);
+}
+
 async function measure(
   page: Page,
   memory: MemoryPeaks,
@@ -240,13 +259,6 @@ async function measure(
   n: number,
   rows: Record<string, string | number>[],
 ) {
-  await page.goto(`${base}bench/seed.html?n=${n}`);
-  await page.waitForFunction(() => 'seeded' in window || 'seedError' in window, null, { timeout: 600_000 });
-  const seeded = await page.evaluate(() => {
-    const w = window as unknown as { seeded?: number; seedError?: string };
-    return { stored: w.seeded, error: w.seedError };
-  });
-  if (seeded.stored !== n) throw new Error(`the seed page stored ${seeded.stored} entries: ${seeded.error}`);
   await page.goto(base);
   await page.locator('.main-page__body[aria-busy="false"]').waitFor({ timeout: 120_000 });
   await page.locator('.bottom-nav').getByRole('button', { name: '설정' }).click();
@@ -346,6 +358,7 @@ export async function runDataCardBench(): Promise<void> {
         await profile.context.addInitScript({ content: 'window.__name = (f) => f;' });
         await profile.context.addInitScript({ content: OBSERVE_LONG_TASKS });
         await profile.context.addInitScript({ content: OBSERVE_FRAMES });
+        await seedLedger(profile.context, base, n);
         const page = await profile.context.newPage();
         await measure(page, await MemoryPeaks.attach(page, profile.dir), base, n, rows);
       } finally {
