@@ -1,6 +1,6 @@
 import { formatGroupedAmount } from '../../ledger/amount_format';
 import { readAmountText } from '../../ledger/amount_reading';
-import { isSameDay } from '../../ledger/calendar_day';
+import { clampToCalendar, isSameDay } from '../../ledger/calendar_day';
 import type { ContentSuggestion } from '../../ledger/content_suggestions';
 import type { RecurrencePeriod } from '../../ledger/recurrence';
 import type { CategoryInfo, Transaction } from '../../models/data_models';
@@ -118,10 +118,11 @@ export function initialEditorValues(
   now: DateTime,
   start: EditorStart = {},
 ): EditorValues {
+  // The phone's clock may stand outside the calendar; the days offered stay inside it.
   const common = {
     isRecurring: false,
     recurrencePeriod: DEFAULT_PERIOD,
-    endDate: now.addDays(DEFAULT_SERIES_DAYS),
+    endDate: clampToCalendar(now.addDays(DEFAULT_SERIES_DAYS)),
   };
   if (transaction === null) {
     const copy = start.copyOf ?? null;
@@ -133,7 +134,7 @@ export function initialEditorValues(
       targetAssetName: copy?.targetAssetName ?? null,
       amountText: copy ? formatGroupedAmount(copy.amount) : '',
       contentText: copy?.content ?? '',
-      startDate: selectedDate,
+      startDate: clampToCalendar(selectedDate),
     };
     return start.draft ? applyDraft(fresh, start.draft, lists, start) : fresh;
   }

@@ -1,5 +1,5 @@
 import { formatGroupedAmount } from '../../ledger/amount_format';
-import { isSameDay } from '../../ledger/calendar_day';
+import { clampToCalendar, isSameDay } from '../../ledger/calendar_day';
 import {
   ALL_ACCOUNTS,
   type CategorySum,
@@ -44,7 +44,9 @@ export interface MainPageState {
   readonly budgetText: string;
 }
 
-export function initialMainPageState(now: DateTime = DateTime.now()): MainPageState {
+export function initialMainPageState(clock: DateTime = DateTime.now()): MainPageState {
+  // A clock outside the calendar's years starts on its nearest day.
+  const now = clampToCalendar(clock);
   return {
     selectedTab: 'calendar',
     focusedDay: now,
