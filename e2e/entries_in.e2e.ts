@@ -347,3 +347,22 @@ test('public holidays take the Sunday colour and the day header names them, load
   await dayCell(page, 2024, 5, 14).click();
   await expect(page.locator('.ct-day-header__holiday')).toHaveCount(0);
 });
+
+test('다시 입력 from a search result opens a new entry with its fields on today', async ({ page }) => {
+  await openApp(page, { now: NOW });
+  await seedEntries(page, [
+    { date: '2023-11-02T09:00:00.000', amount: 32000, content: '미용실', category: '기타' },
+  ]);
+  await restartApp(page);
+  await page.getByRole('button', { name: '검색', exact: true }).click();
+  await page.getByLabel('검색어').fill('미용실');
+  await page.getByRole('button', { name: '미용실 내역 메뉴' }).click();
+  await page.locator('ion-popover.ct-menu-popover').getByText('다시 입력', { exact: true }).click();
+  const modal = editor(page);
+  await expect(modal.getByText('내역 추가', { exact: true })).toBeVisible();
+  await expect(modal.getByLabel('금액')).toHaveValue('32,000');
+  await expect(modal.getByLabel('내용')).toHaveValue('미용실');
+  await expect(modal.locator('.tv-date-button > span').first()).toHaveText('2024년 1월 15일');
+  await save(page);
+  await expect(notice(page, '1건이 저장되었습니다.')).toBeVisible();
+});

@@ -141,9 +141,9 @@ export function MainPage({
 
   // 다시 입력: the entry's fields as a new entry on today.
   const repeatEntry = useCallback(
-    (entry: Transaction) => {
+    (entry: Transaction, owner: NoticeOwner = null) => {
       const now = DateTime.now();
-      openEditor(null, DateTime.utc(now.year, now.month, now.day), null, { copyOf: entry });
+      openEditor(null, DateTime.utc(now.year, now.month, now.day), owner, { copyOf: entry });
     },
     [openEditor],
   );
@@ -237,6 +237,7 @@ export function MainPage({
           loadData={startLoad}
           onDeleted={(removed) => dispatch({ type: 'entriesDeleted', removed })}
           onEdit={editFromSearch}
+          onRepeat={repeatEntry}
           onClose={closeSearch}
         />
       )}
