@@ -43,6 +43,13 @@ export default defineConfig({
         orientation: 'portrait',
         background_color: '#f5f5f5',
         theme_color: '#2196f3',
+        // A card or bank message shared to the installed app opens the editor filled in
+        // (src/screens/shell/shared_text.ts reads it; the path is SHARE_PATH there).
+        share_target: {
+          action: 'share',
+          method: 'GET',
+          params: { title: 'title', text: 'text' },
+        },
         icons: [
           { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -70,6 +77,8 @@ export default defineConfig({
           },
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Every navigation is the app's one page (no allowlist), the share path too, so
+        // a message shared while offline still opens the editor.
         navigateFallback: 'index.html',
       },
     }),

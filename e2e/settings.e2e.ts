@@ -364,7 +364,7 @@ test('weekend rules reach a new monthly series and are back to their first texts
   await expect(expenseRule).toHaveText(/미루기 \(월요일\)/);
 });
 
-test('a working-day rule moves a series past public holidays, whose data loads only once such a rule is chosen', async ({
+test('a working-day rule moves a series past public holidays, whose data loads apart from the first screen', async ({
   page,
 }) => {
   const holidayFetches: string[] = [];
@@ -375,7 +375,6 @@ test('a working-day rule moves a series past public holidays, whose data loads o
   const settings = await openSettings(page);
   const incomeRule = settings.getByRole('button', { name: /^수입 \(월급 등\)/ });
   await incomeRule.click();
-  expect(holidayFetches).toEqual([]);
   await page.getByRole('option', { name: '미루기 (영업일)' }).click();
   await expect(incomeRule).toHaveText(/미루기 \(영업일\)/);
 
@@ -429,7 +428,8 @@ test('the spending target: switch, grouping, reading, restart and the calendar w
 
   await page.reload();
   await openSettings(page);
-  await expect(field).toHaveValue('500000');
+  // A stored target comes back grouped, as it was shown before the restart.
+  await expect(field).toHaveValue('500,000');
   await expect(settings.getByText('50만원', { exact: true })).toBeVisible();
 
   await tab(page, '달력').click();

@@ -11,8 +11,10 @@ import 'material-icons/iconfont/filled.css';
 import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import './theme/global.css';
 import { getDBHelper, keepSavedWeeksIn, requestPersistentStorage } from './database/db_helper';
+import { DateTime } from './models/date_time';
 import { pageSettings, SETTINGS } from './platform/settings';
 import { prefetchFirstScreen } from './screens/shell/calendar_preview';
+import { sharedTextAtStart } from './screens/shell/shared_text';
 import { Tallivo } from './Tallivo';
 
 setupIonicReact({ mode: 'md' });
@@ -22,7 +24,7 @@ keepSavedWeeksIn(pageSettings().slot(SETTINGS.savedWeeks));
 // The ledger lives only on this device; ask the browser not to evict it.
 void requestPersistentStorage();
 getDBHelper().prestart();
-prefetchFirstScreen(getDBHelper());
+prefetchFirstScreen(getDBHelper(), DateTime.now(), sharedTextAtStart() !== null);
 
 const container = document.getElementById('root');
 if (container) {

@@ -148,6 +148,9 @@ export class DBHelper implements LedgerApi {
   updateTransaction(op: OperationId, t: Transaction): Promise<void> {
     return this.call('updateTransaction', [op, t]);
   }
+  replaceTransaction(op: OperationId, id: number, ts: readonly Transaction[]): Promise<number[]> {
+    return this.call('replaceTransaction', [op, id, ts]);
+  }
   getCategories(isIncome: boolean): Promise<CategoryInfo[]> {
     return this.call('getCategories', [isIncome]);
   }

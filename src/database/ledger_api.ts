@@ -105,6 +105,7 @@ export const LEDGER_METHOD_TABLE = {
   insertTransaction: { ...WRITE, result: 'reply', args: ['as is', 'entry'] },
   insertTransactions: { ...WRITE, result: 'reply', args: ['as is', 'entries'] },
   updateTransaction: { ...WRITE, result: 'reply', args: ['as is', 'entry'] },
+  replaceTransaction: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'entries'] },
   deleteTransactionForUndo: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
   deleteTransactionsByRecurrenceForUndo: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'date'] },
   restoreDeletedRows: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },

@@ -191,6 +191,24 @@ export class LedgerStore {
   }
 
   /**
+   * Puts `ts` in the place of the entry `id` (an entry made the first of a new series):
+   * the row is deleted and the new ones inserted in one transaction, so the entry is
+   * never there twice and never gone without its replacement. Returns the new ids. An
+   * id no row has inserts the entries all the same; an empty list is refused, since it
+   * would only delete.
+   */
+  replaceTransaction(op: OperationId, id: number, ts: readonly Transaction[]): number[] {
+    checkOperationId(op);
+    const key = BigInt(checkId(id));
+    if (ts.length === 0) throw new TypeError('An entry is replaced by at least one entry.');
+    const params = ts.map(entryParams);
+    return this.write(op, () => {
+      this.db.run('DELETE FROM transactions WHERE id = ?', [key]);
+      return params.map((p) => newRowId(this.db.run(INSERT_TRANSACTION, p).lastInsertRowid));
+    });
+  }
+
+  /**
    * An entry without an id cannot name a row; doing nothing would report an edit
    * as saved while nothing was, so it is refused. An id no row has changes nothing.
    */

@@ -45,6 +45,12 @@ const STORED_FORMS: [string, string, AnySetting, unknown][] = [
     '{"form":2,"zone":"Asia/Seoul"}',
   ],
   ['savedWeeks', '', row(SETTINGS.savedWeeks), ''],
+  [
+    'messageAccounts',
+    '{"신한카드|1234":"신한카드","KB국민은행|":"월급통장"}',
+    row(SETTINGS.messageAccounts),
+    { '신한카드|1234': '신한카드', 'KB국민은행|': '월급통장' },
+  ],
 ];
 
 describe('the settings', () => {
@@ -84,6 +90,9 @@ describe('the settings', () => {
     ['themeColor', 'text:4280391411', row(SETTINGS.themeColor)],
     ['budgetEnabled', 'bool:yes', row(SETTINGS.budgetEnabled)],
     ['budgetAmount', 'int:9223372036854775808', row(SETTINGS.budgetAmount)],
+    ['messageAccounts', '{"신한카드|1234":7}', row(SETTINGS.messageAccounts)],
+    ['messageAccounts', '["신한카드"]', row(SETTINGS.messageAccounts)],
+    ['messageAccounts', '{', row(SETTINGS.messageAccounts)],
   ])('%s stored as %j reads as its fallback, in the app and in the first frame', (_, text, s) => {
     const { storage, settings } = fresh();
     storage.setItem(s.key, text);

@@ -12,6 +12,7 @@ import {
   CALENDAR_MARKS,
   choiceCodec,
   dayCodec,
+  jsonCodec,
   plainText,
   SCREEN_MODES,
   setting,
@@ -44,3 +45,20 @@ export const lastBackupDay = /* @__PURE__ */ setting('lastBackupDay', dayCodec, 
  * a slot, so that neither layer imports the other.
  */
 export const savedWeeks = /* @__PURE__ */ setting('savedWeeks', plainText, null);
+
+/** Sender and last digits ("신한카드|1234") → account name; only texts on both sides. */
+function accountChoices(parsed: unknown): Readonly<Record<string, string>> | null {
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const entries = Object.entries(parsed);
+  return entries.every(([, v]) => typeof v === 'string') ? (parsed as Record<string, string>) : null;
+}
+
+/**
+ * The account last chosen for an entry read from a card or bank message, per sender
+ * and card or account digits, so the next message of that card files itself there.
+ */
+export const messageAccounts = /* @__PURE__ */ setting(
+  'messageAccounts',
+  jsonCodec(accountChoices),
+  {} as Readonly<Record<string, string>>,
+);

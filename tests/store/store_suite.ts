@@ -757,6 +757,38 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
         }),
     },
     {
+      name: 'replacing an entry with a series deletes it and inserts the series in one write, once',
+      run: () =>
+        withStore((store) => {
+          const [kept, replaced] = store.insertTransactions(op(), [
+            entry({ content: 'kept' }),
+            entry({ content: 'rent' }),
+          ]) as [number, number];
+          const series = [1, 2, 3].map((m) =>
+            entry({ content: 'rent', date: DateTime.local(2024, m, 25), recurrenceId: 'R' }),
+          );
+          const same = op();
+          const ids = store.replaceTransaction(same, replaced, series);
+          equal(ids.length, 3);
+          // Sent again under the same id (a lost reply): the same answer, nothing twice.
+          deepEqual(store.replaceTransaction(same, replaced, series), ids);
+          deepEqual(
+            store.getTransactions().map((t) => [t.id === kept, t.content, t.recurrenceId]),
+            [
+              [true, 'kept', null],
+              [false, 'rent', 'R'],
+              [false, 'rent', 'R'],
+              [false, 'rent', 'R'],
+            ],
+          );
+          // A list that cannot be stored leaves the entry where it was.
+          const [lone] = store.insertTransactions(op(), [entry({ content: 'lone' })]) as [number];
+          throws(() => store.replaceTransaction(op(), lone, [entry({ amount: 2n ** 63n })]), /64 bits/);
+          throws(() => store.replaceTransaction(op(), lone, []), /at least one/);
+          equal(store.getTransactions().filter((t) => t.content === 'lone').length, 1);
+        }),
+    },
+    {
       name: 'deleting an entry removes that row only',
       run: () =>
         withStore((store) => {

@@ -1,4 +1,5 @@
-import { formatGroupedAmount, parseAmountText } from '../../ledger/amount_format';
+import { formatGroupedAmount } from '../../ledger/amount_format';
+import { readAmountText } from '../../ledger/amount_reading';
 import type { Amount, Argb } from '../../models/data_models';
 import { quotedText } from '../common/notice_texts';
 import { figureColorAt, fittedFigurePx } from '../common/text_fit';
@@ -36,7 +37,7 @@ export interface AccountForm {
 export function readAccountForm(nameText: string, amountText: string): AccountForm | null {
   const name = nameText.trim();
   if (name === '') return null;
-  return { name, amount: parseAmountText(amountText) };
+  return { name, amount: readAmountText(amountText) };
 }
 
 /** The edit dialog's amount field starts grouped for a positive balance and "0" otherwise. */

@@ -14,6 +14,8 @@ interface EntryRowProps {
   readonly rowRef?: Ref<HTMLLIElement> | undefined;
   /** Opens the row's edit/delete menu next to the pressed button. */
   readonly onMenu: (entry: Transaction, event: Event) => void;
+  /** A tap on the row outside its menu button: opens the entry as 수정 does. */
+  readonly onOpen?: (entry: Transaction) => void;
 }
 
 /**
@@ -21,11 +23,29 @@ interface EntryRowProps {
  * and the menu stand beside the texts while the texts keep a readable width; a
  * longer amount takes them to a line of their own below, shrinking if it must.
  */
-export const EntryRow = memo(function EntryRow({ entry, view, rowWidth, rowRef, onMenu }: EntryRowProps) {
+export const EntryRow = memo(function EntryRow({
+  entry,
+  view,
+  rowWidth,
+  rowRef,
+  onMenu,
+  onOpen,
+}: EntryRowProps) {
   const { card } = usePalette();
   const style = entryRowProperties(view) as CSSProperties;
   return (
-    <li ref={rowRef} className={`tallivo-row ct-entry ct-entry--${view.kind}`} style={style}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a shortcut for touch; the keyboard reaches 수정 through the menu button
+    <li
+      ref={rowRef}
+      className={`tallivo-row ct-entry ct-entry--${view.kind}`}
+      style={style}
+      onClick={
+        onOpen &&
+        ((e) => {
+          if (!(e.target instanceof Element && e.target.closest('button'))) onOpen(entry);
+        })
+      }
+    >
       <EntryIcon view={view} />
       <span className="ct-entry__texts">
         <span className="tallivo-row__name ct-entry__title">{view.title}</span>

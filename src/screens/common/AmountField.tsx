@@ -1,5 +1,6 @@
 import { type CSSProperties, type RefObject, useId, useLayoutEffect, useRef } from 'react';
-import { formatKoreanNumber, groupAmountFieldText, parseAmountText } from '../../ledger/amount_format';
+import { formatKoreanNumber, groupAmountFieldText } from '../../ledger/amount_format';
+import { readAmountText } from '../../ledger/amount_reading';
 import './AmountField.css';
 import { figureEms } from './text_fit';
 
@@ -41,7 +42,8 @@ export function AmountField(props: AmountFieldProps) {
   });
 
   const ids = useId();
-  const amount = parseAmountText(value);
+  // The reading under the field is what a save takes: "1만2천" and "12,000원" too.
+  const amount = readAmountText(value);
   const describedBy = [helper ? `${ids}-helper` : '', amount > 0n ? `${ids}-reading` : '']
     .filter(Boolean)
     .join(' ');

@@ -103,3 +103,9 @@ export function accountDeletedNotice(name: string): string {
 export function categoryDeletedNotice(name: string): string {
   return `${quoted(name)} 카테고리가 삭제되었습니다.`;
 }
+
+/** A shared cancellation whose purchase is in the ledger: the notice offers to delete it. */
+export function cancelledEntryNotice(content: string, amountText: string): string {
+  return `${quoted(content)} ${amountText}원 결제가 취소되었습니다. 이 내역을 삭제할까요?`;
+}
+export const DELETE_LABEL = '삭제';

@@ -14,3 +14,8 @@ export function savedCountNotice(count: number): string {
 export function seriesChangedNotice(count: number): string {
   return `반복 내역 ${count}건이 수정되었습니다.`;
 }
+
+/** The pasted text is no card or bank message the editor can read. */
+export const NOT_A_MESSAGE_NOTICE = '카드·은행 문자로 읽을 수 없는 내용입니다.';
+/** The clipboard had nothing to read. */
+export const CLIPBOARD_EMPTY_NOTICE = '복사된 문자가 없습니다.';

@@ -1,4 +1,5 @@
-import { clampToCalendar } from '../../ledger/calendar_day';
+import { formatGroupedAmount } from '../../ledger/amount_format';
+import { clampToCalendar, isSameDay } from '../../ledger/calendar_day';
 import {
   ALL_ACCOUNTS,
   type CategorySum,
@@ -98,6 +99,12 @@ export type MainPageAction =
   /** The calendar paged; `focusedDay` is the first day (UTC midnight) of the new month. */
   | { readonly type: 'monthPaged'; readonly focusedDay: DateTime }
   | { readonly type: 'daySelected'; readonly selectedDay: DateTime; readonly focusedDay: DateTime }
+  /**
+   * The device's calendar day moved on from `from` to `to` while the page was open or in
+   * the background: a selection on the old today follows to the new one (and the calendar
+   * to its month); a selection on any other day stays.
+   */
+  | { readonly type: 'dayTurned'; readonly from: DateTime; readonly to: DateTime }
   /** The accounts in their new display order; reordering alone does not reload. */
   | { readonly type: 'accountsReordered'; readonly names: readonly string[] }
   /** The store kept its order: `previous` comes back unless the list has changed since. */
@@ -144,7 +151,7 @@ export function mainPageReducer(s: MainPageState, action: MainPageAction): MainP
       return s.selectedTab === action.tab ? s : { ...s, selectedTab: action.tab };
     case 'loaded': {
       const { budgetAmount } = action.data;
-      return { ...s, ...action.data, budgetText: budgetAmount < 1n ? '' : budgetAmount.toString() };
+      return { ...s, ...action.data, budgetText: budgetAmount < 1n ? '' : formatGroupedAmount(budgetAmount) };
     }
     case 'entriesStored':
       return { ...s, transactions: action.apply(s.transactions) };
@@ -154,6 +161,10 @@ export function mainPageReducer(s: MainPageState, action: MainPageAction): MainP
       return { ...s, focusedDay: action.focusedDay };
     case 'daySelected':
       return { ...s, selectedDay: action.selectedDay, focusedDay: action.focusedDay };
+    case 'dayTurned':
+      return isSameDay(s.selectedDay, action.from)
+        ? { ...s, selectedDay: action.to, focusedDay: action.to }
+        : s;
     case 'accountsReordered':
       return { ...s, accountNames: action.names };
     case 'accountsReorderFailed':

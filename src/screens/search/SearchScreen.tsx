@@ -42,6 +42,8 @@ export interface SearchScreenProps {
   readonly onDeleted?: (removed: (t: Transaction) => boolean) => void;
   /** Opens the editor on the entry; what its save says belongs to `owner`, this screen. */
   readonly onEdit: (t: Transaction, owner: NoticeOwner) => void;
+  /** 다시 입력: a new entry with the entry's fields on today; its save's notice belongs to `owner`. */
+  readonly onRepeat?: (t: Transaction, owner: NoticeOwner) => void;
   /** Back or the arrow: the screen is done. */
   readonly onClose: () => void;
 }
@@ -87,10 +89,12 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
     if (input.current) loadFontsFor(input.current, LONE_JAMO);
   }, []);
 
-  const { onEdit } = props;
+  const { onEdit, onRepeat } = props;
   const edit = useCallback((entry: Transaction) => onEdit(entry, layer), [onEdit, layer]);
+  const repeat = useCallback((entry: Transaction) => onRepeat?.(entry, layer), [onRepeat, layer]);
   const { openMenu, menu } = useEntryMenu({
     onEdit: edit,
+    onRepeat: onRepeat && repeat,
     store: props.store,
     loadData: props.loadData,
     onDeleted: props.onDeleted,

@@ -9,6 +9,7 @@ import { openWhenLoaded } from '../common/lazy_screen';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { ADD_BUTTON_ID, BOTTOM_BAR_ID, useNotice } from '../common/notice';
 import type { NoticeOwner } from '../common/notice_owner';
+import type { EditorLists } from '../editor/editor_values';
 import { initialMainPageState, mainPageReducer, type TabId } from '../page_state/main_page_state';
 import { EditorScreen, SearchScreen } from './lazy_screens';
 import { AddButton, BottomNav, StorageLockedMessage } from './PageParts';
@@ -16,8 +17,17 @@ import { usePictureUrl } from './picture_url';
 import { useTabScroll } from './tab_scroll';
 import { drawTab, type TabProps, tabOf } from './tabs';
 import { useEditorRequest } from './use_editor_request';
+import { useHolidayNames } from './use_holiday_names';
 import { useLedgerLoad } from './use_ledger_load';
+import { useSharedMessage } from './use_shared_message';
+import { useToday } from './use_today';
 import './MainPage.css';
+
+const pick = ({ expenseCategories, incomeCategories, accountNames }: EditorLists): EditorLists => ({
+  expenseCategories,
+  incomeCategories,
+  accountNames,
+});
 
 export interface MainPageProps {
   readonly themeColor: Argb;
@@ -35,6 +45,9 @@ export function MainPage({
   const [state, dispatch] = useReducer(mainPageReducer, undefined, () => initialMainPageState());
   const notify = useNotice();
   const db = getDBHelper();
+  // Draws again when the day moves on; each drawing reads the clock itself.
+  useToday(dispatch);
+  const today = DateTime.now();
   const { loadData, startLoad, firstLoad, loaded, storageLocked, preview } = useLedgerLoad(
     db,
     dispatch,
@@ -57,6 +70,7 @@ export function MainPage({
         : state,
     [preview, state],
   );
+  const holidayNames = useHolidayNames(firstLoad === 'done');
   const pictureUrl = usePictureUrl(backgroundImagePath);
   const hasPicture = backgroundImagePath !== null;
 
@@ -110,14 +124,31 @@ export function MainPage({
     editorOpened,
   } = useEditorRequest({ db, dispatch, firstLoad, startLoad, selectedDay: state.selectedDay, onCalendar });
 
+  const { offerCancelledDelete } = useSharedMessage({
+    db,
+    state,
+    dispatch,
+    firstLoad,
+    startLoad,
+    openEditor,
+  });
+
   // As 수정 on the calendar opens it; the save's notice then shows on the search page.
   const editFromSearch = useCallback(
     (transaction: Transaction, owner: NoticeOwner) => openEditor(transaction, state.selectedDay, owner),
     [openEditor, state.selectedDay],
   );
 
+  // 다시 입력: the entry's fields as a new entry on today.
+  const repeatEntry = useCallback(
+    (entry: Transaction, owner: NoticeOwner = null) => {
+      const now = DateTime.now();
+      openEditor(null, DateTime.utc(now.year, now.month, now.day), owner, { copyOf: entry });
+    },
+    [openEditor],
+  );
+
   const pageColor = hasPicture ? 'transparent' : 'var(--tallivo-page)';
-  const today = DateTime.now();
 
   const tabProps: TabProps = {
     calendar: {
@@ -127,6 +158,8 @@ export function MainPage({
       hasBackgroundImage: hasPicture,
       dispatch,
       onEditTransaction: navigateToAddTransactionPage,
+      onRepeatTransaction: repeatEntry,
+      holidayNames,
       store: db,
       loadData,
     },
@@ -204,6 +237,7 @@ export function MainPage({
           loadData={startLoad}
           onDeleted={(removed) => dispatch({ type: 'entriesDeleted', removed })}
           onEdit={editFromSearch}
+          onRepeat={repeatEntry}
           onClose={closeSearch}
         />
       )}
@@ -213,10 +247,15 @@ export function MainPage({
           page={
             editor && {
               selectedDate: editor.selectedDate,
-              expenseCategories: state.expenseCategories,
-              incomeCategories: state.incomeCategories,
-              accountNames: state.accountNames,
+              // A share opens before the first load, on the lists it read itself.
+              ...pick(loaded || !editor.lists ? state : editor.lists),
               transaction: editor.transaction,
+              start: editor.start,
+              transactions: state.transactions,
+              onCancelledFound: (entry) => {
+                closeEditor();
+                offerCancelledDelete(entry);
+              },
               incomeWeekendRule: state.incomeWeekendRule,
               expenseWeekendRule: state.expenseWeekendRule,
               onClose: (result) => (saving ? undefined : onEditorClosed(result)),
