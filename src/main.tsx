@@ -11,18 +11,27 @@ import 'material-icons/iconfont/filled.css';
 import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import './theme/global.css';
 import { getDBHelper, keepSavedWeeksIn, requestPersistentStorage } from './database/db_helper';
+import { lockIsOn, savedWeeksUnderLock } from './platform/lock_state';
 import { pageSettings, SETTINGS } from './platform/settings';
 import { prefetchFirstScreen } from './screens/shell/calendar_preview';
 import { Tallivo } from './Tallivo';
 
 setupIonicReact({ mode: 'md' });
 // The store's copy of the first weeks is a text among the page's settings; the store's
-// layer and the settings' layer know nothing of each other, so they meet here.
-keepSavedWeeksIn(pageSettings().slot(SETTINGS.savedWeeks));
+// layer and the settings' layer know nothing of each other, so they meet here. While the
+// app lock is on the slot keeps nothing.
+keepSavedWeeksIn(savedWeeksUnderLock());
 // The ledger lives only on this device; ask the browser not to evict it.
 void requestPersistentStorage();
 getDBHelper().prestart();
-prefetchFirstScreen(getDBHelper());
+if (lockIsOn()) {
+  // A copy an older build left beside a lock goes now; the first screen's reads wait for the unlock.
+  try {
+    pageSettings().remove(SETTINGS.savedWeeks);
+  } catch (error) {
+    console.error('Removing the saved weeks failed', error);
+  }
+} else prefetchFirstScreen(getDBHelper());
 
 const container = document.getElementById('root');
 if (container) {

@@ -131,6 +131,10 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
       promise.catch(() => undefined);
       prefetched.push({ key: readKey(method, args), promise });
     },
+    stop(): void {
+      prefetched = [];
+      if (worker) failAll(worker, 'The ledger worker was stopped.');
+    },
     call<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>> {
       if (!isReadMethod(method)) prefetched = [];
       else if (prefetched.length > 0) {

@@ -172,3 +172,54 @@ export const SCREEN_MODES: readonly ScreenMode[] = ['system', 'light', 'dark'];
 export type CalendarMarks = 'dots' | 'amounts';
 
 export const CALENDAR_MARKS: readonly CalendarMarks[] = ['dots', 'amounts'];
+
+/** "즉시", "1분", "5분": how long the app may stay in the background before it locks. */
+export type LockAfter = 'now' | '1m' | '5m';
+
+export const LOCK_AFTER_CHOICES: readonly LockAfter[] = ['now', '1m', '5m'];
+
+/** The app lock's PIN as kept: a PBKDF2-SHA-256 hash with its salt and iteration count, in base64. */
+export interface PinRecord {
+  readonly kdf: 'pbkdf2-sha256';
+  readonly iterations: number;
+  readonly salt: string;
+  readonly hash: string;
+}
+
+const BASE64 = /^[A-Za-z0-9+/_-]+={0,2}$/;
+
+export function readPinRecord(v: unknown): PinRecord | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const { kdf, iterations, salt, hash } = v as Record<string, unknown>;
+  if (kdf !== 'pbkdf2-sha256' || !Number.isSafeInteger(iterations) || (iterations as number) < 1) return null;
+  if (typeof salt !== 'string' || typeof hash !== 'string' || !BASE64.test(salt) || !BASE64.test(hash))
+    return null;
+  return { kdf, iterations: iterations as number, salt, hash };
+}
+
+/** A platform authenticator's credential: its id and its public key (SPKI), both base64url. */
+export interface CredentialRecord {
+  readonly id: string;
+  readonly publicKey: string;
+}
+
+export function readCredentialRecord(v: unknown): CredentialRecord | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const { id, publicKey } = v as Record<string, unknown>;
+  if (typeof id !== 'string' || typeof publicKey !== 'string' || !BASE64.test(id) || !BASE64.test(publicKey))
+    return null;
+  return { id, publicKey };
+}
+
+/** Wrong PINs since the last right one, and when (ms since 1970) the next try may come. */
+export interface LockFailures {
+  readonly count: number;
+  readonly waitUntil: number;
+}
+
+export function readLockFailures(v: unknown): LockFailures | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const { count, waitUntil } = v as Record<string, unknown>;
+  if (!Number.isSafeInteger(count) || (count as number) < 0 || !Number.isSafeInteger(waitUntil)) return null;
+  return { count: count as number, waitUntil: waitUntil as number };
+}
