@@ -290,7 +290,6 @@ export class DBHelper implements LedgerApi {
   undoImport(op: OperationId, outcome: ImportOutcome): Promise<number> {
     return this.call('undoImport', [op, outcome]);
   }
-
 }
 
 let instance: DBHelper | null = null;

@@ -93,5 +93,4 @@ export const PREVIEW_ROWS = 20;
 
 /** What `importFile` answers: how many entries it stored and the rows it made, or why the file was refused. */
 export type ImportDone =
-  | { readonly ok: true; readonly count: number; readonly outcome: ImportOutcome }
-  | ImportRefused;
+  { readonly ok: true; readonly count: number; readonly outcome: ImportOutcome } | ImportRefused;

@@ -138,8 +138,18 @@ export const LEDGER_METHOD_TABLE = {
     args: ['as is', 'file', 'progress'],
   },
   // Reads the picked file and the ledger; it writes nothing.
-  previewImport: { ...READ, fileWork: 'import', result: 'reply', args: ['file', 'as is', 'as is', 'progress'] },
-  importFile: { ...WRITE, fileWork: 'import', result: 'reply', args: ['as is', 'file', 'as is', 'as is', 'progress'] },
+  previewImport: {
+    ...READ,
+    fileWork: 'import',
+    result: 'reply',
+    args: ['file', 'as is', 'as is', 'progress'],
+  },
+  importFile: {
+    ...WRITE,
+    fileWork: 'import',
+    result: 'reply',
+    args: ['as is', 'file', 'as is', 'as is', 'progress'],
+  },
   undoImport: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
 } as const satisfies MethodTable<LedgerStore>;
 

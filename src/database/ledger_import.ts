@@ -81,7 +81,12 @@ function readWorkbook(bytes: Uint8Array): ImportTable | string {
   const name = book.SheetNames[0];
   const sheet = name === undefined ? undefined : book.Sheets[name];
   if (!sheet) return IMPORT_REASONS.emptySheet;
-  const rows = XLSX.utils.sheet_to_json<Cell[]>(sheet, { header: 1, raw: true, defval: null, blankrows: true });
+  const rows = XLSX.utils.sheet_to_json<Cell[]>(sheet, {
+    header: 1,
+    raw: true,
+    defval: null,
+    blankrows: true,
+  });
   if (rows.length === 0) return IMPORT_REASONS.emptySheet;
   const cells = rows.map((row) =>
     row.map((cell): Cell => {

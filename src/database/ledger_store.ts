@@ -97,8 +97,16 @@ export function loadFileWorkFor(needsFileWork: boolean | 'import'): Promise<void
   const imports = needsFileWork === 'import' && !loadedImportWork;
   if (!files && !imports) return null;
   return Promise.all([
-    files ? import('./ledger_files').then((work) => void (loadedFileWork = work)) : null,
-    imports ? import('./ledger_import').then((work) => void (loadedImportWork = work)) : null,
+    files
+      ? import('./ledger_files').then((work) => {
+          loadedFileWork = work;
+        })
+      : null,
+    imports
+      ? import('./ledger_import').then((work) => {
+          loadedImportWork = work;
+        })
+      : null,
   ]).then(() => undefined);
 }
 
@@ -108,20 +116,27 @@ export async function loadFileWork(): Promise<void> {
 }
 
 function importWork(): typeof ImportWork {
-  if (!loadedImportWork) throw new Error('The import work is not loaded; the caller skipped loadFileWorkFor.');
+  if (!loadedImportWork)
+    throw new Error('The import work is not loaded; the caller skipped loadFileWorkFor.');
   return loadedImportWork;
 }
 
 /** Rows deleted by id, a run of consecutive ids in one statement. */
-function deleteByIds(db: SqlDatabase, table: 'transactions' | 'accounts' | 'categories', ids: readonly number[]): number {
+function deleteByIds(
+  db: SqlDatabase,
+  table: 'transactions' | 'accounts' | 'categories',
+  ids: readonly number[],
+): number {
   const sorted = [...ids].sort((a, b) => a - b);
   let removed = 0;
   for (let i = 0; i < sorted.length; ) {
     let j = i;
     while (j + 1 < sorted.length && sorted[j + 1] === (sorted[j] as number) + 1) j++;
     removed += Number(
-      db.run(`DELETE FROM ${table} WHERE id BETWEEN ? AND ?`, [BigInt(sorted[i] as number), BigInt(sorted[j] as number)])
-        .changes,
+      db.run(`DELETE FROM ${table} WHERE id BETWEEN ? AND ?`, [
+        BigInt(sorted[i] as number),
+        BigInt(sorted[j] as number),
+      ]).changes,
     );
     i = j + 1;
   }
@@ -503,7 +518,9 @@ export class LedgerStore {
       );
       const categoryIds = categoryRows.map((c) => {
         const [color, icon] = categoryParams({ name: c.name, color: c.color, icon: c.icon });
-        return newRowId(this.db.run(INSERT_CATEGORY, [c.name, color, icon, c.isIncome ? 1n : 0n]).lastInsertRowid);
+        return newRowId(
+          this.db.run(INSERT_CATEGORY, [c.name, color, icon, c.isIncome ? 1n : 0n]).lastInsertRowid,
+        );
       });
       const entryIds: number[] = new Array(params.length);
       for (let i = 0; i < params.length; i++) {
@@ -533,7 +550,8 @@ export class LedgerStore {
     });
   }
 
-  private importView(onProgress?: OnProgress) {
+  /** The ledger as the import compares a file with it. A field: the prototype holds the store operations only. */
+  private readonly importView = (onProgress?: OnProgress) => {
     onProgress?.({ step: 'reading', done: 0, total: 1 });
     const view = {
       entries: this.getTransactions(),
@@ -543,7 +561,7 @@ export class LedgerStore {
     };
     onProgress?.({ step: 'reading', done: 1, total: 1 });
     return view;
-  }
+  };
 
   getCategories(isIncome: boolean): CategoryInfo[] {
     const rows = this.db.queryRaw(

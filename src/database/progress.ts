@@ -3,13 +3,7 @@
 
 /** The steps of a long operation, as its progress names them. */
 export type ProgressStep =
-  | 'reading'
-  | 'writing'
-  | 'copying'
-  | 'checking'
-  | 'replacing'
-  | 'parsing'
-  | 'importing';
+  'reading' | 'writing' | 'copying' | 'checking' | 'replacing' | 'parsing' | 'importing';
 
 /** How far a long operation has come: `done` of `total` in its current step. */
 export interface Progress {

@@ -223,3 +223,30 @@ export function readLockFailures(v: unknown): LockFailures | null {
   if (!Number.isSafeInteger(count) || (count as number) < 0 || !Number.isSafeInteger(waitUntil)) return null;
   return { count: count as number, waitUntil: waitUntil as number };
 }
+
+/** A corrected column choice of the import, remembered for files with the same header. */
+export interface RememberedMapping {
+  readonly mapping: Readonly<Record<string, number>>;
+  readonly positiveIs: 'income' | 'expense';
+}
+
+/** Header key → the mapping chosen for it; at most this many are kept, the latest last. */
+export const REMEMBERED_MAPPINGS_MAX = 30;
+
+export function readRememberedMappings(v: unknown): Record<string, RememberedMapping> | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const out: Record<string, RememberedMapping> = {};
+  for (const [key, value] of Object.entries(v as Record<string, unknown>)) {
+    if (typeof value !== 'object' || value === null) return null;
+    const { mapping, positiveIs } = value as Record<string, unknown>;
+    if (positiveIs !== 'income' && positiveIs !== 'expense') return null;
+    if (typeof mapping !== 'object' || mapping === null || Array.isArray(mapping)) return null;
+    const columns: Record<string, number> = {};
+    for (const [field, column] of Object.entries(mapping as Record<string, unknown>)) {
+      if (!Number.isSafeInteger(column) || (column as number) < 0) return null;
+      columns[field] = column as number;
+    }
+    out[key] = { mapping: columns, positiveIs };
+  }
+  return out;
+}

@@ -30,6 +30,8 @@ export {
   type LockAfter,
   type LockFailures,
   type PinRecord,
+  REMEMBERED_MAPPINGS_MAX,
+  type RememberedMapping,
   SCREEN_MODES,
   type ScreenMode,
   type Setting,

@@ -18,6 +18,7 @@ import {
   readCredentialRecord,
   readLockFailures,
   readPinRecord,
+  readRememberedMappings,
   SCREEN_MODES,
   setting,
   typedBoolean,
@@ -66,3 +67,9 @@ export const lockCredential = /* @__PURE__ */ setting(
 export const lockFailures = /* @__PURE__ */ setting('lockFailures', jsonCodec(readLockFailures), null);
 /** When the page was last hidden (milliseconds since 1970), for the lock's timeout. */
 export const lockHiddenAt = /* @__PURE__ */ setting('lockHiddenAt', typedInteger, null);
+/** The import's column choices the user corrected, by the file's header, for the next file like it. */
+export const importMappings = /* @__PURE__ */ setting(
+  'importMappings',
+  jsonCodec(readRememberedMappings),
+  null,
+);
