@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark, one after the other. No figure here is a test.
 import { runDataCardBench } from './data_card_bench';
 import { runFirstLoadBench } from './first_load_bench';
+import { runImportBench } from './import_bench';
 import { runLedgerBench } from './ledger_bench';
 import { runSearchChromiumBench } from './search_chromium_bench';
 import { runStoreChromiumBench } from './store_chromium_bench';
@@ -16,6 +17,7 @@ const suites: [string, () => Promise<void>][] = [
   ['data-card', runDataCardBench],
   ['search-chromium', runSearchChromiumBench],
   ['first-load', runFirstLoadBench],
+  ['import', runImportBench],
 ];
 
 for (const [name, run] of suites) {

@@ -54,11 +54,11 @@ test('a bank file is previewed, added to the ledger, and its undo removes the wh
   );
   const dialog = importDialog(page);
   await expect(dialog.getByText('새 내역 3건 · 중복 1건 · 읽을 수 없는 행 1건')).toBeVisible();
-  await expect(dialog.getByText('7행: 날짜를 읽을 수 없습니다')).toBeVisible();
+  await expect(dialog.getByText('8행: 날짜를 읽을 수 없습니다')).toBeVisible();
   await expect(dialog.getByText(LONG)).toBeVisible();
   await expect(dialog.getByText('+9,223,372,036,854,775,807원')).toBeVisible();
   await expect(dialog.getByLabel('날짜')).toHaveValue('0');
-  await expect(dialog.getByText(/새로 만들 분류: 기타/)).toHaveCount(0);
+  await expect(dialog.getByText('기존 분류에 넣음: 기타(지출), 기타(수입)')).toBeVisible();
   // Keeping the duplicate counts it in; leaving it out again does not.
   await dialog.getByLabel('중복도 가져오기').check();
   await expect(dialog.getByRole('button', { name: '4건 가져오기' })).toBeEnabled();
@@ -96,7 +96,7 @@ test('a correction on the mapping screen is used, and remembered for the next fi
   const text = '일자,메모,값\n2024-01-03,점심,8000\n';
   await pickImport(page, csvFile('other.csv', text));
   const dialog = importDialog(page);
-  await expect(dialog.getByRole('alert')).toContainText('날짜 열을 찾을 수 없습니다.');
+  await expect(dialog.getByRole('alert')).toContainText('금액 열을 찾을 수 없습니다.');
   await expect(dialog.getByRole('button', { name: /건 가져오기$/ })).toBeDisabled();
   await dialog.getByLabel('날짜').selectOption({ label: '일자' });
   await dialog.getByLabel('금액', { exact: true }).selectOption({ label: '값' });
@@ -108,7 +108,8 @@ test('a correction on the mapping screen is used, and remembered for the next fi
 
   // The same header again: the columns as corrected, the row now a duplicate.
   await pickImport(page, csvFile('other-2.csv', `${text}2024-01-04,저녁,9000\n`));
-  await expect(dialog.getByLabel('날짜')).toHaveValue('0');
+  await expect(dialog.getByLabel('금액', { exact: true })).toHaveValue('2');
+  await expect(dialog.getByLabel('양수 금액은')).toHaveValue('expense');
   await expect(dialog.getByText('새 내역 1건 · 중복 1건 · 읽을 수 없는 행 0건')).toBeVisible();
   await dialog.getByRole('button', { name: '취소' }).click();
   await expect(dialog).toHaveCount(0);

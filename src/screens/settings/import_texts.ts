@@ -53,10 +53,13 @@ export function duplicateText(d: PreviewRow['duplicate']): string | null {
 /** "만들 분류: 카페, 교통" and "기존 분류: 식비": what the import makes and what it reuses. */
 export function namesText(
   what: '분류' | '계좌',
-  names: readonly { readonly name: string; readonly exists: boolean }[],
+  names: readonly { readonly name: string; readonly isIncome?: boolean; readonly exists: boolean }[],
 ): string[] {
-  const made = names.filter((n) => !n.exists).map((n) => n.name);
-  const kept = names.filter((n) => n.exists).map((n) => n.name);
+  // A category is named with its kind: 기타 of income and 기타 of expense are two.
+  const shown = (n: (typeof names)[number]) =>
+    n.isIncome === undefined ? n.name : `${n.name}(${n.isIncome ? '수입' : '지출'})`;
+  const made = names.filter((n) => !n.exists).map(shown);
+  const kept = names.filter((n) => n.exists).map(shown);
   const lines: string[] = [];
   if (made.length > 0) lines.push(`새로 만들 ${what}: ${made.join(', ')}`);
   if (kept.length > 0) lines.push(`기존 ${what}에 넣음: ${kept.join(', ')}`);
