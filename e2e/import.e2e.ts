@@ -57,15 +57,16 @@ test('a bank file is previewed, added to the ledger, and its undo removes the wh
   await expect(dialog.getByText('8행: 날짜를 읽을 수 없습니다')).toBeVisible();
   await expect(dialog.getByText(LONG)).toBeVisible();
   await expect(dialog.getByText('+9,223,372,036,854,775,807원')).toBeVisible();
-  await expect(dialog.getByLabel('날짜')).toHaveValue('0');
+  await expect(dialog.getByLabel('날짜', { exact: true })).toHaveValue('0');
   await expect(dialog.getByText('기존 분류에 넣음: 기타(지출), 기타(수입)')).toBeVisible();
   // Keeping the duplicate counts it in; leaving it out again does not.
   await dialog.getByLabel('중복도 가져오기').check();
   await expect(dialog.getByRole('button', { name: '4건 가져오기' })).toBeEnabled();
+  await expect(dialog.getByLabel('중복도 가져오기')).toBeEnabled();
   await dialog.getByLabel('중복도 가져오기').uncheck();
   await dialog.getByRole('button', { name: '3건 가져오기' }).click();
   await expect(notice(page, '3건을 가져왔습니다.')).toBeVisible();
-  await expect(dialog).toHaveCount(0);
+  await expect(dialog).toBeHidden();
   const stored = (await ledgerCall(page, 'getTransactions', [])) as { content: string; amount: bigint }[];
   expect(stored.map((t) => [t.content, t.amount])).toEqual([
     [LONG, 12000n],
@@ -98,9 +99,10 @@ test('a correction on the mapping screen is used, and remembered for the next fi
   const dialog = importDialog(page);
   await expect(dialog.getByRole('alert')).toContainText('금액 열을 찾을 수 없습니다.');
   await expect(dialog.getByRole('button', { name: /건 가져오기$/ })).toBeDisabled();
-  await dialog.getByLabel('날짜').selectOption({ label: '일자' });
   await dialog.getByLabel('금액', { exact: true }).selectOption({ label: '값' });
-  await dialog.getByLabel('내용').selectOption({ label: '메모' });
+  await expect(dialog.getByRole('alert')).toHaveCount(0);
+  await dialog.getByLabel('내용', { exact: true }).selectOption({ label: '메모' });
+  await expect(dialog.getByLabel('양수 금액은')).toBeEnabled();
   await dialog.getByLabel('양수 금액은').selectOption({ label: '지출' });
   await expect(dialog.getByText('-8,000원')).toBeVisible();
   await dialog.getByRole('button', { name: '1건 가져오기' }).click();
@@ -112,7 +114,7 @@ test('a correction on the mapping screen is used, and remembered for the next fi
   await expect(dialog.getByLabel('양수 금액은')).toHaveValue('expense');
   await expect(dialog.getByText('새 내역 1건 · 중복 1건 · 읽을 수 없는 행 0건')).toBeVisible();
   await dialog.getByRole('button', { name: '취소' }).click();
-  await expect(dialog).toHaveCount(0);
+  await expect(dialog).toBeHidden();
 
   const before = await ledgerCall(page, 'getTransactions', []);
   const chooser = page.waitForEvent('filechooser');
@@ -125,6 +127,6 @@ test('a correction on the mapping screen is used, and remembered for the next fi
     buffer: Buffer.from('PK'),
   });
   await expect(notice(page, '매크로가 들어 있는 엑셀 파일은 가져오지 않습니다.')).toBeVisible();
-  await expect(dialog).toHaveCount(0);
+  await expect(dialog).toBeHidden();
   expect(await ledgerCall(page, 'getTransactions', [])).toEqual(before);
 });

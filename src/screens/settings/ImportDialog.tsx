@@ -37,13 +37,15 @@ export function ImportDialog({ session, busy, progress, onChoices, onConfirm, on
   useBackLayer(session !== null, onClose, { covers: true, busy: () => busy === 'importing' });
   const preview = session?.preview;
   const choices = session?.choices;
+  // What the user chose shows at once; the preview below follows when it has been read again.
+  const mapping = choices?.mapping ?? preview?.mapping ?? {};
 
   const setColumn = (field: ImportField, value: string) => {
     if (!preview || !choices) return;
-    const mapping: ColumnMapping = { ...preview.mapping };
-    if (value === '') delete mapping[field];
-    else mapping[field] = Number(value);
-    onChoices({ ...choices, mapping });
+    const next: ColumnMapping = { ...mapping };
+    if (value === '') delete next[field];
+    else next[field] = Number(value);
+    onChoices({ ...choices, mapping: next });
   };
 
   return (
@@ -73,7 +75,8 @@ export function ImportDialog({ session, busy, progress, onChoices, onConfirm, on
                   <label key={field} className="st-import__field">
                     <span>{label}</span>
                     <select
-                      value={preview.mapping[field] ?? ''}
+                      aria-label={label}
+                      value={mapping[field] ?? ''}
                       disabled={busy !== null}
                       onChange={(e) => setColumn(field, e.target.value)}
                     >
@@ -87,11 +90,12 @@ export function ImportDialog({ session, busy, progress, onChoices, onConfirm, on
                     </select>
                   </label>
                 ))}
-                {preview.mapping.amount !== undefined && !preview.ownFormat && (
+                {mapping.amount !== undefined && !preview.ownFormat && (
                   <label className="st-import__field">
                     <span>양수 금액은</span>
                     <select
-                      value={preview.positiveIs}
+                      aria-label="양수 금액은"
+                      value={choices.positiveIs ?? preview.positiveIs}
                       disabled={busy !== null}
                       onChange={(e) =>
                         onChoices({ ...choices, positiveIs: e.target.value as 'income' | 'expense' })
@@ -102,11 +106,12 @@ export function ImportDialog({ session, busy, progress, onChoices, onConfirm, on
                     </select>
                   </label>
                 )}
-                {preview.mapping.account === undefined && (
+                {mapping.account === undefined && (
                   <label className="st-import__field">
                     <span>넣을 계좌</span>
                     <select
-                      value={preview.defaultAccount}
+                      aria-label="넣을 계좌"
+                      value={choices.defaultAccount ?? preview.defaultAccount}
                       disabled={busy !== null}
                       onChange={(e) => onChoices({ ...choices, defaultAccount: e.target.value })}
                     >

@@ -128,11 +128,15 @@ export function useFileImport({ store, loadData, notify, mounted, working, run, 
   const rechoose = async (choices: ImportChoices) => {
     if (!session || busy) return;
     setBusy('reading');
+    const shown = { ...session, choices };
+    setSession(shown);
     try {
       const readout = await store.previewImport(session.file, session.file.name, choices, onProgress);
       if (!mounted.current) return;
-      if (!readout.ok) notify(readout.reason);
-      else setSession({ ...session, preview: readout, choices });
+      if (!readout.ok) {
+        notify(readout.reason);
+        setSession(session);
+      } else setSession({ ...shown, preview: readout });
     } catch (error) {
       console.error(IMPORT_READ_FAILED_NOTICE, error);
       notify(IMPORT_READ_FAILED_NOTICE);
