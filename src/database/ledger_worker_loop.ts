@@ -18,7 +18,13 @@ import { type MethodRow, methodRow, type OnProgress } from './ledger_api';
 import { LedgerServer, type OpenLedger } from './ledger_server';
 import { type LedgerStore, loadFileWorkFor } from './ledger_store';
 import { decodeArgs, readFileArgs, type WireRequest, type WireResponse } from './ledger_wire';
-import { looksLikeNoSpace, StorageFullError, StorageLockedError, toWireError } from './storage_errors';
+import {
+  looksLikeNoSpace,
+  looksLikeWriteFault,
+  StorageFullError,
+  StorageLockedError,
+  toWireError,
+} from './storage_errors';
 
 /** The part of a dedicated worker's global scope (or of a MessagePort) the loop uses. */
 export interface MessageEndpoint {
@@ -39,7 +45,7 @@ export interface LoopOptions {
   readonly measureSpace?: SpaceMeter | null;
 }
 
-// Asked only after a check or restore of a backup failed, so the probe loads then, as the file work does.
+// Asked only after a write failed, so the probe loads then, as the file work does.
 const opfsSpace: SpaceMeter = (needed) => import('./engines/opfs_space').then((m) => m.opfsSpaceFor(needed));
 
 export function serveLedgerRequests(
@@ -74,7 +80,7 @@ export function serveLedgerRequests(
           return serveCall(ledger, request.method, args, out);
         } catch (error) {
           // Worked out before the next call runs, while the sizes are still those of this one.
-          throw await explainFileFailure(error, ledger, row, args, measure);
+          throw await explainFailure(error, ledger, row, args, measure);
         }
       })
       .then(
@@ -90,12 +96,12 @@ export function serveLedgerRequests(
 }
 
 /**
- * A call with a file (a backup checked or restored) that failed while the
- * storage left is less than it needs, or with the error of a full disk,
- * becomes a `StorageFullError` with the sizes, so the screen can say what is
- * wrong instead of "try again".
+ * A call with a file (a backup checked or restored) that failed while the storage left is less than it
+ * needs, or with the error of a full disk, becomes a `StorageFullError` with
+ * what it needs, so the screen can say what is wrong instead of "try again";
+ * so does any other write that failed for want of room.
  */
-async function explainFileFailure(
+async function explainFailure(
   error: unknown,
   ledger: OpenLedger,
   row: MethodRow | null,
@@ -103,7 +109,7 @@ async function explainFileFailure(
   measure: SpaceMeter | null,
 ): Promise<unknown> {
   const at = row?.args.indexOf('file') ?? -1;
-  if (!row || at < 0) return error;
+  if (!row || at < 0) return explainWriteFailure(error, row, measure);
   const bytes = args[at];
   if (!(bytes instanceof Uint8Array)) return error;
   let needed: number | null = null;
@@ -126,8 +132,37 @@ async function explainFileFailure(
   const short = needed !== null && available !== null && available < needed;
   if (!short && !looksLikeNoSpace(error)) return error;
   const message = error instanceof Error ? error.message : String(error);
-  // The error says full while the room seemed enough: how much is missing is not known.
-  return new StorageFullError(needed, short ? available : null, message, { cause: error });
+  // The room measured moves with the browser's bookkeeping and with everything else on
+  // the phone, so the same file would be told a different figure each time; what it
+  // needs follows from its size and the ledger's, and is what the user is told.
+  return new StorageFullError(needed, null, message, { cause: error });
+}
+
+/** Room an ordinary write (a few pages and their journal) may take; less left than this is a full phone. */
+const WRITE_ROOM = 1 << 20;
+
+/**
+ * Any other write that failed for want of room, as a `StorageFullError`: by the
+ * error's own words, or, for the disk I/O error the browser's file layer gives
+ * for a write it refused, by the room left.
+ */
+async function explainWriteFailure(
+  error: unknown,
+  row: MethodRow | null,
+  measure: SpaceMeter | null,
+): Promise<unknown> {
+  if (row?.reads !== false || error instanceof StorageFullError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  let full = looksLikeNoSpace(error);
+  if (!full && measure && looksLikeWriteFault(error)) {
+    try {
+      const room = await measure(WRITE_ROOM);
+      full = room !== null && room < WRITE_ROOM;
+    } catch {
+      // Not measurable: the error stays what it was.
+    }
+  }
+  return full ? new StorageFullError(null, null, message, { cause: error }) : error;
 }
 
 function reply(endpoint: MessageEndpoint, response: WireResponse): void {

@@ -15,6 +15,7 @@ import sqlite3InitModule, {
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { LEDGER_FILE_NAME } from '../ledger_schema';
 import { StorageLockedError } from '../storage_errors';
+import { openTabHoldsLedger } from '../tab_lock';
 import {
   checkSiblingName,
   type RunResult,
@@ -63,10 +64,15 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
 /** Web Locks this worker holds for the rest of its life, by name. */
 const heldLocks = new Set<string>();
 
+/** How long one wait for the pool's lock lasts before the open tabs are asked about again. */
+const LOCK_WAIT_MS = 250;
+
 /**
- * Takes the pool's exclusive lock without waiting. Another tab's worker that
- * holds it makes this return false at once, before any access handle is
- * touched, so the pool's files are never raced for.
+ * Takes the pool's exclusive lock. Held by another tab's worker, whose page is
+ * open (see `tab_lock.ts`), this returns false, before any access handle is
+ * touched, so the pool's files are never raced for. Held by the worker of a page
+ * that is going away (a reload during long work), it waits until that worker
+ * ends, asking again every little while in case a tab opens the ledger meanwhile.
  */
 async function takePoolLock(directory: string): Promise<boolean> {
   const name = `tallivo-opfs:${directory}`;
@@ -74,19 +80,28 @@ async function takePoolLock(directory: string): Promise<boolean> {
   const locks = (globalThis.navigator as Navigator | undefined)?.locks;
   // Without Web Locks the access handles themselves still refuse a second holder.
   if (!locks) return true;
-  const granted = await new Promise<boolean>((resolve, reject) => {
-    locks
-      .request(name, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve(false);
-          return undefined;
-        }
-        resolve(true);
-        // Held until the worker ends; the browser releases it with the worker.
-        return new Promise<never>(() => {});
-      })
-      .catch(reject);
-  });
+  const request = (options: LockOptions) =>
+    new Promise<boolean>((resolve, reject) => {
+      locks
+        .request(name, options, (lock) => {
+          if (!lock) {
+            resolve(false);
+            return undefined;
+          }
+          resolve(true);
+          // Held until the worker ends; the browser releases it with the worker.
+          return new Promise<never>(() => {});
+        })
+        .catch((error: unknown) => {
+          // A wait that ran out: not granted, ask about the open tabs again.
+          if (options.signal?.aborted) resolve(false);
+          else reject(error);
+        });
+    });
+  let granted = await request({ ifAvailable: true });
+  while (!granted && !(await openTabHoldsLedger())) {
+    granted = await request({ signal: AbortSignal.timeout(LOCK_WAIT_MS) });
+  }
   if (granted) heldLocks.add(name);
   return granted;
 }
@@ -176,7 +191,9 @@ const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
 
-const utf8 = new TextDecoder();
+// Stored text exactly as it is: a plain decoder drops a leading U+FEFF, and a name that
+// began with one would no longer match itself in SQL.
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /**
  * The pool's importDb as it behaves for a byte array: synchronously, returning
@@ -256,6 +273,10 @@ class WasmSqlDatabase extends SqlDatabaseBase {
     // file open; over the open ledger that would leave its page cache describing
     // a file that no longer exists. Only siblings, never this file, go through it.
     const path = this.siblingPath(name);
+    // The name is given its slot of the pool first: a write the storage refuses part-way
+    // leaves the bytes it wrote in the slot, and only a slot that has a name is emptied
+    // again when that name is removed (which the restore does in a finally).
+    new this.pool.OpfsSAHPoolDb(path).close();
     const written = (this.pool.importDb as ImportBytes)(path, bytes);
     if (typeof written !== 'number') {
       throw new Error(

@@ -3,7 +3,7 @@ import { argbToCss, withOpacity } from '../../models/colors';
 import type { Transaction } from '../../models/data_models';
 import { usePalette } from '../common/appearance';
 import { MaterialIcon } from '../common/MaterialIcon';
-import { type EntryRowView, entryAmountColor, entryAmountEms, entryTextsBasisPx } from './entry_row_view';
+import { type EntryRowView, entryAmountColor, entryRowProperties } from './entry_row_view';
 
 interface EntryRowProps {
   readonly entry: Transaction;
@@ -23,10 +23,7 @@ interface EntryRowProps {
  */
 export const EntryRow = memo(function EntryRow({ entry, view, rowWidth, rowRef, onMenu }: EntryRowProps) {
   const { card } = usePalette();
-  const style = {
-    '--ct-texts-basis': `${entryTextsBasisPx(view)}px`,
-    '--ct-amount-ems': entryAmountEms(view).toFixed(2),
-  } as CSSProperties;
+  const style = entryRowProperties(view) as CSSProperties;
   return (
     <li ref={rowRef} className={`ct-entry ct-entry--${view.kind}`} style={style}>
       <EntryIcon view={view} />

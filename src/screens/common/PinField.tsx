@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef } from 'react';
+import { useId, useRef } from 'react';
+import { useInitialFocus } from './use_initial_focus';
 import './PinField.css';
 
 export interface PinFieldProps {
@@ -18,9 +19,7 @@ export interface PinFieldProps {
 export function PinField({ label, value, onChange, focusFirst, disabled, describedBy }: PinFieldProps) {
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (focusFirst) input.current?.focus({ preventScroll: true });
-  }, [focusFirst]);
+  useInitialFocus(input, focusFirst === true);
   return (
     <div className="pin-field">
       <label htmlFor={id} className="pin-field__label">

@@ -1,3 +1,4 @@
+import { clampToCalendar } from '../../ledger/calendar_day';
 import {
   ALL_ACCOUNTS,
   type CategorySum,
@@ -42,7 +43,9 @@ export interface MainPageState {
   readonly budgetText: string;
 }
 
-export function initialMainPageState(now: DateTime = DateTime.now()): MainPageState {
+export function initialMainPageState(clock: DateTime = DateTime.now()): MainPageState {
+  // A clock outside the calendar's years starts on its nearest day.
+  const now = clampToCalendar(clock);
   return {
     selectedTab: 'calendar',
     focusedDay: now,

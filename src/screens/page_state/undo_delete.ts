@@ -21,6 +21,7 @@ import {
   IMPORT_UNDO_FAILED_NOTICE,
   UNDO_FAILED_NOTICE,
   UNDO_LABEL,
+  writeFailedNotice,
 } from '../common/notice_texts';
 
 export interface UndoStore {
@@ -50,7 +51,7 @@ export function undoAction(rows: DeletedRows, { store, loadData, notify }: UndoD
     run: () => {
       sendOnce((op) => store.restoreDeletedRows(op, rows)).then(loadData, (error: unknown) => {
         console.error('Undoing a delete failed', error);
-        notify(UNDO_FAILED_NOTICE);
+        notify(writeFailedNotice(error, UNDO_FAILED_NOTICE));
       });
     },
   };
@@ -66,7 +67,7 @@ export function undoChangeAction(
     run: () => {
       sendOnce((op) => store.restoreChangedRows(op, rows)).then(loadData, (error: unknown) => {
         console.error('Undoing a series change failed', error);
-        notify(CHANGE_UNDO_FAILED_NOTICE);
+        notify(writeFailedNotice(error, CHANGE_UNDO_FAILED_NOTICE));
       });
     },
   };
@@ -100,7 +101,7 @@ export function undoImportAction(
         await store.undoImport(op, outcome);
       }).then(loadData, (error: unknown) => {
         console.error('Undoing an import failed', error);
-        notify(IMPORT_UNDO_FAILED_NOTICE);
+        notify(writeFailedNotice(error, IMPORT_UNDO_FAILED_NOTICE));
       });
     },
   };

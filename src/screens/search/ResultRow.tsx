@@ -2,12 +2,7 @@ import { type CSSProperties, memo } from 'react';
 import { argbToCss } from '../../models/colors';
 import type { CategoryInfo, Transaction } from '../../models/data_models';
 import { EntryIcon, EntryMenuButton } from '../calendar/EntryRow';
-import {
-  entryAmountColor,
-  entryAmountEms,
-  entryRowView,
-  entryTextsBasisPx,
-} from '../calendar/entry_row_view';
+import { entryAmountColor, entryRowProperties, entryRowView } from '../calendar/entry_row_view';
 import { usePalette } from '../common/appearance';
 import { resultDayText } from './search_view';
 
@@ -36,10 +31,7 @@ export const ResultRow = memo(function ResultRow({
 }: ResultRowProps) {
   const palette = usePalette();
   const view = entryRowView(entry, incomeCategories, expenseCategories, palette);
-  const style = {
-    '--ct-texts-basis': `${entryTextsBasisPx(view)}px`,
-    '--ct-amount-ems': entryAmountEms(view).toFixed(2),
-  } as CSSProperties;
+  const style = entryRowProperties(view) as CSSProperties;
   return (
     <div className={`ct-entry sr-entry ct-entry--${view.kind}`} style={style}>
       <button type="button" className="sr-entry__open" onClick={() => onOpen(entry)}>
