@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { APP_URL, addEntry, notice, openSettings } from './support/app';
+import { APP_URL, addEntry, notice, openSettings, seriousViolations } from './support/app';
 
 // Monday 15 January 2024, morning in Seoul.
 const NOW = new Date('2024-01-15T10:00:00+09:00');
@@ -85,6 +85,7 @@ test('under the lock nothing of the ledger is on the page or in its storage, and
   await page.reload();
   await expectNoLedger(page);
   await expect(pinField(page)).toBeFocused();
+  expect(await seriousViolations(page)).toEqual([]);
 
   for (let i = 1; i <= 4; i++) {
     await enterPin(page, '1111');

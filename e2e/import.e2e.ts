@@ -13,6 +13,7 @@ import {
   openApp,
   openSettings,
   openTab,
+  seriousViolations,
 } from './support/app';
 import { dataCard } from './support/data_card';
 
@@ -57,6 +58,7 @@ test('a bank file is previewed, added to the ledger, and its undo removes the wh
   await expect(dialog.getByText('8행: 날짜를 읽을 수 없습니다')).toBeVisible();
   await expect(dialog.getByText(LONG)).toBeVisible();
   await expect(dialog.getByText('+9,223,372,036,854,775,807원')).toBeVisible();
+  expect(await seriousViolations(page, 'ion-modal.st-import-dialog')).toEqual([]);
   await expect(dialog.getByLabel('날짜', { exact: true })).toHaveValue('0');
   await expect(dialog.getByText('기존 분류에 넣음: 기타(지출), 기타(수입)')).toBeVisible();
   // Keeping the duplicate counts it in; leaving it out again does not.

@@ -3,7 +3,6 @@ import { eraseThisDevice, getDBHelper } from '../../database/db_helper';
 import { isPinText } from '../../platform/app_lock';
 import { currentWait, eraseAppSettings, tryPin } from '../../platform/lock_state';
 import { pageSettings, SETTINGS } from '../../platform/settings';
-import { verifyWithCredential } from '../../platform/web_authn';
 import { eraseConfirmLabel, LOCK_TEXTS, waitNotice } from '../common/lock_texts';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { PinField } from '../common/PinField';
@@ -55,7 +54,11 @@ export function LockScreen({ onUnlocked }: LockScreenProps) {
   const unlockWithAuthenticator = async () => {
     if (!credential || checking) return;
     setChecking(true);
-    const ok = await verifyWithCredential(credential);
+    // Only a phone with a registered credential needs this, so it stays out of the first load.
+    const ok = await import('../../platform/web_authn').then(
+      (m) => m.verifyWithCredential(credential),
+      () => false,
+    );
     setChecking(false);
     if (ok) onUnlocked();
     else setStatus(LOCK_TEXTS.biometricFailed);
