@@ -21,6 +21,8 @@ import {
   TABLE_REASONS,
 } from '../ledger/import_table';
 import { type Cell, cellText, decodeTableBytes } from '../ledger/import_values';
+import { newCategoryColor } from '../ledger/new_category_color';
+import { ADD_COLORS, STAR_ICON } from '../models/category_palette';
 import { type CategoryInfo, isTransfer, type Transaction } from '../models/data_models';
 import type { DateTime } from '../models/date_time';
 import {
@@ -126,7 +128,8 @@ export interface ImportWork {
   readonly readout: ImportReadout;
   readonly entries: readonly Transaction[];
   readonly newAccounts: readonly string[];
-  readonly newCategories: readonly { readonly name: string; readonly isIncome: boolean }[];
+  /** With the colour and icon each starts on: the first offered colour its kind does not wear yet, and the star. */
+  readonly newCategories: readonly (CategoryInfo & { readonly isIncome: boolean })[];
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -217,7 +220,9 @@ export function planImport(
     ...ledger.expenseCategories.map((c) => `0:${c.name}`),
   ]);
   const categoryNames: PreviewName[] = [];
-  const newCategories: { name: string; isIncome: boolean }[] = [];
+  const newCategories: (CategoryInfo & { isIncome: boolean })[] = [];
+  const worn = { income: [...ledger.incomeCategories], expense: [...ledger.expenseCategories] };
+  const offered = ADD_COLORS.map((c) => c.color);
   const seenCategories = new Set<string>();
   for (const t of entries) {
     noteAccount(t.assetName);
@@ -229,7 +234,12 @@ export function planImport(
     seenCategories.add(key);
     const exists = categories.has(key);
     categoryNames.push({ name: t.category, isIncome: t.isIncome, exists });
-    if (!exists) newCategories.push({ name: t.category, isIncome: t.isIncome });
+    if (!exists) {
+      const kind = t.isIncome ? worn.income : worn.expense;
+      const made = { name: t.category, color: newCategoryColor(offered, kind), icon: STAR_ICON };
+      kind.push(made);
+      newCategories.push({ ...made, isIncome: t.isIncome });
+    }
   }
 
   const rows: PreviewRow[] = reading.candidates.slice(0, PREVIEW_ROWS).map((c) => ({

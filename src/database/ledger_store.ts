@@ -7,8 +7,6 @@
  */
 
 import { dayKey, isOnOrAfterDayOf } from '../ledger/calendar_day';
-import { newCategoryColor } from '../ledger/new_category_color';
-import { ADD_COLORS, STAR_ICON } from '../models/category_palette';
 import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import type { BackupInspection } from './backup_inspection';
@@ -507,11 +505,7 @@ export class LedgerStore {
     if (!work.readout.ok) return work.readout;
     if (work.readout.problem !== null) return { ok: false, reason: work.readout.problem };
     const params = work.entries.map(entryParams);
-    const offered = ADD_COLORS.map((c) => c.color);
-    const categoryRows = work.newCategories.map((c) => {
-      const kind = this.getCategories(c.isIncome);
-      return { ...c, color: newCategoryColor(offered, kind), icon: STAR_ICON };
-    });
+    const categoryRows = work.newCategories;
     return this.write(op, (): ImportDone => {
       const accountIds = work.newAccounts.map((name) =>
         newRowId(this.db.run(INSERT_ACCOUNT, [name, 0n]).lastInsertRowid),
