@@ -64,7 +64,6 @@ export function serveLedgerRequests(
       .run(async (ledger) => {
         const row = methodRow(request.method);
         await loadFileWorkFor(row?.fileWork ?? false);
-        const args = row ? await readFileArgs(row, request.args) : request.args;
         const out: Outgoing = {
           chunk: (chunk, transfer) =>
             endpoint.postMessage({ id: request.id, chunk } satisfies WireResponse, transfer),
@@ -76,7 +75,10 @@ export function serveLedgerRequests(
             endpoint.postMessage({ id: request.id, progress } satisfies WireResponse),
           ),
         };
+        let args: readonly unknown[] = request.args;
         try {
+          // A picked file is copied beside the ledger in pieces, not read whole into the worker.
+          if (row) args = await readFileArgs(row, args, (file) => stageFile(ledger, file, out.progress));
           return serveCall(ledger, request.method, args, out);
         } catch (error) {
           // Worked out before the next call runs, while the sizes are still those of this one.
@@ -110,14 +112,14 @@ async function explainFailure(
 ): Promise<unknown> {
   const at = row?.args.indexOf('file') ?? -1;
   if (!row || at < 0) return explainWriteFailure(error, row, measure);
-  const bytes = args[at];
-  if (!(bytes instanceof Uint8Array)) return error;
   let needed: number | null = null;
   try {
     // Only after a call with a file, so the file work is loaded.
-    const { backupSpaceNeeded } = await import('./ledger_files');
+    const { backupSize, backupSpaceNeeded } = await import('./ledger_files');
+    const size = backupSize(args[at]);
+    if (size === null) return error;
     // One that writes the ledger (the restore) also needs room for its journal and new rows.
-    needed = backupSpaceNeeded(ledger.db, bytes.length, row.logged);
+    needed = backupSpaceNeeded(ledger.db, size, row.logged);
   } catch {
     // The sizes are a courtesy; the failure itself is what gets reported.
   }
@@ -163,6 +165,12 @@ async function explainWriteFailure(
     }
   }
   return full ? new StorageFullError(null, null, message, { cause: error }) : error;
+}
+
+/** Only a backup call takes a file, so the file work is loaded by now. */
+async function stageFile(ledger: OpenLedger, file: Blob, onProgress: OnProgress): Promise<unknown> {
+  const { stageBackup } = await import('./ledger_files');
+  return stageBackup(ledger.db, file, onProgress);
 }
 
 function reply(endpoint: MessageEndpoint, response: WireResponse): void {

@@ -370,29 +370,35 @@ describe('after a reply lost on its way back, the work done', () => {
 });
 
 describe('a check or a restore short of storage', () => {
-  it('says that storage is short and what the file needs, the same each time, instead of asking to try again', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const file = ledgerFile((store) => store.insertTransactions(op(), [lunch('a')]));
-    // The room measured moves between two tries of the same file, as it does on a phone.
-    const rooms = [4000, 1000];
-    const r = rig(file, {
-      // The scratch copy of the file finds no room.
-      wrap: (db) => proxyDatabase(db, { failWhen: (call) => call.method === 'writeSibling' }),
-      measureSpace: async (needed) => Math.min(needed, rooms.shift() ?? 0),
-    });
-    const backup = await r.db.exportBackup();
+  // As bytes the store writes the scratch copy at once; the picked file is copied in pieces first.
+  it.each(['bytes', 'blob'] as const)(
+    'says that storage is short and what the file needs, the same each time, instead of asking to try again (%s)',
+    async (form) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const file = ledgerFile((store) => store.insertTransactions(op(), [lunch('a')]));
+      // The room measured moves between two tries of the same file, as it does on a phone.
+      const rooms = [4000, 1000];
+      const r = rig(file, {
+        // The scratch copy of the file finds no room.
+        wrap: (db) => proxyDatabase(db, { failWhen: (call) => call.method.startsWith('writeSibling') }),
+        measureSpace: async (needed) => Math.min(needed, rooms.shift() ?? 0),
+      });
+      const backup = await r.db.exportBackup();
 
-    const texts: string[] = [];
-    for (let attempt = 0; attempt < 2; attempt++) {
-      const inspect = await r.db.inspectBackup(backup).catch((e: unknown) => e);
-      expect(inspect).toBeInstanceOf(StorageFullError);
-      const full = inspect as StorageFullError;
-      expect(full.neededBytes).toBe(backup.length);
-      texts.push(noSpaceMessage('inspect', full));
-    }
-    const expected = `저장 공간이 부족해 백업 파일을 확인할 수 없습니다. 여유 공간이 약 ${Math.ceil(backup.length / 1000)} KB 필요합니다.`;
-    expect(texts).toEqual([expected, expected]);
-  });
+      const texts: string[] = [];
+      for (let attempt = 0; attempt < 2; attempt++) {
+        const inspect = await r.db
+          .inspectBackup(form === 'bytes' ? backup : new Blob([backup as BlobPart]))
+          .catch((e: unknown) => e);
+        expect(inspect).toBeInstanceOf(StorageFullError);
+        const full = inspect as StorageFullError;
+        expect(full.neededBytes).toBe(backup.length);
+        texts.push(noSpaceMessage('inspect', full));
+      }
+      const expected = `저장 공간이 부족해 백업 파일을 확인할 수 없습니다. 여유 공간이 약 ${Math.ceil(backup.length / 1000)} KB 필요합니다.`;
+      expect(texts).toEqual([expected, expected]);
+    },
+  );
 
   it('a restore that hits a full disk while copying comes back as such, with the ledger as it was', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -18,6 +18,7 @@ import { StorageLockedError } from '../storage_errors';
 import { openTabHoldsLedger } from '../tab_lock';
 import {
   checkSiblingName,
+  EXPORT_PIECE_BYTES,
   type RunResult,
   type SqlDatabase,
   SqlDatabaseBase,
@@ -268,6 +269,33 @@ class WasmSqlDatabase extends SqlDatabaseBase {
     return this.sqlite3.capi.sqlite3_js_db_export(this.db);
   }
 
+  /**
+   * Page by page through SQLite's own page table, inside one read transaction, so the
+   * pieces are one consistent image. `sqlite3_js_db_export` builds the whole image in
+   * the module's memory first, which grows by the file's size and never shrinks, and
+   * then copies it out whole; at 1,000,000 entries that is 70 MB of each.
+   */
+  override exportPieces(onPiece: (piece: Uint8Array) => void): void {
+    this.refuseExportInTransaction();
+    this.transaction(() => {
+      const pages = Number(this.queryRaw('PRAGMA page_count')[0]?.[0] ?? 0);
+      const pageSize = Number(this.queryRaw('PRAGMA page_size')[0]?.[0] ?? 0);
+      const perPiece = Math.max(1, Math.floor(EXPORT_PIECE_BYTES / pageSize));
+      for (let first = 1; first <= pages; first += perPiece) {
+        const last = Math.min(first + perPiece - 1, pages);
+        const piece = new Uint8Array((last - first + 1) * pageSize);
+        for (let page = first; page <= last; page++) {
+          const data = this.queryRaw('SELECT data FROM sqlite_dbpage WHERE pgno = ?', [BigInt(page)])[0]?.[0];
+          if (!(data instanceof Uint8Array) || data.length !== pageSize) {
+            throw new Error(`Page ${page} of the ledger could not be read for the backup.`);
+          }
+          piece.set(data, (page - first) * pageSize);
+        }
+        onPiece(piece);
+      }
+    });
+  }
+
   writeSibling(name: string, bytes: Uint8Array): void {
     // importDb writes under any name without asking whether a connection has the
     // file open; over the open ledger that would leave its page cache describing
@@ -283,6 +311,11 @@ class WasmSqlDatabase extends SqlDatabaseBase {
         'This sqlite-wasm build imports byte arrays asynchronously; the import cannot be relied on.',
       );
     }
+  }
+
+  async writeSiblingInPieces(name: string, next: () => Promise<Uint8Array | undefined>): Promise<void> {
+    // The pool's own import of a file in pieces; like importDb it marks the copy rollback-journal mode.
+    await this.pool.importDb(this.siblingPath(name), next);
   }
 
   openSibling(name: string): SqlDatabase {

@@ -33,17 +33,17 @@ export const ResultRow = memo(function ResultRow({
   const view = entryRowView(entry, incomeCategories, expenseCategories, palette);
   const style = entryRowProperties(view) as CSSProperties;
   return (
-    <div className={`ct-entry sr-entry ct-entry--${view.kind}`} style={style}>
-      <button type="button" className="sr-entry__open" onClick={() => onOpen(entry)}>
+    <div className={`sr-entry ct-entry--${view.kind}`} style={style}>
+      <button type="button" className="tallivo-row sr-entry__open" onClick={() => onOpen(entry)}>
         <EntryIcon view={view} />
         <span className="ct-entry__texts">
-          <span className="ct-entry__title">{view.title}</span>
-          <span className="ct-entry__subtitle">
+          <span className="tallivo-row__name ct-entry__title">{view.title}</span>
+          <span className="tallivo-row__name ct-entry__subtitle">
             {resultDayText(entry.date)} · {view.subtitle}
           </span>
         </span>
         <span
-          className="ct-entry__amount"
+          className="tallivo-row__figure ct-entry__amount"
           style={{ color: argbToCss(entryAmountColor(view, rowWidth, palette.card)) }}
         >
           {view.amountText}

@@ -155,7 +155,7 @@ export function StatsTab({ state, hasBackgroundImage, dispatch }: StatsTabProps)
             {rows.map((row) => (
               <li key={row.name}>
                 <label
-                  className="stats-row"
+                  className="tallivo-row stats-row"
                   style={
                     {
                       '--stats-name-basis': `${textBasisPx(row.name, NAME_PX)}px`,
@@ -174,10 +174,10 @@ export function StatsTab({ state, hasBackgroundImage, dispatch }: StatsTabProps)
                     style={{ backgroundColor: argbToCss(row.info.color) }}
                   />
                   <MaterialIcon codePoint={row.info.icon} size={18} className="stats-row__icon" />
-                  <span className="stats-row__name">{row.name}</span>
-                  <span className="stats-row__figures">
+                  <span className="tallivo-row__name stats-row__name">{row.name}</span>
+                  <span className="tallivo-row__end stats-row__figures">
                     <span className="stats-row__percent">{row.percent}</span>
-                    <span className="stats-row__sum">{row.sumText}</span>
+                    <span className="tallivo-row__figure stats-row__sum">{row.sumText}</span>
                   </span>
                 </label>
               </li>
