@@ -13,7 +13,7 @@ import {
   systemPrefersDark,
 } from './platform/theme';
 import { type Appearance, AppearanceContext } from './screens/common/appearance';
-import { LockScreen } from './screens/shell/LockScreen';
+import { LockScreenChunk } from './screens/shell/lock_screen_chunk';
 import { MainPage } from './screens/shell/MainPage';
 import { useAppLock } from './screens/shell/use_app_lock';
 
@@ -103,7 +103,7 @@ export function Tallivo() {
       <AppearanceContext.Provider value={appearance}>
         {locked ? (
           // Not hidden but absent: while locked the page holds nothing of the ledger.
-          <LockScreen onUnlocked={unlock} />
+          <LockScreenChunk.Screen onUnlocked={unlock} />
         ) : (
           <MainPage
             themeColor={themeColor}

@@ -14,6 +14,7 @@ import { getDBHelper, keepSavedWeeksIn, requestPersistentStorage } from './datab
 import { lockIsOn, savedWeeksUnderLock } from './platform/lock_state';
 import { pageSettings, SETTINGS } from './platform/settings';
 import { prefetchFirstScreen } from './screens/shell/calendar_preview';
+import { LockScreenChunk } from './screens/shell/lock_screen_chunk';
 import { Tallivo } from './Tallivo';
 
 setupIonicReact({ mode: 'md' });
@@ -34,10 +35,20 @@ if (lockIsOn()) {
 } else prefetchFirstScreen(getDBHelper());
 
 const container = document.getElementById('root');
-if (container) {
+// Under the lock the page's frame stays until the lock screen's chunk is in, so the first
+// render draws it at once.
+const lockScreenReady = lockIsOn()
+  ? LockScreenChunk.preload().catch((error: unknown) =>
+      console.error('Loading the lock screen failed', error),
+    )
+  : null;
+const render = () => {
+  if (!container) return;
   const root = createRoot(container);
   // A transition renders in slices that yield to the browser (only the commit runs in one
   // piece), so the first render holds the main thread for less at a time; the page's own
   // frame shows meanwhile.
   startTransition(() => root.render(<Tallivo />));
-}
+};
+if (lockScreenReady) void lockScreenReady.then(render);
+else render();

@@ -12,7 +12,8 @@ import {
   waitLeft,
   waitText,
 } from './app_lock';
-import { savedWeeksUnderLock, tryPin, turnLockOff, turnLockOn } from './lock_state';
+import { savedWeeksUnderLock, turnLockOff, turnLockOn } from './lock_state';
+import { tryPin } from './pin_tries';
 import { createMemoryStorage, createSettings, SETTINGS } from './settings';
 
 describe('the PIN hash', () => {

@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { type FormEvent, useEffect, useState } from 'react';
 import { hashPin, isPinText } from '../../platform/app_lock';
-import { tryPin } from '../../platform/lock_state';
+import { tryPin } from '../../platform/pin_tries';
 import type { PinRecord } from '../../platform/settings';
 import { useBackLayer } from '../common/back_layers';
 import { LOCK_TEXTS, waitNotice } from '../common/lock_texts';

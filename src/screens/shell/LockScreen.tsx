@@ -1,7 +1,8 @@
 import { type FormEvent, useEffect, useId, useState } from 'react';
 import { eraseThisDevice, getDBHelper } from '../../database/db_helper';
 import { isPinText } from '../../platform/app_lock';
-import { currentWait, eraseAppSettings, tryPin } from '../../platform/lock_state';
+import { eraseAppSettings } from '../../platform/lock_state';
+import { currentWait, tryPin } from '../../platform/pin_tries';
 import { pageSettings, SETTINGS } from '../../platform/settings';
 import { eraseConfirmLabel, LOCK_TEXTS, waitNotice } from '../common/lock_texts';
 import { MaterialIcon } from '../common/MaterialIcon';

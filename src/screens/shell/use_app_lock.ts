@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { locksOnReturn } from '../../platform/app_lock';
 import { lockIsOn } from '../../platform/lock_state';
 import { pageSettings, SETTINGS } from '../../platform/settings';
+import { LockScreenChunk } from './lock_screen_chunk';
 
 /**
  * Whether the lock screen stands in front of the app: at start while the lock is on,
@@ -18,6 +19,9 @@ export function useAppLock(): { readonly locked: boolean; readonly unlock: () =>
       const now = Date.now();
       const after = settings.read(SETTINGS.lockAfter);
       if (document.visibilityState === 'hidden') {
+        LockScreenChunk.preload().catch((error: unknown) =>
+          console.error('Loading the lock screen failed', error),
+        );
         try {
           settings.write(SETTINGS.lockHiddenAt, BigInt(now));
         } catch {
