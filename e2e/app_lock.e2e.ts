@@ -190,3 +190,46 @@ test('a forgotten PIN: the only way back erases this phone’s data after the ty
     await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tallivo.lock'))),
   ).toEqual([]);
 });
+
+test('with a platform authenticator, 생체 인증 is offered after the PIN and opens the lock with a checked signature', async ({
+  page,
+}) => {
+  // Chromium's virtual authenticator stands in for the phone's fingerprint reader.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: false,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  await start(page);
+  await addEntry(page, { amount: '12345', content: CONTENT });
+  await turnLockOn(page);
+  const offer = page.locator('ion-modal[aria-label="생체 인증도 사용할까요?"]');
+  await offer.getByRole('button', { name: '사용', exact: true }).click();
+  await expect(notice(page, '생체 인증을 켰습니다.')).toBeVisible();
+  await expect(securityCard(page).getByRole('switch', { name: '생체 인증' })).toBeChecked();
+  const kept = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('tallivo.lockCredential') ?? 'null'),
+  );
+  expect(Object.keys(kept ?? {}).sort()).toEqual(['id', 'publicKey']);
+
+  await page.reload();
+  await expectNoLedger(page);
+  // A user the authenticator does not verify is refused, and the lock stays.
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+  await lockScreen(page).getByRole('button', { name: '생체 인증으로 열기' }).click();
+  await expect(lockScreen(page).getByRole('status')).toHaveText(
+    '생체 인증에 실패했습니다. PIN을 입력해 주세요.',
+  );
+  await expectNoLedger(page);
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+  await lockScreen(page).getByRole('button', { name: '생체 인증으로 열기' }).click();
+  await expect(lockScreen(page)).toHaveCount(0);
+  await expect(page.getByText(CONTENT)).toBeVisible();
+});
