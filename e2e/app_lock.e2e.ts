@@ -7,9 +7,10 @@ const CONTENT = '잠금확인용 점심';
 const AMOUNT = '12,345';
 const PIN = '2580';
 
-async function start(page: Page): Promise<void> {
+/** `host`: WebAuthn takes no IP address for its relying party, so its test opens the app as localhost. */
+async function start(page: Page, host = '127.0.0.1'): Promise<void> {
   await page.clock.setFixedTime(NOW);
-  await page.goto(APP_URL);
+  await page.goto(APP_URL.replace('127.0.0.1', host));
   await expect(page.locator('.main-page__body')).toHaveAttribute('aria-busy', 'false');
 }
 
@@ -17,7 +18,8 @@ function securityCard(page: Page) {
   return page.getByRole('region', { name: '보안' });
 }
 
-async function turnLockOn(page: Page): Promise<void> {
+/** `offered`: the page has an authenticator, so 생체 인증 is offered over the notice. */
+async function turnLockOn(page: Page, offered = false): Promise<void> {
   await openSettings(page);
   await securityCard(page).getByRole('switch', { name: '앱 잠금' }).click();
   const dialog = page.locator('ion-modal[aria-label="PIN 설정"]');
@@ -27,7 +29,7 @@ async function turnLockOn(page: Page): Promise<void> {
   await expect(dialog.getByText('두 PIN이 서로 다릅니다.', { exact: false })).toBeVisible();
   await dialog.getByLabel('새 PIN 다시 입력').fill(PIN);
   await dialog.getByRole('button', { name: '확인' }).click();
-  await expect(notice(page, '앱 잠금을 켰습니다.')).toBeVisible();
+  if (!offered) await expect(notice(page, '앱 잠금을 켰습니다.')).toBeVisible();
   await expect(securityCard(page).getByRole('switch', { name: '앱 잠금' })).toBeChecked();
 }
 
@@ -207,9 +209,9 @@ test('with a platform authenticator, 생체 인증 is offered after the PIN and 
       automaticPresenceSimulation: true,
     },
   });
-  await start(page);
+  await start(page, 'localhost');
   await addEntry(page, { amount: '12345', content: CONTENT });
-  await turnLockOn(page);
+  await turnLockOn(page, true);
   const offer = page.locator('ion-modal[aria-label="생체 인증도 사용할까요?"]');
   await offer.getByRole('button', { name: '사용', exact: true }).click();
   await expect(notice(page, '생체 인증을 켰습니다.')).toBeVisible();
