@@ -1,6 +1,7 @@
 // The data card's long jobs as the user meets them, in Chromium on the production build
 // with a phone viewport: the CSV export, a backup, the check of the picked backup and its
-// restore (until the calendar shows the restored ledger again), each timed from the tap and
+// restore (until the calendar shows the restored ledger again), the import of the exported
+// CSV (its preview, then its rows stored with the duplicates kept), each timed from the tap and
 // with every main-thread task over 50 ms in that time, the longest wait between two frames
 // the page drew, and the most memory the page, the ledger worker and the page's process
 // held meanwhile. The jobs run in the worker, so the page should neither run a task nor
@@ -324,6 +325,37 @@ async function measure(
       await page.locator('.main-page__body[aria-busy="false"]').waitFor({ timeout: 300_000 });
       return undefined;
     });
+
+    // 가져오기 of the exported CSV: every row is in the ledger already, so it goes in with the
+    // duplicates kept, n new rows in one write.
+    const importDialog = page.locator('ion-modal.st-import-dialog');
+    await page.locator('.bottom-nav').getByRole('button', { name: '설정' }).click();
+    await card(page).waitFor();
+    await timed('import: the preview of the exported CSV', async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await card(page)
+        .getByRole('button', { name: /^가져오기/ })
+        .click();
+      await (await chooser).setFiles(csvPath);
+      await importDialog.getByText(/^새 내역 /).waitFor({ timeout: 300_000 });
+      return statSync(csvPath).size;
+    });
+    await importDialog.getByLabel('중복도 가져오기').check();
+    const all = importDialog.getByRole('button', { name: `${n.toLocaleString('ko-KR')}건 가져오기` });
+    await all.waitFor({ timeout: 300_000 });
+    await page.waitForTimeout(1000);
+    await timed(
+      `import: ${n.toLocaleString('en-US')} rows stored, until the ledger is loaded again`,
+      async () => {
+        await all.click();
+        await page
+          .locator('ion-toast')
+          .getByText(/건을 가져왔습니다\./)
+          .waitFor({ timeout: 300_000 });
+        await page.locator('.main-page__body[aria-busy="false"]').waitFor({ timeout: 300_000 });
+        return undefined;
+      },
+    );
 
     // The observers' own check: a task the page is known to spend 150 ms on, which is
     // also a frame gap of at least that long.

@@ -2,6 +2,7 @@
 import { runDataCardBench } from './data_card_bench';
 import { runEntriesInBench } from './entries_in_bench';
 import { runFirstLoadBench } from './first_load_bench';
+import { runImportBench } from './import_bench';
 import { runLedgerBench } from './ledger_bench';
 import { runSearchChromiumBench } from './search_chromium_bench';
 import { runStoreChromiumBench } from './store_chromium_bench';
@@ -18,6 +19,7 @@ const suites: [string, () => Promise<void>][] = [
   ['search-chromium', runSearchChromiumBench],
   ['entries-in', runEntriesInBench],
   ['first-load', runFirstLoadBench],
+  ['import', runImportBench],
 ];
 
 for (const [name, run] of suites) {

@@ -393,7 +393,7 @@ test('the spending target: switch, grouping, reading, restart and the calendar w
   const settings = await openSettings(page);
   const field = settings.getByLabel('목표 금액');
   await expect(field).toHaveCount(0);
-  await settings.locator('ion-toggle.st-toggle').click();
+  await settings.getByRole('switch', { name: '월별 지출 목표' }).click();
   await expect(field).toBeVisible();
   expect(await stored(page, 'budgetEnabled')).toBe('bool:true');
   await expect(field).toHaveAttribute('placeholder', '예: 500,000');
@@ -419,11 +419,11 @@ test('the spending target: switch, grouping, reading, restart and the calendar w
   await expect(field).toHaveValue('500,000');
 
   // Off and on again keeps the amount.
-  await settings.locator('ion-toggle.st-toggle').click();
+  await settings.getByRole('switch', { name: '월별 지출 목표' }).click();
   await expect(field).toHaveCount(0);
   expect(await stored(page, 'budgetEnabled')).toBe('bool:false');
   expect(await stored(page, 'budgetAmount')).toBe('int:500000');
-  await settings.locator('ion-toggle.st-toggle').click();
+  await settings.getByRole('switch', { name: '월별 지출 목표' }).click();
   await expect(field).toHaveValue('500,000');
 
   await page.reload();
@@ -443,7 +443,7 @@ test('refused target writes keep the switch and the field where they were and sa
   await failPreferenceWrites(page, ['budgetEnabled', 'budgetAmount']);
   await openApp(page, { now: NOW });
   const settings = await openSettings(page);
-  const toggle = settings.locator('ion-toggle.st-toggle');
+  const toggle = settings.getByRole('switch', { name: '월별 지출 목표' });
   await toggle.click();
   await expect(notice(page, '저장하지 못했습니다. 다시 시도해 주세요.')).toBeVisible();
   await expect(toggle).not.toHaveJSProperty('checked', true);

@@ -13,7 +13,9 @@ import {
   systemPrefersDark,
 } from './platform/theme';
 import { type Appearance, AppearanceContext } from './screens/common/appearance';
+import { LockScreenChunk } from './screens/shell/lock_screen_chunk';
 import { MainPage } from './screens/shell/MainPage';
+import { useAppLock } from './screens/shell/use_app_lock';
 
 function watchDeviceMode(onChange: () => void): () => void {
   if (typeof matchMedia !== 'function') return () => {};
@@ -25,7 +27,8 @@ function watchDeviceMode(onChange: () => void): () => void {
 /**
  * The application root: owns the appearance settings that persist (theme colour,
  * background picture, screen mode), derives the palette from them (and, in 시스템 설정,
- * from the device's own mode), and shows the main screen. A change is stored first
+ * from the device's own mode), and shows the main screen, or the lock screen in front
+ * of it while the app lock holds. A change is stored first
  * and shown second, so the screen never shows an unsaved appearance.
  */
 export function Tallivo() {
@@ -35,6 +38,7 @@ export function Tallivo() {
   const [themeColor, setThemeColor] = useState<Argb>(() => pageSettings().read(SETTINGS.themeColor));
   const [backgroundImagePath, setBackgroundImagePath] = useState<string | null>(null);
   const [screenMode, setScreenMode] = useState<ScreenMode>(() => pageSettings().read(SETTINGS.screenMode));
+  const { locked, unlock } = useAppLock();
   const deviceDark = useSyncExternalStore(watchDeviceMode, systemPrefersDark, () => false);
   const dark = isDarkMode(screenMode, deviceDark);
   // A colour the app's table does not hold shows the default's neutrals until the colour
@@ -97,12 +101,17 @@ export function Tallivo() {
   return (
     <IonApp>
       <AppearanceContext.Provider value={appearance}>
-        <MainPage
-          themeColor={themeColor}
-          backgroundImagePath={backgroundImagePath}
-          onThemeColorChanged={updateThemeColor}
-          onBackgroundImageChanged={updateBackgroundImage}
-        />
+        {locked ? (
+          // Not hidden but absent: while locked the page holds nothing of the ledger.
+          <LockScreenChunk.Screen onUnlocked={unlock} />
+        ) : (
+          <MainPage
+            themeColor={themeColor}
+            backgroundImagePath={backgroundImagePath}
+            onThemeColorChanged={updateThemeColor}
+            onBackgroundImageChanged={updateBackgroundImage}
+          />
+        )}
       </AppearanceContext.Provider>
     </IonApp>
   );

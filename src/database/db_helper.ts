@@ -12,6 +12,7 @@
 import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
 import type { DateTime } from '../models/date_time';
 import type { BackupInspection } from './backup_inspection';
+import type { ImportChoices, ImportDone, ImportOutcome, ImportReadout } from './import_types';
 import {
   isReadMethod,
   type LedgerApi,
@@ -34,6 +35,20 @@ export type {
   LedgerTable,
   YearMonth,
 } from './backup_inspection';
+export { eraseThisDevice } from './device_erase';
+export {
+  type ColumnMapping,
+  GUESSED_CHOICES,
+  type ImportChoices,
+  type ImportDone,
+  type ImportField,
+  type ImportOutcome,
+  type ImportPreview,
+  type ImportReadout,
+  PREVIEW_ROWS,
+  type PreviewName,
+  type PreviewRow,
+} from './import_types';
 export type { LedgerApi, LedgerBackend, OnProgress, Progress, ProgressStep } from './ledger_api';
 export type { ChangedRows, DeletedRows, OperationId, SeriesField } from './ledger_store';
 export type { SavedWeeks } from './saved_weeks';
@@ -112,6 +127,11 @@ export class DBHelper implements LedgerApi {
   ): void {
     if (mark !== this.changes) return;
     this.savedWeeks?.write(first, last, load.entries, load.incomeCategories, load.expenseCategories);
+  }
+
+  /** Ends the engine and lets its files go; see `eraseThisDevice`. */
+  stop(): void {
+    this.backend.stop?.();
   }
 
   /**
@@ -248,6 +268,31 @@ export class DBHelper implements LedgerApi {
     onProgress?: OnProgress,
   ): Promise<BackupInspection> {
     return this.call('restoreBackup', [op, file, onProgress]);
+  }
+  /** The import's preview of a picked file; the file is read in the worker. */
+  previewImport(
+    file: Uint8Array | Blob,
+    fileName: string,
+    choices: ImportChoices,
+    onProgress?: OnProgress,
+  ): Promise<ImportReadout> {
+    return this.call('previewImport', [file, fileName, choices, onProgress]);
+  }
+
+  /** Adds the file's entries in one transaction under `op`; see `LedgerStore.importFile`. */
+  importFile(
+    op: OperationId,
+    file: Uint8Array | Blob,
+    fileName: string,
+    choices: ImportChoices,
+    onProgress?: OnProgress,
+  ): Promise<ImportDone> {
+    return this.call('importFile', [op, file, fileName, choices, onProgress]);
+  }
+
+  /** Removes exactly what an import made. */
+  undoImport(op: OperationId, outcome: ImportOutcome): Promise<number> {
+    return this.call('undoImport', [op, outcome]);
   }
 }
 

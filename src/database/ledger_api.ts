@@ -53,8 +53,11 @@ export interface MethodRow {
    * (`op_log.ts`), so that sending it again with the same id is harmless.
    */
   readonly logged: boolean;
-  /** It works on whole files, whose code the worker loads on the first such call (`ledger_files.ts`). */
-  readonly fileWork: boolean;
+  /**
+   * It works on whole files, whose code the worker loads on the first such call
+   * (`ledger_files.ts`; for `'import'` also the import's readers, `ledger_import.ts`).
+   */
+  readonly fileWork: boolean | 'import';
   /**
    * Every change it makes to entries is a statement on the worker's connection,
    * which the change triggers note (`entry_reads.ts`). A call that is not makes
@@ -135,6 +138,20 @@ export const LEDGER_METHOD_TABLE = {
     result: 'reply',
     args: ['as is', 'file', 'progress'],
   },
+  // Reads the picked file and the ledger; it writes nothing.
+  previewImport: {
+    ...READ,
+    fileWork: 'import',
+    result: 'reply',
+    args: ['file', 'as is', 'as is', 'progress'],
+  },
+  importFile: {
+    ...WRITE,
+    fileWork: 'import',
+    result: 'reply',
+    args: ['as is', 'file', 'as is', 'as is', 'progress'],
+  },
+  undoImport: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
 } as const satisfies MethodTable<LedgerStore>;
 
 type Table = typeof LEDGER_METHOD_TABLE;
@@ -190,4 +207,9 @@ export interface LedgerBackend {
    * the ledger was made in between (then it is read again).
    */
   prefetch?<M extends ReadMethod>(method: M, args: LedgerArgs<M>): void;
+  /**
+   * Ends the engine now, failing the calls it held, so that its files are let go (the
+   * erase of this device's data); a later call starts it again.
+   */
+  stop?(): void;
 }

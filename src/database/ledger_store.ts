@@ -11,8 +11,10 @@ import type { AccountRow, CategoryInfo, Transaction } from '../models/data_model
 import { DateTime } from '../models/date_time';
 import type { BackupInspection } from './backup_inspection';
 import type { SqlDatabase, SqlRow, SqlValue } from './engines/sql_database';
+import type { ImportChoices, ImportDone, ImportOutcome, ImportReadout } from './import_types';
 import type { BackupFile } from './ledger_backup';
 import type * as FileWork from './ledger_files';
+import type * as ImportWork from './ledger_import';
 import {
   ACCOUNT_COLUMNS,
   accountFromRawRow,
@@ -80,23 +82,64 @@ export interface ChangedRows {
 export type { OperationId } from './op_log';
 
 let loadedFileWork: typeof FileWork | null = null;
+let loadedImportWork: typeof ImportWork | null = null;
 
 /**
  * Loads the file work before a call that needs it (its row in the method table
- * says `fileWork`); null when the call does not, or once it is loaded. The
+ * says `fileWork`; `'import'` also loads the import's readers, with their CSV and
+ * spreadsheet libraries); null when the call does not, or once it is loaded. The
  * server's caller waits for this ahead of the call, so the store's own methods
  * stay synchronous.
  */
-export function loadFileWorkFor(needsFileWork: boolean): Promise<void> | null {
-  if (loadedFileWork || !needsFileWork) return null;
-  return import('./ledger_files').then((work) => {
-    loadedFileWork = work;
-  });
+export function loadFileWorkFor(needsFileWork: boolean | 'import'): Promise<void> | null {
+  const files = needsFileWork !== false && !loadedFileWork;
+  const imports = needsFileWork === 'import' && !loadedImportWork;
+  if (!files && !imports) return null;
+  return Promise.all([
+    files
+      ? import('./ledger_files').then((work) => {
+          loadedFileWork = work;
+        })
+      : null,
+    imports
+      ? import('./ledger_import').then((work) => {
+          loadedImportWork = work;
+        })
+      : null,
+  ]).then(() => undefined);
 }
 
 /** Loads the file work whatever comes next: for callers that use the store directly, as the store tests do. */
 export async function loadFileWork(): Promise<void> {
-  await loadFileWorkFor(true);
+  await loadFileWorkFor('import');
+}
+
+function importWork(): typeof ImportWork {
+  if (!loadedImportWork)
+    throw new Error('The import work is not loaded; the caller skipped loadFileWorkFor.');
+  return loadedImportWork;
+}
+
+/** Rows deleted by id, a run of consecutive ids in one statement. */
+function deleteByIds(
+  db: SqlDatabase,
+  table: 'transactions' | 'accounts' | 'categories',
+  ids: readonly number[],
+): number {
+  const sorted = [...ids].sort((a, b) => a - b);
+  let removed = 0;
+  for (let i = 0; i < sorted.length; ) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === (sorted[j] as number) + 1) j++;
+    removed += Number(
+      db.run(`DELETE FROM ${table} WHERE id BETWEEN ? AND ?`, [
+        BigInt(sorted[i] as number),
+        BigInt(sorted[j] as number),
+      ]).changes,
+    );
+    i = j + 1;
+  }
+  return removed;
 }
 
 function fileWork(): typeof FileWork {
@@ -447,6 +490,87 @@ export class LedgerStore {
       onProgress,
     });
   }
+
+  /** What `importFile` would store from the file with these choices, and why rows are left out; changes nothing. */
+  previewImport(
+    file: Uint8Array,
+    fileName: string,
+    choices: ImportChoices,
+    onProgress?: OnProgress,
+  ): ImportReadout {
+    return importWork().planImport(file, fileName, choices, this.importView(onProgress), onProgress).readout;
+  }
+
+  /**
+   * Adds the file's entries to the ledger, with the accounts and categories they
+   * name that it lacks, in one transaction under `op`; never replaces anything. A
+   * refused file changes nothing and records nothing. The outcome names every row
+   * it made, for `undoImport`.
+   */
+  importFile(
+    op: OperationId,
+    file: Uint8Array,
+    fileName: string,
+    choices: ImportChoices,
+    onProgress?: OnProgress,
+  ): ImportDone {
+    const earlier = recordedOutcome(this.db, checkOperationId(op));
+    if (earlier) return earlier.value as ImportDone;
+    const work = importWork().planImport(file, fileName, choices, this.importView(onProgress), onProgress);
+    if (!work.readout.ok) return work.readout;
+    if (work.readout.problem !== null) return { ok: false, reason: work.readout.problem };
+    const params = work.entries.map(entryParams);
+    const categoryRows = work.newCategories;
+    return this.write(op, (): ImportDone => {
+      const accountIds = work.newAccounts.map((name) =>
+        newRowId(this.db.run(INSERT_ACCOUNT, [name, 0n]).lastInsertRowid),
+      );
+      const categoryIds = categoryRows.map((c) => {
+        const [color, icon] = categoryParams({ name: c.name, color: c.color, icon: c.icon });
+        return newRowId(
+          this.db.run(INSERT_CATEGORY, [c.name, color, icon, c.isIncome ? 1n : 0n]).lastInsertRowid,
+        );
+      });
+      const entryIds: number[] = new Array(params.length);
+      for (let i = 0; i < params.length; i++) {
+        entryIds[i] = newRowId(this.db.run(INSERT_TRANSACTION, params[i] as SqlValue[]).lastInsertRowid);
+        if (i % 5000 === 4999) onProgress?.({ step: 'importing', done: i + 1, total: params.length });
+      }
+      onProgress?.({ step: 'importing', done: params.length, total: params.length });
+      const outcome: ImportOutcome = { entryIds, accountIds, categoryIds };
+      return { ok: true, count: entryIds.length, outcome };
+    });
+  }
+
+  /** Removes exactly the rows an import made, in one transaction; returns how many entries went. */
+  undoImport(op: OperationId, outcome: ImportOutcome): number {
+    const lists = [outcome?.entryIds, outcome?.accountIds, outcome?.categoryIds];
+    for (const list of lists) {
+      if (!Array.isArray(list)) throw new TypeError('an import outcome holds three lists of ids');
+      for (const id of list) checkId(id);
+    }
+    checkOperationId(op);
+    if (lists.every((l) => l.length === 0)) return 0;
+    return this.write(op, () => {
+      const removed = deleteByIds(this.db, 'transactions', outcome.entryIds);
+      deleteByIds(this.db, 'accounts', outcome.accountIds);
+      deleteByIds(this.db, 'categories', outcome.categoryIds);
+      return removed;
+    });
+  }
+
+  /** The ledger as the import compares a file with it. A field: the prototype holds the store operations only. */
+  private readonly importView = (onProgress?: OnProgress) => {
+    onProgress?.({ step: 'reading', done: 0, total: 1 });
+    const view = {
+      entries: this.getTransactions(),
+      accounts: this.getAccountsWithBalance().map((a) => a.name),
+      incomeCategories: this.getCategories(true),
+      expenseCategories: this.getCategories(false),
+    };
+    onProgress?.({ step: 'reading', done: 1, total: 1 });
+    return view;
+  };
 
   getCategories(isIncome: boolean): CategoryInfo[] {
     const rows = this.db.queryRaw(

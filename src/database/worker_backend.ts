@@ -141,6 +141,10 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
       });
       prefetched.push(entry);
     },
+    stop(): void {
+      prefetched = [];
+      if (worker) failAll(worker, 'The ledger worker was stopped.');
+    },
     call<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>> {
       if (!isReadMethod(method)) prefetched = [];
       else if (prefetched.length > 0) {

@@ -13,7 +13,12 @@ import {
   choiceCodec,
   dayCodec,
   jsonCodec,
+  LOCK_AFTER_CHOICES,
   plainText,
+  readCredentialRecord,
+  readLockFailures,
+  readPinRecord,
+  readRememberedMappings,
   SCREEN_MODES,
   setting,
   typedBoolean,
@@ -61,4 +66,26 @@ export const messageAccounts = /* @__PURE__ */ setting(
   'messageAccounts',
   jsonCodec(accountChoices),
   {} as Readonly<Record<string, string>>,
+);
+/** "앱 잠금": the app opens on the lock screen, and locks again after a while in the background. */
+export const appLock = /* @__PURE__ */ setting('appLock', typedBoolean, false);
+/** The PIN's salted slow hash and its parameters (`platform/app_lock.ts`); never the PIN itself. */
+export const lockPin = /* @__PURE__ */ setting('lockPin', jsonCodec(readPinRecord), null);
+/** How long the app may stay in the background before it locks again. */
+export const lockAfter = /* @__PURE__ */ setting('lockAfter', choiceCodec(LOCK_AFTER_CHOICES, true), '1m');
+/** The id of the platform authenticator's credential that may unlock instead of the PIN (base64url). */
+export const lockCredential = /* @__PURE__ */ setting(
+  'lockCredential',
+  jsonCodec(readCredentialRecord),
+  null,
+);
+/** Wrong PINs in a row and the moment the next try may come, so that a reload does not end the wait. */
+export const lockFailures = /* @__PURE__ */ setting('lockFailures', jsonCodec(readLockFailures), null);
+/** When the page was last hidden (milliseconds since 1970), for the lock's timeout. */
+export const lockHiddenAt = /* @__PURE__ */ setting('lockHiddenAt', typedInteger, null);
+/** The import's column choices the user corrected, by the file's header, for the next file like it. */
+export const importMappings = /* @__PURE__ */ setting(
+  'importMappings',
+  jsonCodec(readRememberedMappings),
+  null,
 );

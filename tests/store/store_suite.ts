@@ -24,6 +24,7 @@ import { makeTransaction } from '../../src/models/test_factories';
 import type { FaultOpener } from './backup_faults';
 import { backupSuiteCases } from './backup_suite';
 import { deepEqual, equal, ok, throws } from './check';
+import { importSuiteCases } from './import_suite';
 import { opLogSuiteCases } from './op_log_suite';
 import { op } from './ops';
 import { type EngineCall, failNth, INJECTED_FAILURE, proxyDatabase } from './sql_proxy';
@@ -1523,5 +1524,6 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
     },
     ...backupSuiteCases(h),
     ...opLogSuiteCases(h),
+    ...importSuiteCases(h),
   ];
 }

@@ -27,6 +27,7 @@ export const UPDATE_ACTION = '새로 고침';
 export const UNDO_LABEL = '실행 취소';
 export const UNDO_FAILED_NOTICE = '되돌리지 못했습니다. 삭제된 상태 그대로입니다.';
 export const CHANGE_UNDO_FAILED_NOTICE = '되돌리지 못했습니다. 수정된 상태 그대로입니다.';
+export const IMPORT_UNDO_FAILED_NOTICE = '가져오기를 되돌리지 못했습니다. 가져온 내역은 그대로입니다.';
 
 // The same failures when the phone has no room left: trying again changes nothing until room is made.
 export const STORAGE_FULL_SAVE_NOTICE =

@@ -111,3 +111,11 @@ export function noSpaceMessage(
   const tail = work === 'restore' ? ' 현재 데이터는 그대로입니다.' : '';
   return `${lead} ${amount}${tail}`;
 }
+
+export function importedNotice(count: number): string {
+  return `${count.toLocaleString('ko-KR')}건을 가져왔습니다.`;
+}
+
+export const IMPORT_READ_FAILED_NOTICE = '파일을 읽지 못했습니다. 다시 시도해 주세요.';
+export const IMPORT_FAILED_NOTICE = '가져오지 못했습니다. 장부는 그대로입니다. 다시 시도해 주세요.';
+export const IMPORT_NOTHING_NOTICE = '가져올 새 내역이 없습니다.';

@@ -10,6 +10,7 @@
 import {
   type ChangedRows,
   type DeletedRows,
+  type ImportOutcome,
   newOperationId,
   type OperationId,
   worthRetrying,
@@ -17,6 +18,7 @@ import {
 import type { NoticeAction } from '../common/notice';
 import {
   CHANGE_UNDO_FAILED_NOTICE,
+  IMPORT_UNDO_FAILED_NOTICE,
   UNDO_FAILED_NOTICE,
   UNDO_LABEL,
   writeFailedNotice,
@@ -81,4 +83,26 @@ async function sendOnce(write: (op: OperationId) => Promise<void>): Promise<void
     console.warn('An undo failed; sending it once more under the same operation id', error);
     await write(op);
   }
+}
+
+export interface ImportUndoStore {
+  undoImport(op: OperationId, outcome: ImportOutcome): Promise<number>;
+}
+
+/** After an import: every row it made removed, in one transaction; a failed undo leaves the import. */
+export function undoImportAction(
+  outcome: ImportOutcome,
+  { store, loadData, notify }: UndoDeps<ImportUndoStore>,
+): NoticeAction {
+  return {
+    text: UNDO_LABEL,
+    run: () => {
+      sendOnce(async (op) => {
+        await store.undoImport(op, outcome);
+      }).then(loadData, (error: unknown) => {
+        console.error('Undoing an import failed', error);
+        notify(writeFailedNotice(error, IMPORT_UNDO_FAILED_NOTICE));
+      });
+    },
+  };
 }

@@ -24,6 +24,7 @@ import { CategoryManager } from './CategoryManager';
 import { CategoryOptionsDialog, type CategoryOptionsRequest } from './CategoryOptionsDialog';
 import { DataCard, type DataStore } from './DataCard';
 import { ScreenModeSetting } from './ScreenModeSetting';
+import { SecurityCard } from './SecurityCard';
 import { Card, SettingRow } from './SettingsCard';
 import { ThemeColorDialog } from './ThemeColorDialog';
 import { useBackgroundPicture } from './use_background_picture';
@@ -186,6 +187,8 @@ export function SettingsTab(props: SettingsTabProps) {
         dispatch={dispatch}
         onFailed={failed(SAVE_FAILED_NOTICE)}
       />
+
+      <SecurityCard />
 
       <DataCard store={store} loadData={loadData} />
 
