@@ -434,7 +434,9 @@ export function createPlanTableText(table: PlanTable): string {
 export function isPlanRow(table: PlanTable, row: readonly StoredValue[]): boolean {
   if (row.length !== table.columns.length) return false;
   try {
-    table.columns.forEach((c, i) => c.codec.decode(row[i] ?? null));
+    table.columns.forEach((c, i) => {
+      c.codec.decode(row[i] ?? null);
+    });
     return true;
   } catch (error) {
     if (error instanceof StoredValueRefused) return false;
