@@ -14,6 +14,8 @@ import {
   INITIAL_INCOME_WEEKEND_RULE,
   type WeekendRule,
 } from '../../ledger/weekend_rules';
+import type { CardAccount } from '../../ledger/card_statement';
+import type { CategoryBudget } from '../../ledger/category_budgets';
 import type { Amount, CategoryInfo, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 
@@ -31,6 +33,10 @@ export interface MainPageState {
   readonly initialBalances: ReadonlyMap<string, Amount>;
   readonly expenseCategories: readonly CategoryInfo[];
   readonly incomeCategories: readonly CategoryInfo[];
+  /** 월 예산 of single categories, kept in the ledger beside the one monthly target. */
+  readonly categoryBudgets: readonly CategoryBudget[];
+  /** The accounts that are credit cards, with their settings. */
+  readonly cardAccounts: readonly CardAccount[];
   readonly incomeWeekendRule: WeekendRule;
   readonly expenseWeekendRule: WeekendRule;
   readonly statsAccount: string;
@@ -53,6 +59,8 @@ export function initialMainPageState(now: DateTime = DateTime.now()): MainPageSt
     initialBalances: new Map(),
     expenseCategories: [],
     incomeCategories: [],
+    categoryBudgets: [],
+    cardAccounts: [],
     incomeWeekendRule: INITIAL_INCOME_WEEKEND_RULE,
     expenseWeekendRule: INITIAL_EXPENSE_WEEKEND_RULE,
     statsAccount: ALL_ACCOUNTS,
@@ -79,6 +87,8 @@ export type LoadedData = Pick<
   | 'initialBalances'
   | 'expenseCategories'
   | 'incomeCategories'
+  | 'categoryBudgets'
+  | 'cardAccounts'
   | 'budgetEnabled'
   | 'budgetAmount'
 >;
