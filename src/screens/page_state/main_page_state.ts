@@ -1,7 +1,11 @@
+import type { YearMonth } from '../../ledger/calendar_day';
+import type { CardAccount } from '../../ledger/card_statement';
+import type { CategoryBudget } from '../../ledger/category_budgets';
 import {
   ALL_ACCOUNTS,
   type CategorySum,
   chooseStatsAccount,
+  chooseStatsMonth,
   clearCategories,
   nextStatsMonth,
   previousStatsMonth,
@@ -14,8 +18,6 @@ import {
   INITIAL_INCOME_WEEKEND_RULE,
   type WeekendRule,
 } from '../../ledger/weekend_rules';
-import type { CardAccount } from '../../ledger/card_statement';
-import type { CategoryBudget } from '../../ledger/category_budgets';
 import type { Amount, CategoryInfo, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 
@@ -114,6 +116,8 @@ export type MainPageAction =
       readonly previous: readonly string[];
     }
   | { readonly type: 'statsMonthStepped'; readonly by: -1 | 1 }
+  /** A month of the trend was tapped. */
+  | { readonly type: 'statsMonthChosen'; readonly month: YearMonth }
   | { readonly type: 'statsAccountChosen'; readonly account: string }
   | { readonly type: 'statsCategoryToggled'; readonly name: string }
   | { readonly type: 'statsAllCategoriesSelected'; readonly sums: readonly CategorySum[] }
@@ -167,6 +171,8 @@ export function mainPageReducer(s: MainPageState, action: MainPageAction): MainP
       return s.accountNames === action.attempted ? { ...s, accountNames: action.previous } : s;
     case 'statsMonthStepped':
       return action.by < 0 ? previousStatsMonth(s) : nextStatsMonth(s);
+    case 'statsMonthChosen':
+      return chooseStatsMonth(s, action.month);
     case 'statsAccountChosen':
       return chooseStatsAccount(s, action.account);
     case 'statsCategoryToggled':

@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { type RefObject, useId, useRef, useState } from 'react';
 import { newOperationId, type OperationId } from '../../database/db_helper';
-import { type CategoryBudget, budgetFieldText, readBudgetField } from '../../ledger/category_budgets';
+import { budgetFieldText, type CategoryBudget, readBudgetField } from '../../ledger/category_budgets';
 import { newCategoryColor } from '../../ledger/new_category_color';
 import {
   EDITOR_TEXTS,

@@ -1,6 +1,7 @@
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
 import { getDBHelper } from '../../database/db_helper';
+import type { YearMonth } from '../../ledger/calendar_day';
 import { CalendarIndex } from '../../ledger/calendar_index';
 import type { Argb, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
@@ -10,7 +11,7 @@ import { MaterialIcon } from '../common/MaterialIcon';
 import { ADD_BUTTON_ID, BOTTOM_BAR_ID, useNotice } from '../common/notice';
 import type { NoticeOwner } from '../common/notice_owner';
 import { initialMainPageState, mainPageReducer, type TabId } from '../page_state/main_page_state';
-import { EditorScreen, SearchScreen } from './lazy_screens';
+import { CategoryEntriesScreen, EditorScreen, SearchScreen } from './lazy_screens';
 import { AddButton, BottomNav, StorageLockedMessage } from './PageParts';
 import { usePictureUrl } from './picture_url';
 import { useTabScroll } from './tab_scroll';
@@ -24,6 +25,12 @@ export interface MainPageProps {
   readonly backgroundImagePath: string | null;
   readonly onThemeColorChanged: (color: Argb) => Promise<void>;
   readonly onBackgroundImageChanged: (path: string | null) => Promise<void>;
+}
+
+interface CategoryView {
+  readonly category: string;
+  readonly month: YearMonth;
+  readonly account: string;
 }
 
 export function MainPage({
@@ -71,6 +78,13 @@ export function MainPage({
     setSearchOpen(false);
     searchButton.current?.focus();
   }, []);
+  // One category's entries of a month, from the statistics, in the search's result view.
+  const [categoryView, setCategoryView] = useState<CategoryView | null>(null);
+  const showCategory = useCallback(
+    (category: string, month: YearMonth, account: string) =>
+      openWhenLoaded(CategoryEntriesScreen, () => setCategoryView({ category, month, account }), notify),
+    [notify],
+  );
   const contentRef = useRef<HTMLIonContentElement>(null);
   const keepScroll = useTabScroll(contentRef, state.selectedTab);
   const showTab = useCallback(
@@ -131,7 +145,14 @@ export function MainPage({
       loadData,
     },
     assets: { state, hasBackgroundImage: hasPicture, today, store: db, loadData, dispatch },
-    stats: { state, hasBackgroundImage: hasPicture, dispatch },
+    stats: {
+      state,
+      hasBackgroundImage: hasPicture,
+      calendarIndex,
+      today,
+      onShowCategory: showCategory,
+      dispatch,
+    },
     settings: {
       state,
       themeColor,
@@ -205,6 +226,21 @@ export function MainPage({
           onDeleted={(removed) => dispatch({ type: 'entriesDeleted', removed })}
           onEdit={editFromSearch}
           onClose={closeSearch}
+        />
+      )}
+      {categoryView && (
+        <CategoryEntriesScreen.Screen
+          {...categoryView}
+          transactions={state.transactions}
+          incomeCategories={state.incomeCategories}
+          expenseCategories={state.expenseCategories}
+          accountNames={state.accountNames}
+          today={today}
+          store={db}
+          loadData={startLoad}
+          onDeleted={(removed) => dispatch({ type: 'entriesDeleted', removed })}
+          onEdit={editFromSearch}
+          onClose={() => setCategoryView(null)}
         />
       )}
       {editorOpened && (
