@@ -155,7 +155,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{transaction === null ? '내역 추가' : '내역 수정'}</IonTitle>
+          <IonTitle>{transaction?.id == null ? '내역 추가' : '내역 수정'}</IonTitle>
           <IonButtons slot="end">
             <IonButton className="tv-editor-save" onClick={save}>
               저장

@@ -144,7 +144,15 @@ export function MainPage({
       store: db,
       loadData,
     },
-    assets: { state, hasBackgroundImage: hasPicture, today, store: db, loadData, dispatch },
+    assets: {
+      state,
+      hasBackgroundImage: hasPicture,
+      today,
+      store: db,
+      loadData,
+      dispatch,
+      onProposeEntry: navigateToAddTransactionPage,
+    },
     stats: {
       state,
       hasBackgroundImage: hasPicture,
