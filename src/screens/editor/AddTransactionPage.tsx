@@ -24,6 +24,8 @@ import {
   PICKER_FIRST_DAY,
   PICKER_LAST_DAY,
 } from './editor_values';
+import { InstallmentPanel } from './InstallmentPanel';
+import { offersInstallments, withInstallments } from './installment_entry';
 import { KindSwitch } from './KindSwitch';
 import { RecurrencePanel } from './RecurrencePanel';
 import { SeriesEditDialog, type SeriesEditQuestion } from './SeriesEditDialog';
@@ -37,6 +39,8 @@ export interface AddTransactionPageProps {
   readonly expenseCategories: readonly CategoryInfo[];
   readonly incomeCategories: readonly CategoryInfo[];
   readonly accountNames: readonly string[];
+  /** The accounts that are credit cards, on which a new expense may be a 할부. */
+  readonly cardAccountNames?: readonly string[];
   readonly transaction: Transaction | null;
   readonly incomeWeekendRule: WeekendRule;
   readonly expenseWeekendRule: WeekendRule;
@@ -71,7 +75,11 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   const [raw, setRaw] = useState<EditorValues>(initial);
   // Everything is drawn, and saved, from the values after the rules.
   const values = applyEditorRules(raw, lists);
-  const changed = editorChanged(applyEditorRules(initial, lists), values);
+  // 할부 (1: 일시불), only while the entry is a new expense on a card.
+  const [chosenMonths, setMonths] = useState(1);
+  const installments = offersInstallments(values, props.cardAccountNames ?? [], transaction);
+  const months = installments ? chosenMonths : 1;
+  const changed = editorChanged(applyEditorRules(initial, lists), values) || months > 1;
   const change = (f: (v: EditorValues) => EditorValues) => setRaw((prev) => f(applyEditorRules(prev, lists)));
 
   const [dateRequest, setDateRequest] = useState<DateRequest | null>(null);
@@ -106,7 +114,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
     };
     const run = ++saveRun.current;
     if (!needsHolidays(values, context)) {
-      deliver(onSave(values, context));
+      deliver(withInstallments(onSave(values, context), months));
       return;
     }
     // The series is built from the values as they were at the tap.
@@ -177,6 +185,8 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
             amountInput={amountInput}
             onPickDate={pickStartDate}
           />
+
+          {installments && <InstallmentPanel months={months} onChange={setMonths} />}
 
           <RecurrencePanel
             isRecurring={values.isRecurring}

@@ -260,6 +260,7 @@ export function MainPage({
               expenseCategories: state.expenseCategories,
               incomeCategories: state.incomeCategories,
               accountNames: state.accountNames,
+              cardAccountNames: state.cardAccounts.map((c) => c.account),
               transaction: editor.transaction,
               incomeWeekendRule: state.incomeWeekendRule,
               expenseWeekendRule: state.expenseWeekendRule,
