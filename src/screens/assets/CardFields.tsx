@@ -19,17 +19,15 @@ export function CardFields({ form, onChange, name, accountNames }: Props) {
   const payers = accountNames.filter((n, i) => n !== name && accountNames.indexOf(n) === i);
   return (
     <div className="at-card-fields">
-      <div className="at-switch-row">
-        <span id={`${ids}-card`} className="at-switch-row__title">
-          신용카드
-        </span>
-        <IonToggle
-          className="at-toggle"
-          checked={form.isCard}
-          aria-labelledby={`${ids}-card`}
-          onIonChange={(e) => onChange({ ...form, isCard: e.detail.checked })}
-        />
-      </div>
+      <IonToggle
+        className="at-toggle"
+        checked={form.isCard}
+        justify="space-between"
+        labelPlacement="start"
+        onIonChange={(e) => onChange({ ...form, isCard: e.detail.checked })}
+      >
+        <span className="at-switch-row__title">신용카드</span>
+      </IonToggle>
       {form.isCard && (
         <>
           <div className="at-card-days">

@@ -191,19 +191,6 @@ function EditorBody({ request, themeColor, nameInput, saving, onCancel, onConfir
           />
         </div>
 
-        <AmountField
-          label="월 예산"
-          hint="없음"
-          value={budgetText}
-          onChange={setBudgetText}
-          helper={
-            budget.kind === 'invalid'
-              ? '1원 이상으로 입력하거나 비워 두세요'
-              : '비워 두면 예산 없이 지출만 봅니다'
-          }
-          className="st-category-budget"
-        />
-
         <fieldset className="st-fieldset">
           <legend className="st-dialog__section">색상 선택</legend>
           <div className="st-swatches">
@@ -247,6 +234,19 @@ function EditorBody({ request, themeColor, nameInput, saving, onCancel, onConfir
             })}
           </div>
         </fieldset>
+
+        <AmountField
+          label="월 예산"
+          hint="없음"
+          value={budgetText}
+          onChange={setBudgetText}
+          helper={
+            budget.kind === 'invalid'
+              ? '1원 이상으로 입력하거나 비워 두세요'
+              : '비워 두면 예산 없이 지출만 봅니다'
+          }
+          className="st-category-budget"
+        />
       </div>
       <div className="st-dialog__actions">
         <button type="button" className="st-text-button" onClick={onCancel} disabled={saving}>

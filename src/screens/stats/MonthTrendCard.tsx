@@ -50,7 +50,6 @@ export function MonthTrendCard({ index, shown, onChoose }: Props) {
             <button
               type="button"
               className={`stats-trend__bar${bar.selected ? ' stats-trend__bar--selected' : ''}`}
-              aria-label={bar.label}
               aria-current={bar.selected ? 'date' : undefined}
               onClick={() => onChoose({ year: bar.year, month: bar.month })}
             >
@@ -63,6 +62,7 @@ export function MonthTrendCard({ index, shown, onChoose }: Props) {
               <span className="stats-trend__month" aria-hidden="true">
                 {bar.month}
               </span>
+              <span className="tallivo-sr-only">{bar.label}</span>
             </button>
           </li>
         ))}
