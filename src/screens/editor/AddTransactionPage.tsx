@@ -108,7 +108,8 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   };
   const save = () => {
     const context: SaveContext = {
-      transaction,
+      // A proposed entry (a card's payment) has no row yet: saving it adds it.
+      transaction: transaction?.id == null ? null : transaction,
       incomeWeekendRule: props.incomeWeekendRule,
       expenseWeekendRule: props.expenseWeekendRule,
     };
