@@ -186,20 +186,22 @@ export function StatsTab(props: StatsTabProps) {
                   </button>
                 ))}
               </fieldset>
-              <button
-                type="button"
-                className="stats-text-button"
-                onClick={() => dispatch({ type: 'statsAllCategoriesSelected', sums: stats.categorySums })}
-              >
-                전체 선택
-              </button>
-              <button
-                type="button"
-                className="stats-text-button"
-                onClick={() => dispatch({ type: 'statsCategoriesCleared' })}
-              >
-                전체 해제
-              </button>
+              <span className="stats-actions__pair">
+                <button
+                  type="button"
+                  className="stats-text-button"
+                  onClick={() => dispatch({ type: 'statsAllCategoriesSelected', sums: stats.categorySums })}
+                >
+                  전체 선택
+                </button>
+                <button
+                  type="button"
+                  className="stats-text-button"
+                  onClick={() => dispatch({ type: 'statsCategoriesCleared' })}
+                >
+                  전체 해제
+                </button>
+              </span>
             </div>
 
             <CategoryList
