@@ -1,4 +1,4 @@
-import { type CSSProperties, Fragment, useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import type { YearMonth } from '../../ledger/calendar_day';
 import { categoryBudgetLines, categorySumsOfMonth } from '../../ledger/category_budgets';
 import { findCategoryInfo } from '../../ledger/month_summary';
@@ -9,7 +9,6 @@ import type { DateTime } from '../../models/date_time';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { MonthStepper, type MonthStepperClasses } from '../common/MonthStepper';
 import { rowKeys } from '../common/row_keys';
-import { figureEms } from '../common/text_fit';
 import type { MainPageActionOf, MainPageState } from '../page_state/main_page_state';
 import { CategoryBudgetCard } from './CategoryBudgetCard';
 import { CategoryList, type CategoryOrder } from './CategoryList';
