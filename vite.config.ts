@@ -8,6 +8,7 @@ import { firstFrame } from './build/first_frame.ts';
 import { firstPaint } from './build/first_paint.ts';
 import { ionicComponentModules } from './build/ionic_components.ts';
 import { koreanHolidays } from './build/korean_holidays.ts';
+import { sqliteEngineTrim } from './build/sqlite_engine_trim.ts';
 import { ionicTreeShaking, ionicTreeshake } from './build/tree_shaking.ts';
 
 /** How the bundled subsets of the Korean face are named: PretendardVariable.subset.N-hash.woff2. */
@@ -79,7 +80,8 @@ export default defineConfig({
       logLevel: 'silent',
     }),
   ],
-  worker: { format: 'es' },
+  // The engine is bundled only into the ledger worker, whose bundle takes these plugins, not the page's.
+  worker: { format: 'es', plugins: () => [sqliteEngineTrim()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000, rollupOptions: { treeshake: ionicTreeshake } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

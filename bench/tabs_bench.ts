@@ -38,15 +38,36 @@ export async function measureAssetsAndStats(page: Page): Promise<Record<string, 
     stats.push(await timeTab(page, '통계', '.stats-month__title'));
   }
 
-  // Chip taps alternate between one account and all; each changes the ring.
+  // Chip taps alternate between one account and all; each changes the ring. The account is
+  // the first whose ring differs from all accounts' this month: early in a month the bench's
+  // own saves (현금) may be all the month holds, and then 현금's ring is the whole one.
   const chips = await page.evaluate(async () => {
     const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    const chip = (name: string) =>
-      [...document.querySelectorAll<HTMLButtonElement>('.stats-chip')].find((c) => c.textContent === name);
+    const chips = () => [...document.querySelectorAll<HTMLButtonElement>('.stats-chip')];
+    const chip = (name: string) => chips().find((c) => c.textContent === name);
     const label = () => document.querySelector('.stats-ring')?.getAttribute('aria-label') ?? '';
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) await frame();
+    };
+    const whole = label();
+    let account: string | null = null;
+    for (const name of chips()
+      .map((c) => c.textContent ?? '')
+      .filter((n) => n !== '전체')) {
+      chip(name)?.click();
+      await settle();
+      const differs = label() !== whole;
+      chip('전체')?.click();
+      await settle();
+      if (differs) {
+        account = name;
+        break;
+      }
+    }
+    if (account === null) throw new Error('no account chip changes the ring this month');
     const times: number[] = [];
     for (let i = 0; i < 12; i++) {
-      const target = chip(i % 2 === 0 ? '현금' : '전체');
+      const target = chip(i % 2 === 0 ? account : '전체');
       const before = label();
       const t0 = performance.now();
       target?.click();

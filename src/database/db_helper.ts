@@ -44,6 +44,7 @@ export { keepSavedWeeksIn } from './saved_weeks';
 import { StorageFullError, StorageLockedError } from './storage_errors';
 
 export { STORAGE_LOCKED_MESSAGE, StorageError, StorageFullError, StorageLockedError } from './storage_errors';
+export { untilNoOpenTab } from './tab_lock';
 
 /**
  * A new operation id, for one user action: every write takes one, and a retry of

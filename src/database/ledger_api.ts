@@ -160,8 +160,11 @@ export function methodRow(name: unknown): MethodRow | null {
     : null;
 }
 
-/** An argument as the page gives it: a file's bytes may also be the file itself. */
-type PageArg<T, K> = K extends 'file' ? T | Blob : T;
+/**
+ * An argument as the page gives it: a file as its bytes or as the file itself
+ * (what the store takes besides, a file staged in the worker, never crosses).
+ */
+type PageArg<T, K> = K extends 'file' ? Extract<T, Uint8Array> | Blob : T;
 type PageArgs<P extends readonly unknown[], K extends readonly WireArg[]> = {
   [I in keyof P]: PageArg<P[I], I extends keyof K ? K[I] : 'as is'>;
 };

@@ -14,6 +14,7 @@ import { DateTime } from '../models/date_time';
 import { CARD_ACCOUNTS, CATEGORY_BUDGETS, isPlanRow, type PlanTableName } from '../models/ledger_tables';
 import type { BackupInspection } from './backup_inspection';
 import type { SqlDatabase, SqlRow, SqlValue } from './engines/sql_database';
+import type { BackupFile } from './ledger_backup';
 import type * as FileWork from './ledger_files';
 import {
   ACCOUNT_COLUMNS,
@@ -406,7 +407,7 @@ export class LedgerStore {
    * ever holding its bytes, whose copy and collection would hold up its frames.
    */
   exportBackupFile(): Blob {
-    return new Blob([this.exportBackup() as BlobPart]);
+    return fileWork().exportBackupBlob(this.db);
   }
 
   /**
@@ -415,27 +416,23 @@ export class LedgerStore {
    * neither builds nor holds the text; progress per piece read and written.
    */
   exportCsv(onProgress?: OnProgress): Uint8Array[] {
-    const entries: Transaction[] = [];
-    readEntriesInChunks(this.db, CSV_CHUNK_ROWS, (chunk, done, total) => {
-      for (const t of chunk) entries.push(t);
-      onProgress?.({ step: 'reading', done, total });
-    });
-    const encoder = new TextEncoder();
     const parts: Uint8Array[] = [];
-    fileWork().csvParts(entries, CSV_CHUNK_ROWS, (part, done) => {
-      parts.push(encoder.encode(part));
-      onProgress?.({ step: 'writing', done, total: entries.length });
-    });
+    writeCsv(this.db, (part) => parts.push(part), onProgress);
     return parts;
   }
 
-  /** The CSV file of `exportCsv` as one `Blob`, for the same reason as `exportBackupFile`. */
+  /**
+   * The CSV file of `exportCsv` as one `Blob`, for the same reason as `exportBackupFile`.
+   * Each piece becomes a blob as it is written, so its bytes are not held to the end.
+   */
   exportCsvFile(onProgress?: OnProgress): Blob {
-    return new Blob(this.exportCsv(onProgress) as BlobPart[]);
+    const parts: Blob[] = [];
+    writeCsv(this.db, (part) => parts.push(new Blob([part as BlobPart])), onProgress);
+    return new Blob(parts);
   }
 
   /** Checks a backup file without changing anything; a summary, or a refusal that says why. */
-  inspectBackup(bytes: Uint8Array, onProgress?: OnProgress): BackupInspection {
+  inspectBackup(bytes: BackupFile, onProgress?: OnProgress): BackupInspection {
     return fileWork().inspectBackup(this.db, bytes, onProgress);
   }
 
@@ -445,7 +442,7 @@ export class LedgerStore {
    * changes nothing and records nothing. Sent again under an id whose restore
    * landed, it answers as the first time without reading the file again.
    */
-  restoreBackup(op: OperationId, bytes: Uint8Array, onProgress?: OnProgress): BackupInspection {
+  restoreBackup(op: OperationId, bytes: BackupFile, onProgress?: OnProgress): BackupInspection {
     const earlier = recordedOutcome(this.db, checkOperationId(op));
     if (earlier) return earlier.value as BackupInspection;
     return fileWork().restoreBackup(this.db, bytes, {
@@ -705,6 +702,20 @@ function checkPlanRows(rows: unknown, table: PlanTableName): readonly SqlRow[] {
     }
   }
   return rows as SqlRow[];
+}
+
+/** The CSV text of every entry, read `CSV_CHUNK_ROWS` at a time, to `onPart` in encoded pieces. */
+function writeCsv(db: SqlDatabase, onPart: (part: Uint8Array) => void, onProgress?: OnProgress): void {
+  const csv = new (fileWork().CsvBuilder)();
+  readEntriesInChunks(db, CSV_CHUNK_ROWS, (chunk, done, total) => {
+    csv.add(chunk);
+    onProgress?.({ step: 'reading', done, total });
+  });
+  const encoder = new TextEncoder();
+  csv.write(CSV_CHUNK_ROWS, (part, done) => {
+    onPart(encoder.encode(part));
+    onProgress?.({ step: 'writing', done, total: csv.count });
+  });
 }
 
 /**

@@ -16,6 +16,7 @@ import {
   UPGRADE_STEPS,
 } from '../../src/database/ledger_schema';
 import { type ChangedRows, LedgerStore, type SeriesField } from '../../src/database/ledger_store';
+import { calculateAssetBalances } from '../../src/ledger/balances';
 import type { Transaction } from '../../src/models/data_models';
 import { DateTime } from '../../src/models/date_time';
 import { type Column, LEDGER_SCHEMA } from '../../src/models/ledger_tables';
@@ -1222,6 +1223,33 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           equal(store.getCategories(true).length, 5);
           // The three tables, their id counters, the record of writes and the two plan tables.
           equal(schemaOf(db).length, 7);
+        }),
+    },
+    {
+      name: 'texts that begin with U+FEFF keep it: the account keeps its name and balance and can be deleted',
+      run: () =>
+        withStore((store, db) => {
+          const name = '\uFEFF비상금';
+          store.insertAccount(op(), name, 1000n);
+          store.insertTransaction(op(), entry({ assetName: name, content: '\uFEFF점심', amount: 300n }));
+          const accounts = store.getAccountsWithBalance();
+          const account = accounts.find((a) => a.name === name);
+          deepEqual([account?.name, account?.initialBalance], [name, 1000n]);
+          const entries = store.getTransactions();
+          deepEqual([entries[0]?.assetName, entries[0]?.content], [name, '\uFEFF점심']);
+          const balances = calculateAssetBalances(
+            accounts.map((a) => a.name),
+            new Map(accounts.map((a) => [a.name, a.initialBalance ?? 0n])),
+            entries,
+            DateTime.local(2024, 6, 1),
+          );
+          equal(balances.get(name), 700n);
+          deepEqual(db.queryRaw('SELECT ?, length(?)', ['\uFEFF', '\uFEFF']), [['\uFEFF', 1n]]);
+          equal(store.deleteAccountForUndo(op(), name).accounts.length, 1);
+          deepEqual(
+            store.getAccountsWithBalance().map((a) => a.name),
+            ['현금', '주거래 통장'],
+          );
         }),
     },
     {

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { type ReactNode, type Ref, useId, useRef, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { type DeletedRows, newOperationId, type OperationId } from '../../database/db_helper';
 import type { CardAccount, CardPlan } from '../../ledger/card_statement';
 import type { Amount } from '../../models/data_models';
@@ -11,6 +11,7 @@ import {
   DELETE_FAILED_NOTICE,
   SAVE_FAILED_NOTICE,
 } from '../common/notice_texts';
+import { useInitialFocus } from '../common/use_initial_focus';
 import { useStoreCall } from '../common/use_store_call';
 import { removedAnything, type UndoStore, undoAction } from '../page_state/undo_delete';
 import { deleteAccountMessage, initialAmountText, readAccountForm } from './account_list';
@@ -48,7 +49,6 @@ interface FrameProps {
   /** What 취소 does; the back gesture does the same unless a store call is running. */
   readonly onCancel: () => void;
   readonly onClosed: () => void;
-  readonly onPresented?: () => void;
   /** The confirming button's text; it submits the form. */
   readonly confirmText: string;
   readonly confirmKind: 'filled' | 'danger';
@@ -57,8 +57,7 @@ interface FrameProps {
 
 /** A centred dialog over the main screen; the owner unmounts it once it has gone. */
 function DialogFrame(props: FrameProps) {
-  const { title, open, busy, onSubmit, onCancel, onClosed, onPresented, confirmText, confirmKind, children } =
-    props;
+  const { title, open, busy, onSubmit, onCancel, onClosed, confirmText, confirmKind, children } = props;
   useBackLayer(open, onCancel, { covers: true, busy: () => busy });
   return (
     <IonModal
@@ -67,7 +66,6 @@ function DialogFrame(props: FrameProps) {
       aria-label={title}
       // While the store works the dialog stays, so that its outcome has somewhere to show.
       backdropDismiss={!busy}
-      onDidPresent={onPresented}
       onDidDismiss={onClosed}
     >
       <form
@@ -100,26 +98,26 @@ function DialogFrame(props: FrameProps) {
 interface NameFieldProps {
   readonly value: string;
   readonly onChange: (text: string) => void;
-  readonly inputRef?: Ref<HTMLInputElement>;
-  readonly autoFocus?: boolean;
+  /** The dialog opens with the cursor here (a new account starts with its name). */
+  readonly initialFocus?: boolean;
 }
 
-function NameField({ value, onChange, inputRef, autoFocus }: NameFieldProps) {
+function NameField({ value, onChange, initialFocus = false }: NameFieldProps) {
   const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  useInitialFocus(input, initialFocus);
   return (
     <div className="at-field">
       <label htmlFor={id} className="at-field__label">
         계좌 이름
       </label>
       <input
-        ref={inputRef}
+        ref={input}
         id={id}
         className="at-field__input"
         type="text"
         autoComplete="off"
         enterKeyHint="next"
-        // biome-ignore lint/a11y/noAutofocus: a new account starts with its name, keyboard open
-        autoFocus={autoFocus}
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />
@@ -141,7 +139,6 @@ export function AddAccountDialog({ store, accountNames, loadData, onClosed }: Ad
   const [name, setName] = useState('');
   const [amountText, setAmountText] = useState('0');
   const [card, setCard] = useState(() => cardFormOf(undefined));
-  const nameInput = useRef<HTMLInputElement>(null);
   const { busy, run } = useStoreCall(() => setOpen(false));
 
   const add = async () => {
@@ -170,11 +167,10 @@ export function AddAccountDialog({ store, accountNames, loadData, onClosed }: Ad
       busy={busy}
       onSubmit={() => void add()}
       onClosed={onClosed}
-      onPresented={() => nameInput.current?.focus()}
       confirmText="추가"
       confirmKind="filled"
     >
-      <NameField value={name} onChange={setName} inputRef={nameInput} autoFocus />
+      <NameField value={name} onChange={setName} initialFocus />
       <AmountField
         label="초기 잔액"
         hint="현재 잔액을 입력하세요"

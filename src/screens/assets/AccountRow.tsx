@@ -53,7 +53,7 @@ export const AccountRow = memo(function AccountRow(props: AccountRowProps) {
   return (
     <li
       ref={rowRef}
-      className="at-row"
+      className="tallivo-row at-row"
       style={
         {
           '--at-name-basis': `${textBasisPx(name, NAME_PX)}px`,
@@ -64,20 +64,20 @@ export const AccountRow = memo(function AccountRow(props: AccountRowProps) {
       <IonReorder className="at-row__handle" aria-hidden="true">
         <span />
       </IonReorder>
-      <span className="at-row__icon" style={{ backgroundColor: iconBackground }}>
+      <span className="tallivo-row__icon at-row__icon" style={{ backgroundColor: iconBackground }}>
         <MaterialIcon name={bill ? 'credit_card' : 'account_balance_wallet'} size={22} color={iconColor} />
       </span>
-      <span className="at-row__name">{name}</span>
-      <span className="at-row__end">
+      <span className="tallivo-row__name at-row__name">{name}</span>
+      <span className="tallivo-row__end at-row__end">
         <span
-          className={`at-row__balance${negative === null ? '' : ' at-row__balance--negative'}`}
+          className={`tallivo-row__figure at-row__balance${negative === null ? '' : ' at-row__balance--negative'}`}
           style={negative === null ? undefined : { color: argbToCss(negative) }}
         >
           {text}
         </span>
         <button
           type="button"
-          className="tallivo-round-button at-row__menu"
+          className="tallivo-round-button tallivo-row__menu at-row__menu"
           aria-label={`${name} 계좌 메뉴`}
           aria-haspopup="menu"
           onClick={(e) => onMenu(index, name, e.nativeEvent)}

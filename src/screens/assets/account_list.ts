@@ -1,5 +1,6 @@
 import { formatGroupedAmount, parseAmountText } from '../../ledger/amount_format';
 import type { Amount, Argb } from '../../models/data_models';
+import { quotedText } from '../common/notice_texts';
 import { figureColorAt, fittedFigurePx } from '../common/text_fit';
 
 /**
@@ -19,7 +20,7 @@ export function moveAccount(names: readonly string[], from: number, to: number):
 
 /** The remove dialog's text; the line break puts the note in brackets on a line of its own. */
 export function deleteAccountMessage(name: string): string {
-  return `'${name}' 항목을 목록에서 지울까요?\n(기존 내역은 유지됩니다)`;
+  return `'${quotedText(name)}' 항목을 목록에서 지울까요?\n(기존 내역은 유지됩니다)`;
 }
 
 export interface AccountForm {

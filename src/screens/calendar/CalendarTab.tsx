@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { budgetProgress } from '../../ledger/budget_progress';
+import { clampToCalendar } from '../../ledger/calendar_day';
 import type { CalendarIndex } from '../../ledger/calendar_index';
 import { FIRST_MONTH, isMonthInRange, LAST_MONTH, shownMonthOf } from '../../ledger/month_grid';
 import type { MonthSummary } from '../../ledger/month_summary';
@@ -111,7 +112,7 @@ export function CalendarTab(props: CalendarTabProps) {
     [summaryYear, summaryMonth, dispatch, notice],
   );
   const goToToday = useCallback(() => {
-    const day = DateTime.utc(today.year, today.month, today.day);
+    const day = clampToCalendar(DateTime.utc(today.year, today.month, today.day));
     dispatch({ type: 'daySelected', selectedDay: day, focusedDay: day });
   }, [today.year, today.month, today.day, dispatch]);
 

@@ -17,7 +17,6 @@ export interface AmountFieldProps {
   readonly helper?: string;
   /** Shown after the text; "원" unless told otherwise. */
   readonly suffix?: string;
-  readonly autoFocus?: boolean;
   /** Receives the input element, for an owner that moves the focus to it itself. */
   readonly inputRef?: RefObject<HTMLInputElement | null>;
   /** Extra class on the wrapper, for a screen's own sizes. */
@@ -31,7 +30,7 @@ export interface AmountFieldProps {
  * A number too long for the box shrinks, so that all of it stays in view.
  */
 export function AmountField(props: AmountFieldProps) {
-  const { label, value, onChange, hint, helper, suffix = '원', autoFocus, className, inputRef } = props;
+  const { label, value, onChange, hint, helper, suffix = '원', className, inputRef } = props;
   const input = useRef<HTMLInputElement>(null);
   const caretToEnd = useRef(false);
   useLayoutEffect(() => {
@@ -64,8 +63,6 @@ export function AmountField(props: AmountFieldProps) {
           inputMode="numeric"
           autoComplete="off"
           enterKeyHint="next"
-          // biome-ignore lint/a11y/noAutofocus: the owner asks for it where the keyboard must open at once
-          autoFocus={autoFocus}
           placeholder={hint}
           value={value}
           style={{ '--tv-amount-ems': figureEms(value).toFixed(2) } as CSSProperties}

@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
+import { clampToCalendar } from '../../ledger/calendar_day';
 import { loadKoreanHolidays } from '../../ledger/korean_holidays';
 import type { WeekendRule } from '../../ledger/weekend_rules';
 import type { CategoryInfo, Transaction } from '../../models/data_models';
@@ -9,6 +10,7 @@ import { type LazyScreen, lazyScreen, preloadWhenIdle } from '../common/lazy_scr
 import { useNotice } from '../common/notice';
 import { SCREEN_LOAD_FAILED_NOTICE } from '../common/notice_texts';
 import { HOLIDAYS_LOAD_FAILED_NOTICE } from '../common/notice_texts_editor';
+import { useInitialFocus } from '../common/use_initial_focus';
 import './AddTransactionPage.css';
 import type { DatePickerDialogProps, DateRequest } from './DatePickerDialog';
 import { DiscardQuestion } from './DiscardQuestion';
@@ -31,7 +33,6 @@ import { RecurrencePanel } from './RecurrencePanel';
 import { SeriesEditDialog, type SeriesEditQuestion } from './SeriesEditDialog';
 import { type EditorResult, needsHolidays, onSave, type SaveContext, type SaveOutcome } from './save_entry';
 import { asksSeriesScope, seriesEditMessage, seriesEditResult } from './series_edit';
-import { useAmountFocus } from './use_amount_focus';
 import { useEditorLeave } from './use_editor_leave';
 
 export interface AddTransactionPageProps {
@@ -86,9 +87,10 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   const showNotice = useNotice();
   const { finish, leave, saveRun, asking, asked, questionGone } = useEditorLeave(onClose, changed);
 
-  const page = useRef<HTMLDivElement>(null);
+  // A new entry starts with the amount, so the number pad comes up at once, unless
+  // a quick user has already picked another field.
   const amountInput = useRef<HTMLInputElement>(null);
-  useAmountFocus(transaction === null, page, amountInput);
+  useInitialFocus(amountInput, transaction === null);
 
   const [seriesQuestion, setSeriesQuestion] = useState<SeriesEditQuestion | null>(null);
   const [seriesAsked, setSeriesAsked] = useState(false);
@@ -150,7 +152,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   const pickEndDate = () =>
     openDatePicker({
       value: values.endDate,
-      min: dayText(DateTime.now()),
+      min: dayText(clampToCalendar(DateTime.now())),
       max: PICKER_LAST_DAY,
       onPick: (day) => change((v) => ({ ...v, endDate: day })),
     });
@@ -173,7 +175,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="tv-editor-content">
-        <div ref={page} className="tv-editor">
+        <div className="tv-editor">
           <KindSwitch
             isIncome={values.isIncome}
             onChoose={(income) => change((v) => chooseKind(v, income, lists))}

@@ -3,6 +3,7 @@ import { koreanDateText } from '../../ledger/calendar_day';
 import { makeTransaction } from '../../ledger/test_support';
 import type { CategoryInfo } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
+import { initialMainPageState } from '../page_state/main_page_state';
 import {
   applyEditorRules,
   chooseCategory,
@@ -217,5 +218,31 @@ describe('what leaving would lose', () => {
     expect(editorChanged(series, { ...series, recurrencePeriod: 'weekly' })).toBe(true);
     expect(editorChanged(series, { ...series, endDate: DateTime.local(2030, 1, 1) })).toBe(true);
     expect(editorChanged(series, { ...series })).toBe(false);
+  });
+});
+
+describe("the default dates with the clock at or past the calendar's ends", () => {
+  const day = (d: DateTime) => dayText(d);
+  it.each([
+    // clock, the new entry's day, the series' default last day
+    [DateTime.local(2019, 6, 15, 10), '2020-01-01', '2020-06-14'],
+    [DateTime.local(2019, 12, 31, 23, 59), '2020-01-01', '2020-12-30'],
+    [DateTime.local(2020, 1, 1, 0, 0), '2020-01-01', '2020-12-31'],
+    [DateTime.local(2024, 5, 1, 9), '2024-05-01', '2025-05-01'],
+    [DateTime.local(2099, 1, 10, 8), '2099-01-10', '2099-12-31'],
+    [DateTime.local(2099, 12, 31, 23, 30), '2099-12-31', '2099-12-31'],
+    [DateTime.local(2100, 1, 1, 0, 10), '2099-12-31', '2099-12-31'],
+    [DateTime.local(2100, 7, 4, 12), '2099-12-31', '2099-12-31'],
+    [DateTime.utc(2101, 3, 1), '2099-12-31', '2099-12-31'],
+  ])('clock %s', (clock, start, end) => {
+    // The day the calendar selects at start is the one a new entry opens on.
+    const { selectedDay, focusedDay } = initialMainPageState(clock);
+    expect([day(selectedDay), day(focusedDay)]).toEqual([start, start]);
+    const v = initialEditorValues(lists, selectedDay, null, clock);
+    expect([day(v.startDate), day(v.endDate)]).toEqual([start, end]);
+    // An entry opened for a change keeps its own day; the series' last day is still in the calendar.
+    const existing = makeTransaction({ date: DateTime.local(2050, 2, 3, 12) });
+    const opened = initialEditorValues(lists, selectedDay, existing, clock);
+    expect([day(opened.startDate), day(opened.endDate)]).toEqual(['2050-02-03', end]);
   });
 });

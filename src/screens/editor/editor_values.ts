@@ -1,5 +1,5 @@
 import { formatPlainAmount } from '../../ledger/amount_format';
-import { isSameDay } from '../../ledger/calendar_day';
+import { clampToCalendar, isSameDay } from '../../ledger/calendar_day';
 import type { RecurrencePeriod } from '../../ledger/recurrence';
 import type { CategoryInfo, Transaction } from '../../models/data_models';
 import { TRANSFER_CATEGORIES } from '../../models/data_models';
@@ -56,10 +56,11 @@ export function initialEditorValues(
   transaction: Transaction | null,
   now: DateTime,
 ): EditorValues {
+  // The phone's clock may stand outside the calendar; the days offered stay inside it.
   const common = {
     isRecurring: false,
     recurrencePeriod: DEFAULT_PERIOD,
-    endDate: now.addDays(DEFAULT_SERIES_DAYS),
+    endDate: clampToCalendar(now.addDays(DEFAULT_SERIES_DAYS)),
   };
   if (transaction === null) {
     return {
@@ -70,7 +71,7 @@ export function initialEditorValues(
       targetAssetName: null,
       amountText: '',
       contentText: '',
-      startDate: selectedDate,
+      startDate: clampToCalendar(selectedDate),
     };
   }
   return {

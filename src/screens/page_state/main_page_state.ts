@@ -1,4 +1,4 @@
-import type { YearMonth } from '../../ledger/calendar_day';
+import { clampToCalendar, type YearMonth } from '../../ledger/calendar_day';
 import type { CardAccount } from '../../ledger/card_statement';
 import type { CategoryBudget } from '../../ledger/category_budgets';
 import {
@@ -50,7 +50,9 @@ export interface MainPageState {
   readonly budgetText: string;
 }
 
-export function initialMainPageState(now: DateTime = DateTime.now()): MainPageState {
+export function initialMainPageState(clock: DateTime = DateTime.now()): MainPageState {
+  // A clock outside the calendar's years starts on its nearest day.
+  const now = clampToCalendar(clock);
   return {
     selectedTab: 'calendar',
     focusedDay: now,

@@ -15,7 +15,12 @@ import {
   worthRetrying,
 } from '../../database/db_helper';
 import type { NoticeAction } from '../common/notice';
-import { CHANGE_UNDO_FAILED_NOTICE, UNDO_FAILED_NOTICE, UNDO_LABEL } from '../common/notice_texts';
+import {
+  CHANGE_UNDO_FAILED_NOTICE,
+  UNDO_FAILED_NOTICE,
+  UNDO_LABEL,
+  writeFailedNotice,
+} from '../common/notice_texts';
 
 export interface UndoStore {
   restoreDeletedRows(op: OperationId, rows: DeletedRows): Promise<void>;
@@ -44,7 +49,7 @@ export function undoAction(rows: DeletedRows, { store, loadData, notify }: UndoD
     run: () => {
       sendOnce((op) => store.restoreDeletedRows(op, rows)).then(loadData, (error: unknown) => {
         console.error('Undoing a delete failed', error);
-        notify(UNDO_FAILED_NOTICE);
+        notify(writeFailedNotice(error, UNDO_FAILED_NOTICE));
       });
     },
   };
@@ -60,7 +65,7 @@ export function undoChangeAction(
     run: () => {
       sendOnce((op) => store.restoreChangedRows(op, rows)).then(loadData, (error: unknown) => {
         console.error('Undoing a series change failed', error);
-        notify(CHANGE_UNDO_FAILED_NOTICE);
+        notify(writeFailedNotice(error, CHANGE_UNDO_FAILED_NOTICE));
       });
     },
   };

@@ -16,6 +16,7 @@ import { type BackLayer, useBackLayer } from '../common/back_layers';
 import { lazyScreen } from '../common/lazy_screen';
 import type { DayRequest } from '../common/MonthYearPicker';
 import { type NoticeOwner, NoticeOwnerContext } from '../common/notice_owner';
+import { useInitialFocus } from '../common/use_initial_focus';
 import { LONE_JAMO, loadFontsFor } from './glyph_fonts';
 import { SearchBar } from './SearchBar';
 import { SearchFilterBar } from './SearchFilterBar';
@@ -81,10 +82,9 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
   );
 
   const input = useRef<HTMLInputElement>(null);
+  useInitialFocus(input);
   useEffect(() => {
-    if (!input.current) return;
-    input.current.focus();
-    loadFontsFor(input.current, LONE_JAMO);
+    if (input.current) loadFontsFor(input.current, LONE_JAMO);
   }, []);
 
   const { onEdit } = props;

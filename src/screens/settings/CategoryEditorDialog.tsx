@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { type RefObject, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { newOperationId, type OperationId } from '../../database/db_helper';
 import { budgetFieldText, type CategoryBudget, readBudgetField } from '../../ledger/category_budgets';
 import { newCategoryColor } from '../../ledger/new_category_color';
@@ -15,6 +15,7 @@ import type { Amount, Argb, CategoryInfo } from '../../models/data_models';
 import { AmountField } from '../common/AmountField';
 import { useBackLayer } from '../common/back_layers';
 import { MaterialIcon } from '../common/MaterialIcon';
+import { useInitialFocus } from '../common/use_initial_focus';
 
 /** What the editor is opened for; a new request (new object) starts from its initial values again. */
 export interface CategoryEditorRequest {
@@ -56,7 +57,6 @@ export function CategoryEditorDialog(props: Props) {
   const { request, themeColor, store, loadData, onFailed, onClose, onDismissed } = props;
   const busy = useRef(false);
   useBackLayer(request !== null, onClose, { covers: true, busy: () => busy.current });
-  const nameInput = useRef<HTMLInputElement>(null);
   const [saving, setSaving] = useState(false);
   // The closing dialog keeps showing what it showed while it animates away.
   const lastRequest = useRef<CategoryEditorRequest | null>(null);
@@ -72,10 +72,7 @@ export function CategoryEditorDialog(props: Props) {
         onClose();
         onDismissed();
       }}
-      onDidPresent={(e) => {
-        nameInput.current?.focus();
-        showMarkedIcon(e.target as HTMLElement);
-      }}
+      onDidPresent={(e) => showMarkedIcon(e.target as HTMLElement)}
       backdropDismiss={!saving}
       className="st-dialog st-editor-dialog"
       // The dialog role sits inside the modal's shadow root, out of reach of an id reference.
@@ -87,7 +84,6 @@ export function CategoryEditorDialog(props: Props) {
           key={requestKey(shown)}
           request={shown}
           themeColor={themeColor}
-          nameInput={nameInput}
           saving={saving}
           onCancel={onClose}
           onConfirm={async (category, budget) => {
@@ -137,13 +133,12 @@ function requestKey(request: CategoryEditorRequest): number {
 interface BodyProps {
   readonly request: CategoryEditorRequest;
   readonly themeColor: Argb;
-  readonly nameInput: RefObject<HTMLInputElement | null>;
   readonly saving: boolean;
   readonly onCancel: () => void;
   readonly onConfirm: (category: CategoryInfo, budget: Amount | null) => void;
 }
 
-function EditorBody({ request, themeColor, nameInput, saving, onCancel, onConfirm }: BodyProps) {
+function EditorBody({ request, themeColor, saving, onCancel, onConfirm }: BodyProps) {
   const ids = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const [initial] = useState(() => {
     const values = editorInitialValues(request.mode, themeColor, request.category);
@@ -161,6 +156,8 @@ function EditorBody({ request, themeColor, nameInput, saving, onCancel, onConfir
   const texts = EDITOR_TEXTS[request.mode];
   const colors = editorColors(request.mode);
   const icons = editorIcons(request.mode);
+  const nameInput = useRef<HTMLInputElement>(null);
+  useInitialFocus(nameInput);
 
   const confirm = () => {
     // Taken exactly as typed: blanks are a name too; only an empty text is refused, silently.

@@ -4,7 +4,12 @@ import { argbToCss } from '../../models/colors';
 import type { Argb, CategoryInfo } from '../../models/data_models';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { useNotice } from '../common/notice';
-import { categoryDeletedNotice, DELETE_FAILED_NOTICE, SAVE_FAILED_NOTICE } from '../common/notice_texts';
+import {
+  categoryDeletedNotice,
+  DELETE_FAILED_NOTICE,
+  SAVE_FAILED_NOTICE,
+  writeFailedNotice,
+} from '../common/notice_texts';
 import { SCREEN_MODE_SAVE_FAILED_NOTICE, THEME_SAVE_FAILED_NOTICE } from '../common/notice_texts_settings';
 import type { LoadData, MainPageActionOf, MainPageState } from '../page_state/main_page_state';
 import { removedAnything, type UndoStore, undoAction } from '../page_state/undo_delete';
@@ -55,7 +60,7 @@ export function SettingsTab(props: SettingsTabProps) {
 
   const failed = (message: string) => (error: unknown) => {
     console.error(message, error);
-    notify(message);
+    notify(writeFailedNotice(error, message));
   };
 
   // One dialog at a time: a tap that lands while the last one is still fading out

@@ -6,7 +6,7 @@ import { useBackLayer } from '../common/back_layers';
 import { openWhenLoaded } from '../common/lazy_screen';
 import { showNotice, useNotice } from '../common/notice';
 import { type NoticeOwner, NoticeOwnerContext } from '../common/notice_owner';
-import { SAVE_FAILED_NOTICE } from '../common/notice_texts';
+import { SAVE_FAILED_NOTICE, writeFailedNotice } from '../common/notice_texts';
 import type { EditorResult } from '../editor/save_entry';
 import type { MainPageAction } from '../page_state/main_page_state';
 import { undoChangeAction } from '../page_state/undo_delete';
@@ -118,7 +118,7 @@ export function useEditorRequest({ db, dispatch, firstLoad, startLoad, selectedD
       } catch (error) {
         console.error(error);
         // Said on the editor, which stays open with what was typed.
-        void showNotice(SAVE_FAILED_NOTICE, editorLayer);
+        void showNotice(writeFailedNotice(error, SAVE_FAILED_NOTICE), editorLayer);
       } finally {
         setSaving(false);
         savingRef.current = false;

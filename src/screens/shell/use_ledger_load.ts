@@ -1,5 +1,5 @@
 import { type Dispatch, useCallback, useEffect, useState } from 'react';
-import { type DBHelper, StorageLockedError } from '../../database/db_helper';
+import { type DBHelper, StorageLockedError, untilNoOpenTab } from '../../database/db_helper';
 import type { DateTime } from '../../models/date_time';
 import { getPreferences } from '../../platform/preferences';
 import { useNotice } from '../common/notice';
@@ -76,6 +76,14 @@ export function useLedgerLoad(db: DBHelper, dispatch: Dispatch<MainPageAction>, 
   useEffect(() => {
     startLoad();
   }, [startLoad]);
+
+  // The message stands only while the other tab is open: once it closes, load by itself.
+  useEffect(() => {
+    if (!storageLocked) return;
+    const stop = new AbortController();
+    untilNoOpenTab(stop.signal).then(startLoad, () => undefined);
+    return () => stop.abort();
+  }, [storageLocked, startLoad]);
 
   const loaded = firstLoad === 'done';
   useEffect(() => {

@@ -44,7 +44,7 @@ export function CategoryList({ rows, order, onToggle, onShowEntries }: Props) {
           <li key={row.name} className="stats-list__item">
             <div className="stats-list__line">
               <label
-                className="stats-row"
+                className="tallivo-row stats-row"
                 style={
                   {
                     '--stats-name-basis': `${textBasisPx(row.name, NAME_PX)}px`,
@@ -60,10 +60,10 @@ export function CategoryList({ rows, order, onToggle, onShowEntries }: Props) {
                 />
                 <span className="stats-row__swatch" style={{ backgroundColor: argbToCss(row.info.color) }} />
                 <MaterialIcon codePoint={row.info.icon} size={18} className="stats-row__icon" />
-                <span className="stats-row__name">{row.name}</span>
-                <span className="stats-row__figures">
+                <span className="tallivo-row__name stats-row__name">{row.name}</span>
+                <span className="tallivo-row__end stats-row__figures">
                   <span className="stats-row__percent">{row.percent}</span>
-                  <span className="stats-row__sum">{sumText}</span>
+                  <span className="tallivo-row__figure stats-row__sum">{sumText}</span>
                 </span>
               </label>
               <button
