@@ -232,18 +232,21 @@ function EditorBody({ request, themeColor, saving, onCancel, onConfirm }: BodyPr
           </div>
         </fieldset>
 
-        <AmountField
-          label="월 예산"
-          hint="없음"
-          value={budgetText}
-          onChange={setBudgetText}
-          helper={
-            budget.kind === 'invalid'
-              ? '1원 이상으로 입력하거나 비워 두세요'
-              : '비워 두면 예산 없이 지출만 봅니다'
-          }
-          className="st-category-budget"
-        />
+        {/* A budget is a spending limit: the statistics weigh it against the month's expenses. */}
+        {!request.isIncome && (
+          <AmountField
+            label="월 예산"
+            hint="없음"
+            value={budgetText}
+            onChange={setBudgetText}
+            helper={
+              budget.kind === 'invalid'
+                ? '1원 이상으로 입력하거나 비워 두세요'
+                : '비워 두면 예산 없이 지출만 봅니다'
+            }
+            className="st-category-budget"
+          />
+        )}
       </div>
       <div className="st-dialog__actions">
         <button type="button" className="st-text-button" onClick={onCancel} disabled={saving}>
