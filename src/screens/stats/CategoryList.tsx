@@ -42,46 +42,49 @@ export function CategoryList({ rows, order, onToggle, onShowEntries }: Props) {
         const sumText = `${formatGroupedAmount(row.sum)}원`;
         return (
           <li key={row.name} className="stats-list__item">
-            <div className="stats-list__line">
-              <label
-                className="tallivo-row stats-row"
-                style={
-                  {
-                    '--stats-name-basis': `${textBasisPx(row.name, NAME_PX)}px`,
-                    '--stats-sum-ems': figureEms(sumText).toFixed(2),
-                  } as CSSProperties
-                }
-              >
-                <input
-                  type="checkbox"
-                  className="stats-row__check"
-                  checked={row.checked}
-                  onChange={() => onToggle(row.name)}
-                />
-                <span className="stats-row__swatch" style={{ backgroundColor: argbToCss(row.info.color) }} />
-                <MaterialIcon codePoint={row.info.icon} size={18} className="stats-row__icon" />
-                <span className="tallivo-row__name stats-row__name">{row.name}</span>
-                <span className="tallivo-row__end stats-row__figures">
-                  <span className="stats-row__percent">{row.percent}</span>
-                  <span className="tallivo-row__figure stats-row__sum">{sumText}</span>
-                </span>
-              </label>
+            <label
+              className="tallivo-row stats-row"
+              style={
+                {
+                  '--stats-name-basis': `${textBasisPx(row.name, NAME_PX)}px`,
+                  '--stats-sum-ems': figureEms(sumText).toFixed(2),
+                } as CSSProperties
+              }
+            >
+              <input
+                type="checkbox"
+                className="stats-row__check"
+                checked={row.checked}
+                onChange={() => onToggle(row.name)}
+              />
+              <span className="stats-row__swatch" style={{ backgroundColor: argbToCss(row.info.color) }} />
+              <MaterialIcon codePoint={row.info.icon} size={18} className="stats-row__icon" />
+              <span className="tallivo-row__name stats-row__name">{row.name}</span>
+              <span className="tallivo-row__end stats-row__figures">
+                <span className="stats-row__percent">{row.percent}</span>
+                <span className="tallivo-row__figure stats-row__sum">{sumText}</span>
+              </span>
+            </label>
+            <div className="stats-row__foot">
+              {row.budget ? (
+                <p
+                  className={`stats-row__budget${row.budget.progress.over > 0n ? ' stats-row__budget--over' : ''}`}
+                >
+                  예산 {row.budget.shortText}
+                </p>
+              ) : (
+                <span />
+              )}
               <button
                 type="button"
                 className="stats-row__entries"
                 aria-label={`${row.name} 내역 보기`}
                 onClick={() => onShowEntries(row.name)}
               >
-                <MaterialIcon name="chevron_right" size={22} />
+                내역
+                <MaterialIcon name="chevron_right" size={18} />
               </button>
             </div>
-            {row.budget && (
-              <p
-                className={`stats-row__budget${row.budget.progress.over > 0n ? ' stats-row__budget--over' : ''}`}
-              >
-                예산 {row.budget.shortText}
-              </p>
-            )}
           </li>
         );
       })}
