@@ -82,6 +82,33 @@ export async function measureAssetsAndStats(page: Page): Promise<Record<string, 
     return times;
   });
 
+  // A 월별 추이 bar tap: the month it names becomes the one shown, with its bars, ring and list.
+  const trendTaps = await page.evaluate(async () => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    // "2025년 3월": what a bar's spoken name and the month title share.
+    const monthOf = (el: Element | null | undefined) =>
+      el?.querySelector('.tallivo-sr-only')?.textContent?.match(/^\d+년 \d+월/)?.[0] ?? '';
+    const times: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const bars = [...document.querySelectorAll<HTMLButtonElement>('.stats-trend__bar')];
+      // The first bar steps eleven months back; the one before the last of those steps forward again.
+      const target = i % 2 === 0 ? bars[0] : bars[bars.length - 2];
+      const wanted = monthOf(target);
+      const t0 = performance.now();
+      target?.click();
+      while (
+        monthOf(document.querySelector('.stats-trend__bar--selected')) !== wanted ||
+        document.querySelector('.stats-month__title')?.textContent !== wanted
+      ) {
+        if (performance.now() - t0 > 10_000) throw new Error(`the trend did not move to ${wanted}`);
+        await frame();
+      }
+      await frame();
+      times.push(performance.now() - t0);
+    }
+    return times;
+  });
+
   await timeTab(page, '자산', '.at-row');
   const drags: number[] = [];
   for (let i = 0; i < 5; i++) {
@@ -125,6 +152,8 @@ export async function measureAssetsAndStats(page: Page): Promise<Record<string, 
     '자산 tab drawn (ms, median of 7)': +median(assets).toFixed(1),
     '통계 tab drawn (ms, median of 7)': +median(stats).toFixed(1),
     'chip tap → ring redrawn (ms, median of 12)': +median(chips).toFixed(1),
+    '월별 추이 bar tap → month drawn (ms, median of 12)': +median(trendTaps).toFixed(1),
+    '월별 추이 bar tap, slowest (ms)': +Math.max(...trendTaps).toFixed(1),
     'drag drop → order stored (ms, median of 5)': +median(drags).toFixed(1),
   };
 }

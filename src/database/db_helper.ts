@@ -9,6 +9,8 @@
  * tab or window of the app holds the database (nothing was changed; the user
  * closes the other window and reloads).
  */
+import type { CardAccount, CardPlan } from '../ledger/card_statement';
+import type { CategoryBudget } from '../ledger/category_budgets';
 import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
 import type { DateTime } from '../models/date_time';
 import type { BackupInspection } from './backup_inspection';
@@ -180,15 +182,53 @@ export class DBHelper implements LedgerApi {
   updateCategory(op: OperationId, currentName: string, c: CategoryInfo, isIncome: boolean): Promise<void> {
     return this.call('updateCategory', [op, currentName, c, isIncome]);
   }
+  getCategoryBudgets(): Promise<CategoryBudget[]> {
+    return this.call('getCategoryBudgets', []);
+  }
+  /** The category added (`currentName` null) or changed, with its 월 예산 (null for none): both or neither. */
+  saveCategory(
+    op: OperationId,
+    currentName: string | null,
+    c: CategoryInfo,
+    isIncome: boolean,
+    budget: bigint | null,
+  ): Promise<number | null> {
+    return this.call('saveCategory', [op, currentName, c, isIncome, budget]);
+  }
   getAccountsWithBalance(): Promise<AccountRow[]> {
     return this.call('getAccountsWithBalance', []);
   }
-  insertAccount(op: OperationId, name: string, initialBalance: bigint): Promise<number> {
-    return this.call('insertAccount', [op, name, initialBalance]);
+  getCardAccounts(): Promise<CardAccount[]> {
+    return this.call('getCardAccounts', []);
   }
-  /** Renames the account (entries follow) when the name differs, and sets its initial balance: both or neither. */
-  editAccount(op: OperationId, currentName: string, newName: string, initialBalance: bigint): Promise<void> {
-    return this.call('editAccount', [op, currentName, newName, initialBalance]);
+  insertAccount(
+    op: OperationId,
+    name: string,
+    initialBalance: bigint,
+    card?: CardPlan | null,
+  ): Promise<number> {
+    return this.call(
+      'insertAccount',
+      card === undefined ? [op, name, initialBalance] : [op, name, initialBalance, card],
+    );
+  }
+  /**
+   * Renames the account (entries and card settings follow) when the name differs, and sets its
+   * initial balance and, when `card` is given, its card settings (null: not a card): all or none.
+   */
+  editAccount(
+    op: OperationId,
+    currentName: string,
+    newName: string,
+    initialBalance: bigint,
+    card?: CardPlan | null,
+  ): Promise<void> {
+    return this.call(
+      'editAccount',
+      card === undefined
+        ? [op, currentName, newName, initialBalance]
+        : [op, currentName, newName, initialBalance, card],
+    );
   }
   updateAccountOrder(op: OperationId, names: readonly string[]): Promise<void> {
     return this.call('updateAccountOrder', [op, names]);

@@ -13,7 +13,7 @@
  * the rollback journal) leaves it exactly as it was, and open.
  */
 import { fromMonthIndex, monthIndex } from '../ledger/calendar_day';
-import { columnsAt, LEDGER_SCHEMA } from '../models/ledger_tables';
+import { columnsAt, isPlanRow, LEDGER_SCHEMA, PLAN_TABLES } from '../models/ledger_tables';
 import {
   type BackupInspection,
   type BackupSummary,
@@ -401,6 +401,7 @@ function copyRows(ledger: SqlDatabase, expected: BackupSummary): void {
     }
   }
   lowerRunawayCounters(ledger);
+  copyPlans(ledger);
   // The copy is exact (same declared types), so the rows the check read through the row
   // readers are the rows now in the ledger; counting them before the commit confirms it.
   const counts = rowCounts(ledger);
@@ -409,6 +410,31 @@ function copyRows(ledger: SqlDatabase, expected: BackupSummary): void {
     throw new Error(
       `The ledger holds ${counts.join('/')} rows after the copy, not the backup's ${wanted.join('/')}; nothing was replaced.`,
     );
+  }
+}
+
+/**
+ * The month's plans (budgets, card settings) are the backup's as well: each row
+ * this program could have written comes over, and a backup without the table
+ * (made before it existed, or by an app that does not know it) leaves none.
+ * The checks never looked at these tables, so a file they accepted before is
+ * accepted still; a row this program could not have written is left out
+ * rather than refusing the entries with it.
+ */
+function copyPlans(ledger: SqlDatabase): void {
+  for (const table of PLAN_TABLES) {
+    ledger.run(`DELETE FROM main.${table.name}`);
+    const names = table.columns.map((c) => c.name);
+    const found = new Set(
+      ledger
+        .queryRaw('SELECT name FROM pragma_table_info(?, ?)', [table.name, SOURCE_SCHEMA])
+        .map((row) => row[0]),
+    );
+    if (!names.every((n) => found.has(n))) continue;
+    const insert = `INSERT OR IGNORE INTO main.${table.name} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    for (const row of ledger.queryRaw(`SELECT ${names.join(', ')} FROM ${SOURCE_SCHEMA}.${table.name}`)) {
+      if (isPlanRow(table, row)) ledger.run(insert, row);
+    }
   }
 }
 

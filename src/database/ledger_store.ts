@@ -7,8 +7,11 @@
  */
 
 import { dayKey, isOnOrAfterDayOf } from '../ledger/calendar_day';
+import type { CardAccount, CardPlan } from '../ledger/card_statement';
+import type { CategoryBudget } from '../ledger/category_budgets';
 import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
+import { CARD_ACCOUNTS, CATEGORY_BUDGETS, isPlanRow, type PlanTableName } from '../models/ledger_tables';
 import type { BackupInspection } from './backup_inspection';
 import type { SqlDatabase, SqlRow, SqlValue } from './engines/sql_database';
 import type { ImportChoices, ImportDone, ImportOutcome, ImportReadout } from './import_types';
@@ -33,7 +36,7 @@ import {
   TRANSACTION_COLUMNS,
   transactionsFromRawRows,
 } from './ledger_rows';
-import { ensureOpLog, INSERT_ACCOUNT, INSERT_CATEGORY } from './ledger_schema';
+import { ensureOpLog, ensurePlanTables, INSERT_ACCOUNT, INSERT_CATEGORY } from './ledger_schema';
 import { checkOperationId, loggedWrite, type OperationId, recordedOutcome } from './op_log';
 import type { OnProgress } from './progress';
 
@@ -60,7 +63,13 @@ export interface DeletedRows {
   readonly transactions: readonly SqlRow[];
   readonly accounts: readonly SqlRow[];
   readonly categories: readonly SqlRow[];
+  /** The budget that went with a deleted category; present only when there was one. */
+  readonly category_budgets?: readonly SqlRow[];
+  /** The card settings that went with a deleted account; present only when there were some. */
+  readonly card_accounts?: readonly SqlRow[];
 }
+
+const PLAN_RESTORABLE: readonly PlanTableName[] = ['category_budgets', 'card_accounts'];
 
 const RESTORABLE_TABLES = ['transactions', 'accounts', 'categories'] as const;
 
@@ -172,6 +181,7 @@ export class LedgerStore {
     private readonly now: () => number = Date.now,
   ) {
     ensureOpLog(db);
+    ensurePlanTables(db);
   }
 
   /**
@@ -407,9 +417,20 @@ export class LedgerStore {
     const plan = RESTORABLE_TABLES.map(
       (table) => [table, checkRestorableRows(rows?.[table], table)] as const,
     );
+    const plans = PLAN_RESTORABLE.map((table) => [table, checkPlanRows(rows?.[table], table)] as const);
     checkOperationId(op);
-    if (plan.every(([, list]) => list.length === 0)) return;
+    if (plan.every(([, list]) => list.length === 0) && plans.every(([, list]) => list.length === 0)) return;
     this.write(op, () => {
+      for (const [table, list] of plans) {
+        for (const row of list) {
+          // A plan made again since the delete (a new budget for a category of that name) is the newer
+          // wish and stays; the undo puts back the rest.
+          this.db.run(
+            `INSERT OR IGNORE INTO ${table} (${PLAN_COLUMNS[table].join(', ')}) VALUES (${PLAN_COLUMNS[table].map(() => '?').join(', ')})`,
+            PLAN_COLUMNS[table].map((c) => (row[c] ?? null) as SqlValue),
+          );
+        }
+      }
       for (const [table, list] of plan) {
         if (list.length === 0) continue;
         const columns = new Set(
@@ -590,23 +611,95 @@ export class LedgerStore {
   updateCategory(op: OperationId, currentName: string, c: CategoryInfo, isIncome: boolean): void {
     checkText(currentName, 'currentName');
     const [color, icon] = categoryParams(c);
-    this.write(op, () => {
-      this.db.run(
-        'UPDATE categories SET name = ?, colorValue = ?, iconCodePoint = ? WHERE name = ? AND isIncome = ?',
-        [c.name, color, icon, currentName, isIncome ? 1n : 0n],
-      );
+    this.write(op, () => this.updateCategoryRows(currentName, c.name, color, icon, isIncome));
+  }
+
+  /** The category's row under its new name, and its budget carried along. A field: the prototype holds the store operations only. */
+  private readonly updateCategoryRows = (
+    currentName: string,
+    name: string,
+    color: SqlValue,
+    icon: SqlValue,
+    isIncome: boolean,
+  ): void => {
+    const kind = isIncome ? 1n : 0n;
+    this.db.run(
+      'UPDATE categories SET name = ?, colorValue = ?, iconCodePoint = ? WHERE name = ? AND isIncome = ?',
+      [name, color, icon, currentName, kind],
+    );
+    if (name !== currentName) {
+      // A budget left under the new name by a category deleted long ago gives way to the one that is renamed.
+      this.db.run('UPDATE OR REPLACE category_budgets SET category = ? WHERE category = ? AND isIncome = ?', [
+        name,
+        currentName,
+        kind,
+      ]);
+    }
+  };
+
+  /** Every budget a category has, expense kind first; rows this program could not have written are left out. */
+  getCategoryBudgets(): CategoryBudget[] {
+    return this.db
+      .queryRaw('SELECT category, isIncome, amount FROM category_budgets ORDER BY isIncome, category')
+      .filter((row) => isPlanRow(CATEGORY_BUDGETS, row))
+      .map(([category, isIncome, amount]) => ({
+        category: category as string,
+        isIncome: isIncome === 1n,
+        amount: amount as bigint,
+      }));
+  }
+
+  /**
+   * The category editor's save: the category added (`currentName` null) or
+   * changed, and its "월 예산" set (null for none), in one transaction, so a
+   * budget never lands without its category nor a category without the budget
+   * the user typed. Returns the new category's id, or null after a change.
+   */
+  saveCategory(
+    op: OperationId,
+    currentName: string | null,
+    c: CategoryInfo,
+    isIncome: boolean,
+    budget: bigint | null,
+  ): number | null {
+    if (currentName !== null) checkText(currentName, 'currentName');
+    const [color, icon] = categoryParams(c);
+    const kind = isIncome ? 1n : 0n;
+    const amount = budget === null ? null : CATEGORY_BUDGETS.columns[2]?.codec.encode(budget);
+    return this.write(op, () => {
+      let id: number | null = null;
+      if (currentName === null) {
+        id = newRowId(this.db.run(INSERT_CATEGORY, [c.name, color, icon, kind]).lastInsertRowid);
+      } else {
+        this.updateCategoryRows(currentName, c.name, color, icon, isIncome);
+      }
+      if (amount === null || amount === undefined) {
+        this.db.run('DELETE FROM category_budgets WHERE category = ? AND isIncome = ?', [c.name, kind]);
+      } else {
+        this.db.run('INSERT OR REPLACE INTO category_budgets (category, isIncome, amount) VALUES (?, ?, ?)', [
+          c.name,
+          kind,
+          amount,
+        ]);
+      }
+      return id;
     });
   }
 
   /** Deletes the category and returns the rows it removed. Entries are not touched, so none come back. */
   deleteCategoryForUndo(op: OperationId, name: string, isIncome: boolean): DeletedRows {
     checkText(name, 'name');
+    const kind = isIncome ? 1n : 0n;
     return this.write(op, () =>
       deleted({
         categories: this.db.query('DELETE FROM categories WHERE name = ? AND isIncome = ? RETURNING *', [
           name,
-          isIncome ? 1n : 0n,
+          kind,
         ]),
+        category_budgets: this.db.query(
+          'DELETE FROM category_budgets WHERE category = ? AND isIncome = ? RETURNING *',
+          [name, kind],
+        ),
       }),
     );
   }
@@ -619,11 +712,30 @@ export class LedgerStore {
     return rows.map(accountFromRawRow);
   }
 
-  insertAccount(op: OperationId, name: string, initialBalance: bigint): number {
+  /** `card`: the account is a credit card with these settings; none or null, it is not. */
+  insertAccount(op: OperationId, name: string, initialBalance: bigint, card?: CardPlan | null): number {
     checkText(name, 'name');
     checkAmount(initialBalance, 'initialBalance');
     const params = [name, initialBalance];
-    return this.write(op, () => newRowId(this.db.run(INSERT_ACCOUNT, params).lastInsertRowid));
+    const cardParams = card ? cardPlanParams(name, card) : null;
+    return this.write(op, () => {
+      const id = newRowId(this.db.run(INSERT_ACCOUNT, params).lastInsertRowid);
+      if (cardParams) this.db.run(PUT_CARD, cardParams);
+      return id;
+    });
+  }
+
+  /** Every card's settings, by account name; rows this program could not have written are left out. */
+  getCardAccounts(): CardAccount[] {
+    return this.db
+      .queryRaw(`SELECT ${PLAN_COLUMNS.card_accounts.join(', ')} FROM card_accounts ORDER BY account`)
+      .filter((row) => isPlanRow(CARD_ACCOUNTS, row))
+      .map(([account, paymentDay, periodStartDay, paymentAccount]) => ({
+        account: account as string,
+        paymentDay: Number(paymentDay),
+        periodStartDay: Number(periodStartDay),
+        paymentAccount: paymentAccount as string | null,
+      }));
   }
 
   /**
@@ -633,12 +745,29 @@ export class LedgerStore {
    * transaction: entries must never be left pointing at a name no account has
    * any more, nor an edit be left with its name stored and its balance not.
    */
-  editAccount(op: OperationId, currentName: string, newName: string, initialBalance: bigint): void {
+  editAccount(
+    op: OperationId,
+    currentName: string,
+    newName: string,
+    initialBalance: bigint,
+    card?: CardPlan | null,
+  ): void {
     checkText(currentName, 'currentName');
     checkText(newName, 'newName');
     checkAmount(initialBalance, 'initialBalance');
+    // Left out, the card settings stay as they are (under the new name); null ends them.
+    const cardParams = card ? cardPlanParams(newName, card) : null;
     this.write(op, () => {
       if (newName !== currentName) {
+        // The card's settings and the cards paid from this account follow the name, as the entries do.
+        this.db.run('UPDATE OR REPLACE card_accounts SET account = ? WHERE account = ?', [
+          newName,
+          currentName,
+        ]);
+        this.db.run('UPDATE card_accounts SET paymentAccount = ? WHERE paymentAccount = ?', [
+          newName,
+          currentName,
+        ]);
         this.db.run('UPDATE accounts SET name = ? WHERE name = ?', [newName, currentName]);
         this.db.run('UPDATE transactions SET assetName = ? WHERE assetName = ?', [newName, currentName]);
         this.db.run('UPDATE transactions SET targetAssetName = ? WHERE targetAssetName = ?', [
@@ -647,6 +776,8 @@ export class LedgerStore {
         ]);
       }
       this.db.run('UPDATE accounts SET initialBalance = ? WHERE name = ?', [initialBalance, newName]);
+      if (cardParams) this.db.run(PUT_CARD, cardParams);
+      else if (card === null) this.db.run('DELETE FROM card_accounts WHERE account = ?', [newName]);
     });
   }
 
@@ -673,13 +804,47 @@ export class LedgerStore {
   deleteAccountForUndo(op: OperationId, name: string): DeletedRows {
     checkText(name, 'name');
     return this.write(op, () =>
-      deleted({ accounts: this.db.query('DELETE FROM accounts WHERE name = ? RETURNING *', [name]) }),
+      deleted({
+        accounts: this.db.query('DELETE FROM accounts WHERE name = ? RETURNING *', [name]),
+        card_accounts: this.db.query('DELETE FROM card_accounts WHERE account = ? RETURNING *', [name]),
+      }),
     );
   }
 }
 
 /** Entries per piece of a CSV export: a progress step, and a few hundred kilobytes of text. */
 const CSV_CHUNK_ROWS = 5000;
+
+const PLAN_COLUMNS: Readonly<Record<PlanTableName, readonly string[]>> = {
+  category_budgets: CATEGORY_BUDGETS.columns.map((c) => c.name),
+  card_accounts: CARD_ACCOUNTS.columns.map((c) => c.name),
+};
+
+const PUT_CARD = `INSERT OR REPLACE INTO card_accounts (${PLAN_COLUMNS.card_accounts.join(', ')}) VALUES (?, ?, ?, ?)`;
+
+/** The stored row of a card's settings, each value checked by its column before any transaction opens. */
+function cardPlanParams(account: string, card: CardPlan): SqlValue[] {
+  if (card.paymentAccount !== null) checkText(card.paymentAccount, 'paymentAccount');
+  const values = [account, card.paymentDay, card.periodStartDay, card.paymentAccount];
+  return CARD_ACCOUNTS.columns.map((c, i) => c.codec.encode(values[i]) as SqlValue);
+}
+
+/** Rows of a plan table as a delete returned them: objects holding the table's columns. */
+function checkPlanRows(rows: unknown, table: PlanTableName): readonly SqlRow[] {
+  if (rows === undefined) return [];
+  if (!Array.isArray(rows)) throw new TypeError(`deleted ${table} must be a list of rows`);
+  const planTable = table === 'category_budgets' ? CATEGORY_BUDGETS : CARD_ACCOUNTS;
+  for (const row of rows as unknown[]) {
+    if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+      throw new TypeError(`a deleted ${table} row must be an object of column values`);
+    }
+    const values = PLAN_COLUMNS[table].map((c) => (row as Record<string, unknown>)[c] ?? null);
+    if (!isPlanRow(planTable, values as SqlValue[])) {
+      throw new TypeError(`a deleted ${table} row holds a value its column cannot`);
+    }
+  }
+  return rows as SqlRow[];
+}
 
 /** The CSV text of every entry, read `CSV_CHUNK_ROWS` at a time, to `onPart` in encoded pieces. */
 function writeCsv(db: SqlDatabase, onPart: (part: Uint8Array) => void, onProgress?: OnProgress): void {
@@ -695,7 +860,10 @@ function writeCsv(db: SqlDatabase, onPart: (part: Uint8Array) => void, onProgres
   });
 }
 
-/** SQLite hands back RETURNING rows in no promised order; ids put them back in table order. */
+/**
+ * SQLite hands back RETURNING rows in no promised order; ids put them back in
+ * table order. A plan table's rows come only when there are some.
+ */
 function deleted(parts: Partial<Record<keyof DeletedRows, SqlRow[]>>): DeletedRows {
   const byId = (rows: SqlRow[] = []) =>
     rows.sort((a, b) => {
@@ -707,6 +875,8 @@ function deleted(parts: Partial<Record<keyof DeletedRows, SqlRow[]>>): DeletedRo
     transactions: byId(parts.transactions),
     accounts: byId(parts.accounts),
     categories: byId(parts.categories),
+    ...(parts.category_budgets?.length ? { category_budgets: parts.category_budgets } : {}),
+    ...(parts.card_accounts?.length ? { card_accounts: parts.card_accounts } : {}),
   };
 }
 

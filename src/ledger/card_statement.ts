@@ -27,6 +27,17 @@ export interface CardSettings {
   readonly periodStartDay: number;
 }
 
+/** A card's settings as the ledger keeps them with the account. */
+export interface CardPlan extends CardSettings {
+  /** 결제 계좌: the account the bill is paid from; null while none is chosen. */
+  readonly paymentAccount: string | null;
+}
+
+/** The stored settings of one card, by the account's name. */
+export interface CardAccount extends CardPlan {
+  readonly account: string;
+}
+
 /** Both days included. */
 export interface DayRange {
   readonly first: YearMonthDay;

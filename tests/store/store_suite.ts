@@ -27,6 +27,7 @@ import { deepEqual, equal, ok, throws } from './check';
 import { importSuiteCases } from './import_suite';
 import { opLogSuiteCases } from './op_log_suite';
 import { op } from './ops';
+import { planSuiteCases } from './plan_suite';
 import { type EngineCall, failNth, INJECTED_FAILURE, proxyDatabase } from './sql_proxy';
 
 export interface EngineHarness extends FaultOpener {
@@ -55,6 +56,11 @@ const CATEGORIES_SQL =
 
 const OP_LOG_SQL =
   'CREATE TABLE op_log(opId TEXT PRIMARY KEY NOT NULL, doneAt INTEGER NOT NULL, outcome TEXT) WITHOUT ROWID';
+
+const BUDGETS_SQL =
+  'CREATE TABLE category_budgets(category TEXT NOT NULL, isIncome INTEGER NOT NULL, amount INTEGER NOT NULL, PRIMARY KEY (category, isIncome)) WITHOUT ROWID';
+const CARDS_SQL =
+  'CREATE TABLE card_accounts(account TEXT NOT NULL, paymentDay INTEGER NOT NULL, periodStartDay INTEGER NOT NULL, paymentAccount TEXT, PRIMARY KEY (account)) WITHOUT ROWID';
 
 /** An accounts table as files of version 3 and earlier have it. */
 const OLD_ACCOUNTS_SQL =
@@ -264,8 +270,10 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           equal(db.getUserVersion(), 4);
           deepEqual(schemaOf(db), [
             ['table', 'accounts', 'accounts', ACCOUNTS_SQL],
+            // The month's plans and the record of writes, beside the three tables and outside their version.
+            ['table', 'card_accounts', 'card_accounts', CARDS_SQL],
             ['table', 'categories', 'categories', CATEGORIES_SQL],
-            // The record of writes, beside the three tables and outside their version.
+            ['table', 'category_budgets', 'category_budgets', BUDGETS_SQL],
             ['table', 'op_log', 'op_log', OP_LOG_SQL],
             ['table', 'sqlite_sequence', 'sqlite_sequence', 'CREATE TABLE sqlite_sequence(name,seq)'],
             ['table', 'transactions', 'transactions', TRANSACTIONS_SQL],
@@ -325,7 +333,9 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           deepEqual(rowsOf(db, 'transactions'), before.transactions);
           deepEqual(rowsOf(db, 'categories'), before.categories);
           deepEqual(
-            schemaOf(db).filter((r) => r[1] !== 'accounts' && r[1] !== 'op_log'),
+            schemaOf(db).filter(
+              (r) => !['accounts', 'op_log', 'category_budgets', 'card_accounts'].includes(String(r[1])),
+            ),
             before.schema,
           );
         }, file);
@@ -1244,8 +1254,8 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           deepEqual(store.getTransactions(), []);
           equal(store.getAccountsWithBalance().length, 2);
           equal(store.getCategories(true).length, 5);
-          // The three tables, their id counters and the record of writes.
-          equal(schemaOf(db).length, 5);
+          // The three tables, their id counters, the record of writes and the two plan tables.
+          equal(schemaOf(db).length, 7);
         }),
     },
     {
@@ -1525,5 +1535,6 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
     ...backupSuiteCases(h),
     ...opLogSuiteCases(h),
     ...importSuiteCases(h),
+    ...planSuiteCases(h),
   ];
 }

@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { type ReactNode, useId, useRef, useState } from 'react';
 import { type DeletedRows, newOperationId, type OperationId } from '../../database/db_helper';
+import type { CardAccount, CardPlan } from '../../ledger/card_statement';
 import type { Amount } from '../../models/data_models';
 import { AmountField } from '../common/AmountField';
 import { useBackLayer } from '../common/back_layers';
@@ -14,11 +15,27 @@ import { useInitialFocus } from '../common/use_initial_focus';
 import { useStoreCall } from '../common/use_store_call';
 import { removedAnything, type UndoStore, undoAction } from '../page_state/undo_delete';
 import { deleteAccountMessage, initialAmountText, readAccountForm } from './account_list';
+import { CardFields } from './CardFields';
+import { cardFormOf, cardPlanOf } from './card_rows';
 
 export interface AccountStore extends UndoStore {
-  insertAccount(op: OperationId, name: string, initialBalance: Amount): Promise<number>;
-  /** Renames the account (its entries follow) when the name differs and sets its initial balance, both or neither. */
-  editAccount(op: OperationId, currentName: string, newName: string, initialBalance: Amount): Promise<void>;
+  insertAccount(
+    op: OperationId,
+    name: string,
+    initialBalance: Amount,
+    card?: CardPlan | null,
+  ): Promise<number>;
+  /**
+   * Renames the account (its entries and card settings follow) when the name differs, sets its
+   * initial balance and its card settings (null: not a card), all or none.
+   */
+  editAccount(
+    op: OperationId,
+    currentName: string,
+    newName: string,
+    initialBalance: Amount,
+    card?: CardPlan | null,
+  ): Promise<void>;
   updateAccountOrder(op: OperationId, names: readonly string[]): Promise<void>;
   /** Removes the account and returns its rows, for the notice's undo. */
   deleteAccountForUndo(op: OperationId, name: string): Promise<DeletedRows>;
@@ -110,15 +127,18 @@ function NameField({ value, onChange, initialFocus = false }: NameFieldProps) {
 
 interface AddProps {
   readonly store: AccountStore;
+  /** The accounts there are, of which one may pay a card's bill. */
+  readonly accountNames: readonly string[];
   /** Reloads everything; the dialog waits for it before closing. */
   readonly loadData: () => Promise<void>;
   readonly onClosed: () => void;
 }
 
-export function AddAccountDialog({ store, loadData, onClosed }: AddProps) {
+export function AddAccountDialog({ store, accountNames, loadData, onClosed }: AddProps) {
   const [open, setOpen] = useState(true);
   const [name, setName] = useState('');
   const [amountText, setAmountText] = useState('0');
+  const [card, setCard] = useState(() => cardFormOf(undefined));
   const { busy, run } = useStoreCall(() => setOpen(false));
 
   const add = async () => {
@@ -126,7 +146,13 @@ export function AddAccountDialog({ store, loadData, onClosed }: AddProps) {
     const form = readAccountForm(name, amountText);
     if (!form) return;
     await run({
-      call: () => store.insertAccount(newOperationId(), form.name, form.amount),
+      call: () =>
+        store.insertAccount(
+          newOperationId(),
+          form.name,
+          form.amount,
+          cardPlanOf(card, form.name, accountNames),
+        ),
       failure: 'Adding an account failed',
       failedNotice: SAVE_FAILED_NOTICE,
       stored: loadData,
@@ -152,6 +178,7 @@ export function AddAccountDialog({ store, loadData, onClosed }: AddProps) {
         onChange={setAmountText}
         className="at-amount"
       />
+      <CardFields form={card} onChange={setCard} name={name} accountNames={accountNames} />
     </DialogFrame>
   );
 }
@@ -160,15 +187,20 @@ interface EditProps {
   /** The account's name when the dialog opened. */
   readonly oldName: string;
   readonly initialBalance: Amount;
+  /** Its card settings; none when it is not a card. */
+  readonly card: CardAccount | undefined;
+  readonly accountNames: readonly string[];
   readonly store: AccountStore;
   /** Starts a reload; not waited for. */
   readonly loadData: () => void;
   readonly onClosed: () => void;
 }
 
-export function EditAccountDialog({ oldName, initialBalance, store, loadData, onClosed }: EditProps) {
+export function EditAccountDialog(props: EditProps) {
+  const { oldName, initialBalance, accountNames, store, loadData, onClosed } = props;
   const [open, setOpen] = useState(true);
   const [name, setName] = useState(oldName);
+  const [card, setCard] = useState(() => cardFormOf(props.card));
   const [amountText, setAmountText] = useState(() => initialAmountText(initialBalance));
   const { busy, run, notice } = useStoreCall(() => setOpen(false));
 
@@ -177,7 +209,14 @@ export function EditAccountDialog({ oldName, initialBalance, store, loadData, on
     const form = readAccountForm(name, amountText);
     if (!form) return;
     await run({
-      call: () => store.editAccount(newOperationId(), oldName, form.name, form.amount),
+      call: () =>
+        store.editAccount(
+          newOperationId(),
+          oldName,
+          form.name,
+          form.amount,
+          cardPlanOf(card, form.name, accountNames),
+        ),
       failure: 'Editing an account failed',
       failedNotice: SAVE_FAILED_NOTICE,
       // The reload is only started: the dialog closes at once.
@@ -207,6 +246,7 @@ export function EditAccountDialog({ oldName, initialBalance, store, loadData, on
         onChange={setAmountText}
         className="at-amount"
       />
+      <CardFields form={card} onChange={setCard} name={name} accountNames={accountNames} />
     </DialogFrame>
   );
 }

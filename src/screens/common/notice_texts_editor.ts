@@ -5,6 +5,7 @@ export const HOLIDAYS_LOAD_FAILED_NOTICE = '공휴일 정보를 불러오지 못
 
 export const MISSING_FIELDS_NOTICE = '금액과 내용을 입력해주세요';
 export const INVALID_AMOUNT_NOTICE = '올바른 금액을 입력해주세요';
+export const INSTALLMENT_TOO_SMALL_NOTICE = '할부 금액은 개월 수보다 작을 수 없습니다';
 
 export function savedCountNotice(count: number): string {
   return `${count}건이 저장되었습니다.`;

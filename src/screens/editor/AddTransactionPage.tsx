@@ -34,6 +34,8 @@ import {
   PICKER_FIRST_DAY,
   PICKER_LAST_DAY,
 } from './editor_values';
+import { InstallmentPanel } from './InstallmentPanel';
+import { offersInstallments, withInstallments } from './installment_entry';
 import { KindSwitch } from './KindSwitch';
 import { MessagePaste } from './MessagePaste';
 import { messageOutcome } from './message_entry';
@@ -49,6 +51,8 @@ export interface AddTransactionPageProps {
   readonly expenseCategories: readonly CategoryInfo[];
   readonly incomeCategories: readonly CategoryInfo[];
   readonly accountNames: readonly string[];
+  /** The accounts that are credit cards, on which a new expense may be a 할부. */
+  readonly cardAccountNames?: readonly string[];
   readonly transaction: Transaction | null;
   readonly incomeWeekendRule: WeekendRule;
   readonly expenseWeekendRule: WeekendRule;
@@ -96,7 +100,11 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   const [raw, setRaw] = useState<EditorValues>(initial);
   // Everything is drawn, and saved, from the values after the rules.
   const values = applyEditorRules(raw, lists);
-  const changed = editorChanged(applyEditorRules(initial, lists), values);
+  // 할부 (1: 일시불), only while the entry is a new expense on a card.
+  const [chosenMonths, setMonths] = useState(1);
+  const installments = offersInstallments(values, props.cardAccountNames ?? [], transaction);
+  const months = installments ? chosenMonths : 1;
+  const changed = editorChanged(applyEditorRules(initial, lists), values) || months > 1;
   const change = (f: (v: EditorValues) => EditorValues) => setRaw((prev) => f(applyEditorRules(prev, lists)));
 
   const suggestionIndex = useSuggestionIndex(props.transactions ?? NO_ENTRIES);
@@ -163,13 +171,14 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   };
   const save = () => {
     const context: SaveContext = {
-      transaction,
+      // A proposed entry (a card's payment) has no row yet: saving it adds it.
+      transaction: transaction?.id == null ? null : transaction,
       incomeWeekendRule: props.incomeWeekendRule,
       expenseWeekendRule: props.expenseWeekendRule,
     };
     const run = ++saveRun.current;
     if (!needsHolidays(values, context)) {
-      deliver(onSave(values, context));
+      deliver(withInstallments(onSave(values, context), months));
       return;
     }
     // The series is built from the values as they were at the tap.
@@ -218,7 +227,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{transaction === null ? '내역 추가' : '내역 수정'}</IonTitle>
+          <IonTitle>{transaction?.id == null ? '내역 추가' : '내역 수정'}</IonTitle>
           <IonButtons slot="end">
             <IonButton className="tv-editor-save" onClick={save}>
               저장
@@ -249,6 +258,8 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
             onPickDate={pickStartDate}
             suggestionIndex={suggestionIndex}
           />
+
+          {installments && <InstallmentPanel months={months} onChange={setMonths} />}
 
           <RecurrencePanel
             isRecurring={values.isRecurring}

@@ -34,6 +34,8 @@ function loaded(budgetAmount: bigint): LoadedData {
     initialBalances: new Map([['현금', 1000n]]),
     expenseCategories: [FOOD],
     incomeCategories: [],
+    categoryBudgets: [{ category: '식비', isIncome: false, amount: 300_000n }],
+    cardAccounts: [],
     budgetEnabled: true,
     budgetAmount,
   };

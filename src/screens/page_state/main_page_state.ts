@@ -1,9 +1,12 @@
 import { formatGroupedAmount } from '../../ledger/amount_format';
-import { clampToCalendar, isSameDay } from '../../ledger/calendar_day';
+import { clampToCalendar, isSameDay, type YearMonth } from '../../ledger/calendar_day';
+import type { CardAccount } from '../../ledger/card_statement';
+import type { CategoryBudget } from '../../ledger/category_budgets';
 import {
   ALL_ACCOUNTS,
   type CategorySum,
   chooseStatsAccount,
+  chooseStatsMonth,
   clearCategories,
   nextStatsMonth,
   previousStatsMonth,
@@ -33,6 +36,10 @@ export interface MainPageState {
   readonly initialBalances: ReadonlyMap<string, Amount>;
   readonly expenseCategories: readonly CategoryInfo[];
   readonly incomeCategories: readonly CategoryInfo[];
+  /** 월 예산 of single categories, kept in the ledger beside the one monthly target. */
+  readonly categoryBudgets: readonly CategoryBudget[];
+  /** The accounts that are credit cards, with their settings. */
+  readonly cardAccounts: readonly CardAccount[];
   readonly incomeWeekendRule: WeekendRule;
   readonly expenseWeekendRule: WeekendRule;
   readonly statsAccount: string;
@@ -57,6 +64,8 @@ export function initialMainPageState(clock: DateTime = DateTime.now()): MainPage
     initialBalances: new Map(),
     expenseCategories: [],
     incomeCategories: [],
+    categoryBudgets: [],
+    cardAccounts: [],
     incomeWeekendRule: INITIAL_INCOME_WEEKEND_RULE,
     expenseWeekendRule: INITIAL_EXPENSE_WEEKEND_RULE,
     statsAccount: ALL_ACCOUNTS,
@@ -83,6 +92,8 @@ export type LoadedData = Pick<
   | 'initialBalances'
   | 'expenseCategories'
   | 'incomeCategories'
+  | 'categoryBudgets'
+  | 'cardAccounts'
   | 'budgetEnabled'
   | 'budgetAmount'
 >;
@@ -114,6 +125,8 @@ export type MainPageAction =
       readonly previous: readonly string[];
     }
   | { readonly type: 'statsMonthStepped'; readonly by: -1 | 1 }
+  /** A month of the trend was tapped. */
+  | { readonly type: 'statsMonthChosen'; readonly month: YearMonth }
   | { readonly type: 'statsAccountChosen'; readonly account: string }
   | { readonly type: 'statsCategoryToggled'; readonly name: string }
   | { readonly type: 'statsAllCategoriesSelected'; readonly sums: readonly CategorySum[] }
@@ -171,6 +184,8 @@ export function mainPageReducer(s: MainPageState, action: MainPageAction): MainP
       return s.accountNames === action.attempted ? { ...s, accountNames: action.previous } : s;
     case 'statsMonthStepped':
       return action.by < 0 ? previousStatsMonth(s) : nextStatsMonth(s);
+    case 'statsMonthChosen':
+      return chooseStatsMonth(s, action.month);
     case 'statsAccountChosen':
       return chooseStatsAccount(s, action.account);
     case 'statsCategoryToggled':

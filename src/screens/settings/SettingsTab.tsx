@@ -94,10 +94,17 @@ export function SettingsTab(props: SettingsTabProps) {
   // Categories
   const [options, setOptions] = useState<CategoryOptionsRequest | null>(null);
   const [editor, setEditor] = useState<CategoryEditorRequest | null>(null);
+  const editorOf = (mode: 'add' | 'edit', isIncome: boolean, category: CategoryInfo | null) => ({
+    mode,
+    isIncome,
+    category,
+    siblings: isIncome ? state.incomeCategories : state.expenseCategories,
+    budgets: state.categoryBudgets,
+  });
   const showAddCategoryDialog = (isIncome: boolean) =>
-    openDialog(() => setEditor({ mode: 'add', isIncome, category: null }));
+    openDialog(() => setEditor(editorOf('add', isIncome, null)));
   const showEditCategoryDialog = (category: CategoryInfo, isIncome: boolean) =>
-    openDialog(() => setEditor({ mode: 'edit', isIncome, category }));
+    openDialog(() => setEditor(editorOf('edit', isIncome, category)));
   const showCategoryOptionsDialog = (category: CategoryInfo, isIncome: boolean) =>
     openDialog(() => setOptions({ category, isIncome }));
   const startLoad = () => void loadData();

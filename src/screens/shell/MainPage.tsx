@@ -1,6 +1,7 @@
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
 import { getDBHelper } from '../../database/db_helper';
+import type { YearMonth } from '../../ledger/calendar_day';
 import { CalendarIndex } from '../../ledger/calendar_index';
 import type { Argb, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
@@ -11,7 +12,7 @@ import { ADD_BUTTON_ID, BOTTOM_BAR_ID, useNotice } from '../common/notice';
 import type { NoticeOwner } from '../common/notice_owner';
 import type { EditorLists } from '../editor/editor_values';
 import { initialMainPageState, mainPageReducer, type TabId } from '../page_state/main_page_state';
-import { EditorScreen, SearchScreen } from './lazy_screens';
+import { CategoryEntriesScreen, EditorScreen, SearchScreen } from './lazy_screens';
 import { AddButton, BottomNav, StorageLockedMessage } from './PageParts';
 import { usePictureUrl } from './picture_url';
 import { useTabScroll } from './tab_scroll';
@@ -34,6 +35,12 @@ export interface MainPageProps {
   readonly backgroundImagePath: string | null;
   readonly onThemeColorChanged: (color: Argb) => Promise<void>;
   readonly onBackgroundImageChanged: (path: string | null) => Promise<void>;
+}
+
+interface CategoryView {
+  readonly category: string;
+  readonly month: YearMonth;
+  readonly account: string;
 }
 
 export function MainPage({
@@ -85,6 +92,13 @@ export function MainPage({
     setSearchOpen(false);
     searchButton.current?.focus();
   }, []);
+  // One category's entries of a month, from the statistics, in the search's result view.
+  const [categoryView, setCategoryView] = useState<CategoryView | null>(null);
+  const showCategory = useCallback(
+    (category: string, month: YearMonth, account: string) =>
+      openWhenLoaded(CategoryEntriesScreen, () => setCategoryView({ category, month, account }), notify),
+    [notify],
+  );
   const contentRef = useRef<HTMLIonContentElement>(null);
   const keepScroll = useTabScroll(contentRef, state.selectedTab);
   const showTab = useCallback(
@@ -163,8 +177,23 @@ export function MainPage({
       store: db,
       loadData,
     },
-    assets: { state, hasBackgroundImage: hasPicture, today, store: db, loadData, dispatch },
-    stats: { state, hasBackgroundImage: hasPicture, dispatch },
+    assets: {
+      state,
+      hasBackgroundImage: hasPicture,
+      today,
+      store: db,
+      loadData,
+      dispatch,
+      onProposeEntry: navigateToAddTransactionPage,
+    },
+    stats: {
+      state,
+      hasBackgroundImage: hasPicture,
+      calendarIndex,
+      today,
+      onShowCategory: showCategory,
+      dispatch,
+    },
     settings: {
       state,
       themeColor,
@@ -241,6 +270,21 @@ export function MainPage({
           onClose={closeSearch}
         />
       )}
+      {categoryView && (
+        <CategoryEntriesScreen.Screen
+          {...categoryView}
+          transactions={state.transactions}
+          incomeCategories={state.incomeCategories}
+          expenseCategories={state.expenseCategories}
+          accountNames={state.accountNames}
+          today={today}
+          store={db}
+          loadData={startLoad}
+          onDeleted={(removed) => dispatch({ type: 'entriesDeleted', removed })}
+          onEdit={editFromSearch}
+          onClose={() => setCategoryView(null)}
+        />
+      )}
       {editorOpened && (
         <EditorScreen.Screen
           title={modalTitle}
@@ -249,6 +293,7 @@ export function MainPage({
               selectedDate: editor.selectedDate,
               // A share opens before the first load, on the lists it read itself.
               ...pick(loaded || !editor.lists ? state : editor.lists),
+              cardAccountNames: state.cardAccounts.map((c) => c.account),
               transaction: editor.transaction,
               start: editor.start,
               transactions: state.transactions,

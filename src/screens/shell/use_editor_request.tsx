@@ -143,7 +143,8 @@ export function useEditorRequest({ db, dispatch, firstLoad, startLoad, selectedD
   );
 
   // Each opening names its page; the modal takes its name when it is created.
-  const editorTitle = editor?.transaction ? '내역 수정' : '내역 추가';
+  // A proposed entry (a card's payment) has no id yet: it is added, not edited.
+  const editorTitle = editor?.transaction?.id != null ? '내역 수정' : '내역 추가';
   const [modalTitle, setModalTitle] = useState(editorTitle);
   if (editor && modalTitle !== editorTitle) setModalTitle(editorTitle);
   // The modal is drawn from the first opening on; mounting it while the page starts

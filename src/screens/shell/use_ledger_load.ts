@@ -39,6 +39,8 @@ export function useLedgerLoad(db: DBHelper, dispatch: Dispatch<MainPageAction>, 
       for (const row of rows) initialBalances.set(row.name, row.initialBalance ?? 0n);
       const expenseCategories = await db.getCategories(false);
       const incomeCategories = await db.getCategories(true);
+      const categoryBudgets = await db.getCategoryBudgets();
+      const cardAccounts = await db.getCardAccounts();
       const prefs = await getPreferences();
       const budgetEnabled = (await prefs.get('budgetEnabled')) ?? false;
       const budgetAmount = (await prefs.get('budgetAmount')) ?? 0n;
@@ -52,6 +54,8 @@ export function useLedgerLoad(db: DBHelper, dispatch: Dispatch<MainPageAction>, 
           initialBalances,
           expenseCategories,
           incomeCategories,
+          categoryBudgets,
+          cardAccounts,
           budgetEnabled,
           budgetAmount,
         },
