@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { Transaction } from '../src/models/data_models';
 import {
+  APP_URL,
   dismissNotices,
   editor,
   installLedgerHooks,
@@ -118,6 +119,24 @@ test('a 3개월 할부 on a card saves three monthly shares of one series', asyn
   ]);
   expect(new Set(stored.map((t) => t.recurrenceId)).size).toBe(1);
   expect(stored[0]?.recurrenceId).not.toBeNull();
+});
+
+test('a card message read with 3개월 preselects the 할부 on that card', async ({ page }) => {
+  await start(page, [], true);
+  const text = '[Web발신]\n신한카드(1234)승인 홍*동 300,000원 03개월 03/13 19:20 가전마트 누적1,300,000원';
+  await page.goto(`${APP_URL}share?title=${encodeURIComponent('메시지')}&text=${encodeURIComponent(text)}`);
+  const modal = editor(page);
+  await expect(modal.getByLabel('금액')).toHaveValue('300,000');
+  await expect(modal.getByRole('button', { name: /^계좌/ })).toContainText(CARD);
+  await expect(modal.getByRole('button', { name: /^할부/ })).toContainText('3개월');
+  await save(page);
+  await expect(notice(page, '3건이 저장되었습니다.')).toBeVisible();
+  const stored = (await ledgerCall(page, 'getTransactions', [])) as Transaction[];
+  expect(stored.map((t) => [t.content, t.amount, t.date.month, t.date.day])).toEqual([
+    ['가전마트 (1/3)', 100_000n, 3, 13],
+    ['가전마트 (2/3)', 100_000n, 4, 13],
+    ['가전마트 (3/3)', 100_000n, 5, 13],
+  ]);
 });
 
 test('a budget set in the category editor goes over on 통계, in its list and in the breakdown row', async ({

@@ -101,7 +101,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   // Everything is drawn, and saved, from the values after the rules.
   const values = applyEditorRules(raw, lists);
   // 할부 (1: 일시불), only while the entry is a new expense on a card.
-  const [chosenMonths, setMonths] = useState(1);
+  const [chosenMonths, setMonths] = useState(() => props.start?.draft?.months ?? 1);
   const installments = offersInstallments(values, props.cardAccountNames ?? [], transaction);
   const months = installments ? chosenMonths : 1;
   const changed = editorChanged(applyEditorRules(initial, lists), values) || months > 1;
@@ -137,6 +137,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
       const { draft } = outcome;
       change((v) => applyDraft(v, draft, lists, start));
       setUnread(draft.unreadLine);
+      setMonths(draft.months);
       messageKey.current = draft.accountKey;
     }
   };

@@ -274,6 +274,7 @@ describe('where a new entry starts', () => {
     assetName: null,
     unreadLine: '',
     accountKey: '신한카드|1234',
+    months: 1,
   };
 
   it("from a message: its kind with that kind's first category and last account, amount, merchant and time", () => {

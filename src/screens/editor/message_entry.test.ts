@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeTransaction } from '../../ledger/test_support';
 import { DateTime } from '../../models/date_time';
-import { accountFor, type MessageContext, messageOutcome } from './message_entry';
+import { accountFor, installmentMonths, type MessageContext, messageOutcome } from './message_entry';
 
 const NOW = DateTime.local(2026, 6, 15, 10, 0);
 const SHINHAN = '[Web발신]\n신한카드(1234)승인 홍*동 12,000원(일시불)06/14 12:34 스타벅스 누적1,234,567원';
@@ -53,8 +53,29 @@ describe('a message read into the editor', () => {
         assetName: '신한카드 생활',
         unreadLine: '',
         accountKey: '신한카드|1234',
+        months: 1,
       },
     });
+  });
+
+  it.each([
+    ['일시불', '신한카드(1234)승인 홍*동 120,000원 일시불 06/14 12:34 가전마트', 1],
+    ['N개월', '신한카드(1234)승인 홍*동 120,000원 03개월 06/14 12:34 가전마트', 3],
+    ['no 할부 written', SHINHAN, 1],
+  ])('preselects the 할부 the message charges: %s', (_name, text, months) => {
+    const outcome = messageOutcome(text, context());
+    expect(outcome.kind === 'draft' && outcome.draft.months).toBe(months);
+  });
+
+  it.each([
+    [null, 1],
+    ['일시불', 1],
+    [{ months: 1 }, 1],
+    [{ months: 2 }, 2],
+    [{ months: 36 }, 36],
+    [{ months: 48 }, 1],
+  ] as const)('reads the 할부 %j as %i', (installment, months) => {
+    expect(installmentMonths(installment)).toBe(months);
   });
 
   it('leaves the amount empty for a foreign charge and says so', () => {

@@ -1,5 +1,6 @@
 import { formatGroupedAmount } from '../../ledger/amount_format';
 import { type CardMessageReading, readCardMessage, unreadLine } from '../../ledger/card_message';
+import { MAX_INSTALLMENT_MONTHS, MIN_INSTALLMENT_MONTHS } from '../../ledger/installments';
 import type { Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 
@@ -19,6 +20,15 @@ export interface EditorDraft {
   readonly unreadLine: string;
   /** Where the account the user saves with is remembered; null when no sender was read. */
   readonly accountKey: string | null;
+  /** The 할부 the message charges (1: 일시불, or none read); the editor offers it on a card account. */
+  readonly months: number;
+}
+
+/** "N개월" of a message as the editor's 할부 choice; 일시불, none, or a count the card cannot split is 1. */
+export function installmentMonths(installment: CardMessageReading['installment']): number {
+  if (installment === null || installment === '일시불') return 1;
+  const { months } = installment;
+  return months >= MIN_INSTALLMENT_MONTHS && months <= MAX_INSTALLMENT_MONTHS ? months : 1;
 }
 
 export type MessageOutcome =
@@ -116,6 +126,8 @@ export function messageOutcome(text: string, context: MessageContext): MessageOu
       assetName: account,
       unreadLine: unreadLine(reading.unread),
       accountKey: accountKey(reading),
+      // A cancellation comes in as money returned, never as a 할부.
+      months: reading.cancellation ? 1 : installmentMonths(reading.installment),
     },
   };
 }
