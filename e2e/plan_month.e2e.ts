@@ -76,8 +76,8 @@ test('a card made in the add dialog: three purchases make its 결제 예정, and
     .click();
   const modal = editor(page);
   await expect(modal.getByText('내역 추가', { exact: true })).toBeVisible();
-  // As any entry the editor opens with, the amount shows its plain digits.
-  await expect(modal.getByLabel('금액')).toHaveValue('50000');
+  // As any entry the editor opens with, the amount shows in its grouped form.
+  await expect(modal.getByLabel('금액')).toHaveValue('50,000');
   await expect(modal.getByRole('button', { name: /^계좌/ })).toContainText('주거래 통장');
   // Nothing is stored until 저장.
   const before = (await ledgerCall(page, 'getTransactions', [])) as Transaction[];
@@ -155,6 +155,7 @@ test('a budget set in the category editor goes over on 통계, in its list and i
     .click();
   await page.locator('ion-alert.st-options-alert').getByRole('button', { name: '수정' }).click();
   const dialog = page.locator('ion-modal.st-editor-dialog');
+  await expect(dialog.getByText('카테고리 수정', { exact: true })).toBeVisible();
   await dialog.getByLabel('월 예산').fill('300000');
   await dialog.getByRole('button', { name: '수정 완료' }).click();
   await expect(dialog).toBeHidden();
