@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -15,7 +14,6 @@ import { pageSettings, SETTINGS } from './platform/settings';
 import { prefetchFirstScreen } from './screens/shell/calendar_preview';
 import { Tallivo } from './Tallivo';
 
-setupIonicReact({ mode: 'md' });
 // The store's copy of the first weeks is a text among the page's settings; the store's
 // layer and the settings' layer know nothing of each other, so they meet here.
 keepSavedWeeksIn(pageSettings().slot(SETTINGS.savedWeeks));
