@@ -170,10 +170,16 @@ async function sidewaysProblems(page: Page): Promise<string[]> {
     const root = document.scrollingElement;
     if (root && root.scrollWidth > window.innerWidth + 0.5)
       out.push(`the page is ${root.scrollWidth} px wide`);
-    for (const content of document.querySelectorAll('ion-content')) {
-      const scroller = content.shadowRoot?.querySelector('.inner-scroll');
+    // Ionic's content scrolls inside its shadow root; the main page's own scroller is plain.
+    const scrollers = [
+      ...[...document.querySelectorAll('ion-content')].map((c) =>
+        c.shadowRoot?.querySelector('.inner-scroll'),
+      ),
+      ...document.querySelectorAll('.main-page__scroll'),
+    ];
+    for (const scroller of scrollers) {
       if (scroller && scroller.scrollWidth > scroller.clientWidth + 0.5)
-        out.push(`${content.className} scrolls`);
+        out.push(`${(scroller.closest('ion-content, main') ?? scroller).className} scrolls`);
     }
     for (const el of document.querySelectorAll('.ion-page *')) {
       if (el.closest('.stats-chips, .overlay-hidden, [aria-hidden="true"]')) continue;
@@ -366,9 +372,9 @@ test('the floating add button leaves the last entry readable at the end of the l
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: 640 });
     await settled(page);
-    await page
-      .locator('ion-content.main-page__content')
-      .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+    await page.locator('.main-page__scroll').evaluate((scroller) => {
+      scroller.scrollTop = scroller.scrollHeight;
+    });
     await settled(page);
     const covered = await page
       .locator('.ct-list .ct-entry')

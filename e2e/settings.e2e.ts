@@ -23,12 +23,12 @@ const TABS = ['달력', '자산', '통계', '설정'] as const;
 
 async function appBarColor(page: Page): Promise<string> {
   return page
-    .locator('ion-toolbar.tallivo-appbar')
+    .locator('.main-page__bar')
     .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
 }
 
 async function appBarTitleColor(page: Page): Promise<string> {
-  return page.locator('ion-toolbar.tallivo-appbar ion-title').evaluate((el) => getComputedStyle(el).color);
+  return page.locator('.main-page__title').evaluate((el) => getComputedStyle(el).color);
 }
 
 async function stored(page: Page, key: string): Promise<string | null> {
@@ -163,7 +163,7 @@ test('a new install is light on a dark phone; 시스템 설정 follows the devic
   const scheme = () => page.locator('html').evaluate((el) => getComputedStyle(el).colorScheme);
   const pageColor = () =>
     page
-      .locator('ion-content.main-page__content')
+      .locator('.main-page__content')
       .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
   const restart = async () => {
     await page.reload();
@@ -275,7 +275,7 @@ test('a background picture shows under the veil on every tab, survives a restart
   expect(await stored(page, 'backgroundImage')).toBeNull();
   expect(await pictureFiles(page)).toEqual([]);
   const pageColor = await page
-    .locator('ion-content.main-page__content')
+    .locator('.main-page__content')
     .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
   // 5% of the way from #F5F5F5 to the blue theme colour.
   expect(pageColor).toBe('rgba(234, 240, 245, 1)');

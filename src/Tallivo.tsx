@@ -1,5 +1,12 @@
-import { IonApp } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { Argb } from './models/data_models';
 import { getPreferences } from './platform/preferences';
 import { pageSettings, type ScreenMode, SETTINGS } from './platform/settings';
@@ -98,21 +105,25 @@ export function Tallivo() {
     [palette, screenMode, updateScreenMode],
   );
 
-  return (
-    <IonApp>
-      <AppearanceContext.Provider value={appearance}>
-        {locked ? (
-          // Not hidden but absent: while locked the page holds nothing of the ledger.
-          <LockScreenChunk.Screen onUnlocked={unlock} />
-        ) : (
-          <MainPage
-            themeColor={themeColor}
-            backgroundImagePath={backgroundImagePath}
-            onThemeColorChanged={updateThemeColor}
-            onBackgroundImageChanged={updateBackgroundImage}
-          />
-        )}
-      </AppearanceContext.Provider>
-    </IonApp>
+  // Ionic's root element, where its overlays are put. The first screen draws no Ionic
+  // component, so the element's code comes later, with the first screen that does
+  // (`screens/common/ionic_runtime.ts`); until then it is a plain element of the
+  // page's size, as it is once defined.
+  return createElement(
+    'ion-app',
+    { className: 'ion-page' },
+    <AppearanceContext.Provider value={appearance}>
+      {locked ? (
+        // Not hidden but absent: while locked the page holds nothing of the ledger.
+        <LockScreenChunk.Screen onUnlocked={unlock} />
+      ) : (
+        <MainPage
+          themeColor={themeColor}
+          backgroundImagePath={backgroundImagePath}
+          onThemeColorChanged={updateThemeColor}
+          onBackgroundImageChanged={updateBackgroundImage}
+        />
+      )}
+    </AppearanceContext.Provider>,
   );
 }

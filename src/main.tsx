@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -19,7 +18,6 @@ import { LockScreenChunk } from './screens/shell/lock_screen_chunk';
 import { sharedTextAtStart } from './screens/shell/shared_text';
 import { Tallivo } from './Tallivo';
 
-setupIonicReact({ mode: 'md' });
 // The store's copy of the first weeks is a text among the page's settings; the store's
 // layer and the settings' layer know nothing of each other, so they meet here. While the
 // app lock is on the slot keeps nothing.

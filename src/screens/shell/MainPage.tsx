@@ -1,5 +1,4 @@
-import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useMemo, useReducer, useRef, useState } from 'react';
 import { getDBHelper } from '../../database/db_helper';
 import type { YearMonth } from '../../ledger/calendar_day';
 import { CalendarIndex } from '../../ledger/calendar_index';
@@ -99,8 +98,8 @@ export function MainPage({
       openWhenLoaded(CategoryEntriesScreen, () => setCategoryView({ category, month, account }), notify),
     [notify],
   );
-  const contentRef = useRef<HTMLIonContentElement>(null);
-  const keepScroll = useTabScroll(contentRef, state.selectedTab);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const keepScroll = useTabScroll(scrollRef, state.selectedTab);
   const showTab = useCallback(
     (tab: TabId) => {
       keepScroll();
@@ -207,16 +206,18 @@ export function MainPage({
   };
 
   return (
+    // Plain elements in the places of Ionic's page, header, toolbar, content and footer,
+    // with their looks and landmarks (MainPage.css): the first screen needs none of
+    // Ionic's code, which comes with the first screen that draws Ionic's components.
     // Under the open editor the main screen is out of reach, for touch and for screen readers alike.
-    <IonPage className="main-page" inert={editor !== null}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="tallivo-appbar">
-          <IonTitle>Tallivo</IonTitle>
+    <div className="ion-page main-page" inert={editor !== null}>
+      <header className="main-page__header">
+        <div className="tallivo-appbar main-page__bar">
+          <div className="main-page__title">Tallivo</div>
           {onCalendar && !storageLocked && (
             <button
               ref={searchButton}
               type="button"
-              slot="end"
               className="tallivo-round-button main-page__search"
               aria-label="검색"
               onClick={openSearch}
@@ -224,37 +225,30 @@ export function MainPage({
               <MaterialIcon name="search" size={24} />
             </button>
           )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent
-        ref={contentRef}
-        className="main-page__content"
-        style={{ '--background': pageColor }}
-        fullscreen={false}
-        // The picture and its veil sit behind the scrolling tab and stay put while it
-        // scrolls; the add button keeps its own place above everything.
-        fixedSlotPlacement="before"
-      >
-        {pictureUrl && (
-          <div
-            slot="fixed"
-            className="main-page__picture"
-            style={{ backgroundImage: `url("${pictureUrl}")` }}
-          />
-        )}
-        {hasPicture && <div slot="fixed" className="main-page__veil" />}
-        <div className="main-page__body" aria-busy={!loaded}>
-          {storageLocked ? <StorageLockedMessage /> : drawTab(state.selectedTab, tabProps)}
         </div>
+      </header>
+      <main className="main-page__content" style={{ '--background': pageColor } as CSSProperties}>
+        {/* The picture and its veil lie behind the scrolling tab and stay put while it
+            scrolls; the add button keeps its own place above everything. */}
+        {pictureUrl && (
+          <div className="main-page__picture" style={{ backgroundImage: `url("${pictureUrl}")` }} />
+        )}
+        {hasPicture && <div className="main-page__veil" />}
         {onCalendar && !storageLocked && (
-          <div id={ADD_BUTTON_ID} slot="fixed" className="main-fab-place">
+          <div id={ADD_BUTTON_ID} className="main-fab-place">
             <AddButton busy={firstLoad === 'running'} onClick={() => navigateToAddTransactionPage(null)} />
           </div>
         )}
-      </IonContent>
-      <IonFooter id={BOTTOM_BAR_ID} className="main-page__footer">
+        {/* The scroll host Ionic's components look for (a reorder list scrolls it as it drags). */}
+        <div ref={scrollRef} className="main-page__scroll ion-content-scroll-host">
+          <div className="main-page__body" aria-busy={!loaded}>
+            {storageLocked ? <StorageLockedMessage /> : drawTab(state.selectedTab, tabProps)}
+          </div>
+        </div>
+      </main>
+      <footer id={BOTTOM_BAR_ID} className="main-page__footer">
         <BottomNav selectedTab={state.selectedTab} onSelect={selectTab} />
-      </IonFooter>
+      </footer>
       {searchOpen && (
         <SearchScreen.Screen
           transactions={state.transactions}
@@ -310,6 +304,6 @@ export function MainPage({
           wrap={wrapEditor}
         />
       )}
-    </IonPage>
+    </div>
   );
 }
