@@ -9,6 +9,7 @@ import { firstFrame } from './build/first_frame.ts';
 import { firstPaint } from './build/first_paint.ts';
 import { ionicComponentModules } from './build/ionic_components.ts';
 import { koreanHolidays } from './build/korean_holidays.ts';
+import { sqliteEngineTrim } from './build/sqlite_engine_trim.ts';
 import { ionicTreeShaking, ionicTreeshake } from './build/tree_shaking.ts';
 
 /** How the bundled subsets of the Korean face are named: PretendardVariable.subset.N-hash.woff2. */
@@ -47,6 +48,13 @@ export default defineConfig({
         orientation: 'portrait',
         background_color: '#f5f5f5',
         theme_color: '#2196f3',
+        // A card or bank message shared to the installed app opens the editor filled in
+        // (src/screens/shell/shared_text.ts reads it; the path is SHARE_PATH there).
+        share_target: {
+          action: 'share',
+          method: 'GET',
+          params: { title: 'title', text: 'text' },
+        },
         icons: [
           { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -74,6 +82,8 @@ export default defineConfig({
           },
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Every navigation is the app's one page (no allowlist), the share path too, so
+        // a message shared while offline still opens the editor.
         navigateFallback: 'index.html',
       },
     }),
@@ -84,7 +94,8 @@ export default defineConfig({
       logLevel: 'silent',
     }),
   ],
-  worker: { format: 'es' },
+  // The engine is bundled only into the ledger worker, whose bundle takes these plugins, not the page's.
+  worker: { format: 'es', plugins: () => [sqliteEngineTrim()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000, rollupOptions: { treeshake: ionicTreeshake } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -2,6 +2,7 @@
 // cases and DBHelper run in Chromium exactly as the app ships them (bundled worker, wasm via ?url).
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { sqliteEngineTrim } from './build/sqlite_engine_trim.ts';
 
 const root = fileURLToPath(new URL('./tests/browser', import.meta.url));
 
@@ -9,7 +10,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteEngineTrim()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     outDir: fileURLToPath(new URL('./dist-test', import.meta.url)),

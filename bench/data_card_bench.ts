@@ -1,6 +1,7 @@
 // The data card's long jobs as the user meets them, in Chromium on the production build
 // with a phone viewport: the CSV export, a backup, the check of the picked backup and its
-// restore (until the calendar shows the restored ledger again), each timed from the tap and
+// restore (until the calendar shows the restored ledger again), the import of the exported
+// CSV (its preview, then its rows stored with the duplicates kept), each timed from the tap and
 // with every main-thread task over 50 ms in that time, the longest wait between two frames
 // the page drew, and the most memory the page, the ledger worker and the page's process
 // held meanwhile. The jobs run in the worker, so the page should neither run a task nor
@@ -10,7 +11,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { OBSERVE_LONG_TASKS, serveBenchBuild } from './bench_app';
 import { launchPhoneProfile } from './chromium';
 
@@ -36,6 +37,12 @@ const OBSERVE_FRAMES = `
   })();
 `;
 
+/**
+ * TALLIVO_BENCH_CSV=0 leaves the CSV export out, so that the backup jobs run on a worker
+ * whose heap the export has not filled first (its records are garbage for a while after).
+ */
+const WITH_CSV = process.env.TALLIVO_BENCH_CSV !== '0';
+
 const MB = 1024 * 1024;
 /** How long the page is left alone after its first load before the jobs. */
 const IDLE_MS = 15_000;
@@ -50,6 +57,8 @@ class MemoryPeaks {
   private readonly replies = new Map<number, (result: HeapUsage | null) => void>();
   private nextId = 1;
   private peaks = { page: 0, worker: 0, rss: 0 };
+  /** The workers' heap at the first sample: what the job found left by the jobs before it. */
+  private workerAtStart = 0;
   private running: Promise<void> | null = null;
   private stopped = false;
 
@@ -84,20 +93,22 @@ class MemoryPeaks {
 
   start(): void {
     this.peaks = { page: 0, worker: 0, rss: 0 };
+    this.workerAtStart = -1;
     this.stopped = false;
     this.running = (async () => {
       while (!this.stopped) {
         await this.sample();
+        if (this.workerAtStart < 0) this.workerAtStart = this.peaks.worker;
         await new Promise((r) => setTimeout(r, 100));
       }
     })();
   }
 
-  async stop(): Promise<{ page: number; worker: number; rss: number }> {
+  async stop(): Promise<Memory> {
     this.stopped = true;
     await this.running;
     await this.sample();
-    return this.peaks;
+    return { ...this.peaks, workerAtStart: Math.max(this.workerAtStart, 0) };
   }
 
   private async sample(): Promise<void> {
@@ -122,6 +133,13 @@ class MemoryPeaks {
       .then(() => answer)
       .catch(() => null);
   }
+}
+
+interface Memory {
+  readonly page: number;
+  readonly worker: number;
+  readonly rss: number;
+  readonly workerAtStart: number;
 }
 
 interface HeapUsage {
@@ -192,7 +210,7 @@ function row(
   step: string,
   ms: number,
   { tasks, gaps }: Seen,
-  memory: { page: number; worker: number; rss: number },
+  memory: Memory,
   fileBytes?: number,
 ): Record<string, string | number> {
   return {
@@ -204,6 +222,8 @@ function row(
     'frame gaps > 100 ms': gaps.filter((d) => d > 100).length,
     'longest frame gap (ms)': longest(gaps),
     'page heap peak (MB)': mb(memory.page),
+    // A worker's garbage may outlive its job: a job's peak holds what it found at the tap.
+    'worker heap at the tap (MB)': mb(memory.workerAtStart),
     'worker heap peak (MB)': mb(memory.worker),
     'process peak (MB)': mb(memory.rss),
     'file (MB)': fileBytes === undefined ? '' : Math.round((fileBytes / MB) * 10) / 10,
@@ -214,6 +234,25 @@ function card(page: Page) {
   return page.getByRole('region', { name: '데이터 관리', exact: true });
 }
 
+/**
+ * Fills the ledger on a page of its own, which is closed before the app starts. The seed
+ * page holds every fixture entry and a whole read of them; an app opened in the same page
+ * shares its renderer and heap, and the collection of the seed page's garbage (hundreds of
+ * megabytes at 1,000,000 entries) then came some 10 s into the app's life as a pause of
+ * 90–140 ms that a real start, in a renderer of its own, never meets.
+ */
+async function seedLedger(context: BrowserContext, base: string, n: number): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${base}bench/seed.html?n=${n}`);
+  await page.waitForFunction(() => 'seeded' in window || 'seedError' in window, null, { timeout: 600_000 });
+  const seeded = await page.evaluate(() => {
+    const w = window as unknown as { seeded?: number; seedError?: string };
+    return { stored: w.seeded, error: w.seedError };
+  });
+  await page.close();
+  if (seeded.stored !== n) throw new Error(`the seed page stored ${seeded.stored} entries: ${seeded.error}`);
+}
+
 async function measure(
   page: Page,
   memory: MemoryPeaks,
@@ -221,13 +260,6 @@ async function measure(
   n: number,
   rows: Record<string, string | number>[],
 ) {
-  await page.goto(`${base}bench/seed.html?n=${n}`);
-  await page.waitForFunction(() => 'seeded' in window || 'seedError' in window, null, { timeout: 600_000 });
-  const seeded = await page.evaluate(() => {
-    const w = window as unknown as { seeded?: number; seedError?: string };
-    return { stored: w.seeded, error: w.seedError };
-  });
-  if (seeded.stored !== n) throw new Error(`the seed page stored ${seeded.stored} entries: ${seeded.error}`);
   await page.goto(base);
   await page.locator('.main-page__body[aria-busy="false"]').waitFor({ timeout: 120_000 });
   await page.locator('.bottom-nav').getByRole('button', { name: '설정' }).click();
@@ -253,14 +285,15 @@ async function measure(
   const dir = mkdtempSync(join(tmpdir(), 'tallivo-bench-files-'));
   try {
     const csvPath = join(dir, 'export.csv');
-    await timed('CSV export', async () => {
-      const csv = page.waitForEvent('download', { timeout: 300_000 });
-      await card(page)
-        .getByRole('button', { name: /^CSV로 내보내기/ })
-        .click();
-      await (await csv).saveAs(csvPath);
-      return statSync(csvPath).size;
-    });
+    if (WITH_CSV)
+      await timed('CSV export', async () => {
+        const csv = page.waitForEvent('download', { timeout: 300_000 });
+        await card(page)
+          .getByRole('button', { name: /^CSV로 내보내기/ })
+          .click();
+        await (await csv).saveAs(csvPath);
+        return statSync(csvPath).size;
+      });
 
     const backupPath = join(dir, 'backup.db');
     await timed('backup', async () => {
@@ -292,6 +325,37 @@ async function measure(
       await page.locator('.main-page__body[aria-busy="false"]').waitFor({ timeout: 300_000 });
       return undefined;
     });
+
+    // 가져오기 of the exported CSV: every row is in the ledger already, so it goes in with the
+    // duplicates kept, n new rows in one write.
+    const importDialog = page.locator('ion-modal.st-import-dialog');
+    await page.locator('.bottom-nav').getByRole('button', { name: '설정' }).click();
+    await card(page).waitFor();
+    await timed('import: the preview of the exported CSV', async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await card(page)
+        .getByRole('button', { name: /^가져오기/ })
+        .click();
+      await (await chooser).setFiles(csvPath);
+      await importDialog.getByText(/^새 내역 /).waitFor({ timeout: 300_000 });
+      return statSync(csvPath).size;
+    });
+    await importDialog.getByLabel('중복도 가져오기').check();
+    const all = importDialog.getByRole('button', { name: `${n.toLocaleString('ko-KR')}건 가져오기` });
+    await all.waitFor({ timeout: 300_000 });
+    await page.waitForTimeout(1000);
+    await timed(
+      `import: ${n.toLocaleString('en-US')} rows stored, until the ledger is loaded again`,
+      async () => {
+        await all.click();
+        await page
+          .locator('ion-toast')
+          .getByText(/건을 가져왔습니다\./)
+          .waitFor({ timeout: 300_000 });
+        await page.locator('.main-page__body[aria-busy="false"]').waitFor({ timeout: 300_000 });
+        return undefined;
+      },
+    );
 
     // The observers' own check: a task the page is known to spend 150 ms on, which is
     // also a frame gap of at least that long.
@@ -326,6 +390,7 @@ export async function runDataCardBench(): Promise<void> {
         await profile.context.addInitScript({ content: 'window.__name = (f) => f;' });
         await profile.context.addInitScript({ content: OBSERVE_LONG_TASKS });
         await profile.context.addInitScript({ content: OBSERVE_FRAMES });
+        await seedLedger(profile.context, base, n);
         const page = await profile.context.newPage();
         await measure(page, await MemoryPeaks.attach(page, profile.dir), base, n, rows);
       } finally {

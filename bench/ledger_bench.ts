@@ -4,8 +4,10 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CalendarIndex } from '../src/ledger/calendar_index';
+import { cardBill, cardStatement } from '../src/ledger/card_statement';
 import { buildMonthGrid } from '../src/ledger/month_grid';
 import { calculateMonthSummary, getTransactionsForDay } from '../src/ledger/month_summary';
+import { monthTrend, trendComparison } from '../src/ledger/month_trends';
 import { checkSpendingTarget, spendingTargetFromSpent } from '../src/ledger/statistics';
 import type { Transaction } from '../src/models/data_models';
 import { DateTime } from '../src/models/date_time';
@@ -74,6 +76,7 @@ export async function runLedgerBench(): Promise<void> {
   const focused = DateTime.utc(2023, 6, 15);
   const grid = buildMonthGrid({ year: 2023, month: 6 }).map((cell) => cell.day);
   const rows: Record<string, string>[] = [];
+  const planRows: Record<string, string>[] = [];
   const indexedBySize = new Map<number, number>();
   let sink = 0;
 
@@ -100,6 +103,22 @@ export async function runLedgerBench(): Promise<void> {
       }
     }
 
+    // 월별 추이 from the index's month sums, and 결제 예정 of the fixture's bank account taken
+    // as a card paid on the 14th for the month before (a pass over every entry).
+    const trend = timeIt(() => {
+      const bars = monthTrend(index, focused, 'expense');
+      sink += bars.length + Number(trendComparison(bars, 'expense').percent ?? 0n);
+    });
+    const bill = cardBill({ paymentDay: 14, periodStartDay: 1 }, focused, () => false);
+    const due = timeIt(() => {
+      sink += Number(cardStatement(ledger, '주거래 통장', bill).due > 0n);
+    });
+    planRows.push({
+      entries: size.toLocaleString('en-US'),
+      '월별 추이 (12 months + comparison)': ms(trend),
+      '결제 예정 (one card, one bill)': ms(due),
+    });
+
     const indexed = timeIt(indexedMonth);
     const plain = timeIt(plainMonth, 50, 5);
     indexedBySize.set(size, indexed);
@@ -115,6 +134,10 @@ export async function runLedgerBench(): Promise<void> {
 
   console.log('One month of calendar data: 42 day lookups + month summary + spending target test');
   console.table(rows);
+  console.log(
+    'The month plan: 월별 추이 from the index (goal: drawn within 100 ms of the tap), 결제 예정 (goal < 50 ms)',
+  );
+  console.table(planRows);
   const small = indexedBySize.get(1_000) ?? Number.NaN;
   const large = indexedBySize.get(100_000) ?? Number.NaN;
   console.log(

@@ -1,6 +1,8 @@
 // `npm run bench`: every benchmark, one after the other. No figure here is a test.
 import { runDataCardBench } from './data_card_bench';
+import { runEntriesInBench } from './entries_in_bench';
 import { runFirstLoadBench } from './first_load_bench';
+import { runImportBench } from './import_bench';
 import { runLedgerBench } from './ledger_bench';
 import { runSearchChromiumBench } from './search_chromium_bench';
 import { runStoreChromiumBench } from './store_chromium_bench';
@@ -16,8 +18,10 @@ const suites: [string, () => Promise<void>][] = [
   ['ui-chromium', runUiChromiumBench],
   ['data-card', runDataCardBench],
   ['search-chromium', runSearchChromiumBench],
+  ['entries-in', runEntriesInBench],
   ['first-load', runFirstLoadBench],
   ['sync', runSyncBench],
+  ['import', runImportBench],
 ];
 
 for (const [name, run] of suites) {

@@ -38,21 +38,69 @@ export async function measureAssetsAndStats(page: Page): Promise<Record<string, 
     stats.push(await timeTab(page, '통계', '.stats-month__title'));
   }
 
-  // Chip taps alternate between one account and all; each changes the ring.
+  // Chip taps alternate between one account and all; each changes the ring. The account is
+  // the first whose ring differs from all accounts' this month: early in a month the bench's
+  // own saves (현금) may be all the month holds, and then 현금's ring is the whole one.
   const chips = await page.evaluate(async () => {
     const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    const chip = (name: string) =>
-      [...document.querySelectorAll<HTMLButtonElement>('.stats-chip')].find((c) => c.textContent === name);
+    const chips = () => [...document.querySelectorAll<HTMLButtonElement>('.stats-chip')];
+    const chip = (name: string) => chips().find((c) => c.textContent === name);
     const label = () => document.querySelector('.stats-ring')?.getAttribute('aria-label') ?? '';
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) await frame();
+    };
+    const whole = label();
+    let account: string | null = null;
+    for (const name of chips()
+      .map((c) => c.textContent ?? '')
+      .filter((n) => n !== '전체')) {
+      chip(name)?.click();
+      await settle();
+      const differs = label() !== whole;
+      chip('전체')?.click();
+      await settle();
+      if (differs) {
+        account = name;
+        break;
+      }
+    }
+    if (account === null) throw new Error('no account chip changes the ring this month');
     const times: number[] = [];
     for (let i = 0; i < 12; i++) {
-      const target = chip(i % 2 === 0 ? '현금' : '전체');
+      const target = chip(i % 2 === 0 ? account : '전체');
       const before = label();
       const t0 = performance.now();
       target?.click();
       while (target?.getAttribute('aria-pressed') !== 'true' || label() === before) {
         if (performance.now() - t0 > 10_000)
           throw new Error(`chip ${target?.textContent}: the ring did not change`);
+        await frame();
+      }
+      await frame();
+      times.push(performance.now() - t0);
+    }
+    return times;
+  });
+
+  // A 월별 추이 bar tap: the month it names becomes the one shown, with its bars, ring and list.
+  const trendTaps = await page.evaluate(async () => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    // "2025년 3월": what a bar's spoken name and the month title share.
+    const monthOf = (el: Element | null | undefined) =>
+      el?.querySelector('.tallivo-sr-only')?.textContent?.match(/^\d+년 \d+월/)?.[0] ?? '';
+    const times: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const bars = [...document.querySelectorAll<HTMLButtonElement>('.stats-trend__bar')];
+      // The first bar steps eleven months back; the one before the last of those steps forward again.
+      const target = i % 2 === 0 ? bars[0] : bars[bars.length - 2];
+      const wanted = monthOf(target);
+      const t0 = performance.now();
+      target?.click();
+      while (
+        monthOf(document.querySelector('.stats-trend__bar--selected')) !== wanted ||
+        document.querySelector('.stats-month__title')?.textContent !== wanted
+      ) {
+        if (performance.now() - t0 > 10_000) throw new Error(`the trend did not move to ${wanted}`);
         await frame();
       }
       await frame();
@@ -104,6 +152,8 @@ export async function measureAssetsAndStats(page: Page): Promise<Record<string, 
     '자산 tab drawn (ms, median of 7)': +median(assets).toFixed(1),
     '통계 tab drawn (ms, median of 7)': +median(stats).toFixed(1),
     'chip tap → ring redrawn (ms, median of 12)': +median(chips).toFixed(1),
+    '월별 추이 bar tap → month drawn (ms, median of 12)': +median(trendTaps).toFixed(1),
+    '월별 추이 bar tap, slowest (ms)': +Math.max(...trendTaps).toFixed(1),
     'drag drop → order stored (ms, median of 5)': +median(drags).toFixed(1),
   };
 }

@@ -106,7 +106,7 @@ test('editing an entry replaces its fields and takes it out of its series', asyn
   await rowMenu(page, '월세', '수정');
   const modal = editor(page);
   await expect(modal.getByText('내역 수정', { exact: true })).toBeVisible();
-  await expect(modal.getByLabel('금액')).toHaveValue('500000');
+  await expect(modal.getByLabel('금액')).toHaveValue('500,000');
   await expect(modal.getByText('50만원')).toBeVisible();
   await modal.getByLabel('금액').fill('550000');
   await modal.getByLabel('내용').fill('2월 월세');

@@ -109,7 +109,7 @@ async function chipIcon(page: Page, kind: Kind, name: string): Promise<{ glyph: 
     }));
 }
 
-test('the managers list both kinds; the add dialog starts blank with the theme colour and the star', async ({
+test('the managers list both kinds; the add dialog starts blank with the first colour its kind lacks and the star', async ({
   page,
 }) => {
   await openApp(page, { now: NOW });
@@ -125,10 +125,11 @@ test('the managers list both kinds; the add dialog starts blank with the theme c
   await expect(dialog.getByLabel('이름')).toBeFocused();
   await expect(dialog.locator('.st-swatch')).toHaveCount(68);
   await expect(dialog.locator('.st-icon-cell')).toHaveCount(94);
-  expect(await marked(dialog, '.st-swatch')).toEqual(['파랑 #2196F3']);
+  // No expense category wears the first offered colour yet, so a new one starts on it
+  // rather than on the theme blue that 교통비 already wears.
+  expect(await marked(dialog, '.st-swatch')).toEqual(['빨강 #F44336']);
   expect(await marked(dialog, '.st-icon-cell')).toEqual(['별']);
-  // The 21st circle is the theme colour's.
-  await expect(dialog.locator('.st-swatch').nth(20)).toHaveAttribute('aria-pressed', 'true');
+  await expect(dialog.locator('.st-swatch').nth(0)).toHaveAttribute('aria-pressed', 'true');
   const box = dialog.locator('.st-icon-box');
   expect(await box.evaluate((el) => el.getBoundingClientRect().height)).toBe(150);
   expect(await box.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
@@ -300,7 +301,7 @@ test('a store failure keeps the dialog and its input and says so; going back clo
 }) => {
   await installLedgerHooks(page);
   await openApp(page, { now: NOW });
-  await failLedger(page, ['insertCategory', 'deleteCategoryForUndo']);
+  await failLedger(page, ['saveCategory', 'deleteCategoryForUndo']);
   await openSettings(page);
   await manager(page, '지출').getByRole('button', { name: '지출 카테고리 추가' }).click();
   await fillCategory(page, { name: '병원비', color: '초록 #4CAF50', icon: '병원' });
@@ -316,7 +317,7 @@ test('a store failure keeps the dialog and its input and says so; going back clo
   await expect(dialog).toBeHidden();
   await expect(chip(page, '지출', '병원비')).toHaveCount(1);
 
-  await failLedger(page, ['insertCategory', 'deleteCategoryForUndo']);
+  await failLedger(page, ['saveCategory', 'deleteCategoryForUndo']);
   const options = await openOptions(page, '지출', '병원비');
   await options.getByRole('button', { name: '삭제' }).click();
   await expect(notice(page, '삭제하지 못했습니다. 다시 시도해 주세요.')).toBeVisible();

@@ -362,14 +362,15 @@ for (const viewport of [null, { width: 360, height: 740 }] as const) {
     for (const title of titles) await addEntry(page, { amount: '5000', content: title });
     await expect(entryRows(page)).toHaveCount(titles.length);
     await dismissNotices(page);
-    const content = page.locator('ion-content.main-page__content');
-    await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await page.locator('.main-page__scroll').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
     await settled(page);
     // What a finger hits at the centre of each menu button in view is that button.
     const hits = await entryRows(page)
       .getByRole('button', { name: '내역 메뉴' })
       .evaluateAll((buttons) => {
-        const area = document.querySelector('ion-content.main-page__content')?.getBoundingClientRect();
+        const area = document.querySelector('.main-page__content')?.getBoundingClientRect();
         return buttons.flatMap((b) => {
           const r = b.getBoundingClientRect();
           if (!area || r.top < area.top || r.bottom > area.bottom) return [];

@@ -9,16 +9,22 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { byteSizeText } from '../src/screens/common/notice_texts_settings';
 import {
   addEntry,
+  dismissNotices,
+  editor,
   entryRows,
+  fillEntry,
   installLedgerHooks,
   loseLedgerReplies,
   notice,
   openApp,
+  openNewEntry,
   openSettings,
   openTab,
   rowMenu,
+  save,
 } from './support/app';
 import { dataCard, pickBackup, restoreDialog, storedEntries } from './support/data_card';
 
@@ -73,6 +79,18 @@ async function limitStorage(page: Page, room: number): Promise<void> {
   await cdp.send('Storage.overrideQuotaForOrigin', {
     origin: new URL(page.url()).origin,
     quotaSize: usage + room,
+  });
+}
+
+/** The sizes of the ledger pool's files, which hold the ledger, its journal and the scratch copy of a backup. */
+async function poolSlotSizes(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (await root.getDirectoryHandle('.tallivo-sahpool')).getDirectoryHandle('.opaque');
+    const sizes: number[] = [];
+    const entries = (pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values();
+    for await (const file of entries) sizes.push((await file.getFile()).size);
+    return sizes.sort((a, b) => a - b);
   });
 }
 
@@ -134,34 +152,64 @@ test('with the storage full, the check and the restore say how much room they ne
   const backup = await makeBackup(page);
   const current = await storedEntries(page);
 
+  const size = (await readFile(backup)).length;
+  const slots = await poolSlotSizes(page);
   await limitStorage(page, 4_000);
   await pickBackup(page, backup);
+  // What the check needs is the file's own size, told the same however the room was measured.
   await expect(
-    page
-      .locator('ion-toast')
-      .getByText(
-        /^저장 공간이 부족해 백업 파일을 확인할 수 없습니다\. 여유 공간이 약 [0-9.]+ (KB|MB) 더 필요합니다\.$/,
-      ),
+    notice(
+      page,
+      `저장 공간이 부족해 백업 파일을 확인할 수 없습니다. 여유 공간이 약 ${byteSizeText(size)} 필요합니다.`,
+    ),
   ).toBeVisible();
   await expect(restoreDialog(page)).toBeHidden();
   expect(await storedEntries(page)).toEqual(current);
+  expect(await poolSlotSizes(page)).toEqual(slots);
+  await dismissNotices(page);
 
-  // Room for the check's copy of the file, not for the restore's journal and new rows.
-  const size = (await readFile(backup)).length;
+  // Room for the check's copy of the file, not for the restore's journal and new rows:
+  // the copy and the ledger's old pages, as large as the file, twice its size.
   await limitStorage(page, Math.round(size * 1.5));
-  await pickBackup(page, backup);
+  const refused = `저장 공간이 부족해 복원할 수 없습니다. 여유 공간이 약 ${byteSizeText(size * 2)} 필요합니다. 현재 데이터는 그대로입니다.`;
   const dialog = restoreDialog(page);
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: '복원', exact: true }).click();
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await pickBackup(page, backup);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '복원', exact: true }).click();
+    // The same file is told the same figure each time, and its scratch copy gives its room back.
+    await expect(notice(page, refused)).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '복원', exact: true })).toBeEnabled();
+    expect(await storedEntries(page)).toEqual(current);
+    expect(await poolSlotSizes(page)).toEqual(slots);
+    await dismissNotices(page);
+    await dialog.getByRole('button', { name: '취소', exact: true }).click();
+    await expect(dialog).toBeHidden();
+  }
+});
+
+test('with the storage full, a save and a delete say that the phone has no room left; nothing changes', async ({
+  page,
+}) => {
+  await openApp(page, { now: NOW });
+  await addEntry(page, { amount: '8000', content: '점심' });
+  await dismissNotices(page);
+  await limitStorage(page, 0);
+  await rowMenu(page, '점심', '삭제');
   await expect(
-    page
-      .locator('ion-toast')
-      .getByText(
-        /^저장 공간이 부족해 복원할 수 없습니다\. 여유 공간이 약 [0-9.]+ (KB|MB) 더 필요합니다\. 현재 데이터는 그대로입니다\.$/,
-      ),
+    notice(page, '휴대폰 저장 공간이 부족해 삭제하지 못했습니다. 공간을 확보한 뒤 다시 시도해 주세요.'),
   ).toBeVisible();
-  await expect(dialog.getByRole('button', { name: '복원', exact: true })).toBeEnabled();
-  expect(await storedEntries(page)).toEqual(current);
+  await dismissNotices(page);
+  await expect(entryRows(page)).toContainText(['점심']);
+  await openNewEntry(page);
+  await fillEntry(page, { amount: '4500', content: '커피' });
+  await save(page);
+  await expect(
+    notice(page, '휴대폰 저장 공간이 부족해 저장하지 못했습니다. 공간을 확보한 뒤 다시 시도해 주세요.'),
+  ).toBeVisible();
+  // The editor stays open with what was typed.
+  await expect(editor(page).getByLabel('내용')).toHaveValue('커피');
+  await expect(entryRows(page)).toContainText(['점심']);
 });
 
 test('backups with ids past the safe range or a table this SQLite cannot open are refused with the reason', async ({

@@ -5,7 +5,7 @@ const NOW = '2024-01-15T10:00:00+09:00';
 
 async function appBarColor(page: import('@playwright/test').Page): Promise<string> {
   return page
-    .locator('ion-toolbar.tallivo-appbar')
+    .locator('.main-page__bar')
     .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
 }
 
@@ -90,7 +90,7 @@ test('a background picture is drawn under a veil; a missing file draws nothing a
   await expect(page.locator('.main-page__veil')).toHaveCount(1);
   await expect(page.locator('.main-page__picture')).toHaveAttribute('style', /blob:/);
   const pageColor = await page
-    .locator('ion-content.main-page__content')
+    .locator('.main-page__content')
     .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
   expect(pageColor).toBe('transparent');
 
@@ -184,8 +184,8 @@ test.describe('the first frame, before the app’s code has run', () => {
       await expect(app.getByRole('button', { name: '검색', exact: true })).toBeVisible();
       const rendered = await barLayout(
         app,
-        'ion-toolbar.tallivo-appbar',
-        'ion-toolbar.tallivo-appbar ion-title',
+        '.main-page__bar',
+        '.main-page__title',
         '.main-page__search .material-icons',
       );
       expect(rendered).not.toBeNull();

@@ -1,6 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { editor, installLedgerHooks, openApp, openTab, restartApp, settled } from './support/app';
-import { AMOUNTS, LONG_UNBROKEN, NAMES, seedLongRows } from './support/long_rows';
+import {
+  editor,
+  installLedgerHooks,
+  openApp,
+  openTab,
+  restartApp,
+  seedEntries,
+  settled,
+} from './support/app';
+import { AMOUNTS, LONG_SPACED, LONG_UNBROKEN, NAMES, seedLongRows } from './support/long_rows';
 
 // Wednesday 15 May 2024, morning in Seoul; every seeded entry is dated that day.
 const NOW = '2024-05-15T10:00:00+09:00';
@@ -162,10 +170,16 @@ async function sidewaysProblems(page: Page): Promise<string[]> {
     const root = document.scrollingElement;
     if (root && root.scrollWidth > window.innerWidth + 0.5)
       out.push(`the page is ${root.scrollWidth} px wide`);
-    for (const content of document.querySelectorAll('ion-content')) {
-      const scroller = content.shadowRoot?.querySelector('.inner-scroll');
+    // Ionic's content scrolls inside its shadow root; the main page's own scroller is plain.
+    const scrollers = [
+      ...[...document.querySelectorAll('ion-content')].map((c) =>
+        c.shadowRoot?.querySelector('.inner-scroll'),
+      ),
+      ...document.querySelectorAll('.main-page__scroll'),
+    ];
+    for (const scroller of scrollers) {
       if (scroller && scroller.scrollWidth > scroller.clientWidth + 0.5)
-        out.push(`${content.className} scrolls`);
+        out.push(`${(scroller.closest('ion-content, main') ?? scroller).className} scrolls`);
     }
     for (const el of document.querySelectorAll('.ion-page *')) {
       if (el.closest('.stats-chips, .overlay-hidden, [aria-hidden="true"]')) continue;
@@ -241,3 +255,143 @@ async function boxProblems(page: Page, selector: string): Promise<string[]> {
     return out;
   });
 }
+
+/** A short entry: ten letters and a small figure. */
+const SHORT_NAME = '점심김밥천국역삼본점';
+const SMALL = '12000';
+const LARGE = '500000000';
+const LARGEST = '9223372036854775807';
+
+/** Each entry of the day, in the order the list shows it. */
+const NAME_ROWS = [
+  { content: SHORT_NAME, amount: SMALL },
+  { content: LONG_SPACED.slice(0, 25), amount: LARGE },
+  { content: LONG_UNBROKEN.slice(0, 25), amount: LARGE, isIncome: true, category: '월급' },
+  { content: LONG_SPACED.slice(0, 25), amount: SMALL },
+  { content: LONG_UNBROKEN, amount: LARGEST },
+  {
+    content: LONG_SPACED,
+    amount: LARGEST,
+    category: '이체',
+    targetAssetName: '주거래 통장',
+  },
+] as const;
+
+interface NameLayout {
+  readonly name: string;
+  readonly rowWidth: number;
+  readonly nameWidth: number;
+  /** The figure stands beside the texts, not on a line below them. */
+  readonly beside: boolean;
+  /** Some of the name is cut off ("…"). */
+  readonly cut: boolean;
+}
+
+/** How each row of `rows` gives its width out between the name and the figure. */
+async function nameLayouts(page: Page, rows: string): Promise<NameLayout[]> {
+  return page.locator(rows).evaluateAll((els) =>
+    els.map((el) => {
+      const title = el.querySelector('.ct-entry__title') as HTMLElement;
+      const texts = el.querySelector('.ct-entry__texts') as HTMLElement;
+      const amount = el.querySelector('.ct-entry__amount') as HTMLElement;
+      const t = title.getBoundingClientRect();
+      const x = texts.getBoundingClientRect();
+      const a = amount.getBoundingClientRect();
+      return {
+        name: title.textContent ?? '',
+        rowWidth: el.getBoundingClientRect().width,
+        nameWidth: t.width,
+        beside: a.top < x.bottom - 1 && a.left >= x.right - 0.5,
+        cut: title.scrollHeight > title.clientHeight + 1,
+      };
+    }),
+  );
+}
+
+/** A long name beside a figure with less than a third of its row; a short entry not on one line, or cut. */
+function nameProblems(layouts: readonly NameLayout[]): string[] {
+  const out: string[] = [];
+  for (const l of layouts) {
+    const share = `${Math.round((100 * l.nameWidth) / l.rowWidth)} % of ${l.rowWidth} px`;
+    if (l.name === SHORT_NAME) {
+      if (!l.beside) out.push(`the short entry does not stand on one line (${share})`);
+      if (l.cut) out.push(`the short entry's name is cut (${share})`);
+    } else if (l.beside && l.nameWidth + 0.5 < l.rowWidth / 3) {
+      out.push(`"${l.name.slice(0, 8)}…" (${l.name.length}) beside its figure gets ${share}`);
+    }
+  }
+  return out;
+}
+
+test('an entry keeps a third of its row for a long name beside the figure, else the figure goes below; a short one stays on one line', async ({
+  page,
+}) => {
+  await installLedgerHooks(page);
+  await openApp(page, { now: NOW });
+  await seedEntries(
+    page,
+    NAME_ROWS.map((r) => ({ date: TODAY, ...r })),
+  );
+  await restartApp(page);
+
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 800 });
+    await settled(page);
+    const calendar = await nameLayouts(page, '.ct-list .ct-entry');
+    expect(calendar.map((l) => l.name)).toEqual(NAME_ROWS.map((r) => r.content));
+    // Both ways of giving way are really met here: beside for the short one, below for a long one.
+    expect(calendar[0]?.beside, `at ${width} px`).toBe(true);
+    expect(calendar[1]?.beside, `at ${width} px`).toBe(false);
+    expect(nameProblems(calendar), `calendar at ${width} px`).toEqual([]);
+  }
+
+  // The search draws the same rows, with the menu beside the part that wraps.
+  await page.getByRole('button', { name: '검색', exact: true }).click();
+  const search = page.getByRole('dialog', { name: '검색' });
+  await search.getByLabel('검색어').fill('현금');
+  await expect(search.locator('.sr-entry')).toHaveCount(NAME_ROWS.length);
+  for (const width of WIDTHS) {
+    // Tall enough that the list, which draws only the rows in view, draws them all.
+    await page.setViewportSize({ width, height: 1400 });
+    await settled(page);
+    const found = await nameLayouts(page, '.sr-entry');
+    expect(found, `at ${width} px`).toHaveLength(NAME_ROWS.length);
+    expect(nameProblems(found), `search at ${width} px`).toEqual([]);
+  }
+});
+
+test('the floating add button leaves the last entry readable at the end of the list', async ({ page }) => {
+  await installLedgerHooks(page);
+  await openApp(page, { now: NOW });
+  // Enough rows that the list runs under the button.
+  await seedEntries(page, [
+    ...NAME_ROWS.map((r) => ({ date: TODAY, ...r })),
+    ...NAME_ROWS.map((r) => ({ date: TODAY, ...r })),
+  ]);
+  await restartApp(page);
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 640 });
+    await settled(page);
+    await page.locator('.main-page__scroll').evaluate((scroller) => {
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await settled(page);
+    const covered = await page
+      .locator('.ct-list .ct-entry')
+      .last()
+      .evaluate((row) => {
+        const fab = document.querySelector('.main-fab')?.getBoundingClientRect();
+        if (!fab) return ['no add button'];
+        const overlaps = (r: DOMRect) =>
+          r.left < fab.right && r.right > fab.left && r.top < fab.bottom && r.bottom > fab.top;
+        return [
+          ...row.querySelectorAll(
+            '.ct-entry__title, .ct-entry__subtitle, .ct-entry__amount, .ct-entry__menu',
+          ),
+        ]
+          .filter((e) => overlaps(e.getBoundingClientRect()))
+          .map((e) => e.className);
+      });
+    expect(covered, `at ${width} px`).toEqual([]);
+  }
+});

@@ -7,10 +7,12 @@ import {
   entryRows,
   installLedgerHooks,
   ledgerCall,
+  notice,
   openSettings,
   openTab,
   seedEntries,
 } from './support/app';
+import { dataCard } from './support/data_card';
 
 // Each test has a server of its own; the phones are browser contexts with storage of their own.
 let server: CouchServer;
@@ -161,6 +163,24 @@ test('two phones share adds, edits and deletes, and the server holds only cipher
   }
   await a.context.close();
   await b.context.close();
+});
+
+test('a restore on a synced phone waits for 연결 끊기 and picks no file', async ({ browser }) => {
+  const a = await phone(browser);
+  await connect(a.page, 'restore');
+  await synced(a.page);
+  let picked = false;
+  a.page.on('filechooser', () => {
+    picked = true;
+  });
+  await dataCard(a.page)
+    .getByRole('button', { name: /^백업에서 복원/ })
+    .click();
+  await expect(
+    notice(a.page, '이 가계부는 다른 폰과 동기화 중입니다. 설정 → 동기화에서 연결을 끊은 뒤 복원해 주세요.'),
+  ).toBeVisible();
+  expect(picked).toBe(false);
+  await a.context.close();
 });
 
 test('a wrong passphrase is said and writes nothing', async ({ browser }) => {

@@ -50,9 +50,7 @@ async function expectLeft(page: Page): Promise<void> {
 
 /** How far the page that every tab scrolls is scrolled down, in CSS pixels. */
 async function scrollTop(page: Page): Promise<number> {
-  return page
-    .locator('ion-content.main-page__content')
-    .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+  return page.locator('.main-page__scroll').evaluate((el) => el.scrollTop);
 }
 
 for (const tab of ['자산', '통계', '설정'] as const) {

@@ -1,5 +1,12 @@
-import { IonApp } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { Argb } from './models/data_models';
 import { getPreferences } from './platform/preferences';
 import { pageSettings, type ScreenMode, SETTINGS } from './platform/settings';
@@ -13,7 +20,9 @@ import {
   systemPrefersDark,
 } from './platform/theme';
 import { type Appearance, AppearanceContext } from './screens/common/appearance';
+import { LockScreenChunk } from './screens/shell/lock_screen_chunk';
 import { MainPage } from './screens/shell/MainPage';
+import { useAppLock } from './screens/shell/use_app_lock';
 
 function watchDeviceMode(onChange: () => void): () => void {
   if (typeof matchMedia !== 'function') return () => {};
@@ -25,7 +34,8 @@ function watchDeviceMode(onChange: () => void): () => void {
 /**
  * The application root: owns the appearance settings that persist (theme colour,
  * background picture, screen mode), derives the palette from them (and, in 시스템 설정,
- * from the device's own mode), and shows the main screen. A change is stored first
+ * from the device's own mode), and shows the main screen, or the lock screen in front
+ * of it while the app lock holds. A change is stored first
  * and shown second, so the screen never shows an unsaved appearance.
  */
 export function Tallivo() {
@@ -35,6 +45,7 @@ export function Tallivo() {
   const [themeColor, setThemeColor] = useState<Argb>(() => pageSettings().read(SETTINGS.themeColor));
   const [backgroundImagePath, setBackgroundImagePath] = useState<string | null>(null);
   const [screenMode, setScreenMode] = useState<ScreenMode>(() => pageSettings().read(SETTINGS.screenMode));
+  const { locked, unlock } = useAppLock();
   const deviceDark = useSyncExternalStore(watchDeviceMode, systemPrefersDark, () => false);
   const dark = isDarkMode(screenMode, deviceDark);
   // A colour the app's table does not hold shows the default's neutrals until the colour
@@ -94,16 +105,25 @@ export function Tallivo() {
     [palette, screenMode, updateScreenMode],
   );
 
-  return (
-    <IonApp>
-      <AppearanceContext.Provider value={appearance}>
+  // Ionic's root element, where its overlays are put. The first screen draws no Ionic
+  // component, so the element's code comes later, with the first screen that does
+  // (`screens/common/ionic_runtime.ts`); until then it is a plain element of the
+  // page's size, as it is once defined.
+  return createElement(
+    'ion-app',
+    { className: 'ion-page' },
+    <AppearanceContext.Provider value={appearance}>
+      {locked ? (
+        // Not hidden but absent: while locked the page holds nothing of the ledger.
+        <LockScreenChunk.Screen onUnlocked={unlock} />
+      ) : (
         <MainPage
           themeColor={themeColor}
           backgroundImagePath={backgroundImagePath}
           onThemeColorChanged={updateThemeColor}
           onBackgroundImageChanged={updateBackgroundImage}
         />
-      </AppearanceContext.Provider>
-    </IonApp>
+      )}
+    </AppearanceContext.Provider>,
   );
 }

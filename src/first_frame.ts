@@ -33,6 +33,9 @@ export function paintFirstFrame(darkSurfaces: DarkSurfaceTable): void {
     ? (darkSurfaces[(seed | 0xff000000) >>> 0] ?? darkSurfaces[DEFAULT_THEME_COLOR])
     : lightSurfaces(seed);
   if (surfaces) writePalette(themePalette(seed, surfaces, dark));
+  // Under the app lock the app opens on its lock screen: the frame shows only the bar.
+  if (readFrom(storage, SETTINGS.appLock))
+    document.querySelector('.boot-shell')?.classList.add('boot-shell--locked');
 
   // The day the calendar opens on, as its header writes it.
   const now = new Date();

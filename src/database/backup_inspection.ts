@@ -89,16 +89,18 @@ function detailOf(cause: Cause): string {
 }
 
 const SQLITE_MAGIC = 'SQLite format 3\u0000';
-const HEADER_SIZE = 100;
+/** The bytes of an SQLite file's header, which is all that `refuseByHeader` reads. */
+export const HEADER_SIZE = 100;
 
 /**
  * What the first 100 bytes already tell: whether this is an SQLite file at
  * all, and whether it is as long as its header says. A file cut short at a
  * page boundary would otherwise open and only fail somewhere in its pages.
+ * `bytes` may be the file's first bytes alone when `size` gives its length.
  */
-export function refuseByHeader(bytes: Uint8Array): BackupInspection | null {
-  if (bytes.length < HEADER_SIZE) {
-    return refusal({ reason: 'not-sqlite' }, `${bytes.length} bytes, shorter than an SQLite header`);
+export function refuseByHeader(bytes: Uint8Array, size: number = bytes.length): BackupInspection | null {
+  if (size < HEADER_SIZE || bytes.length < HEADER_SIZE) {
+    return refusal({ reason: 'not-sqlite' }, `${size} bytes, shorter than an SQLite header`);
   }
   for (let i = 0; i < SQLITE_MAGIC.length; i++) {
     if (bytes[i] !== SQLITE_MAGIC.charCodeAt(i)) {
@@ -110,13 +112,10 @@ export function refuseByHeader(bytes: Uint8Array): BackupInspection | null {
   if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) {
     return refusal({ reason: 'not-sqlite' }, `page size ${raw} in the header is not a power of two`);
   }
-  if (bytes.length % pageSize !== 0) {
-    return refusal(
-      { reason: 'truncated' },
-      `${bytes.length} bytes is not a whole number of ${pageSize}-byte pages`,
-    );
+  if (size % pageSize !== 0) {
+    return refusal({ reason: 'truncated' }, `${size} bytes is not a whole number of ${pageSize}-byte pages`);
   }
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, HEADER_SIZE);
   // Attaching a file to the ledger needs the ledger's own text encoding, UTF-8.
   const encoding = view.getUint32(56);
   if (encoding !== 1 && encoding !== 0) {
@@ -125,8 +124,8 @@ export function refuseByHeader(bytes: Uint8Array): BackupInspection | null {
   const pageCount = view.getUint32(28);
   // The header's page count is trusted only when its writer kept it current (SQLite ≥ 3.7.0 does).
   const countIsCurrent = view.getUint32(92) === view.getUint32(24);
-  if (countIsCurrent && pageCount > 0 && bytes.length < pageCount * pageSize) {
-    return refusal({ reason: 'truncated' }, `${bytes.length / pageSize} of ${pageCount} pages present`);
+  if (countIsCurrent && pageCount > 0 && size < pageCount * pageSize) {
+    return refusal({ reason: 'truncated' }, `${size / pageSize} of ${pageCount} pages present`);
   }
   return null;
 }

@@ -223,6 +223,29 @@ describe('DBHelper over the worker message loop (structured clone in between)', 
     expect(attempts).toBe(2);
   });
 
+  it('sends a read again once its answer sent ahead failed, rather than hand a later call that failure', async () => {
+    const dir = tempDir();
+    let attempts = 0;
+    const db = new DBHelper(
+      createWorkerBackend(() =>
+        channelWorker(() => {
+          attempts++;
+          if (attempts <= 2) throw new StorageLockedError();
+          return openBetterSqlite(ledgerFileIn(dir));
+        }),
+      ),
+    );
+    // The first screen's reads, sent ahead while another tab holds the ledger; the load asks for one.
+    db.prefetch('getAccountsWithBalance', []);
+    db.prefetch('getCategories', [false]);
+    await expect(db.getAccountsWithBalance()).rejects.toBeInstanceOf(StorageLockedError);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The load once that tab is gone: every read is answered by the ledger now open.
+    expect(await db.getAccountsWithBalance()).toHaveLength(2);
+    expect((await db.getCategories(false)).length).toBeGreaterThan(0);
+    expect(attempts).toBe(3);
+  });
+
   it('opened at start: the file is open before the first call, which waits for that one opening', async () => {
     const dir = tempDir();
     let openings = 0;

@@ -9,9 +9,12 @@
  * tab or window of the app holds the database (nothing was changed; the user
  * closes the other window and reloads).
  */
+import type { CardAccount, CardPlan } from '../ledger/card_statement';
+import type { CategoryBudget } from '../ledger/category_budgets';
 import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
 import type { DateTime } from '../models/date_time';
 import type { BackupInspection } from './backup_inspection';
+import type { ImportChoices, ImportDone, ImportOutcome, ImportReadout } from './import_types';
 import {
   isReadMethod,
   type LedgerApi,
@@ -44,6 +47,20 @@ export type {
   LedgerTable,
   YearMonth,
 } from './backup_inspection';
+export { eraseThisDevice } from './device_erase';
+export {
+  type ColumnMapping,
+  GUESSED_CHOICES,
+  type ImportChoices,
+  type ImportDone,
+  type ImportField,
+  type ImportOutcome,
+  type ImportPreview,
+  type ImportReadout,
+  PREVIEW_ROWS,
+  type PreviewName,
+  type PreviewRow,
+} from './import_types';
 export type { LedgerApi, LedgerBackend, OnProgress, Progress, ProgressStep } from './ledger_api';
 export type { ChangedRows, DeletedRows, OperationId, SeriesField } from './ledger_store';
 export type { SavedWeeks } from './saved_weeks';
@@ -62,6 +79,7 @@ export type {
 import { StorageFullError, StorageLockedError } from './storage_errors';
 
 export { STORAGE_LOCKED_MESSAGE, StorageError, StorageFullError, StorageLockedError } from './storage_errors';
+export { untilNoOpenTab } from './tab_lock';
 
 /**
  * A new operation id, for one user action: every write takes one, and a retry of
@@ -153,6 +171,11 @@ export class DBHelper implements LedgerApi {
     this.savedWeeks?.write(first, last, load.entries, load.incomeCategories, load.expenseCategories);
   }
 
+  /** Ends the engine and lets its files go; see `eraseThisDevice`. */
+  stop(): void {
+    this.backend.stop?.();
+  }
+
   /**
    * Starts the engine while the page is still drawing, so the first request
    * waits only for the database itself. Opens nothing and never fails.
@@ -187,6 +210,9 @@ export class DBHelper implements LedgerApi {
   updateTransaction(op: OperationId, t: Transaction): Promise<void> {
     return this.call('updateTransaction', [op, t]);
   }
+  replaceTransaction(op: OperationId, id: number, ts: readonly Transaction[]): Promise<number[]> {
+    return this.call('replaceTransaction', [op, id, ts]);
+  }
   getCategories(isIncome: boolean): Promise<CategoryInfo[]> {
     return this.call('getCategories', [isIncome]);
   }
@@ -196,15 +222,53 @@ export class DBHelper implements LedgerApi {
   updateCategory(op: OperationId, currentName: string, c: CategoryInfo, isIncome: boolean): Promise<void> {
     return this.call('updateCategory', [op, currentName, c, isIncome]);
   }
+  getCategoryBudgets(): Promise<CategoryBudget[]> {
+    return this.call('getCategoryBudgets', []);
+  }
+  /** The category added (`currentName` null) or changed, with its 월 예산 (null for none): both or neither. */
+  saveCategory(
+    op: OperationId,
+    currentName: string | null,
+    c: CategoryInfo,
+    isIncome: boolean,
+    budget: bigint | null,
+  ): Promise<number | null> {
+    return this.call('saveCategory', [op, currentName, c, isIncome, budget]);
+  }
   getAccountsWithBalance(): Promise<AccountRow[]> {
     return this.call('getAccountsWithBalance', []);
   }
-  insertAccount(op: OperationId, name: string, initialBalance: bigint): Promise<number> {
-    return this.call('insertAccount', [op, name, initialBalance]);
+  getCardAccounts(): Promise<CardAccount[]> {
+    return this.call('getCardAccounts', []);
   }
-  /** Renames the account (entries follow) when the name differs, and sets its initial balance: both or neither. */
-  editAccount(op: OperationId, currentName: string, newName: string, initialBalance: bigint): Promise<void> {
-    return this.call('editAccount', [op, currentName, newName, initialBalance]);
+  insertAccount(
+    op: OperationId,
+    name: string,
+    initialBalance: bigint,
+    card?: CardPlan | null,
+  ): Promise<number> {
+    return this.call(
+      'insertAccount',
+      card === undefined ? [op, name, initialBalance] : [op, name, initialBalance, card],
+    );
+  }
+  /**
+   * Renames the account (entries and card settings follow) when the name differs, and sets its
+   * initial balance and, when `card` is given, its card settings (null: not a card): all or none.
+   */
+  editAccount(
+    op: OperationId,
+    currentName: string,
+    newName: string,
+    initialBalance: bigint,
+    card?: CardPlan | null,
+  ): Promise<void> {
+    return this.call(
+      'editAccount',
+      card === undefined
+        ? [op, currentName, newName, initialBalance]
+        : [op, currentName, newName, initialBalance, card],
+    );
   }
   updateAccountOrder(op: OperationId, names: readonly string[]): Promise<void> {
     return this.call('updateAccountOrder', [op, names]);
@@ -322,6 +386,32 @@ export class DBHelper implements LedgerApi {
   }
   syncDismissConflict(op: OperationId, id: number): Promise<void> {
     return this.call('syncDismissConflict', [op, id]);
+  }
+
+  /** The import's preview of a picked file; the file is read in the worker. */
+  previewImport(
+    file: Uint8Array | Blob,
+    fileName: string,
+    choices: ImportChoices,
+    onProgress?: OnProgress,
+  ): Promise<ImportReadout> {
+    return this.call('previewImport', [file, fileName, choices, onProgress]);
+  }
+
+  /** Adds the file's entries in one transaction under `op`; see `LedgerStore.importFile`. */
+  importFile(
+    op: OperationId,
+    file: Uint8Array | Blob,
+    fileName: string,
+    choices: ImportChoices,
+    onProgress?: OnProgress,
+  ): Promise<ImportDone> {
+    return this.call('importFile', [op, file, fileName, choices, onProgress]);
+  }
+
+  /** Removes exactly what an import made. */
+  undoImport(op: OperationId, outcome: ImportOutcome): Promise<number> {
+    return this.call('undoImport', [op, outcome]);
   }
 }
 

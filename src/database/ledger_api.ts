@@ -53,8 +53,11 @@ export interface MethodRow {
    * (`op_log.ts`), so that sending it again with the same id is harmless.
    */
   readonly logged: boolean;
-  /** It works on whole files, whose code the worker loads on the first such call (`ledger_files.ts`). */
-  readonly fileWork: boolean;
+  /**
+   * It works on whole files, whose code the worker loads on the first such call
+   * (`ledger_files.ts`; for `'import'` also the import's readers, `ledger_import.ts`).
+   */
+  readonly fileWork: boolean | 'import';
   /**
    * Every change it makes to entries is a statement on the worker's connection,
    * which the change triggers note (`entry_reads.ts`). A call that is not makes
@@ -105,6 +108,7 @@ export const LEDGER_METHOD_TABLE = {
   insertTransaction: { ...WRITE, result: 'reply', args: ['as is', 'entry'] },
   insertTransactions: { ...WRITE, result: 'reply', args: ['as is', 'entries'] },
   updateTransaction: { ...WRITE, result: 'reply', args: ['as is', 'entry'] },
+  replaceTransaction: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'entries'] },
   deleteTransactionForUndo: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
   deleteTransactionsByRecurrenceForUndo: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'date'] },
   restoreDeletedRows: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
@@ -114,9 +118,12 @@ export const LEDGER_METHOD_TABLE = {
   insertCategory: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is'] },
   updateCategory: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is', 'as is'] },
   deleteCategoryForUndo: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is'] },
+  getCategoryBudgets: { ...READ, result: 'reply', args: [] },
+  saveCategory: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is', 'as is', 'as is'] },
   getAccountsWithBalance: { ...READ, result: 'reply', args: [] },
-  insertAccount: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is'] },
-  editAccount: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is', 'as is'] },
+  getCardAccounts: { ...READ, result: 'reply', args: [] },
+  insertAccount: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is', 'as is'] },
+  editAccount: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is', 'as is', 'as is'] },
   updateAccountOrder: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
   deleteAccountForUndo: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
   exportBackup: { ...FILE_READ, result: 'reply', args: [] },
@@ -144,6 +151,20 @@ export const LEDGER_METHOD_TABLE = {
   syncConflicts: { ...READ, result: 'reply', args: [] },
   syncRestoreConflict: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
   syncDismissConflict: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
+  // Reads the picked file and the ledger; it writes nothing.
+  previewImport: {
+    ...READ,
+    fileWork: 'import',
+    result: 'reply',
+    args: ['file', 'as is', 'as is', 'progress'],
+  },
+  importFile: {
+    ...WRITE,
+    fileWork: 'import',
+    result: 'reply',
+    args: ['as is', 'file', 'as is', 'as is', 'progress'],
+  },
+  undoImport: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
 } as const satisfies MethodTable<LedgerStore>;
 
 type Table = typeof LEDGER_METHOD_TABLE;
@@ -167,8 +188,11 @@ export function methodRow(name: unknown): MethodRow | null {
     : null;
 }
 
-/** An argument as the page gives it: a file's bytes may also be the file itself. */
-type PageArg<T, K> = K extends 'file' ? T | Blob : T;
+/**
+ * An argument as the page gives it: a file as its bytes or as the file itself
+ * (what the store takes besides, a file staged in the worker, never crosses).
+ */
+type PageArg<T, K> = K extends 'file' ? Extract<T, Uint8Array> | Blob : T;
 type PageArgs<P extends readonly unknown[], K extends readonly WireArg[]> = {
   [I in keyof P]: PageArg<P[I], I extends keyof K ? K[I] : 'as is'>;
 };
@@ -196,4 +220,9 @@ export interface LedgerBackend {
    * the ledger was made in between (then it is read again).
    */
   prefetch?<M extends ReadMethod>(method: M, args: LedgerArgs<M>): void;
+  /**
+   * Ends the engine now, failing the calls it held, so that its files are let go (the
+   * erase of this device's data); a later call starts it again.
+   */
+  stop?(): void;
 }

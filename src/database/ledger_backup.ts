@@ -13,10 +13,11 @@
  * the rollback journal) leaves it exactly as it was, and open.
  */
 import { fromMonthIndex, monthIndex } from '../ledger/calendar_day';
-import { columnsAt, LEDGER_SCHEMA } from '../models/ledger_tables';
+import { columnsAt, isPlanRow, LEDGER_SCHEMA, PLAN_TABLES } from '../models/ledger_tables';
 import {
   type BackupInspection,
   type BackupSummary,
+  HEADER_SIZE,
   type LedgerTable,
   refusal,
   refuseByHeader,
@@ -58,10 +59,86 @@ export function exportBackup(ledger: SqlDatabase): Uint8Array {
   return ledger.exportBytes();
 }
 
-/** Checks `bytes` as a replacement for the ledger; nothing of the ledger changes and no file stays behind. */
+/** The same file as one blob, made of pieces each of which is let go once it is a blob. */
+export function exportBackupBlob(ledger: SqlDatabase): Blob {
+  const parts: Blob[] = [];
+  ledger.exportPieces((piece) => parts.push(new Blob([piece as BlobPart])));
+  return new Blob(parts);
+}
+
+/**
+ * A picked file already copied into the scratch place by `stageBackup`, and
+ * what the checks read of it besides. Made only there, in the call that
+ * checks it: a copy sent from elsewhere loses its class and is refused.
+ */
+export class StagedBackup {
+  constructor(
+    /** The file's first bytes, its SQLite header, as the file has them. */
+    readonly head: Uint8Array,
+    readonly size: number,
+    /** False when the header already refuses the file, which is then never copied. */
+    readonly inScratch: boolean,
+  ) {}
+}
+
+/** A backup as the checks take it: its bytes, or the file staged beside the ledger. */
+export type BackupFile = Uint8Array | StagedBackup;
+
+/** The length of a backup in whichever form it came (bytes, a blob or staged); null for anything else. */
+export function backupSize(file: unknown): number | null {
+  if (file instanceof Uint8Array) return file.length;
+  return file instanceof Blob || file instanceof StagedBackup ? file.size : null;
+}
+
+/**
+ * Pieces read from a picked file at a time while it is copied. Each lives only
+ * until it is written, so the worker never holds the whole file (at 1,000,000
+ * entries some 70 MB, once for the check and again for the restore).
+ */
+const STAGE_PIECE_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Copies `file` into the scratch place piece by piece, ahead of the check or
+ * restore that takes the result; a file its header refuses is not copied.
+ * A failure removes what was written and is thrown.
+ */
+export async function stageBackup(
+  ledger: SqlDatabase,
+  file: Blob,
+  onProgress?: OnProgress,
+  pieceBytes = STAGE_PIECE_BYTES,
+): Promise<StagedBackup> {
+  if (pieceBytes < HEADER_SIZE) throw new RangeError('a piece must hold the whole header');
+  const size = file.size;
+  const head = new Uint8Array(await file.slice(0, HEADER_SIZE).arrayBuffer());
+  if (refuseByHeader(head, size)) return new StagedBackup(head, size, false);
+  onProgress?.({ step: 'copying', done: 0, total: size });
+  try {
+    // A journal left by an earlier, interrupted check would be rolled back into this file.
+    ledger.removeSibling(SCRATCH_FILE_NAME);
+    let at = 0;
+    await ledger.writeSiblingInPieces(SCRATCH_FILE_NAME, async () => {
+      const start = at;
+      if (start >= size) return undefined;
+      const end = Math.min(start + pieceBytes, size);
+      const piece = new Uint8Array(await file.slice(start, end).arrayBuffer());
+      if (piece.length !== end - start) throw new Error('The picked file changed while it was copied.');
+      at = end;
+      onProgress?.({ step: 'copying', done: at, total: size });
+      // The header lies whole in the first piece, which is never shorter than one.
+      return start === 0 ? rollbackModeImage(piece) : piece;
+    });
+  } catch (error) {
+    removeScratchQuietly(ledger);
+    throw error;
+  }
+  return new StagedBackup(head, size, true);
+}
+
+/** Checks `file` as a replacement for the ledger; nothing of the ledger changes and no file stays behind. */
 export function inspectBackup(
   ledger: SqlDatabase,
-  bytes: Uint8Array,
+  bytes: BackupFile,
   onProgress?: OnProgress,
 ): BackupInspection {
   try {
@@ -88,7 +165,7 @@ export type RecordedWrite = <T>(work: () => T) => T;
  */
 export function restoreBackup(
   ledger: SqlDatabase,
-  bytes: Uint8Array,
+  bytes: BackupFile,
   options: { readonly write: RecordedWrite; readonly onProgress?: OnProgress },
 ): BackupInspection {
   try {
@@ -104,15 +181,21 @@ export function restoreBackup(
   }
 }
 
-function checkCandidate(ledger: SqlDatabase, bytes: Uint8Array, onProgress?: OnProgress): BackupInspection {
-  if (!(bytes instanceof Uint8Array)) throw new TypeError('a backup must be given as a Uint8Array');
-  const byHeader = refuseByHeader(bytes);
-  if (byHeader) return byHeader;
-  onProgress?.({ step: 'copying', done: 0, total: 1 });
-  // A journal left by an earlier, interrupted check would be rolled back into this file.
-  ledger.removeSibling(SCRATCH_FILE_NAME);
-  ledger.writeSibling(SCRATCH_FILE_NAME, rollbackModeImage(bytes));
-  onProgress?.({ step: 'copying', done: 1, total: 1 });
+function checkCandidate(ledger: SqlDatabase, file: BackupFile, onProgress?: OnProgress): BackupInspection {
+  if (file instanceof StagedBackup) {
+    const byHeader = refuseByHeader(file.head, file.size);
+    if (byHeader) return byHeader;
+    if (!file.inScratch) throw new Error('A staged backup that passes its header check was not copied.');
+  } else {
+    if (!(file instanceof Uint8Array)) throw new TypeError('a backup must be given as a Uint8Array');
+    const byHeader = refuseByHeader(file);
+    if (byHeader) return byHeader;
+    onProgress?.({ step: 'copying', done: 0, total: 1 });
+    // A journal left by an earlier, interrupted check would be rolled back into this file.
+    ledger.removeSibling(SCRATCH_FILE_NAME);
+    ledger.writeSibling(SCRATCH_FILE_NAME, rollbackModeImage(file));
+    onProgress?.({ step: 'copying', done: 1, total: 1 });
+  }
   const candidate = ledger.openSibling(SCRATCH_FILE_NAME);
   try {
     return checkOpenCandidate(candidate, onProgress);
@@ -258,8 +341,13 @@ function readSummary(db: SqlDatabase, onProgress?: OnProgress): BackupSummary {
   };
 }
 
-/** Rows per step of the check's reading: a progress step each, and no list of every entry at once. */
-const SUMMARY_CHUNK_ROWS = 20_000;
+/**
+ * Rows per step of the check's reading: a progress step each, and no list of
+ * every entry at once. Small enough that each step's rows and records die
+ * young: with 20,000 they outlived the young generation's collections, and
+ * reading 1,000,000 entries left the worker's heap at some 400 MB of garbage.
+ */
+const SUMMARY_CHUNK_ROWS = 2_000;
 
 function replaceRows(
   ledger: SqlDatabase,
@@ -313,6 +401,7 @@ function copyRows(ledger: SqlDatabase, expected: BackupSummary): void {
     }
   }
   lowerRunawayCounters(ledger);
+  copyPlans(ledger);
   // The copy is exact (same declared types), so the rows the check read through the row
   // readers are the rows now in the ledger; counting them before the commit confirms it.
   const counts = rowCounts(ledger);
@@ -321,6 +410,31 @@ function copyRows(ledger: SqlDatabase, expected: BackupSummary): void {
     throw new Error(
       `The ledger holds ${counts.join('/')} rows after the copy, not the backup's ${wanted.join('/')}; nothing was replaced.`,
     );
+  }
+}
+
+/**
+ * The month's plans (budgets, card settings) are the backup's as well: each row
+ * this program could have written comes over, and a backup without the table
+ * (made before it existed, or by an app that does not know it) leaves none.
+ * The checks never looked at these tables, so a file they accepted before is
+ * accepted still; a row this program could not have written is left out
+ * rather than refusing the entries with it.
+ */
+function copyPlans(ledger: SqlDatabase): void {
+  for (const table of PLAN_TABLES) {
+    ledger.run(`DELETE FROM main.${table.name}`);
+    const names = table.columns.map((c) => c.name);
+    const found = new Set(
+      ledger
+        .queryRaw('SELECT name FROM pragma_table_info(?, ?)', [table.name, SOURCE_SCHEMA])
+        .map((row) => row[0]),
+    );
+    if (!names.every((n) => found.has(n))) continue;
+    const insert = `INSERT OR IGNORE INTO main.${table.name} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    for (const row of ledger.queryRaw(`SELECT ${names.join(', ')} FROM ${SOURCE_SCHEMA}.${table.name}`)) {
+      if (isPlanRow(table, row)) ledger.run(insert, row);
+    }
   }
 }
 

@@ -5,5 +5,13 @@
  * the ledger: the first screen's reads wait for less.
  */
 
-export { csvParts } from '../ledger/csv_export';
-export { backupSpaceNeeded, exportBackup, inspectBackup, restoreBackup } from './ledger_backup';
+export { CsvBuilder } from '../ledger/csv_export';
+export {
+  backupSize,
+  backupSpaceNeeded,
+  exportBackup,
+  exportBackupBlob,
+  inspectBackup,
+  restoreBackup,
+  stageBackup,
+} from './ledger_backup';

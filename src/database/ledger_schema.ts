@@ -11,9 +11,11 @@ import {
   CATEGORIES,
   columnList,
   columnOf,
+  createPlanTableText,
   createTableText,
   LEDGER_SCHEMA,
   LEDGER_TABLE_NAMES,
+  PLAN_TABLES,
   SCHEMA_VERSION,
   TRANSACTIONS,
 } from '../models/ledger_tables';
@@ -117,6 +119,18 @@ export const CREATE_OP_LOG_TABLE =
 /** Creates the record of writes if the file has none yet; one statement that writes nothing once it exists. */
 export function ensureOpLog(db: SqlDatabase): void {
   db.run(CREATE_OP_LOG_TABLE);
+}
+
+/**
+ * The month's plans (category budgets, card settings, `ledger_tables.ts`), made
+ * the same way as the record of writes and for the same reason: no new version,
+ * so that a backup with them still restores in an app that does not know them,
+ * which then simply keeps its own.
+ */
+export const CREATE_PLAN_TABLES: readonly string[] = PLAN_TABLES.map(createPlanTableText);
+
+export function ensurePlanTables(db: SqlDatabase): void {
+  for (const sql of CREATE_PLAN_TABLES) db.run(sql);
 }
 
 /** A new account and a new category, for the default rows and the store's operations alike. */

@@ -7,11 +7,17 @@
  */
 
 import { dayKey, isOnOrAfterDayOf } from '../ledger/calendar_day';
+import type { CardAccount, CardPlan } from '../ledger/card_statement';
+import type { CategoryBudget } from '../ledger/category_budgets';
 import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
+import { CARD_ACCOUNTS, CATEGORY_BUDGETS, isPlanRow, type PlanTableName } from '../models/ledger_tables';
 import type { BackupInspection } from './backup_inspection';
 import type { SqlDatabase, SqlRow, SqlValue } from './engines/sql_database';
+import type { ImportChoices, ImportDone, ImportOutcome, ImportReadout } from './import_types';
+import type { BackupFile } from './ledger_backup';
 import type * as FileWork from './ledger_files';
+import type * as ImportWork from './ledger_import';
 import {
   ACCOUNT_COLUMNS,
   accountFromRawRow,
@@ -30,7 +36,7 @@ import {
   TRANSACTION_COLUMNS,
   transactionsFromRawRows,
 } from './ledger_rows';
-import { ensureOpLog, INSERT_ACCOUNT, INSERT_CATEGORY } from './ledger_schema';
+import { ensureOpLog, ensurePlanTables, INSERT_ACCOUNT, INSERT_CATEGORY } from './ledger_schema';
 import { checkOperationId, loggedWrite, type OperationId, recordedOutcome } from './op_log';
 import type { OnProgress } from './progress';
 import {
@@ -78,7 +84,13 @@ export interface DeletedRows {
   readonly transactions: readonly SqlRow[];
   readonly accounts: readonly SqlRow[];
   readonly categories: readonly SqlRow[];
+  /** The budget that went with a deleted category; present only when there was one. */
+  readonly category_budgets?: readonly SqlRow[];
+  /** The card settings that went with a deleted account; present only when there were some. */
+  readonly card_accounts?: readonly SqlRow[];
 }
+
+const PLAN_RESTORABLE: readonly PlanTableName[] = ['category_budgets', 'card_accounts'];
 
 const RESTORABLE_TABLES = ['transactions', 'accounts', 'categories'] as const;
 
@@ -100,23 +112,64 @@ export interface ChangedRows {
 export type { OperationId } from './op_log';
 
 let loadedFileWork: typeof FileWork | null = null;
+let loadedImportWork: typeof ImportWork | null = null;
 
 /**
  * Loads the file work before a call that needs it (its row in the method table
- * says `fileWork`); null when the call does not, or once it is loaded. The
+ * says `fileWork`; `'import'` also loads the import's readers, with their CSV and
+ * spreadsheet libraries); null when the call does not, or once it is loaded. The
  * server's caller waits for this ahead of the call, so the store's own methods
  * stay synchronous.
  */
-export function loadFileWorkFor(needsFileWork: boolean): Promise<void> | null {
-  if (loadedFileWork || !needsFileWork) return null;
-  return import('./ledger_files').then((work) => {
-    loadedFileWork = work;
-  });
+export function loadFileWorkFor(needsFileWork: boolean | 'import'): Promise<void> | null {
+  const files = needsFileWork !== false && !loadedFileWork;
+  const imports = needsFileWork === 'import' && !loadedImportWork;
+  if (!files && !imports) return null;
+  return Promise.all([
+    files
+      ? import('./ledger_files').then((work) => {
+          loadedFileWork = work;
+        })
+      : null,
+    imports
+      ? import('./ledger_import').then((work) => {
+          loadedImportWork = work;
+        })
+      : null,
+  ]).then(() => undefined);
 }
 
 /** Loads the file work whatever comes next: for callers that use the store directly, as the store tests do. */
 export async function loadFileWork(): Promise<void> {
-  await loadFileWorkFor(true);
+  await loadFileWorkFor('import');
+}
+
+function importWork(): typeof ImportWork {
+  if (!loadedImportWork)
+    throw new Error('The import work is not loaded; the caller skipped loadFileWorkFor.');
+  return loadedImportWork;
+}
+
+/** Rows deleted by id, a run of consecutive ids in one statement. */
+function deleteByIds(
+  db: SqlDatabase,
+  table: 'transactions' | 'accounts' | 'categories',
+  ids: readonly number[],
+): number {
+  const sorted = [...ids].sort((a, b) => a - b);
+  let removed = 0;
+  for (let i = 0; i < sorted.length; ) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === (sorted[j] as number) + 1) j++;
+    removed += Number(
+      db.run(`DELETE FROM ${table} WHERE id BETWEEN ? AND ?`, [
+        BigInt(sorted[i] as number),
+        BigInt(sorted[j] as number),
+      ]).changes,
+    );
+    i = j + 1;
+  }
+  return removed;
 }
 
 function fileWork(): typeof FileWork {
@@ -149,6 +202,7 @@ export class LedgerStore {
     private readonly now: () => number = Date.now,
   ) {
     ensureOpLog(db);
+    ensurePlanTables(db);
   }
 
   /**
@@ -211,6 +265,24 @@ export class LedgerStore {
     return this.write(op, () =>
       params.map((p) => newRowId(this.db.run(INSERT_TRANSACTION, p).lastInsertRowid)),
     );
+  }
+
+  /**
+   * Puts `ts` in the place of the entry `id` (an entry made the first of a new series):
+   * the row is deleted and the new ones inserted in one transaction, so the entry is
+   * never there twice and never gone without its replacement. Returns the new ids. An
+   * id no row has inserts the entries all the same; an empty list is refused, since it
+   * would only delete.
+   */
+  replaceTransaction(op: OperationId, id: number, ts: readonly Transaction[]): number[] {
+    checkOperationId(op);
+    const key = BigInt(checkId(id));
+    if (ts.length === 0) throw new TypeError('An entry is replaced by at least one entry.');
+    const params = ts.map(entryParams);
+    return this.write(op, () => {
+      this.db.run('DELETE FROM transactions WHERE id = ?', [key]);
+      return params.map((p) => newRowId(this.db.run(INSERT_TRANSACTION, p).lastInsertRowid));
+    });
   }
 
   /**
@@ -369,9 +441,20 @@ export class LedgerStore {
     const plan = RESTORABLE_TABLES.map(
       (table) => [table, checkRestorableRows(rows?.[table], table)] as const,
     );
+    const plans = PLAN_RESTORABLE.map((table) => [table, checkPlanRows(rows?.[table], table)] as const);
     checkOperationId(op);
-    if (plan.every(([, list]) => list.length === 0)) return;
+    if (plan.every(([, list]) => list.length === 0) && plans.every(([, list]) => list.length === 0)) return;
     this.write(op, () => {
+      for (const [table, list] of plans) {
+        for (const row of list) {
+          // A plan made again since the delete (a new budget for a category of that name) is the newer
+          // wish and stays; the undo puts back the rest.
+          this.db.run(
+            `INSERT OR IGNORE INTO ${table} (${PLAN_COLUMNS[table].join(', ')}) VALUES (${PLAN_COLUMNS[table].map(() => '?').join(', ')})`,
+            PLAN_COLUMNS[table].map((c) => (row[c] ?? null) as SqlValue),
+          );
+        }
+      }
       for (const [table, list] of plan) {
         if (list.length === 0) continue;
         const columns = new Set(
@@ -409,7 +492,7 @@ export class LedgerStore {
    * ever holding its bytes, whose copy and collection would hold up its frames.
    */
   exportBackupFile(): Blob {
-    return new Blob([this.exportBackup() as BlobPart]);
+    return fileWork().exportBackupBlob(this.db);
   }
 
   /**
@@ -418,27 +501,23 @@ export class LedgerStore {
    * neither builds nor holds the text; progress per piece read and written.
    */
   exportCsv(onProgress?: OnProgress): Uint8Array[] {
-    const entries: Transaction[] = [];
-    readEntriesInChunks(this.db, CSV_CHUNK_ROWS, (chunk, done, total) => {
-      for (const t of chunk) entries.push(t);
-      onProgress?.({ step: 'reading', done, total });
-    });
-    const encoder = new TextEncoder();
     const parts: Uint8Array[] = [];
-    fileWork().csvParts(entries, CSV_CHUNK_ROWS, (part, done) => {
-      parts.push(encoder.encode(part));
-      onProgress?.({ step: 'writing', done, total: entries.length });
-    });
+    writeCsv(this.db, (part) => parts.push(part), onProgress);
     return parts;
   }
 
-  /** The CSV file of `exportCsv` as one `Blob`, for the same reason as `exportBackupFile`. */
+  /**
+   * The CSV file of `exportCsv` as one `Blob`, for the same reason as `exportBackupFile`.
+   * Each piece becomes a blob as it is written, so its bytes are not held to the end.
+   */
   exportCsvFile(onProgress?: OnProgress): Blob {
-    return new Blob(this.exportCsv(onProgress) as BlobPart[]);
+    const parts: Blob[] = [];
+    writeCsv(this.db, (part) => parts.push(new Blob([part as BlobPart])), onProgress);
+    return new Blob(parts);
   }
 
   /** Checks a backup file without changing anything; a summary, or a refusal that says why. */
-  inspectBackup(bytes: Uint8Array, onProgress?: OnProgress): BackupInspection {
+  inspectBackup(bytes: BackupFile, onProgress?: OnProgress): BackupInspection {
     return fileWork().inspectBackup(this.db, bytes, onProgress);
   }
 
@@ -448,7 +527,7 @@ export class LedgerStore {
    * changes nothing and records nothing. Sent again under an id whose restore
    * landed, it answers as the first time without reading the file again.
    */
-  restoreBackup(op: OperationId, bytes: Uint8Array, onProgress?: OnProgress): BackupInspection {
+  restoreBackup(op: OperationId, bytes: BackupFile, onProgress?: OnProgress): BackupInspection {
     const earlier = recordedOutcome(this.db, checkOperationId(op));
     if (earlier) return earlier.value as BackupInspection;
     return fileWork().restoreBackup(this.db, bytes, {
@@ -456,6 +535,87 @@ export class LedgerStore {
       onProgress,
     });
   }
+
+  /** What `importFile` would store from the file with these choices, and why rows are left out; changes nothing. */
+  previewImport(
+    file: Uint8Array,
+    fileName: string,
+    choices: ImportChoices,
+    onProgress?: OnProgress,
+  ): ImportReadout {
+    return importWork().planImport(file, fileName, choices, this.importView(onProgress), onProgress).readout;
+  }
+
+  /**
+   * Adds the file's entries to the ledger, with the accounts and categories they
+   * name that it lacks, in one transaction under `op`; never replaces anything. A
+   * refused file changes nothing and records nothing. The outcome names every row
+   * it made, for `undoImport`.
+   */
+  importFile(
+    op: OperationId,
+    file: Uint8Array,
+    fileName: string,
+    choices: ImportChoices,
+    onProgress?: OnProgress,
+  ): ImportDone {
+    const earlier = recordedOutcome(this.db, checkOperationId(op));
+    if (earlier) return earlier.value as ImportDone;
+    const work = importWork().planImport(file, fileName, choices, this.importView(onProgress), onProgress);
+    if (!work.readout.ok) return work.readout;
+    if (work.readout.problem !== null) return { ok: false, reason: work.readout.problem };
+    const params = work.entries.map(entryParams);
+    const categoryRows = work.newCategories;
+    return this.write(op, (): ImportDone => {
+      const accountIds = work.newAccounts.map((name) =>
+        newRowId(this.db.run(INSERT_ACCOUNT, [name, 0n]).lastInsertRowid),
+      );
+      const categoryIds = categoryRows.map((c) => {
+        const [color, icon] = categoryParams({ name: c.name, color: c.color, icon: c.icon });
+        return newRowId(
+          this.db.run(INSERT_CATEGORY, [c.name, color, icon, c.isIncome ? 1n : 0n]).lastInsertRowid,
+        );
+      });
+      const entryIds: number[] = new Array(params.length);
+      for (let i = 0; i < params.length; i++) {
+        entryIds[i] = newRowId(this.db.run(INSERT_TRANSACTION, params[i] as SqlValue[]).lastInsertRowid);
+        if (i % 5000 === 4999) onProgress?.({ step: 'importing', done: i + 1, total: params.length });
+      }
+      onProgress?.({ step: 'importing', done: params.length, total: params.length });
+      const outcome: ImportOutcome = { entryIds, accountIds, categoryIds };
+      return { ok: true, count: entryIds.length, outcome };
+    });
+  }
+
+  /** Removes exactly the rows an import made, in one transaction; returns how many entries went. */
+  undoImport(op: OperationId, outcome: ImportOutcome): number {
+    const lists = [outcome?.entryIds, outcome?.accountIds, outcome?.categoryIds];
+    for (const list of lists) {
+      if (!Array.isArray(list)) throw new TypeError('an import outcome holds three lists of ids');
+      for (const id of list) checkId(id);
+    }
+    checkOperationId(op);
+    if (lists.every((l) => l.length === 0)) return 0;
+    return this.write(op, () => {
+      const removed = deleteByIds(this.db, 'transactions', outcome.entryIds);
+      deleteByIds(this.db, 'accounts', outcome.accountIds);
+      deleteByIds(this.db, 'categories', outcome.categoryIds);
+      return removed;
+    });
+  }
+
+  /** The ledger as the import compares a file with it. A field: the prototype holds the store operations only. */
+  private readonly importView = (onProgress?: OnProgress) => {
+    onProgress?.({ step: 'reading', done: 0, total: 1 });
+    const view = {
+      entries: this.getTransactions(),
+      accounts: this.getAccountsWithBalance().map((a) => a.name),
+      incomeCategories: this.getCategories(true),
+      expenseCategories: this.getCategories(false),
+    };
+    onProgress?.({ step: 'reading', done: 1, total: 1 });
+    return view;
+  };
 
   getCategories(isIncome: boolean): CategoryInfo[] {
     const rows = this.db.queryRaw(
@@ -475,23 +635,95 @@ export class LedgerStore {
   updateCategory(op: OperationId, currentName: string, c: CategoryInfo, isIncome: boolean): void {
     checkText(currentName, 'currentName');
     const [color, icon] = categoryParams(c);
-    this.write(op, () => {
-      this.db.run(
-        'UPDATE categories SET name = ?, colorValue = ?, iconCodePoint = ? WHERE name = ? AND isIncome = ?',
-        [c.name, color, icon, currentName, isIncome ? 1n : 0n],
-      );
+    this.write(op, () => this.updateCategoryRows(currentName, c.name, color, icon, isIncome));
+  }
+
+  /** The category's row under its new name, and its budget carried along. A field: the prototype holds the store operations only. */
+  private readonly updateCategoryRows = (
+    currentName: string,
+    name: string,
+    color: SqlValue,
+    icon: SqlValue,
+    isIncome: boolean,
+  ): void => {
+    const kind = isIncome ? 1n : 0n;
+    this.db.run(
+      'UPDATE categories SET name = ?, colorValue = ?, iconCodePoint = ? WHERE name = ? AND isIncome = ?',
+      [name, color, icon, currentName, kind],
+    );
+    if (name !== currentName) {
+      // A budget left under the new name by a category deleted long ago gives way to the one that is renamed.
+      this.db.run('UPDATE OR REPLACE category_budgets SET category = ? WHERE category = ? AND isIncome = ?', [
+        name,
+        currentName,
+        kind,
+      ]);
+    }
+  };
+
+  /** Every budget a category has, expense kind first; rows this program could not have written are left out. */
+  getCategoryBudgets(): CategoryBudget[] {
+    return this.db
+      .queryRaw('SELECT category, isIncome, amount FROM category_budgets ORDER BY isIncome, category')
+      .filter((row) => isPlanRow(CATEGORY_BUDGETS, row))
+      .map(([category, isIncome, amount]) => ({
+        category: category as string,
+        isIncome: isIncome === 1n,
+        amount: amount as bigint,
+      }));
+  }
+
+  /**
+   * The category editor's save: the category added (`currentName` null) or
+   * changed, and its "월 예산" set (null for none), in one transaction, so a
+   * budget never lands without its category nor a category without the budget
+   * the user typed. Returns the new category's id, or null after a change.
+   */
+  saveCategory(
+    op: OperationId,
+    currentName: string | null,
+    c: CategoryInfo,
+    isIncome: boolean,
+    budget: bigint | null,
+  ): number | null {
+    if (currentName !== null) checkText(currentName, 'currentName');
+    const [color, icon] = categoryParams(c);
+    const kind = isIncome ? 1n : 0n;
+    const amount = budget === null ? null : CATEGORY_BUDGETS.columns[2]?.codec.encode(budget);
+    return this.write(op, () => {
+      let id: number | null = null;
+      if (currentName === null) {
+        id = newRowId(this.db.run(INSERT_CATEGORY, [c.name, color, icon, kind]).lastInsertRowid);
+      } else {
+        this.updateCategoryRows(currentName, c.name, color, icon, isIncome);
+      }
+      if (amount === null || amount === undefined) {
+        this.db.run('DELETE FROM category_budgets WHERE category = ? AND isIncome = ?', [c.name, kind]);
+      } else {
+        this.db.run('INSERT OR REPLACE INTO category_budgets (category, isIncome, amount) VALUES (?, ?, ?)', [
+          c.name,
+          kind,
+          amount,
+        ]);
+      }
+      return id;
     });
   }
 
   /** Deletes the category and returns the rows it removed. Entries are not touched, so none come back. */
   deleteCategoryForUndo(op: OperationId, name: string, isIncome: boolean): DeletedRows {
     checkText(name, 'name');
+    const kind = isIncome ? 1n : 0n;
     return this.write(op, () =>
       deleted({
         categories: this.db.query('DELETE FROM categories WHERE name = ? AND isIncome = ? RETURNING *', [
           name,
-          isIncome ? 1n : 0n,
+          kind,
         ]),
+        category_budgets: this.db.query(
+          'DELETE FROM category_budgets WHERE category = ? AND isIncome = ? RETURNING *',
+          [name, kind],
+        ),
       }),
     );
   }
@@ -504,11 +736,30 @@ export class LedgerStore {
     return rows.map(accountFromRawRow);
   }
 
-  insertAccount(op: OperationId, name: string, initialBalance: bigint): number {
+  /** `card`: the account is a credit card with these settings; none or null, it is not. */
+  insertAccount(op: OperationId, name: string, initialBalance: bigint, card?: CardPlan | null): number {
     checkText(name, 'name');
     checkAmount(initialBalance, 'initialBalance');
     const params = [name, initialBalance];
-    return this.write(op, () => newRowId(this.db.run(INSERT_ACCOUNT, params).lastInsertRowid));
+    const cardParams = card ? cardPlanParams(name, card) : null;
+    return this.write(op, () => {
+      const id = newRowId(this.db.run(INSERT_ACCOUNT, params).lastInsertRowid);
+      if (cardParams) this.db.run(PUT_CARD, cardParams);
+      return id;
+    });
+  }
+
+  /** Every card's settings, by account name; rows this program could not have written are left out. */
+  getCardAccounts(): CardAccount[] {
+    return this.db
+      .queryRaw(`SELECT ${PLAN_COLUMNS.card_accounts.join(', ')} FROM card_accounts ORDER BY account`)
+      .filter((row) => isPlanRow(CARD_ACCOUNTS, row))
+      .map(([account, paymentDay, periodStartDay, paymentAccount]) => ({
+        account: account as string,
+        paymentDay: Number(paymentDay),
+        periodStartDay: Number(periodStartDay),
+        paymentAccount: paymentAccount as string | null,
+      }));
   }
 
   /**
@@ -518,12 +769,29 @@ export class LedgerStore {
    * transaction: entries must never be left pointing at a name no account has
    * any more, nor an edit be left with its name stored and its balance not.
    */
-  editAccount(op: OperationId, currentName: string, newName: string, initialBalance: bigint): void {
+  editAccount(
+    op: OperationId,
+    currentName: string,
+    newName: string,
+    initialBalance: bigint,
+    card?: CardPlan | null,
+  ): void {
     checkText(currentName, 'currentName');
     checkText(newName, 'newName');
     checkAmount(initialBalance, 'initialBalance');
+    // Left out, the card settings stay as they are (under the new name); null ends them.
+    const cardParams = card ? cardPlanParams(newName, card) : null;
     this.write(op, () => {
       if (newName !== currentName) {
+        // The card's settings and the cards paid from this account follow the name, as the entries do.
+        this.db.run('UPDATE OR REPLACE card_accounts SET account = ? WHERE account = ?', [
+          newName,
+          currentName,
+        ]);
+        this.db.run('UPDATE card_accounts SET paymentAccount = ? WHERE paymentAccount = ?', [
+          newName,
+          currentName,
+        ]);
         this.db.run('UPDATE accounts SET name = ? WHERE name = ?', [newName, currentName]);
         this.db.run('UPDATE transactions SET assetName = ? WHERE assetName = ?', [newName, currentName]);
         this.db.run('UPDATE transactions SET targetAssetName = ? WHERE targetAssetName = ?', [
@@ -532,6 +800,8 @@ export class LedgerStore {
         ]);
       }
       this.db.run('UPDATE accounts SET initialBalance = ? WHERE name = ?', [initialBalance, newName]);
+      if (cardParams) this.db.run(PUT_CARD, cardParams);
+      else if (card === null) this.db.run('DELETE FROM card_accounts WHERE account = ?', [newName]);
     });
   }
 
@@ -558,7 +828,10 @@ export class LedgerStore {
   deleteAccountForUndo(op: OperationId, name: string): DeletedRows {
     checkText(name, 'name');
     return this.write(op, () =>
-      deleted({ accounts: this.db.query('DELETE FROM accounts WHERE name = ? RETURNING *', [name]) }),
+      deleted({
+        accounts: this.db.query('DELETE FROM accounts WHERE name = ? RETURNING *', [name]),
+        card_accounts: this.db.query('DELETE FROM card_accounts WHERE account = ? RETURNING *', [name]),
+      }),
     );
   }
 
@@ -618,7 +891,55 @@ export class LedgerStore {
 /** Entries per piece of a CSV export: a progress step, and a few hundred kilobytes of text. */
 const CSV_CHUNK_ROWS = 5000;
 
-/** SQLite hands back RETURNING rows in no promised order; ids put them back in table order. */
+const PLAN_COLUMNS: Readonly<Record<PlanTableName, readonly string[]>> = {
+  category_budgets: CATEGORY_BUDGETS.columns.map((c) => c.name),
+  card_accounts: CARD_ACCOUNTS.columns.map((c) => c.name),
+};
+
+const PUT_CARD = `INSERT OR REPLACE INTO card_accounts (${PLAN_COLUMNS.card_accounts.join(', ')}) VALUES (?, ?, ?, ?)`;
+
+/** The stored row of a card's settings, each value checked by its column before any transaction opens. */
+function cardPlanParams(account: string, card: CardPlan): SqlValue[] {
+  if (card.paymentAccount !== null) checkText(card.paymentAccount, 'paymentAccount');
+  const values = [account, card.paymentDay, card.periodStartDay, card.paymentAccount];
+  return CARD_ACCOUNTS.columns.map((c, i) => c.codec.encode(values[i]) as SqlValue);
+}
+
+/** Rows of a plan table as a delete returned them: objects holding the table's columns. */
+function checkPlanRows(rows: unknown, table: PlanTableName): readonly SqlRow[] {
+  if (rows === undefined) return [];
+  if (!Array.isArray(rows)) throw new TypeError(`deleted ${table} must be a list of rows`);
+  const planTable = table === 'category_budgets' ? CATEGORY_BUDGETS : CARD_ACCOUNTS;
+  for (const row of rows as unknown[]) {
+    if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+      throw new TypeError(`a deleted ${table} row must be an object of column values`);
+    }
+    const values = PLAN_COLUMNS[table].map((c) => (row as Record<string, unknown>)[c] ?? null);
+    if (!isPlanRow(planTable, values as SqlValue[])) {
+      throw new TypeError(`a deleted ${table} row holds a value its column cannot`);
+    }
+  }
+  return rows as SqlRow[];
+}
+
+/** The CSV text of every entry, read `CSV_CHUNK_ROWS` at a time, to `onPart` in encoded pieces. */
+function writeCsv(db: SqlDatabase, onPart: (part: Uint8Array) => void, onProgress?: OnProgress): void {
+  const csv = new (fileWork().CsvBuilder)();
+  readEntriesInChunks(db, CSV_CHUNK_ROWS, (chunk, done, total) => {
+    csv.add(chunk);
+    onProgress?.({ step: 'reading', done, total });
+  });
+  const encoder = new TextEncoder();
+  csv.write(CSV_CHUNK_ROWS, (part, done) => {
+    onPart(encoder.encode(part));
+    onProgress?.({ step: 'writing', done, total: csv.count });
+  });
+}
+
+/**
+ * SQLite hands back RETURNING rows in no promised order; ids put them back in
+ * table order. A plan table's rows come only when there are some.
+ */
 function deleted(parts: Partial<Record<keyof DeletedRows, SqlRow[]>>): DeletedRows {
   const byId = (rows: SqlRow[] = []) =>
     rows.sort((a, b) => {
@@ -630,6 +951,8 @@ function deleted(parts: Partial<Record<keyof DeletedRows, SqlRow[]>>): DeletedRo
     transactions: byId(parts.transactions),
     accounts: byId(parts.accounts),
     categories: byId(parts.categories),
+    ...(parts.category_budgets?.length ? { category_budgets: parts.category_budgets } : {}),
+    ...(parts.card_accounts?.length ? { card_accounts: parts.card_accounts } : {}),
   };
 }
 

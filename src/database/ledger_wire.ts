@@ -63,17 +63,27 @@ export function encodeArgs<M extends LedgerMethod>(method: M, args: LedgerArgs<M
 }
 
 /**
- * Where the store runs, before the call: every file argument given as a blob read
- * into bytes, since the store is synchronous. Awaited inside the call's own turn,
- * so calls still run one at a time in order.
+ * Where the store runs, before the call: every file argument given as a blob
+ * made into what the synchronous store can take, by `stage` when given (the
+ * file copied where the store reads it, in pieces), else read into bytes; a file
+ * to import (a row whose `fileWork` is `'import'`) is always read into bytes.
+ * Awaited inside the call's own turn, so calls still run one at a time in order.
  */
-export async function readFileArgs(row: MethodRow, args: readonly unknown[]): Promise<readonly unknown[]> {
+export async function readFileArgs(
+  row: MethodRow,
+  args: readonly unknown[],
+  stage?: (file: Blob) => Promise<unknown>,
+): Promise<readonly unknown[]> {
   if (!row.args.includes('file')) return args;
-  return Promise.all(
-    args.map(async (value, i) =>
-      row.args[i] === 'file' && value instanceof Blob ? new Uint8Array(await value.arrayBuffer()) : value,
-    ),
-  );
+  // A backup is staged beside the ledger; a file to import is a table the readers take as bytes.
+  const staging = row.fileWork === 'import' ? undefined : stage;
+  const out: unknown[] = [];
+  // One after the other: a stage writes the one scratch file.
+  for (const [i, value] of args.entries()) {
+    if (row.args[i] !== 'file' || !(value instanceof Blob)) out.push(value);
+    else out.push(staging ? await staging(value) : new Uint8Array(await value.arrayBuffer()));
+  }
+  return out;
 }
 
 /** Worker side: the inverse of `encodeArgs`; a progress argument becomes `progress`. */

@@ -18,7 +18,13 @@ import { type MethodRow, methodRow, type OnProgress } from './ledger_api';
 import { LedgerServer, type OpenLedger } from './ledger_server';
 import { type LedgerStore, loadFileWorkFor } from './ledger_store';
 import { decodeArgs, readFileArgs, type WireRequest, type WireResponse } from './ledger_wire';
-import { looksLikeNoSpace, StorageFullError, StorageLockedError, toWireError } from './storage_errors';
+import {
+  looksLikeNoSpace,
+  looksLikeWriteFault,
+  StorageFullError,
+  StorageLockedError,
+  toWireError,
+} from './storage_errors';
 
 /** The part of a dedicated worker's global scope (or of a MessagePort) the loop uses. */
 export interface MessageEndpoint {
@@ -39,7 +45,7 @@ export interface LoopOptions {
   readonly measureSpace?: SpaceMeter | null;
 }
 
-// Asked only after a check or restore of a backup failed, so the probe loads then, as the file work does.
+// Asked only after a write failed, so the probe loads then, as the file work does.
 const opfsSpace: SpaceMeter = (needed) => import('./engines/opfs_space').then((m) => m.opfsSpaceFor(needed));
 
 export function serveLedgerRequests(
@@ -58,7 +64,6 @@ export function serveLedgerRequests(
       .run(async (ledger) => {
         const row = methodRow(request.method);
         await loadFileWorkFor(row?.fileWork ?? false);
-        const args = row ? await readFileArgs(row, request.args) : request.args;
         const out: Outgoing = {
           chunk: (chunk, transfer) =>
             endpoint.postMessage({ id: request.id, chunk } satisfies WireResponse, transfer),
@@ -70,11 +75,14 @@ export function serveLedgerRequests(
             endpoint.postMessage({ id: request.id, progress } satisfies WireResponse),
           ),
         };
+        let args: readonly unknown[] = request.args;
         try {
+          // A picked file is copied beside the ledger in pieces, not read whole into the worker.
+          if (row) args = await readFileArgs(row, args, (file) => stageFile(ledger, file, out.progress));
           return serveCall(ledger, request.method, args, out);
         } catch (error) {
           // Worked out before the next call runs, while the sizes are still those of this one.
-          throw await explainFileFailure(error, ledger, row, args, measure);
+          throw await explainFailure(error, ledger, row, args, measure);
         }
       })
       .then(
@@ -90,12 +98,12 @@ export function serveLedgerRequests(
 }
 
 /**
- * A call with a file (a backup checked or restored) that failed while the
- * storage left is less than it needs, or with the error of a full disk,
- * becomes a `StorageFullError` with the sizes, so the screen can say what is
- * wrong instead of "try again".
+ * A call with a file (a backup checked or restored) that failed while the storage left is less than it
+ * needs, or with the error of a full disk, becomes a `StorageFullError` with
+ * what it needs, so the screen can say what is wrong instead of "try again";
+ * so does any other write that failed for want of room.
  */
-async function explainFileFailure(
+async function explainFailure(
   error: unknown,
   ledger: OpenLedger,
   row: MethodRow | null,
@@ -103,15 +111,15 @@ async function explainFileFailure(
   measure: SpaceMeter | null,
 ): Promise<unknown> {
   const at = row?.args.indexOf('file') ?? -1;
-  if (!row || at < 0) return error;
-  const bytes = args[at];
-  if (!(bytes instanceof Uint8Array)) return error;
+  if (!row || at < 0) return explainWriteFailure(error, row, measure);
   let needed: number | null = null;
   try {
     // Only after a call with a file, so the file work is loaded.
-    const { backupSpaceNeeded } = await import('./ledger_files');
+    const { backupSize, backupSpaceNeeded } = await import('./ledger_files');
+    const size = backupSize(args[at]);
+    if (size === null) return error;
     // One that writes the ledger (the restore) also needs room for its journal and new rows.
-    needed = backupSpaceNeeded(ledger.db, bytes.length, row.logged);
+    needed = backupSpaceNeeded(ledger.db, size, row.logged);
   } catch {
     // The sizes are a courtesy; the failure itself is what gets reported.
   }
@@ -126,8 +134,43 @@ async function explainFileFailure(
   const short = needed !== null && available !== null && available < needed;
   if (!short && !looksLikeNoSpace(error)) return error;
   const message = error instanceof Error ? error.message : String(error);
-  // The error says full while the room seemed enough: how much is missing is not known.
-  return new StorageFullError(needed, short ? available : null, message, { cause: error });
+  // The room measured moves with the browser's bookkeeping and with everything else on
+  // the phone, so the same file would be told a different figure each time; what it
+  // needs follows from its size and the ledger's, and is what the user is told.
+  return new StorageFullError(needed, null, message, { cause: error });
+}
+
+/** Room an ordinary write (a few pages and their journal) may take; less left than this is a full phone. */
+const WRITE_ROOM = 1 << 20;
+
+/**
+ * Any other write that failed for want of room, as a `StorageFullError`: by the
+ * error's own words, or, for the disk I/O error the browser's file layer gives
+ * for a write it refused, by the room left.
+ */
+async function explainWriteFailure(
+  error: unknown,
+  row: MethodRow | null,
+  measure: SpaceMeter | null,
+): Promise<unknown> {
+  if (row?.reads !== false || error instanceof StorageFullError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  let full = looksLikeNoSpace(error);
+  if (!full && measure && looksLikeWriteFault(error)) {
+    try {
+      const room = await measure(WRITE_ROOM);
+      full = room !== null && room < WRITE_ROOM;
+    } catch {
+      // Not measurable: the error stays what it was.
+    }
+  }
+  return full ? new StorageFullError(null, null, message, { cause: error }) : error;
+}
+
+/** Only a backup call takes a file, so the file work is loaded by now. */
+async function stageFile(ledger: OpenLedger, file: Blob, onProgress: OnProgress): Promise<unknown> {
+  const { stageBackup } = await import('./ledger_files');
+  return stageBackup(ledger.db, file, onProgress);
 }
 
 function reply(endpoint: MessageEndpoint, response: WireResponse): void {

@@ -12,6 +12,8 @@ import {
   type LedgerBackend,
   type LedgerMethod,
   type LedgerResult,
+  type MethodRow,
+  type OnProgress,
 } from './ledger_api';
 import { LEDGER_FILE_NAME } from './ledger_schema';
 import { LedgerServer } from './ledger_server';
@@ -35,10 +37,14 @@ export function createNodeBackend(directory: string, options: NodeBackendOptions
   return {
     async call<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>> {
       try {
-        return await server.run(async ({ store }) => {
-          await loadFileWorkFor(LEDGER_METHOD_TABLE[method].fileWork);
-          // A file given as a blob is read in the call's own turn, as the worker does.
-          const storeArgs = await readFileArgs(LEDGER_METHOD_TABLE[method], args);
+        return await server.run(async ({ db, store }) => {
+          const row: MethodRow = LEDGER_METHOD_TABLE[method];
+          await loadFileWorkFor(row.fileWork);
+          // A file given as a blob is copied beside the ledger in the call's own turn, as the worker does.
+          const progress = args[row.args.indexOf('progress')] as OnProgress | undefined;
+          const storeArgs = await readFileArgs(row, args, async (file) =>
+            (await import('./ledger_files')).stageBackup(db, file, progress),
+          );
           return (store[method] as (...a: unknown[]) => LedgerResult<M>).apply(store, [...storeArgs]);
         });
       } catch (error) {

@@ -2,7 +2,8 @@
 // backup code can name it without importing the method table that names them.
 
 /** The steps of a long operation, as its progress names them. */
-export type ProgressStep = 'reading' | 'writing' | 'copying' | 'checking' | 'replacing';
+export type ProgressStep =
+  'reading' | 'writing' | 'copying' | 'checking' | 'replacing' | 'parsing' | 'importing';
 
 /** How far a long operation has come: `done` of `total` in its current step. */
 export interface Progress {

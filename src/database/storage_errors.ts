@@ -55,10 +55,12 @@ export class StorageFullError extends StorageError {
   }
 }
 
-/** Any failure as a `StorageError`, keeping one that already is one (and its class). */
+/** Any failure as a `StorageError`, keeping one that already is one (and its class); a full disk as `StorageFullError`. */
 export function toStorageError(error: unknown): StorageError {
   if (error instanceof StorageError) return error;
-  return new StorageError(error instanceof Error ? error.message : String(error), { cause: error });
+  const message = error instanceof Error ? error.message : String(error);
+  if (looksLikeNoSpace(error)) return new StorageFullError(null, null, message, { cause: error });
+  return new StorageError(message, { cause: error });
 }
 
 /** The form in which a failure crosses postMessage. */
@@ -107,4 +109,10 @@ export function looksLikeNoSpace(error: unknown): boolean {
     e = typeof e === 'object' && 'cause' in e ? e.cause : undefined;
   }
   return false;
+}
+
+/** The error SQLite reports when the file layer under it refused a write, which a full storage is one cause of. */
+export function looksLikeWriteFault(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /SQLITE_IOERR|disk I\/O error/i.test(message);
 }

@@ -19,6 +19,7 @@ import {
 } from './ledger_api';
 import { encodeArgs, type WireRequest, type WireResponse } from './ledger_wire';
 import { fromWireError, StorageError, toStorageError } from './storage_errors';
+import { openTabLock } from './tab_lock';
 
 function startLedgerWorker(): WorkerLike {
   return (
@@ -54,10 +55,13 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
   const mirror = new EntryMirror();
   // Reads sent ahead of time, until asked for or until a call that may change the ledger.
   let prefetched: { readonly key: string; readonly promise: Promise<unknown> }[] = [];
+  // Held while this page's worker has the ledger open, so another tab's worker can tell this tab from one going away.
+  const tabLock = openTabLock();
 
   function failAll(current: WorkerLike, message: string): void {
     if (worker !== current) return;
     worker = null;
+    tabLock.release();
     current.terminate?.();
     const waiting = [...pending.values()];
     pending.clear();
@@ -99,6 +103,8 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
         p.reject(fromWireError(response.error));
         return;
       }
+      // Every call opens the ledger first, so an answer means the worker holds it.
+      tabLock.take();
       // Entries or pieces came ahead of the reply; a mirrored read's reply says how to take them in.
       const { result } = LEDGER_METHOD_TABLE[p.method];
       p.resolve(result === 'chunks' ? p.entries : result === 'parts' ? p.parts : response.value);
@@ -127,9 +133,17 @@ export function createWorkerBackend(startWorker: () => WorkerLike = startLedgerW
     },
     prefetch<M extends ReadMethod>(method: M, args: LedgerArgs<M>): void {
       const promise = send(method, args);
-      // Nobody may ever ask; its failure then concerns nobody.
-      promise.catch(() => undefined);
-      prefetched.push({ key: readKey(method, args), promise });
+      const entry = { key: readKey(method, args), promise };
+      // Nobody may ever ask; its failure then concerns nobody, and a later call
+      // (a load once the other tab has closed) must be sent again, not handed it.
+      promise.catch(() => {
+        prefetched = prefetched.filter((p) => p !== entry);
+      });
+      prefetched.push(entry);
+    },
+    stop(): void {
+      prefetched = [];
+      if (worker) failAll(worker, 'The ledger worker was stopped.');
     },
     call<M extends LedgerMethod>(method: M, args: LedgerArgs<M>): Promise<LedgerResult<M>> {
       if (!isReadMethod(method)) prefetched = [];

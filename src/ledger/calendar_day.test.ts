@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../models/date_time';
 import {
+  clampToCalendar,
   dayKey,
   fromMonthIndex,
   isOnOrAfterDayOf,
@@ -93,5 +94,22 @@ describe('weekends and texts', () => {
     [DateTime.local(2024, 5, 1, 15, 20), '2024년 5월 1일'],
   ])('writes %s as %s', (d, text) => {
     expect(koreanDateText(d)).toBe(text);
+  });
+});
+
+describe('clampToCalendar', () => {
+  it.each([
+    [DateTime.local(2019, 12, 31, 23, 59, 58, 7, 6), DateTime.local(2020, 1, 1, 23, 59, 58, 7, 6)],
+    [DateTime.utc(1999, 5, 5, 12), DateTime.utc(2020, 1, 1, 12)],
+    [DateTime.local(2020, 1, 1), DateTime.local(2020, 1, 1)],
+    [DateTime.utc(2099, 12, 31, 23, 59), DateTime.utc(2099, 12, 31, 23, 59)],
+    [DateTime.local(2100, 1, 1, 0, 1), DateTime.local(2099, 12, 31, 0, 1)],
+    [DateTime.utc(9999, 12, 31, 8), DateTime.utc(2099, 12, 31, 8)],
+  ])('%s → %s, its zone and time of day kept', (d, expected) => {
+    const clamped = clampToCalendar(d);
+    expect([clamped.toIsoString(), clamped.microsecond]).toEqual([
+      expected.toIsoString(),
+      expected.microsecond,
+    ]);
   });
 });

@@ -4,7 +4,7 @@
  * the calendar is the day it names, wherever the device is, and a local value
  * is the day on the device's wall clock.
  */
-import type { DateTime } from '../models/date_time';
+import { DateTime } from '../models/date_time';
 
 // The definition stays beside `DateTime`, whose parser checks stored dates
 // against it; everything above the models takes it from here.
@@ -19,6 +19,36 @@ export interface YearMonth {
 /** A calendar day; a `DateTime` is one too. */
 export interface YearMonthDay extends YearMonth {
   readonly day: number;
+}
+
+/** The calendar's first and last day: the days it pages through, and the only ones an entry is given. */
+export const CALENDAR_FIRST_DAY: YearMonthDay = { year: 2020, month: 1, day: 1 };
+export const CALENDAR_LAST_DAY: YearMonthDay = { year: 2099, month: 12, day: 31 };
+
+/**
+ * `d` when its calendar day lies in the calendar's range; otherwise the first or
+ * last day of the range at `d`'s time of day, in `d`'s zone. A phone whose clock
+ * stands outside the range thus still offers a day the calendar shows.
+ */
+export function clampToCalendar(d: DateTime): DateTime {
+  const key = dayKey(d);
+  const edge =
+    key < dayKey(CALENDAR_FIRST_DAY)
+      ? CALENDAR_FIRST_DAY
+      : key > dayKey(CALENDAR_LAST_DAY)
+        ? CALENDAR_LAST_DAY
+        : null;
+  if (edge === null) return d;
+  const { year, month, day } = edge;
+  return d.isUtc
+    ? DateTime.utc(year, month, day, d.hour, d.minute, d.second, d.millisecond, d.microsecond)
+    : DateTime.local(year, month, day, d.hour, d.minute, d.second, d.millisecond, d.microsecond);
+}
+
+/** Whether the calendar day of `d` lies in the calendar's range. */
+export function isInCalendar(d: YearMonthDay): boolean {
+  const key = dayKey(d);
+  return key >= dayKey(CALENDAR_FIRST_DAY) && key <= dayKey(CALENDAR_LAST_DAY);
 }
 
 /** `DateTime.weekday` numbers, Monday 1 … Sunday 7. */

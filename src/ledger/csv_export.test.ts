@@ -3,7 +3,7 @@ import type { Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import { TRANSACTIONS } from '../models/ledger_tables';
 import { makeTransaction } from '../models/test_factories';
-import { CSV_FIELDS, CSV_HEADER, csvParts, transactionsToCsv } from './csv_export';
+import { CSV_FIELDS, CSV_HEADER, CsvBuilder, csvParts, transactionsToCsv } from './csv_export';
 
 /** A strict RFC 4180 reader: fails on anything the writer must never produce. */
 function parseCsv(text: string): string[][] {
@@ -206,6 +206,37 @@ describe('transactionsToCsv', () => {
     expect(told).toEqual([2, 5, 7]);
     expect(csvParts([], 3)).toEqual([transactionsToCsv([])]);
   });
+
+  it.each([
+    [1, 2],
+    [3, 3],
+    [4, 100],
+    [100, 1],
+  ])(
+    'given %i entries at a time, in pieces of %i lines, is the same text and order as all at once',
+    (size, lines) => {
+      // Equal dates in different pieces, ids out of order, a date in another zone.
+      const entries = [
+        makeTransaction({ id: 9, content: '가', date: DateTime.local(2024, 1, 2, 9) }),
+        makeTransaction({ id: 3, content: '나', date: DateTime.local(2024, 1, 1, 8) }),
+        makeTransaction({ id: 5, content: '다', date: DateTime.utc(2024, 1, 2, 9) }),
+        makeTransaction({ id: 1, content: '라', date: DateTime.local(2024, 1, 2, 9) }),
+        makeTransaction({ id: 7, content: '=마', date: DateTime.local(2023, 12, 31, 23, 59) }),
+      ];
+      const csv = new CsvBuilder();
+      for (let i = 0; i < entries.length; i += size) csv.add(entries.slice(i, i + size));
+      const parts: string[] = [];
+      const told: number[] = [];
+      csv.write(lines, (part, done) => {
+        parts.push(part);
+        told.push(done);
+      });
+      expect(csv.count).toBe(entries.length);
+      expect(parts).toEqual(csvParts(entries, lines));
+      expect(parts.join('')).toBe(transactionsToCsv(entries));
+      expect(told.at(-1)).toBe(entries.length);
+    },
+  );
 });
 
 describe('the CSV columns and the stored entry', () => {

@@ -48,37 +48,79 @@ export function csvParts(
   linesPerPart: number,
   onPart?: (part: string, linesDone: number) => void,
 ): string[] {
-  const rows = entries.map((t) => ({ t, date: csvDate(t.date) }));
-  rows.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : (a.t.id ?? 0) - (b.t.id ?? 0)));
+  const csv = new CsvBuilder();
+  csv.add(entries);
   const parts: string[] = [];
-  let lines = [CSV_HEADER.map(csvField).join(',')];
-  let first = true;
-  const flush = (done: number) => {
-    const part = (first ? BOM : '') + lines.join(LINE_END) + LINE_END;
-    first = false;
-    lines = [];
+  csv.write(linesPerPart, (part, done) => {
     parts.push(part);
     onPart?.(part, done);
-  };
-  for (const [i, { t, date }] of rows.entries()) {
-    lines.push(
-      [
-        date,
-        kindText(t),
-        guardFormula(t.category),
-        guardFormula(t.assetName),
-        guardFormula(t.targetAssetName ?? ''),
-        guardFormula(t.content),
-        formatPlainAmount(t.amount),
-        guardFormula(t.recurrenceId ?? ''),
-      ]
-        .map(csvField)
-        .join(','),
-    );
-    if (lines.length >= linesPerPart) flush(i + 1);
-  }
-  if (lines.length > 0 || parts.length === 0) flush(rows.length);
+  });
   return parts;
+}
+
+/**
+ * The text of `csvParts` for entries given a few at a time, as the store reads
+ * them. Each entry is kept only as its line and its date until the lines are
+ * sorted and written, so a long export holds no records: at 1,000,000 entries
+ * the records and their dates took some 300 MB of the worker's heap, which
+ * stayed taken, as garbage, into the jobs after the export.
+ */
+export class CsvBuilder {
+  private readonly lines: string[] = [];
+  private readonly dates: string[] = [];
+  private readonly ids: number[] = [];
+
+  add(entries: readonly Transaction[]): void {
+    for (const t of entries) {
+      const date = csvDate(t.date);
+      this.lines.push(csvLine(t, date));
+      this.dates.push(date);
+      this.ids.push(t.id ?? 0);
+    }
+  }
+
+  get count(): number {
+    return this.lines.length;
+  }
+
+  /** Hands over the text in pieces (see `csvParts`), the lines in date order, equal dates in id order. */
+  write(linesPerPart: number, onPart: (part: string, linesDone: number) => void): void {
+    const { lines, dates, ids } = this;
+    const order = Array.from(lines, (_, i) => i);
+    order.sort((a, b) => {
+      const da = dates[a] as string;
+      const db = dates[b] as string;
+      return da < db ? -1 : da > db ? 1 : (ids[a] as number) - (ids[b] as number);
+    });
+    let piece = [CSV_HEADER.map(csvField).join(',')];
+    let first = true;
+    const flush = (done: number) => {
+      const part = (first ? BOM : '') + piece.join(LINE_END) + LINE_END;
+      first = false;
+      piece = [];
+      onPart(part, done);
+    };
+    for (const [i, at] of order.entries()) {
+      piece.push(lines[at] as string);
+      if (piece.length >= linesPerPart) flush(i + 1);
+    }
+    if (piece.length > 0 || first) flush(order.length);
+  }
+}
+
+function csvLine(t: Transaction, date: string): string {
+  return [
+    date,
+    kindText(t),
+    guardFormula(t.category),
+    guardFormula(t.assetName),
+    guardFormula(t.targetAssetName ?? ''),
+    guardFormula(t.content),
+    formatPlainAmount(t.amount),
+    guardFormula(t.recurrenceId ?? ''),
+  ]
+    .map(csvField)
+    .join(',');
 }
 
 function kindText(t: Transaction): '수입' | '지출' | '이체' {

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { DateTime } from '../models/date_time';
 import { Holidays } from './korean_holiday_library';
-import { HOLIDAY_YEARS, holidayCheckFrom, holidayLoader, loadKoreanHolidays } from './korean_holidays';
+import {
+  HOLIDAY_YEARS,
+  holidayCheckFrom,
+  holidayLoader,
+  holidayNamesFrom,
+  loadKoreanHolidayNames,
+  loadKoreanHolidays,
+} from './korean_holidays';
 
 const isHoliday = holidayCheckFrom(new Holidays('KR', { languages: ['ko'] }));
 const day = (text: string) => {
@@ -71,5 +79,38 @@ describe('Korean public holidays', () => {
   it('gives the app a check that knows the holidays', async () => {
     const check = await loadKoreanHolidays();
     expect([check(day('2025-10-06')), check(day('2025-10-10'))]).toEqual([true, false]);
+  });
+});
+
+describe("the holidays' names on the calendar", () => {
+  const names = holidayNamesFrom(new Holidays('KR', { languages: ['ko'] }));
+  it.each([
+    ['2024-02-09', '설날'],
+    ['2024-02-10', '설날'],
+    ['2024-02-11', '설날'],
+    ['2024-02-12', '설날 (대체공휴일)'],
+    ['2024-05-05', '어린이날'],
+    ['2024-05-06', '어린이날 (대체공휴일)'],
+    ['2025-05-05', '어린이날·석가탄신일'],
+    ['2024-09-17', '추석'],
+    ['2024-10-09', '한글날'],
+    ['2024-04-11', null],
+    [`${HOLIDAY_YEARS.last + 1}-01-01`, null],
+  ])('%s is %j', (text, name) => {
+    expect(names(day(text))).toBe(name);
+  });
+
+  it('names exactly the days the weekend rules take as holidays, all year', () => {
+    for (const year of [2024, 2025, 2036]) {
+      for (let d = DateTime.local(year, 1, 1); d.year === year; d = d.addDays(1)) {
+        expect(names(d) !== null, `${year}-${d.month}-${d.day}`).toBe(isHoliday(d));
+      }
+    }
+  });
+
+  it('loads with the library, once', async () => {
+    const first = loadKoreanHolidayNames();
+    expect(loadKoreanHolidayNames()).toBe(first);
+    expect((await first)(day('2024-10-03'))).toBe('개천절');
   });
 });

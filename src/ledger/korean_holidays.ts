@@ -24,6 +24,8 @@ export interface LibraryHoliday {
   readonly type: string;
   readonly rule: string;
   readonly substitute?: boolean;
+  /** In the language the library was made with (Korean here). */
+  readonly name?: string;
 }
 
 export interface HolidaySource {
@@ -57,29 +59,46 @@ function daysOf(h: LibraryHoliday, from: number, count: number): YearMonthDay[] 
   return Array.from({ length: count }, (_, i) => dayAt(y, m, d + from + i));
 }
 
+/** A substitute day's name when the library gives none ("설날 (대체공휴일)" when it does). */
+const SUBSTITUTE_NAME = '대체공휴일';
+
 /** The day keys of one year's public holidays, substitute days included. */
 export function holidayDaysOf(source: HolidaySource, year: number): ReadonlySet<number> {
+  return new Set(holidayNamesOf(source, year).keys());
+}
+
+/**
+ * One year's public holidays by day key, with their names: "설날" on each of its three
+ * days, "어린이날 (대체공휴일)" on a substitute day, two names that share a day joined by "·".
+ */
+export function holidayNamesOf(source: HolidaySource, year: number): ReadonlyMap<number, string> {
   const holidays = source.getHolidays(year).filter((h) => h.type === 'public');
-  const days = new Set<number>();
+  const days = new Map<number, string>();
   for (const h of holidays) {
     if (h.substitute) continue;
     const span = h.rule === SEOLLAL_RULE ? daysOf(h, -1, 3) : daysOf(h, 0, spanDays(h));
-    for (const d of span) days.add(dayKey(d));
+    const name = (h.name ?? '').trim();
+    for (const d of span) {
+      const key = dayKey(d);
+      const before = days.get(key);
+      days.set(key, before === undefined || before === name ? name : `${before}·${name}`);
+    }
   }
-  const holidayDays = new Set(days);
+  const holidayDays = new Set(days.keys());
   const substitutes = holidays.filter((h) => h.substitute).sort((a, b) => a.date.localeCompare(b.date));
   for (const h of substitutes) {
+    const name = h.name?.trim() || SUBSTITUTE_NAME;
     for (const first of daysOf(h, 0, spanDays(h))) {
       // Two holidays on one day give one substitute day, which the library lists
       // once for each; a substitute that lands on another holiday (a Saturday
       // 부처님오신날 put on the Monday of 어린이날) moves on to the next working day.
       if (!holidayDays.has(dayKey(first))) {
-        days.add(dayKey(first));
+        if (!days.has(dayKey(first))) days.set(dayKey(first), name);
         continue;
       }
       let d = first;
       while (days.has(dayKey(d)) || isWeekend(d)) d = dayAt(d.year, d.month, d.day + 1);
-      days.add(dayKey(d));
+      days.set(dayKey(d), name);
     }
   }
   return days;
@@ -101,6 +120,41 @@ export function holidayCheckFrom(source: HolidaySource): HolidayCheck {
     }
     return days.has(dayKey(d));
   };
+}
+
+/** A day's holiday name, or null on a day that is none (or outside the known years). */
+export type HolidayNames = (d: YearMonthDay) => string | null;
+
+/** The names over the library's dates, each year worked out once when first asked. */
+export function holidayNamesFrom(source: HolidaySource): HolidayNames {
+  const years = new Map<number, ReadonlyMap<number, string>>();
+  return (d) => {
+    if (d.year < HOLIDAY_YEARS.first || d.year > HOLIDAY_YEARS.last) return null;
+    let names = years.get(d.year);
+    if (!names) {
+      names = holidayNamesOf(source, d.year);
+      years.set(d.year, names);
+    }
+    return names.get(dayKey(d)) ?? null;
+  };
+}
+
+let namesLoading: Promise<HolidayNames> | null = null;
+
+/**
+ * The holidays' names for the calendar, from the same library chunk as the check; loaded
+ * once the first screen is up (never at start), tried again after a failed load.
+ */
+export function loadKoreanHolidayNames(): Promise<HolidayNames> {
+  if (namesLoading) return namesLoading;
+  const started = import('./korean_holiday_library').then(({ Holidays }) =>
+    holidayNamesFrom(new Holidays('KR', { languages: ['ko'] })),
+  );
+  namesLoading = started;
+  started.catch(() => {
+    if (namesLoading === started) namesLoading = null;
+  });
+  return started;
 }
 
 /**

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from '../models/date_time';
+import { isInCalendar } from './calendar_day';
 import { loadKoreanHolidays } from './korean_holidays';
 import {
   generateSeries,
@@ -451,6 +452,13 @@ describe('generateSeries', () => {
                 (Date.UTC(m.year, m.month - 1, m.day) - Date.UTC(p.date.year, p.date.month - 1, p.date.day)) /
                 86_400_000;
               expect(Math.sign(shift) === 0 || Math.sign(shift) === step).toBe(true);
+              if (shift === 0 && offWork(calendarDay(p.date, 0))) {
+                // Left on its day off only where the nearest working day lies outside the calendar.
+                let k = 0;
+                while (offWork(calendarDay(p.date, k))) k += step;
+                expect(isInCalendar(calendarDay(p.date, k))).toBe(false);
+                return;
+              }
               // Every day from the planned one up to the moved one is off work; the moved one is not.
               for (let k = 0; k !== shift; k += step) expect(offWork(calendarDay(p.date, k))).toBe(true);
               expect(offWork(calendarDay(p.date, shift))).toBe(false);
@@ -460,5 +468,64 @@ describe('generateSeries', () => {
         ),
       );
     });
+  });
+});
+
+describe("a series at the calendar's ends", () => {
+  const holidays =
+    (...texts: string[]): HolidayCheck =>
+    (d) =>
+      texts.includes(`${d.year}-${pad(d.month)}-${pad(d.day)}`);
+  it.each([
+    [
+      "ends with the calendar's last day",
+      '2099-10-15',
+      '2100-06-30',
+      'monthly',
+      KEEP,
+      holidays(),
+      ['2099-10-15', '2099-11-15', '2099-12-15'],
+    ],
+    [
+      'a yearly series stops before 2100',
+      '2097-03-01',
+      '2103-03-01',
+      'yearly',
+      KEEP,
+      holidays(),
+      ['2097-03-01', '2098-03-01', '2099-03-01'],
+    ],
+    // 2099-12-31 is a Thursday; moved past it, the entry would leave the calendar.
+    [
+      'the last day, a holiday, is not moved into 2100',
+      '2099-12-24',
+      '2100-12-31',
+      'weekly',
+      'business-day-after',
+      holidays('2099-12-31'),
+      ['2099-12-24', '2099-12-31'],
+    ],
+    // 2020-01-01 is a Wednesday and 신정.
+    [
+      'the first day, a holiday, is not moved into 2019',
+      '2020-01-01',
+      '2020-01-08',
+      'weekly',
+      'business-day-before',
+      holidays('2020-01-01'),
+      ['2020-01-01', '2020-01-08'],
+    ],
+  ] as const)('%s', (_case, start, end, period, rule, isHoliday, expected) => {
+    const entries = generateSeries({
+      template,
+      amount: 550_000n,
+      start: local(start),
+      end: local(end),
+      period,
+      weekendRule: rule,
+      isHoliday,
+      now: NOW,
+    });
+    expect(days(entries)).toEqual(expected);
   });
 });

@@ -1,6 +1,14 @@
 import type { Amount, Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
-import { daysInMonth, isSameDay, isSaturday, isSunday, type YearMonthDay } from './calendar_day';
+import {
+  clampToCalendar,
+  daysInMonth,
+  isInCalendar,
+  isSameDay,
+  isSaturday,
+  isSunday,
+  type YearMonthDay,
+} from './calendar_day';
 import { WEEKEND_RULE_TABLE, type WeekendRule } from './weekend_rules';
 
 /** The periods a series steps by, with the text the editor shows for each, in the order offered. */
@@ -120,14 +128,18 @@ function nextOccurrence(current: DateTime, start: DateTime, period: RecurrencePe
  * move never shifts the rest of the series.
  */
 export function generateSeries(request: SeriesRequest): Transaction[] {
-  const { template, amount, start, end, period, weekendRule, isHoliday = NO_HOLIDAYS } = request;
+  const { template, amount, start, period, weekendRule, isHoliday = NO_HOLIDAYS } = request;
+  // No entry past the calendar's last day, which nothing else would show but the search.
+  const end = clampToCalendar(request.end);
   const recurrenceId = request.now.toLocal().toIsoString();
   const entries: Transaction[] = [];
   let current = start;
   while (entries.length < MAX_SERIES_ENTRIES) {
     // Instants decide "past the end", calendar days decide "still the end day".
     if (!current.isBefore(end) && !isSameDay(current, end)) break;
-    const date = moveByDays(current, dayOffShift(weekendRule, current, isHoliday));
+    const moved = moveByDays(current, dayOffShift(weekendRule, current, isHoliday));
+    // A move off a day off that would leave the calendar keeps the entry on its own day.
+    const date = isInCalendar(moved) ? moved : current;
     entries.push({
       id: null,
       isIncome: template.isIncome,

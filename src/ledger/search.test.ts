@@ -265,6 +265,27 @@ describe('search results', () => {
     );
   });
 
+  it('orders every date a stored entry may hold, from year 0 to 9999-12-31', () => {
+    // Ids 1..n in the list's order; the later of two equal dates comes first.
+    const dates = [
+      DateTime.utc(9999, 12, 31, 23, 59),
+      DateTime.local(9999, 12, 31, 23, 59),
+      DateTime.utc(9999, 12, 31, 23, 59),
+      DateTime.local(6054, 1, 1),
+      DateTime.local(2024, 3, 1, 8),
+      DateTime.local(2024, 3, 1, 8),
+      // Years below 100 are their own years, not 19xx.
+      DateTime.local(1950, 6, 1),
+      DateTime.local(50, 6, 1),
+      DateTime.utc(0, 1, 1),
+      DateTime.local(0, 1, 1),
+    ];
+    const entries = dates.map((date, i) => makeTransaction({ id: i + 1, amount: 1n, date }));
+    const result = buildSearchIndexNow(entries).search(parseQuery(''), NO_FILTERS, TODAY);
+    expect(ids(result.entries)).toEqual([3, 2, 1, 4, 6, 5, 7, 8, 10, 9]);
+    expect(result.months.map((m) => m.year)).toEqual([9999, 6054, 2024, 1950, 50, 0]);
+  });
+
   it('builds the same index in slices as at once', async () => {
     const list = Array.from({ length: 3_000 }, (_, i) =>
       makeTransaction({

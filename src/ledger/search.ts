@@ -131,35 +131,54 @@ function keyOf(t: Transaction): EntryKey {
   return key;
 }
 
-/** Index bits of the packed sort key; larger ledgers sort with a comparator instead. */
-const INDEX_BITS = 2 ** 22;
+/** Days from 0000-03-01 of a proleptic Gregorian date: plain integer arithmetic, exact for every year. */
+function dayNumber(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  return (
+    era * 146_097 + yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear
+  );
+}
 
 /**
  * Positions of `transactions`, newest first: by calendar day (each date read in
  * its own zone, as the calendar reads it, so months come out as unbroken runs),
  * then by time of day, then the later entry of the list first. Packs each key
- * into one float, so the engine's native numeric sort does the work.
+ * into one float, so the engine's native numeric sort does the work: the minutes
+ * since the list's earliest entry times a power of two just above the count,
+ * plus the position. Years 0 to 9999 span under 2^33 minutes, so up to 2^20
+ * entries always stay below 2^53, where every integer is exact; a list that
+ * would not sorts with a comparator instead.
  */
 function newestFirst(transactions: readonly Transaction[]): Uint32Array {
   const n = transactions.length;
   const order = new Uint32Array(n);
-  const minuteOf = (t: Transaction) =>
-    Math.floor(Date.UTC(t.date.year, t.date.month - 1, t.date.day) / 60_000) +
-    t.date.hour * 60 +
-    t.date.minute;
-  if (n >= INDEX_BITS) {
-    const minutes = transactions.map(minuteOf);
+  const minutes = new Float64Array(n);
+  let first = Number.POSITIVE_INFINITY;
+  let last = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < n; i++) {
+    const d = (transactions[i] as Transaction).date;
+    const m = dayNumber(d.year, d.month, d.day) * 1440 + d.hour * 60 + d.minute;
+    minutes[i] = m;
+    if (m < first) first = m;
+    if (m > last) last = m;
+  }
+  let slots = 1;
+  while (slots < n) slots *= 2;
+  if (n > 0 && !Number.isSafeInteger((last - first) * slots + slots - 1)) {
     const idx = Array.from({ length: n }, (_, i) => i);
     idx.sort((a, b) => (minutes[b] ?? 0) - (minutes[a] ?? 0) || b - a);
     order.set(idx);
     return order;
   }
-  const keys = new Float64Array(n);
-  for (let i = 0; i < n; i++) keys[i] = minuteOf(transactions[i] as Transaction) * INDEX_BITS + i;
+  const keys = minutes;
+  for (let i = 0; i < n; i++) keys[i] = ((minutes[i] ?? 0) - first) * slots + i;
   keys.sort();
   for (let i = 0; i < n; i++) {
     const key = keys[n - 1 - i] ?? 0;
-    order[i] = key - Math.floor(key / INDEX_BITS) * INDEX_BITS;
+    order[i] = key - Math.floor(key / slots) * slots;
   }
   return order;
 }

@@ -2,7 +2,7 @@ import type { Amount, Transaction } from '../models/data_models';
 import { isExpense } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import { formatGroupedAmount } from './amount_format';
-import { isSameMonth } from './calendar_day';
+import { isSameMonth, type YearMonth } from './calendar_day';
 
 /** The account filter that shows every account. */
 export const ALL_ACCOUNTS = '전체';
@@ -72,6 +72,13 @@ export function previousStatsMonth<S extends StatsView>(state: S): S {
 export function nextStatsMonth<S extends StatsView>(state: S): S {
   const m = state.statsMonth;
   return resetSelection(state, { statsMonth: DateTime.local(m.year, m.month + 1, 1) });
+}
+
+/** The first day of `month`, local midnight: a month chosen in the trend. */
+export function chooseStatsMonth<S extends StatsView>(state: S, month: YearMonth): S {
+  const m = state.statsMonth;
+  if (m.year === month.year && m.month === month.month) return state;
+  return resetSelection(state, { statsMonth: DateTime.local(month.year, month.month, 1) });
 }
 
 /** `ALL_ACCOUNTS` or an account name. */

@@ -337,3 +337,109 @@ export function columnOf<R>(table: Table<R>, field: keyof R): Column<R> {
 export function columnList(columns: readonly Pick<Declared, 'name'>[]): string {
   return columns.map((c) => c.name).join(', ');
 }
+
+/**
+ * A table of the month's plans beside the three: category budgets and credit
+ * card settings. Plain rows keyed by what the rest of the ledger names them by
+ * (a category by name and kind, an account by name), with no id counter, so
+ * that two ledgers holding the same plan hold the same rows. They are not part
+ * of the three tables' version: a file gains them when the store opens it
+ * (`CREATE TABLE IF NOT EXISTS`), as it gains the record of writes, so a file
+ * without them needs no upgrade and an older app still opens, backs up and
+ * restores a file that has them.
+ */
+export interface PlanColumn {
+  readonly name: string;
+  readonly type: SqlType;
+  /** Whether NULL is a value of the column (none); every other column is NOT NULL. */
+  readonly nullable: boolean;
+  readonly codec: Codec;
+}
+
+export interface PlanTable {
+  readonly name: PlanTableName;
+  readonly columns: readonly PlanColumn[];
+  /** The columns of the primary key, in order. */
+  readonly key: readonly string[];
+}
+
+export const PLAN_TABLE_NAMES = ['category_budgets', 'card_accounts'] as const;
+export type PlanTableName = (typeof PLAN_TABLE_NAMES)[number];
+
+/** A day of the month, 1..31, as a card's settings give it. */
+const cardDay: Codec = {
+  name: 'cardDay',
+  encode: (value) => {
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 31)
+      throw new RangeError('a card day must be a whole number from 1 to 31');
+    return BigInt(value);
+  },
+  decode: (stored) =>
+    typeof stored === 'bigint' && stored >= 1n && stored <= 31n ? Number(stored) : refuse(stored, 'a day'),
+};
+
+/** A budget: whole won, at least 1. */
+const budgetAmount: Codec = {
+  name: 'budgetAmount',
+  encode: (value) => {
+    const amount = int64(value, 'a budget');
+    if (amount < 1n) throw new RangeError('a budget is at least 1 won');
+    return amount;
+  },
+  decode: (stored) =>
+    typeof stored === 'bigint' && stored >= 1n ? stored : refuse(stored, 'a budget of at least 1 won'),
+};
+
+/** A kind stored by this program: exactly 0 or 1. */
+const kind: Codec = {
+  name: 'kind',
+  encode: CODECS.flag.encode,
+  decode: (stored) => (stored === 1n || stored === 0n ? stored === 1n : refuse(stored, 'a kind')),
+};
+
+export const CATEGORY_BUDGETS: PlanTable = {
+  name: 'category_budgets',
+  columns: [
+    { name: 'category', type: 'TEXT', nullable: false, codec: CODECS.text },
+    { name: 'isIncome', type: 'INTEGER', nullable: false, codec: kind },
+    { name: 'amount', type: 'INTEGER', nullable: false, codec: budgetAmount },
+  ],
+  key: ['category', 'isIncome'],
+};
+
+export const CARD_ACCOUNTS: PlanTable = {
+  name: 'card_accounts',
+  columns: [
+    { name: 'account', type: 'TEXT', nullable: false, codec: CODECS.text },
+    { name: 'paymentDay', type: 'INTEGER', nullable: false, codec: cardDay },
+    { name: 'periodStartDay', type: 'INTEGER', nullable: false, codec: cardDay },
+    // The account the bill is paid from; NULL while none is chosen.
+    { name: 'paymentAccount', type: 'TEXT', nullable: true, codec: CODECS.optionalText },
+  ],
+  key: ['account'],
+};
+
+export const PLAN_TABLES: readonly PlanTable[] = [CATEGORY_BUDGETS, CARD_ACCOUNTS];
+
+/** The table's CREATE statement, which creates nothing in a file that has the table. */
+export function createPlanTableText(table: PlanTable): string {
+  const columns = table.columns.map((c) => `${c.name} ${c.type}${c.nullable ? '' : ' NOT NULL'}`);
+  return `CREATE TABLE IF NOT EXISTS ${table.name}(${columns.join(', ')}, PRIMARY KEY (${table.key.join(', ')})) WITHOUT ROWID`;
+}
+
+/**
+ * Whether a stored row (in the table's column order) is one this program could
+ * have written: every value through its column's codec.
+ */
+export function isPlanRow(table: PlanTable, row: readonly StoredValue[]): boolean {
+  if (row.length !== table.columns.length) return false;
+  try {
+    table.columns.forEach((c, i) => {
+      c.codec.decode(row[i] ?? null);
+    });
+    return true;
+  } catch (error) {
+    if (error instanceof StoredValueRefused) return false;
+    throw error;
+  }
+}

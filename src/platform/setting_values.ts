@@ -172,3 +172,81 @@ export const SCREEN_MODES: readonly ScreenMode[] = ['system', 'light', 'dark'];
 export type CalendarMarks = 'dots' | 'amounts';
 
 export const CALENDAR_MARKS: readonly CalendarMarks[] = ['dots', 'amounts'];
+
+/** "즉시", "1분", "5분": how long the app may stay in the background before it locks. */
+export type LockAfter = 'now' | '1m' | '5m';
+
+export const LOCK_AFTER_CHOICES: readonly LockAfter[] = ['now', '1m', '5m'];
+
+/** The app lock's PIN as kept: a PBKDF2-SHA-256 hash with its salt and iteration count, in base64. */
+export interface PinRecord {
+  readonly kdf: 'pbkdf2-sha256';
+  readonly iterations: number;
+  readonly salt: string;
+  readonly hash: string;
+}
+
+const BASE64 = /^[A-Za-z0-9+/_-]+={0,2}$/;
+
+export function readPinRecord(v: unknown): PinRecord | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const { kdf, iterations, salt, hash } = v as Record<string, unknown>;
+  if (kdf !== 'pbkdf2-sha256' || !Number.isSafeInteger(iterations) || (iterations as number) < 1) return null;
+  if (typeof salt !== 'string' || typeof hash !== 'string' || !BASE64.test(salt) || !BASE64.test(hash))
+    return null;
+  return { kdf, iterations: iterations as number, salt, hash };
+}
+
+/** A platform authenticator's credential: its id and its public key (SPKI), both base64url. */
+export interface CredentialRecord {
+  readonly id: string;
+  readonly publicKey: string;
+}
+
+export function readCredentialRecord(v: unknown): CredentialRecord | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const { id, publicKey } = v as Record<string, unknown>;
+  if (typeof id !== 'string' || typeof publicKey !== 'string' || !BASE64.test(id) || !BASE64.test(publicKey))
+    return null;
+  return { id, publicKey };
+}
+
+/** Wrong PINs since the last right one, and when (ms since 1970) the next try may come. */
+export interface LockFailures {
+  readonly count: number;
+  readonly waitUntil: number;
+}
+
+export function readLockFailures(v: unknown): LockFailures | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const { count, waitUntil } = v as Record<string, unknown>;
+  if (!Number.isSafeInteger(count) || (count as number) < 0 || !Number.isSafeInteger(waitUntil)) return null;
+  return { count: count as number, waitUntil: waitUntil as number };
+}
+
+/** A corrected column choice of the import, remembered for files with the same header. */
+export interface RememberedMapping {
+  readonly mapping: Readonly<Record<string, number>>;
+  readonly positiveIs: 'income' | 'expense';
+}
+
+/** Header key → the mapping chosen for it; at most this many are kept, the latest last. */
+export const REMEMBERED_MAPPINGS_MAX = 30;
+
+export function readRememberedMappings(v: unknown): Record<string, RememberedMapping> | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const out: Record<string, RememberedMapping> = {};
+  for (const [key, value] of Object.entries(v as Record<string, unknown>)) {
+    if (typeof value !== 'object' || value === null) return null;
+    const { mapping, positiveIs } = value as Record<string, unknown>;
+    if (positiveIs !== 'income' && positiveIs !== 'expense') return null;
+    if (typeof mapping !== 'object' || mapping === null || Array.isArray(mapping)) return null;
+    const columns: Record<string, number> = {};
+    for (const [field, column] of Object.entries(mapping as Record<string, unknown>)) {
+      if (!Number.isSafeInteger(column) || (column as number) < 0) return null;
+      columns[field] = column as number;
+    }
+    out[key] = { mapping: columns, positiveIs };
+  }
+  return out;
+}

@@ -45,6 +45,40 @@ const STORED_FORMS: [string, string, AnySetting, unknown][] = [
     '{"form":2,"zone":"Asia/Seoul"}',
   ],
   ['savedWeeks', '', row(SETTINGS.savedWeeks), ''],
+  [
+    'messageAccounts',
+    '{"신한카드|1234":"신한카드","KB국민은행|":"월급통장"}',
+    row(SETTINGS.messageAccounts),
+    { '신한카드|1234': '신한카드', 'KB국민은행|': '월급통장' },
+  ],
+  ['appLock', 'bool:true', row(SETTINGS.appLock), true],
+  [
+    'lockPin',
+    '{"kdf":"pbkdf2-sha256","iterations":600000,"salt":"c2FsdA","hash":"aGFzaA"}',
+    row(SETTINGS.lockPin),
+    { kdf: 'pbkdf2-sha256', iterations: 600000, salt: 'c2FsdA', hash: 'aGFzaA' },
+  ],
+  ['lockAfter', 'text:5m', row(SETTINGS.lockAfter), '5m'],
+  ['lockAfter', 'text:now', row(SETTINGS.lockAfter), 'now'],
+  [
+    'lockCredential',
+    '{"id":"aWQ","publicKey":"a2V5"}',
+    row(SETTINGS.lockCredential),
+    { id: 'aWQ', publicKey: 'a2V5' },
+  ],
+  [
+    'lockFailures',
+    '{"count":5,"waitUntil":1705280430000}',
+    row(SETTINGS.lockFailures),
+    { count: 5, waitUntil: 1705280430000 },
+  ],
+  ['lockHiddenAt', 'int:1705280400000', row(SETTINGS.lockHiddenAt), 1705280400000n],
+  [
+    'importMappings',
+    '{"[\\"일자\\",\\"값\\"]":{"mapping":{"date":0,"amount":1},"positiveIs":"expense"}}',
+    row(SETTINGS.importMappings),
+    { '["일자","값"]': { mapping: { date: 0, amount: 1 }, positiveIs: 'expense' } },
+  ],
 ];
 
 describe('the settings', () => {
@@ -63,6 +97,8 @@ describe('the settings', () => {
     expect(settings.read(SETTINGS.calendarMarks)).toBe('dots');
     expect(settings.read(SETTINGS.lastBackupDay)).toBeNull();
     expect(settings.read(SETTINGS.savedWeeks)).toBeNull();
+    expect(settings.read(SETTINGS.appLock)).toBe(false);
+    expect(settings.read(SETTINGS.lockAfter)).toBe('1m');
     expect(settings.read(SETTINGS.themeColor)).toBe(0xff2196f3);
     expect(settings.read(SETTINGS.budgetAmount)).toBe(0n);
     for (const s of Object.values(SETTINGS)) expect(storage.getItem(s.key)).toBeNull();
@@ -84,6 +120,20 @@ describe('the settings', () => {
     ['themeColor', 'text:4280391411', row(SETTINGS.themeColor)],
     ['budgetEnabled', 'bool:yes', row(SETTINGS.budgetEnabled)],
     ['budgetAmount', 'int:9223372036854775808', row(SETTINGS.budgetAmount)],
+    ['messageAccounts', '{"신한카드|1234":7}', row(SETTINGS.messageAccounts)],
+    ['messageAccounts', '["신한카드"]', row(SETTINGS.messageAccounts)],
+    ['messageAccounts', '{', row(SETTINGS.messageAccounts)],
+    ['appLock', 'true', row(SETTINGS.appLock)],
+    ['lockPin', '{"kdf":"sha1","iterations":1,"salt":"c2FsdA","hash":"aGFzaA"}', row(SETTINGS.lockPin)],
+    [
+      'lockPin',
+      '{"kdf":"pbkdf2-sha256","iterations":0,"salt":"c2FsdA","hash":"aGFzaA"}',
+      row(SETTINGS.lockPin),
+    ],
+    ['lockPin', '2580', row(SETTINGS.lockPin)],
+    ['lockAfter', 'text:10m', row(SETTINGS.lockAfter)],
+    ['lockFailures', '{"count":-1,"waitUntil":0}', row(SETTINGS.lockFailures)],
+    ['importMappings', '{"k":{"mapping":{"date":-1},"positiveIs":"expense"}}', row(SETTINGS.importMappings)],
   ])('%s stored as %j reads as its fallback, in the app and in the first frame', (_, text, s) => {
     const { storage, settings } = fresh();
     storage.setItem(s.key, text);

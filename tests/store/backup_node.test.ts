@@ -13,6 +13,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../../src/database/db_helper';
 import type { WorkerLike } from '../../src/database/early_worker';
 import { openBetterSqlite } from '../../src/database/engines/better_sqlite';
+import { inspectBackup, SCRATCH_FILE_NAME, stageBackup } from '../../src/database/ledger_backup';
 import { initDB } from '../../src/database/ledger_schema';
 import { LedgerStore } from '../../src/database/ledger_store';
 import { serveLedgerRequests } from '../../src/database/ledger_worker_loop';
@@ -147,18 +148,55 @@ describe('backup and restore through DBHelper on real files', () => {
     const bad = buildBadBackups({ open: (name) => openBetterSqlite(join(benchDir, name)) }, 'node');
     const before = readFileSync(file);
     for (const b of bad) {
-      for (const call of ['inspectBackup', 'restoreBackup'] as const) {
-        const result =
-          call === 'inspectBackup' ? await db.inspectBackup(b.bytes) : await db.restoreBackup(op(), b.bytes);
-        expect(result, `${b.name} (${call})`).toMatchObject({ ok: false, refusal: { reason: b.reason } });
-        if (!result.ok) expect(refusalMessage(result.refusal), `${b.name} (${call})`).toBe(b.message);
-        expect(readFileSync(file).equals(before), `${b.name} (${call}): the ledger file is unchanged`).toBe(
-          true,
-        );
-        expect(readdirSync(dir)).toEqual(['tallivo.db']);
+      // As bytes, and as the picked file, which the worker copies beside the ledger in pieces.
+      for (const form of ['bytes', 'blob'] as const) {
+        for (const call of ['inspectBackup', 'restoreBackup'] as const) {
+          const what = `${b.name} (${call}, ${form})`;
+          const given = form === 'bytes' ? b.bytes : new Blob([b.bytes as BlobPart]);
+          const result =
+            call === 'inspectBackup' ? await db.inspectBackup(given) : await db.restoreBackup(op(), given);
+          expect(result, what).toMatchObject({ ok: false, refusal: { reason: b.reason } });
+          if (!result.ok) expect(refusalMessage(result.refusal), what).toBe(b.message);
+          expect(readFileSync(file).equals(before), `${what}: the ledger file is unchanged`).toBe(true);
+          expect(readdirSync(dir)).toEqual(['tallivo.db']);
+        }
       }
     }
     expect(await db.insertTransaction(op(), makeTransaction())).toBe(9);
+  });
+
+  it('a picked file is copied beside the ledger piece by piece, exactly, in rollback-journal mode', async () => {
+    const { dir, file } = filledLedger();
+    const ledger = openBetterSqlite(file);
+    cleanups.push(() => ledger.close());
+    const bytes = ledger.exportBytes();
+    // The same file in WAL mode, as another SQLite tool may leave it.
+    const wal = bytes.slice();
+    wal[18] = 2;
+    wal[19] = 2;
+    const steps: string[] = [];
+    const staged = await stageBackup(
+      ledger,
+      new Blob([wal as BlobPart]),
+      (p) => steps.push(`${p.done}/${p.total}`),
+      4096,
+    );
+    expect(staged).toMatchObject({ size: bytes.length, inScratch: true });
+    expect(Buffer.from(staged.head)).toEqual(Buffer.from(wal.subarray(0, 100)));
+    expect(readFileSync(join(dir, SCRATCH_FILE_NAME)).equals(Buffer.from(bytes))).toBe(true);
+    const pieces = Math.ceil(bytes.length / 4096);
+    expect(steps).toHaveLength(pieces + 1);
+    expect(steps.at(-1)).toBe(`${bytes.length}/${bytes.length}`);
+    expect(inspectBackup(ledger, staged)).toEqual({ ok: true, summary: FILLED_SUMMARY });
+    expect(readdirSync(dir)).toEqual(['tallivo.db']);
+
+    // A file its header refuses is not copied at all.
+    const cut = await stageBackup(ledger, new Blob([bytes.subarray(0, bytes.length - 512) as BlobPart]));
+    expect(cut.inScratch).toBe(false);
+    expect(readdirSync(dir)).toEqual(['tallivo.db']);
+    expect(inspectBackup(ledger, cut)).toMatchObject({ ok: false, refusal: { reason: 'truncated' } });
+    // A staged file is one this call made; a copy of one, as the page could send, is refused.
+    expect(() => inspectBackup(ledger, { ...staged } as unknown as Uint8Array)).toThrow(TypeError);
   });
 
   it('undo after a series delete crosses the worker and puts back exactly the deleted rows', async () => {

@@ -481,6 +481,34 @@ export function backupSuiteCases(h: FileOpener): BackupCase[] {
         }),
     },
     {
+      name: 'backup: the file in pieces is the image byte for byte, each piece whole pages, and no piece inside a transaction',
+      run: () =>
+        withStore((store, db) => {
+          fillLedger(store, db);
+          // More than one piece: rows enough to pass the piece size on either page size.
+          store.insertTransactions(
+            op(),
+            Array.from({ length: 3000 }, (_, i) =>
+              makeTransaction({ content: `${'긴 내용 '.repeat(200)}${i}` }),
+            ),
+          );
+          const bytes = db.exportBytes();
+          const pieces: Uint8Array[] = [];
+          db.exportPieces((piece) => pieces.push(piece.slice()));
+          const pageSize = Number(db.queryRaw('PRAGMA page_size')[0]?.[0]);
+          equal(pieces.length > 1, true, `${pieces.length} pieces of ${bytes.length} bytes`);
+          for (const piece of pieces) equal(piece.length % pageSize, 0);
+          const joined = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+          let at = 0;
+          for (const piece of pieces) {
+            joined.set(piece, at);
+            at += piece.length;
+          }
+          deepEqual(joined, bytes);
+          throws(() => db.transaction(() => db.exportPieces(() => {})), /transaction is open/);
+        }),
+    },
+    {
       name: 'CSV: the file made by the store is the CSV of every entry, in pieces of 5,000 lines, with its progress',
       run: () =>
         withStore((store, db) => {

@@ -23,7 +23,12 @@ import { ledgerFileIn } from '../../src/database/node_backend';
 import { createWorkerBackend } from '../../src/database/worker_backend';
 import { DateTime } from '../../src/models/date_time';
 import { makeTransaction } from '../../src/models/test_factories';
-import { UNDO_FAILED_NOTICE } from '../../src/screens/common/notice_texts';
+import {
+  SAVE_FAILED_NOTICE,
+  STORAGE_FULL_SAVE_NOTICE,
+  UNDO_FAILED_NOTICE,
+  writeFailedNotice,
+} from '../../src/screens/common/notice_texts';
 import { noSpaceMessage } from '../../src/screens/common/notice_texts_settings';
 import { storeEditorResult } from '../../src/screens/editor/save_entry';
 import { undoAction } from '../../src/screens/page_state/undo_delete';
@@ -365,24 +370,35 @@ describe('after a reply lost on its way back, the work done', () => {
 });
 
 describe('a check or a restore short of storage', () => {
-  it('says that storage is short and how much more it needs, instead of asking to try again', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const file = ledgerFile((store) => store.insertTransactions(op(), [lunch('a')]));
-    const r = rig(file, {
-      // The scratch copy of the file finds no room.
-      wrap: (db) => proxyDatabase(db, { failWhen: (call) => call.method === 'writeSibling' }),
-      measureSpace: async (needed) => Math.min(needed, 4000),
-    });
-    const backup = await r.db.exportBackup();
+  // As bytes the store writes the scratch copy at once; the picked file is copied in pieces first.
+  it.each(['bytes', 'blob'] as const)(
+    'says that storage is short and what the file needs, the same each time, instead of asking to try again (%s)',
+    async (form) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const file = ledgerFile((store) => store.insertTransactions(op(), [lunch('a')]));
+      // The room measured moves between two tries of the same file, as it does on a phone.
+      const rooms = [4000, 1000];
+      const r = rig(file, {
+        // The scratch copy of the file finds no room.
+        wrap: (db) => proxyDatabase(db, { failWhen: (call) => call.method.startsWith('writeSibling') }),
+        measureSpace: async (needed) => Math.min(needed, rooms.shift() ?? 0),
+      });
+      const backup = await r.db.exportBackup();
 
-    const inspect = await r.db.inspectBackup(backup).catch((e: unknown) => e);
-    expect(inspect).toBeInstanceOf(StorageFullError);
-    const full = inspect as StorageFullError;
-    expect([full.neededBytes, full.availableBytes]).toEqual([backup.length, 4000]);
-    expect(noSpaceMessage('inspect', full)).toBe(
-      `저장 공간이 부족해 백업 파일을 확인할 수 없습니다. 여유 공간이 약 ${Math.ceil((backup.length - 4000) / 1000)} KB 더 필요합니다.`,
-    );
-  });
+      const texts: string[] = [];
+      for (let attempt = 0; attempt < 2; attempt++) {
+        const inspect = await r.db
+          .inspectBackup(form === 'bytes' ? backup : new Blob([backup as BlobPart]))
+          .catch((e: unknown) => e);
+        expect(inspect).toBeInstanceOf(StorageFullError);
+        const full = inspect as StorageFullError;
+        expect(full.neededBytes).toBe(backup.length);
+        texts.push(noSpaceMessage('inspect', full));
+      }
+      const expected = `저장 공간이 부족해 백업 파일을 확인할 수 없습니다. 여유 공간이 약 ${Math.ceil(backup.length / 1000)} KB 필요합니다.`;
+      expect(texts).toEqual([expected, expected]);
+    },
+  );
 
   it('a restore that hits a full disk while copying comes back as such, with the ledger as it was', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -413,5 +429,41 @@ describe('a check or a restore short of storage', () => {
       `저장 공간이 부족해 복원할 수 없습니다. 여유 공간이 약 ${Math.ceil((backup.length * 2) / 1000)} KB 필요합니다. 현재 데이터는 그대로입니다.`,
     );
     expect(readFileSync(file).equals(before)).toBe(true);
+  });
+});
+
+describe('a write short of storage', () => {
+  const refusedWrite = (room: number, message: string) => {
+    const file = ledgerFile();
+    return rig(file, {
+      wrap: (db) => ({
+        ...db,
+        run(sql, params) {
+          if (sql.startsWith('INSERT INTO transactions')) throw new Error(message);
+          return db.run(sql, params);
+        },
+      }),
+      measureSpace: async (needed) => Math.min(needed, room),
+    });
+  };
+
+  it.each([
+    ['the file layer refused the write and no room is left', 0, 'SQLITE_IOERR_WRITE: disk I/O error', true],
+    ['SQLite says the disk is full', 10_000_000, 'SQLITE_FULL: database or disk is full', true],
+    [
+      'the file layer refused the write with room left',
+      10_000_000,
+      'SQLITE_IOERR_WRITE: disk I/O error',
+      false,
+    ],
+    ['any other failure with no room left', 0, 'SQLITE_CONSTRAINT: NOT NULL constraint failed', false],
+  ])('%s: a full storage is said so only when it is one', async (_case, room, message, full) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const r = refusedWrite(room, message);
+    const error = await r.db.insertTransaction(op(), lunch('a')).catch((e: unknown) => e);
+    expect(error instanceof StorageFullError).toBe(full);
+    expect(writeFailedNotice(error, SAVE_FAILED_NOTICE)).toBe(
+      full ? STORAGE_FULL_SAVE_NOTICE : SAVE_FAILED_NOTICE,
+    );
   });
 });

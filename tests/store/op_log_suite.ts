@@ -17,12 +17,21 @@ import { deepEqual, equal, ok, throws } from './check';
 import { op } from './ops';
 import { type EngineCall, failNth, proxyDatabase } from './sql_proxy';
 
+const FOOD_LIKE = { name: '이체', color: 1, icon: 2 };
+
 export interface OpLogCase {
   readonly name: string;
   readonly run: () => void;
 }
 
-const TABLES = ['transactions', 'accounts', 'categories', 'sqlite_sequence'] as const;
+const TABLES = [
+  'transactions',
+  'accounts',
+  'categories',
+  'sqlite_sequence',
+  'category_budgets',
+  'card_accounts',
+] as const;
 
 function ledgerRows(db: SqlDatabase): Record<string, SqlRow[]> {
   const out: Record<string, SqlRow[]> = {};
@@ -44,7 +53,9 @@ function ledgerWork(log: readonly EngineCall[]): EngineCall[] {
       c.method === 'writeSibling' ||
       c.method === 'openSibling' ||
       (/^\s*(INSERT|UPDATE|DELETE|ATTACH|CREATE|DROP|ALTER)\b/i.test(c.sql ?? '') &&
-        !/\bop_log\b/.test(c.sql ?? '')),
+        !/\bop_log\b/.test(c.sql ?? '') &&
+        // The tables every opening makes sure of, which a file that has them does not notice.
+        !/^CREATE TABLE IF NOT EXISTS (category_budgets|card_accounts)\(/.test(c.sql ?? '')),
   );
 }
 
@@ -141,6 +152,12 @@ export function opLogSuiteCases(h: FileOpener): OpLogCase[] {
           ['its edit', (s, id) => s.updateCategory(id, '간식', { name: '야식', color: 1, icon: 2 }, false)],
           ['its delete', (s, id) => s.deleteCategoryForUndo(id, '야식', false)],
           ['an account', (s, id) => s.insertAccount(id, '비상금', 5n)],
+          [
+            'a card',
+            (s, id) =>
+              s.insertAccount(id, '카드', 0n, { paymentDay: 14, periodStartDay: 1, paymentAccount: null }),
+          ],
+          ['a budget with its category', (s, id) => s.saveCategory(id, '이체', FOOD_LIKE, false, 9n)],
           ['the order of accounts', (s, id) => s.updateAccountOrder(id, ['비상금', '지갑'])],
           ['its delete', (s, id) => s.deleteAccountForUndo(id, '비상금')],
           ['a restore', (s, id) => s.restoreBackup(id, backup)],

@@ -19,7 +19,9 @@ export interface EngineCall {
     | 'setUserVersion'
     | 'transaction'
     | 'exportBytes'
+    | 'exportPieces'
     | 'writeSibling'
+    | 'writeSiblingInPieces'
     | 'openSibling'
     | 'removeSibling'
     | 'close';
@@ -96,9 +98,17 @@ export function proxyDatabase(inner: SqlDatabase, options: ProxyOptions): SqlDat
       pass({ method: 'exportBytes' });
       return inner.exportBytes();
     },
+    exportPieces(onPiece: (piece: Uint8Array) => void): void {
+      pass({ method: 'exportPieces' });
+      inner.exportPieces(onPiece);
+    },
     writeSibling(name: string, bytes: Uint8Array): void {
       pass({ method: 'writeSibling', sql: name });
       inner.writeSibling(name, bytes);
+    },
+    writeSiblingInPieces(name: string, next: () => Promise<Uint8Array | undefined>): Promise<void> {
+      pass({ method: 'writeSiblingInPieces', sql: name });
+      return inner.writeSiblingInPieces(name, next);
     },
     // The sibling's own connection is not watched: cases look at what reaches this one.
     openSibling(name: string): SqlDatabase {

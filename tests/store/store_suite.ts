@@ -16,6 +16,7 @@ import {
   UPGRADE_STEPS,
 } from '../../src/database/ledger_schema';
 import { type ChangedRows, LedgerStore, type SeriesField } from '../../src/database/ledger_store';
+import { calculateAssetBalances } from '../../src/ledger/balances';
 import type { Transaction } from '../../src/models/data_models';
 import { DateTime } from '../../src/models/date_time';
 import { type Column, LEDGER_SCHEMA } from '../../src/models/ledger_tables';
@@ -23,8 +24,10 @@ import { makeTransaction } from '../../src/models/test_factories';
 import type { FaultOpener } from './backup_faults';
 import { backupSuiteCases } from './backup_suite';
 import { deepEqual, equal, ok, throws } from './check';
+import { importSuiteCases } from './import_suite';
 import { opLogSuiteCases } from './op_log_suite';
 import { op } from './ops';
+import { planSuiteCases } from './plan_suite';
 import { type EngineCall, failNth, INJECTED_FAILURE, proxyDatabase } from './sql_proxy';
 
 export interface EngineHarness extends FaultOpener {
@@ -53,6 +56,11 @@ const CATEGORIES_SQL =
 
 const OP_LOG_SQL =
   'CREATE TABLE op_log(opId TEXT PRIMARY KEY NOT NULL, doneAt INTEGER NOT NULL, outcome TEXT) WITHOUT ROWID';
+
+const BUDGETS_SQL =
+  'CREATE TABLE category_budgets(category TEXT NOT NULL, isIncome INTEGER NOT NULL, amount INTEGER NOT NULL, PRIMARY KEY (category, isIncome)) WITHOUT ROWID';
+const CARDS_SQL =
+  'CREATE TABLE card_accounts(account TEXT NOT NULL, paymentDay INTEGER NOT NULL, periodStartDay INTEGER NOT NULL, paymentAccount TEXT, PRIMARY KEY (account)) WITHOUT ROWID';
 
 /** An accounts table as files of version 3 and earlier have it. */
 const OLD_ACCOUNTS_SQL =
@@ -262,8 +270,10 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           equal(db.getUserVersion(), 4);
           deepEqual(schemaOf(db), [
             ['table', 'accounts', 'accounts', ACCOUNTS_SQL],
+            // The month's plans and the record of writes, beside the three tables and outside their version.
+            ['table', 'card_accounts', 'card_accounts', CARDS_SQL],
             ['table', 'categories', 'categories', CATEGORIES_SQL],
-            // The record of writes, beside the three tables and outside their version.
+            ['table', 'category_budgets', 'category_budgets', BUDGETS_SQL],
             ['table', 'op_log', 'op_log', OP_LOG_SQL],
             ['table', 'sqlite_sequence', 'sqlite_sequence', 'CREATE TABLE sqlite_sequence(name,seq)'],
             ['table', 'transactions', 'transactions', TRANSACTIONS_SQL],
@@ -323,7 +333,9 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           deepEqual(rowsOf(db, 'transactions'), before.transactions);
           deepEqual(rowsOf(db, 'categories'), before.categories);
           deepEqual(
-            schemaOf(db).filter((r) => r[1] !== 'accounts' && r[1] !== 'op_log'),
+            schemaOf(db).filter(
+              (r) => !['accounts', 'op_log', 'category_budgets', 'card_accounts'].includes(String(r[1])),
+            ),
             before.schema,
           );
         }, file);
@@ -753,6 +765,38 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           });
           throws(() => store.updateTransaction(op(), entry()), /id/);
           equal(store.getTransactions().length, 2);
+        }),
+    },
+    {
+      name: 'replacing an entry with a series deletes it and inserts the series in one write, once',
+      run: () =>
+        withStore((store) => {
+          const [kept, replaced] = store.insertTransactions(op(), [
+            entry({ content: 'kept' }),
+            entry({ content: 'rent' }),
+          ]) as [number, number];
+          const series = [1, 2, 3].map((m) =>
+            entry({ content: 'rent', date: DateTime.local(2024, m, 25), recurrenceId: 'R' }),
+          );
+          const same = op();
+          const ids = store.replaceTransaction(same, replaced, series);
+          equal(ids.length, 3);
+          // Sent again under the same id (a lost reply): the same answer, nothing twice.
+          deepEqual(store.replaceTransaction(same, replaced, series), ids);
+          deepEqual(
+            store.getTransactions().map((t) => [t.id === kept, t.content, t.recurrenceId]),
+            [
+              [true, 'kept', null],
+              [false, 'rent', 'R'],
+              [false, 'rent', 'R'],
+              [false, 'rent', 'R'],
+            ],
+          );
+          // A list that cannot be stored leaves the entry where it was.
+          const [lone] = store.insertTransactions(op(), [entry({ content: 'lone' })]) as [number];
+          throws(() => store.replaceTransaction(op(), lone, [entry({ amount: 2n ** 63n })]), /64 bits/);
+          throws(() => store.replaceTransaction(op(), lone, []), /at least one/);
+          equal(store.getTransactions().filter((t) => t.content === 'lone').length, 1);
         }),
     },
     {
@@ -1210,8 +1254,35 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
           deepEqual(store.getTransactions(), []);
           equal(store.getAccountsWithBalance().length, 2);
           equal(store.getCategories(true).length, 5);
-          // The three tables, their id counters and the record of writes.
-          equal(schemaOf(db).length, 5);
+          // The three tables, their id counters, the record of writes and the two plan tables.
+          equal(schemaOf(db).length, 7);
+        }),
+    },
+    {
+      name: 'texts that begin with U+FEFF keep it: the account keeps its name and balance and can be deleted',
+      run: () =>
+        withStore((store, db) => {
+          const name = '\uFEFF비상금';
+          store.insertAccount(op(), name, 1000n);
+          store.insertTransaction(op(), entry({ assetName: name, content: '\uFEFF점심', amount: 300n }));
+          const accounts = store.getAccountsWithBalance();
+          const account = accounts.find((a) => a.name === name);
+          deepEqual([account?.name, account?.initialBalance], [name, 1000n]);
+          const entries = store.getTransactions();
+          deepEqual([entries[0]?.assetName, entries[0]?.content], [name, '\uFEFF점심']);
+          const balances = calculateAssetBalances(
+            accounts.map((a) => a.name),
+            new Map(accounts.map((a) => [a.name, a.initialBalance ?? 0n])),
+            entries,
+            DateTime.local(2024, 6, 1),
+          );
+          equal(balances.get(name), 700n);
+          deepEqual(db.queryRaw('SELECT ?, length(?)', ['\uFEFF', '\uFEFF']), [['\uFEFF', 1n]]);
+          equal(store.deleteAccountForUndo(op(), name).accounts.length, 1);
+          deepEqual(
+            store.getAccountsWithBalance().map((a) => a.name),
+            ['현금', '주거래 통장'],
+          );
         }),
     },
     {
@@ -1463,5 +1534,7 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
     },
     ...backupSuiteCases(h),
     ...opLogSuiteCases(h),
+    ...importSuiteCases(h),
+    ...planSuiteCases(h),
   ];
 }

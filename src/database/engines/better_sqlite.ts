@@ -1,4 +1,4 @@
-import { rmSync, writeFileSync } from 'node:fs';
+import { closeSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import {
@@ -80,6 +80,17 @@ class BetterSqliteDatabase extends SqlDatabaseBase {
 
   writeSibling(name: string, bytes: Uint8Array): void {
     writeFileSync(this.siblingPath(name), bytes);
+  }
+
+  async writeSiblingInPieces(name: string, next: () => Promise<Uint8Array | undefined>): Promise<void> {
+    const fd = openSync(this.siblingPath(name), 'w');
+    try {
+      for (let piece = await next(); piece !== undefined; piece = await next()) {
+        for (let at = 0; at < piece.length; ) at += writeSync(fd, piece, at);
+      }
+    } finally {
+      closeSync(fd);
+    }
   }
 
   openSibling(name: string): SqlDatabase {

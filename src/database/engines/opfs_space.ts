@@ -7,6 +7,8 @@
  * own writes would do. Runs in the worker, which alone may use synchronous
  * access handles, and only after an operation failed.
  */
+import { looksLikeNoSpace } from '../storage_errors';
+
 const PROBE_FILE = 'tallivo-space-probe';
 /** Steps of the trial: the room is known to 1/64 of what is needed. */
 const STEPS = 64;
@@ -49,8 +51,9 @@ export async function opfsSpaceFor(needed: number): Promise<number | null> {
       written += n;
     }
     return Math.min(written, needed);
-  } catch {
-    return null;
+  } catch (error) {
+    // Not even the trial's empty file finds room: there is none.
+    return looksLikeNoSpace(error) ? 0 : null;
   } finally {
     handle?.close();
     await root.removeEntry(PROBE_FILE).catch(() => undefined);

@@ -39,11 +39,22 @@ export interface SqlDatabase {
    */
   exportBytes(): Uint8Array;
   /**
+   * The same image to `onPiece` in pieces of a few megabytes, in order, so that
+   * a file of tens of megabytes is never held whole; refused where `exportBytes` is.
+   */
+  exportPieces(onPiece: (piece: Uint8Array) => void): void;
+  /**
    * Writes `bytes` as the file `name` beside this database (the same directory
    * in Node, the same pool in the browser), replacing an earlier file of that
    * name. `name` is a plain file name; the file must not be open.
    */
   writeSibling(name: string, bytes: Uint8Array): void;
+  /**
+   * Like `writeSibling`, from the pieces `next` gives in order until it gives
+   * undefined, so that a file of tens of megabytes is never held whole. A
+   * failure may leave part of the file behind; the caller removes it.
+   */
+  writeSiblingInPieces(name: string, next: () => Promise<Uint8Array | undefined>): Promise<void>;
   /** Opens the file `name` beside this database on a connection of its own. */
   openSibling(name: string): SqlDatabase;
   /** The text that `ATTACH ? AS …` takes on this connection to reach the file `name`. */
@@ -59,6 +70,9 @@ export function checkSiblingName(name: string): void {
     throw new RangeError(`not a plain file name: ${JSON.stringify(name)}`);
   }
 }
+
+/** About the size of the pieces of `exportPieces`. */
+export const EXPORT_PIECE_BYTES = 4 * 1024 * 1024;
 
 const BEGIN: Record<TransactionMode, string> = {
   deferred: 'BEGIN DEFERRED',
@@ -80,6 +94,7 @@ export abstract class SqlDatabaseBase implements SqlDatabase {
   abstract queryRaw(sql: string, params?: readonly SqlValue[]): SqlValue[][];
   abstract close(): void;
   abstract writeSibling(name: string, bytes: Uint8Array): void;
+  abstract writeSiblingInPieces(name: string, next: () => Promise<Uint8Array | undefined>): Promise<void>;
   abstract openSibling(name: string): SqlDatabase;
   abstract siblingPath(name: string): string;
   abstract removeSibling(name: string): void;
@@ -89,12 +104,24 @@ export abstract class SqlDatabaseBase implements SqlDatabase {
   protected abstract serializeMain(): Uint8Array;
 
   exportBytes(): Uint8Array {
+    this.refuseExportInTransaction();
+    return this.serializeMain();
+  }
+
+  /** By default the whole image, handed over as views of it; an engine that can read it in pieces does so. */
+  exportPieces(onPiece: (piece: Uint8Array) => void): void {
+    const bytes = this.exportBytes();
+    for (let at = 0; at < bytes.length; at += EXPORT_PIECE_BYTES) {
+      onPiece(bytes.subarray(at, Math.min(at + EXPORT_PIECE_BYTES, bytes.length)));
+    }
+  }
+
+  protected refuseExportInTransaction(): void {
     if (this.transactionOpen || this.sqliteInTransaction()) {
       throw new Error(
         'A backup cannot be taken while a transaction is open; it would hold uncommitted work.',
       );
     }
-    return this.serializeMain();
   }
 
   getUserVersion(): number {

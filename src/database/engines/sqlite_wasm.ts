@@ -15,8 +15,10 @@ import sqlite3InitModule, {
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { LEDGER_FILE_NAME } from '../ledger_schema';
 import { StorageLockedError } from '../storage_errors';
+import { openTabHoldsLedger } from '../tab_lock';
 import {
   checkSiblingName,
+  EXPORT_PIECE_BYTES,
   type RunResult,
   type SqlDatabase,
   SqlDatabaseBase,
@@ -63,10 +65,15 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
 /** Web Locks this worker holds for the rest of its life, by name. */
 const heldLocks = new Set<string>();
 
+/** How long one wait for the pool's lock lasts before the open tabs are asked about again. */
+const LOCK_WAIT_MS = 250;
+
 /**
- * Takes the pool's exclusive lock without waiting. Another tab's worker that
- * holds it makes this return false at once, before any access handle is
- * touched, so the pool's files are never raced for.
+ * Takes the pool's exclusive lock. Held by another tab's worker, whose page is
+ * open (see `tab_lock.ts`), this returns false, before any access handle is
+ * touched, so the pool's files are never raced for. Held by the worker of a page
+ * that is going away (a reload during long work), it waits until that worker
+ * ends, asking again every little while in case a tab opens the ledger meanwhile.
  */
 async function takePoolLock(directory: string): Promise<boolean> {
   const name = `tallivo-opfs:${directory}`;
@@ -74,19 +81,28 @@ async function takePoolLock(directory: string): Promise<boolean> {
   const locks = (globalThis.navigator as Navigator | undefined)?.locks;
   // Without Web Locks the access handles themselves still refuse a second holder.
   if (!locks) return true;
-  const granted = await new Promise<boolean>((resolve, reject) => {
-    locks
-      .request(name, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve(false);
-          return undefined;
-        }
-        resolve(true);
-        // Held until the worker ends; the browser releases it with the worker.
-        return new Promise<never>(() => {});
-      })
-      .catch(reject);
-  });
+  const request = (options: LockOptions) =>
+    new Promise<boolean>((resolve, reject) => {
+      locks
+        .request(name, options, (lock) => {
+          if (!lock) {
+            resolve(false);
+            return undefined;
+          }
+          resolve(true);
+          // Held until the worker ends; the browser releases it with the worker.
+          return new Promise<never>(() => {});
+        })
+        .catch((error: unknown) => {
+          // A wait that ran out: not granted, ask about the open tabs again.
+          if (options.signal?.aborted) resolve(false);
+          else reject(error);
+        });
+    });
+  let granted = await request({ ifAvailable: true });
+  while (!granted && !(await openTabHoldsLedger())) {
+    granted = await request({ signal: AbortSignal.timeout(LOCK_WAIT_MS) });
+  }
   if (granted) heldLocks.add(name);
   return granted;
 }
@@ -176,7 +192,9 @@ const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
 
-const utf8 = new TextDecoder();
+// Stored text exactly as it is: a plain decoder drops a leading U+FEFF, and a name that
+// began with one would no longer match itself in SQL.
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /**
  * The pool's importDb as it behaves for a byte array: synchronously, returning
@@ -251,17 +269,53 @@ class WasmSqlDatabase extends SqlDatabaseBase {
     return this.sqlite3.capi.sqlite3_js_db_export(this.db);
   }
 
+  /**
+   * Page by page through SQLite's own page table, inside one read transaction, so the
+   * pieces are one consistent image. `sqlite3_js_db_export` builds the whole image in
+   * the module's memory first, which grows by the file's size and never shrinks, and
+   * then copies it out whole; at 1,000,000 entries that is 70 MB of each.
+   */
+  override exportPieces(onPiece: (piece: Uint8Array) => void): void {
+    this.refuseExportInTransaction();
+    this.transaction(() => {
+      const pages = Number(this.queryRaw('PRAGMA page_count')[0]?.[0] ?? 0);
+      const pageSize = Number(this.queryRaw('PRAGMA page_size')[0]?.[0] ?? 0);
+      const perPiece = Math.max(1, Math.floor(EXPORT_PIECE_BYTES / pageSize));
+      for (let first = 1; first <= pages; first += perPiece) {
+        const last = Math.min(first + perPiece - 1, pages);
+        const piece = new Uint8Array((last - first + 1) * pageSize);
+        for (let page = first; page <= last; page++) {
+          const data = this.queryRaw('SELECT data FROM sqlite_dbpage WHERE pgno = ?', [BigInt(page)])[0]?.[0];
+          if (!(data instanceof Uint8Array) || data.length !== pageSize) {
+            throw new Error(`Page ${page} of the ledger could not be read for the backup.`);
+          }
+          piece.set(data, (page - first) * pageSize);
+        }
+        onPiece(piece);
+      }
+    });
+  }
+
   writeSibling(name: string, bytes: Uint8Array): void {
     // importDb writes under any name without asking whether a connection has the
     // file open; over the open ledger that would leave its page cache describing
     // a file that no longer exists. Only siblings, never this file, go through it.
     const path = this.siblingPath(name);
+    // The name is given its slot of the pool first: a write the storage refuses part-way
+    // leaves the bytes it wrote in the slot, and only a slot that has a name is emptied
+    // again when that name is removed (which the restore does in a finally).
+    new this.pool.OpfsSAHPoolDb(path).close();
     const written = (this.pool.importDb as ImportBytes)(path, bytes);
     if (typeof written !== 'number') {
       throw new Error(
         'This sqlite-wasm build imports byte arrays asynchronously; the import cannot be relied on.',
       );
     }
+  }
+
+  async writeSiblingInPieces(name: string, next: () => Promise<Uint8Array | undefined>): Promise<void> {
+    // The pool's own import of a file in pieces; like importDb it marks the copy rollback-journal mode.
+    await this.pool.importDb(this.siblingPath(name), next);
   }
 
   openSibling(name: string): SqlDatabase {

@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
-import { type ReactNode, type Ref, useId, useRef, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { type DeletedRows, newOperationId, type OperationId } from '../../database/db_helper';
+import type { CardAccount, CardPlan } from '../../ledger/card_statement';
 import type { Amount } from '../../models/data_models';
 import { AmountField } from '../common/AmountField';
 import { useBackLayer } from '../common/back_layers';
@@ -10,14 +11,31 @@ import {
   DELETE_FAILED_NOTICE,
   SAVE_FAILED_NOTICE,
 } from '../common/notice_texts';
+import { useInitialFocus } from '../common/use_initial_focus';
 import { useStoreCall } from '../common/use_store_call';
 import { removedAnything, type UndoStore, undoAction } from '../page_state/undo_delete';
 import { deleteAccountMessage, initialAmountText, readAccountForm } from './account_list';
+import { CardFields } from './CardFields';
+import { cardFormOf, cardPlanOf } from './card_rows';
 
 export interface AccountStore extends UndoStore {
-  insertAccount(op: OperationId, name: string, initialBalance: Amount): Promise<number>;
-  /** Renames the account (its entries follow) when the name differs and sets its initial balance, both or neither. */
-  editAccount(op: OperationId, currentName: string, newName: string, initialBalance: Amount): Promise<void>;
+  insertAccount(
+    op: OperationId,
+    name: string,
+    initialBalance: Amount,
+    card?: CardPlan | null,
+  ): Promise<number>;
+  /**
+   * Renames the account (its entries and card settings follow) when the name differs, sets its
+   * initial balance and its card settings (null: not a card), all or none.
+   */
+  editAccount(
+    op: OperationId,
+    currentName: string,
+    newName: string,
+    initialBalance: Amount,
+    card?: CardPlan | null,
+  ): Promise<void>;
   updateAccountOrder(op: OperationId, names: readonly string[]): Promise<void>;
   /** Removes the account and returns its rows, for the notice's undo. */
   deleteAccountForUndo(op: OperationId, name: string): Promise<DeletedRows>;
@@ -31,7 +49,6 @@ interface FrameProps {
   /** What 취소 does; the back gesture does the same unless a store call is running. */
   readonly onCancel: () => void;
   readonly onClosed: () => void;
-  readonly onPresented?: () => void;
   /** The confirming button's text; it submits the form. */
   readonly confirmText: string;
   readonly confirmKind: 'filled' | 'danger';
@@ -40,8 +57,7 @@ interface FrameProps {
 
 /** A centred dialog over the main screen; the owner unmounts it once it has gone. */
 function DialogFrame(props: FrameProps) {
-  const { title, open, busy, onSubmit, onCancel, onClosed, onPresented, confirmText, confirmKind, children } =
-    props;
+  const { title, open, busy, onSubmit, onCancel, onClosed, confirmText, confirmKind, children } = props;
   useBackLayer(open, onCancel, { covers: true, busy: () => busy });
   return (
     <IonModal
@@ -50,7 +66,6 @@ function DialogFrame(props: FrameProps) {
       aria-label={title}
       // While the store works the dialog stays, so that its outcome has somewhere to show.
       backdropDismiss={!busy}
-      onDidPresent={onPresented}
       onDidDismiss={onClosed}
     >
       <form
@@ -83,26 +98,26 @@ function DialogFrame(props: FrameProps) {
 interface NameFieldProps {
   readonly value: string;
   readonly onChange: (text: string) => void;
-  readonly inputRef?: Ref<HTMLInputElement>;
-  readonly autoFocus?: boolean;
+  /** The dialog opens with the cursor here (a new account starts with its name). */
+  readonly initialFocus?: boolean;
 }
 
-function NameField({ value, onChange, inputRef, autoFocus }: NameFieldProps) {
+function NameField({ value, onChange, initialFocus = false }: NameFieldProps) {
   const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  useInitialFocus(input, initialFocus);
   return (
     <div className="at-field">
       <label htmlFor={id} className="at-field__label">
         계좌 이름
       </label>
       <input
-        ref={inputRef}
+        ref={input}
         id={id}
         className="at-field__input"
         type="text"
         autoComplete="off"
         enterKeyHint="next"
-        // biome-ignore lint/a11y/noAutofocus: a new account starts with its name, keyboard open
-        autoFocus={autoFocus}
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />
@@ -112,16 +127,18 @@ function NameField({ value, onChange, inputRef, autoFocus }: NameFieldProps) {
 
 interface AddProps {
   readonly store: AccountStore;
+  /** The accounts there are, of which one may pay a card's bill. */
+  readonly accountNames: readonly string[];
   /** Reloads everything; the dialog waits for it before closing. */
   readonly loadData: () => Promise<void>;
   readonly onClosed: () => void;
 }
 
-export function AddAccountDialog({ store, loadData, onClosed }: AddProps) {
+export function AddAccountDialog({ store, accountNames, loadData, onClosed }: AddProps) {
   const [open, setOpen] = useState(true);
   const [name, setName] = useState('');
   const [amountText, setAmountText] = useState('0');
-  const nameInput = useRef<HTMLInputElement>(null);
+  const [card, setCard] = useState(() => cardFormOf(undefined));
   const { busy, run } = useStoreCall(() => setOpen(false));
 
   const add = async () => {
@@ -129,7 +146,13 @@ export function AddAccountDialog({ store, loadData, onClosed }: AddProps) {
     const form = readAccountForm(name, amountText);
     if (!form) return;
     await run({
-      call: () => store.insertAccount(newOperationId(), form.name, form.amount),
+      call: () =>
+        store.insertAccount(
+          newOperationId(),
+          form.name,
+          form.amount,
+          cardPlanOf(card, form.name, accountNames),
+        ),
       failure: 'Adding an account failed',
       failedNotice: SAVE_FAILED_NOTICE,
       stored: loadData,
@@ -144,11 +167,10 @@ export function AddAccountDialog({ store, loadData, onClosed }: AddProps) {
       busy={busy}
       onSubmit={() => void add()}
       onClosed={onClosed}
-      onPresented={() => nameInput.current?.focus()}
       confirmText="추가"
       confirmKind="filled"
     >
-      <NameField value={name} onChange={setName} inputRef={nameInput} autoFocus />
+      <NameField value={name} onChange={setName} initialFocus />
       <AmountField
         label="초기 잔액"
         hint="현재 잔액을 입력하세요"
@@ -156,6 +178,7 @@ export function AddAccountDialog({ store, loadData, onClosed }: AddProps) {
         onChange={setAmountText}
         className="at-amount"
       />
+      <CardFields form={card} onChange={setCard} name={name} accountNames={accountNames} />
     </DialogFrame>
   );
 }
@@ -164,15 +187,20 @@ interface EditProps {
   /** The account's name when the dialog opened. */
   readonly oldName: string;
   readonly initialBalance: Amount;
+  /** Its card settings; none when it is not a card. */
+  readonly card: CardAccount | undefined;
+  readonly accountNames: readonly string[];
   readonly store: AccountStore;
   /** Starts a reload; not waited for. */
   readonly loadData: () => void;
   readonly onClosed: () => void;
 }
 
-export function EditAccountDialog({ oldName, initialBalance, store, loadData, onClosed }: EditProps) {
+export function EditAccountDialog(props: EditProps) {
+  const { oldName, initialBalance, accountNames, store, loadData, onClosed } = props;
   const [open, setOpen] = useState(true);
   const [name, setName] = useState(oldName);
+  const [card, setCard] = useState(() => cardFormOf(props.card));
   const [amountText, setAmountText] = useState(() => initialAmountText(initialBalance));
   const { busy, run, notice } = useStoreCall(() => setOpen(false));
 
@@ -181,7 +209,14 @@ export function EditAccountDialog({ oldName, initialBalance, store, loadData, on
     const form = readAccountForm(name, amountText);
     if (!form) return;
     await run({
-      call: () => store.editAccount(newOperationId(), oldName, form.name, form.amount),
+      call: () =>
+        store.editAccount(
+          newOperationId(),
+          oldName,
+          form.name,
+          form.amount,
+          cardPlanOf(card, form.name, accountNames),
+        ),
       failure: 'Editing an account failed',
       failedNotice: SAVE_FAILED_NOTICE,
       // The reload is only started: the dialog closes at once.
@@ -211,6 +246,7 @@ export function EditAccountDialog({ oldName, initialBalance, store, loadData, on
         onChange={setAmountText}
         className="at-amount"
       />
+      <CardFields form={card} onChange={setCard} name={name} accountNames={accountNames} />
     </DialogFrame>
   );
 }

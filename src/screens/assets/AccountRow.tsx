@@ -6,6 +6,7 @@ import { usePalette } from '../common/appearance';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { figureEms, textBasisPx } from '../common/text_fit';
 import { negativeBalanceColor, wonText } from './account_list';
+import type { CardRowInfo } from './card_rows';
 
 interface AccountRowProps {
   readonly index: number;
@@ -19,6 +20,9 @@ interface AccountRowProps {
   /** Given to one row, whose width stands for all. */
   readonly rowRef?: Ref<HTMLLIElement> | undefined;
   readonly onMenu: (index: number, name: string, event: Event) => void;
+  /** A card's next bill; undefined for an account that is no card. */
+  readonly card?: CardRowInfo | undefined;
+  readonly onPay?: (name: string) => void;
 }
 
 /** The name's size (px), for the width it asks for beside the balance. */
@@ -31,14 +35,25 @@ const NAME_PX = 16;
  * width; a longer balance takes them to a line of their own below.
  */
 export const AccountRow = memo(function AccountRow(props: AccountRowProps) {
-  const { index, name, balance, iconColor, iconBackground, rowWidth, rowRef, onMenu } = props;
+  const {
+    index,
+    name,
+    balance,
+    iconColor,
+    iconBackground,
+    rowWidth,
+    rowRef,
+    onMenu,
+    card: bill,
+    onPay,
+  } = props;
   const text = wonText(balance);
   const { expense, card } = usePalette();
   const negative = negativeBalanceColor(balance, rowWidth, expense, card);
   return (
     <li
       ref={rowRef}
-      className="at-row"
+      className="tallivo-row at-row"
       style={
         {
           '--at-name-basis': `${textBasisPx(name, NAME_PX)}px`,
@@ -49,20 +64,20 @@ export const AccountRow = memo(function AccountRow(props: AccountRowProps) {
       <IonReorder className="at-row__handle" aria-hidden="true">
         <span />
       </IonReorder>
-      <span className="at-row__icon" style={{ backgroundColor: iconBackground }}>
-        <MaterialIcon name="account_balance_wallet" size={22} color={iconColor} />
+      <span className="tallivo-row__icon at-row__icon" style={{ backgroundColor: iconBackground }}>
+        <MaterialIcon name={bill ? 'credit_card' : 'account_balance_wallet'} size={22} color={iconColor} />
       </span>
-      <span className="at-row__name">{name}</span>
-      <span className="at-row__end">
+      <span className="tallivo-row__name at-row__name">{name}</span>
+      <span className="tallivo-row__end at-row__end">
         <span
-          className={`at-row__balance${negative === null ? '' : ' at-row__balance--negative'}`}
+          className={`tallivo-row__figure at-row__balance${negative === null ? '' : ' at-row__balance--negative'}`}
           style={negative === null ? undefined : { color: argbToCss(negative) }}
         >
           {text}
         </span>
         <button
           type="button"
-          className="tallivo-round-button at-row__menu"
+          className="tallivo-round-button tallivo-row__menu at-row__menu"
           aria-label={`${name} 계좌 메뉴`}
           aria-haspopup="menu"
           onClick={(e) => onMenu(index, name, e.nativeEvent)}
@@ -70,6 +85,22 @@ export const AccountRow = memo(function AccountRow(props: AccountRowProps) {
           <MaterialIcon name="more_vert" size={22} />
         </button>
       </span>
+      {bill && (
+        <span className="at-row__card">
+          <span className="at-row__due">{bill.dueText}</span>
+          <span className="at-row__day">{bill.dayText}</span>
+          {bill.payable && onPay && (
+            <button
+              type="button"
+              className="at-row__pay"
+              aria-label={`${name} ${bill.dueText} 결제하기`}
+              onClick={() => onPay(name)}
+            >
+              결제하기
+            </button>
+          )}
+        </span>
+      )}
     </li>
   );
 });

@@ -1,7 +1,7 @@
 import { IonReorderGroup } from '@ionic/react';
 import { type CSSProperties, useCallback, useMemo, useState } from 'react';
 import { calculateAssetBalances, totalAssets } from '../../ledger/balances';
-import type { Amount } from '../../models/data_models';
+import type { Amount, Transaction } from '../../models/data_models';
 import type { DateTime } from '../../models/date_time';
 import { useContentWidth } from '../common/content_width';
 import { MaterialIcon } from '../common/MaterialIcon';
@@ -18,8 +18,10 @@ import {
 import { AccountMenu, type AccountMenuRow } from './AccountMenu';
 import { AccountRow } from './AccountRow';
 import { wonText } from './account_list';
+import { cardPaymentEntry } from './card_rows';
 import { useLongPressDrag } from './long_press_drag';
 import { useAccountOrder } from './use_account_order';
+import { useCardRows } from './use_card_rows';
 import './assets.css';
 
 export interface AssetsTabProps {
@@ -32,6 +34,8 @@ export interface AssetsTabProps {
   readonly loadData: LoadData;
   /** The display order in memory; reordering alone does not reload. */
   readonly dispatch: (action: MainPageActionOf<'accountsReordered' | 'accountsReorderFailed'>) => void;
+  /** Opens the editor on a new entry filled in as given (a card's payment); nothing is stored until 저장. */
+  readonly onProposeEntry: (entry: Transaction) => void;
 }
 
 type Dialog =
@@ -41,8 +45,17 @@ type Dialog =
 
 /** Total assets, the accounts with their balances, and the account dialogs. */
 export function AssetsTab(props: AssetsTabProps) {
-  const { state, hasBackgroundImage, today, store, loadData, dispatch } = props;
-  const { accountNames, initialBalances, transactions } = state;
+  const { state, hasBackgroundImage, today, store, loadData, dispatch, onProposeEntry } = props;
+  const { accountNames, initialBalances, transactions, cardAccounts } = state;
+  const cards = useCardRows(cardAccounts, transactions, today);
+  const pay = useCallback(
+    (name: string) => {
+      const card = cardAccounts.find((c) => c.account === name);
+      const info = cards.get(name);
+      if (card && info) onProposeEntry(cardPaymentEntry(card, info, accountNames, today));
+    },
+    [cardAccounts, cards, accountNames, today, onProposeEntry],
+  );
 
   // The balances do not depend on the order of the accounts, so a reorder does
   // not walk all entries again; a new day does.
@@ -144,6 +157,8 @@ export function AssetsTab(props: AssetsTabProps) {
                   rowWidth={rowWidth}
                   rowRef={i === 0 ? setFirstRow : undefined}
                   onMenu={openMenu}
+                  card={cards.get(name)}
+                  onPay={pay}
                 />
               ))}
             </IonReorderGroup>
@@ -170,13 +185,20 @@ export function AssetsTab(props: AssetsTabProps) {
       )}
 
       {dialog?.kind === 'add' && (
-        <AddAccountDialog store={store} loadData={loadData} onClosed={closeDialog} />
+        <AddAccountDialog
+          store={store}
+          accountNames={accountNames}
+          loadData={loadData}
+          onClosed={closeDialog}
+        />
       )}
       {dialog?.kind === 'edit' && (
         <EditAccountDialog
           key={dialog.name}
           oldName={dialog.name}
           initialBalance={dialog.initialBalance}
+          card={cardAccounts.find((c) => c.account === dialog.name)}
+          accountNames={accountNames}
           store={store}
           loadData={startLoad}
           onClosed={closeDialog}

@@ -55,6 +55,12 @@ describe('texts', () => {
     expect(deleteAccountMessage('현금')).toBe("'현금' 항목을 목록에서 지울까요?\n(기존 내역은 유지됩니다)");
   });
 
+  it('sets an account name that could turn the question around apart', () => {
+    expect(deleteAccountMessage('\u202e현금')).toBe(
+      "'\u2068\u202e현금\u2069' 항목을 목록에서 지울까요?\n(기존 내역은 유지됩니다)",
+    );
+  });
+
   it.each([
     [1234567n, '1,234,567'],
     [0n, '0'],

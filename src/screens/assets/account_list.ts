@@ -1,5 +1,7 @@
-import { formatGroupedAmount, parseAmountText } from '../../ledger/amount_format';
+import { formatGroupedAmount } from '../../ledger/amount_format';
+import { readAmountText } from '../../ledger/amount_reading';
 import type { Amount, Argb } from '../../models/data_models';
+import { quotedText } from '../common/notice_texts';
 import { figureColorAt, fittedFigurePx } from '../common/text_fit';
 
 /**
@@ -19,7 +21,7 @@ export function moveAccount(names: readonly string[], from: number, to: number):
 
 /** The remove dialog's text; the line break puts the note in brackets on a line of its own. */
 export function deleteAccountMessage(name: string): string {
-  return `'${name}' 항목을 목록에서 지울까요?\n(기존 내역은 유지됩니다)`;
+  return `'${quotedText(name)}' 항목을 목록에서 지울까요?\n(기존 내역은 유지됩니다)`;
 }
 
 export interface AccountForm {
@@ -35,7 +37,7 @@ export interface AccountForm {
 export function readAccountForm(nameText: string, amountText: string): AccountForm | null {
   const name = nameText.trim();
   if (name === '') return null;
-  return { name, amount: parseAmountText(amountText) };
+  return { name, amount: readAmountText(amountText) };
 }
 
 /** The edit dialog's amount field starts grouped for a positive balance and "0" otherwise. */

@@ -2,7 +2,7 @@ import type { ItemReorderEventDetail } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { newOperationId } from '../../database/db_helper';
 import { useNotice } from '../common/notice';
-import { SAVE_FAILED_NOTICE } from '../common/notice_texts';
+import { SAVE_FAILED_NOTICE, writeFailedNotice } from '../common/notice_texts';
 import type { MainPageActionOf } from '../page_state/main_page_state';
 import type { AccountStore } from './AccountDialogs';
 import { moveAccount, movedAnnouncement } from './account_list';
@@ -30,7 +30,7 @@ export function useAccountOrder(
         performance.mark('tallivo:order-stored');
       } catch (error) {
         console.error('Storing the account order failed', error);
-        notice(SAVE_FAILED_NOTICE);
+        notice(writeFailedNotice(error, SAVE_FAILED_NOTICE));
         // The store kept its order (one transaction); show that order again.
         dispatch({ type: 'accountsReorderFailed', attempted: next, previous });
       }

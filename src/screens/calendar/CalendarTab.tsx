@@ -1,6 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 import { budgetProgress } from '../../ledger/budget_progress';
+import { clampToCalendar } from '../../ledger/calendar_day';
 import type { CalendarIndex } from '../../ledger/calendar_index';
+import type { HolidayNames } from '../../ledger/korean_holidays';
 import { FIRST_MONTH, isMonthInRange, LAST_MONTH, shownMonthOf } from '../../ledger/month_grid';
 import type { MonthSummary } from '../../ledger/month_summary';
 import { spendingTargetFromSpent } from '../../ledger/statistics';
@@ -35,6 +37,10 @@ export interface CalendarTabProps {
   /** Paging, a tapped day, and entries gone ahead of the reload after a delete. */
   readonly dispatch: (action: MainPageActionOf<'monthPaged' | 'daySelected' | 'entriesDeleted'>) => void;
   onEditTransaction(t: Transaction): void;
+  /** Public holidays' names for the grid and the day header; null until loaded after the first screen. */
+  readonly holidayNames: HolidayNames | null;
+  /** 다시 입력: the editor opens as a new entry with the entry's fields, on today. */
+  onRepeatTransaction(t: Transaction): void;
   readonly store: EntryDeleteStore;
   /** Started after a delete and an undo, not awaited. */
   readonly loadData: LoadData;
@@ -73,6 +79,7 @@ export function CalendarTab(props: CalendarTabProps) {
 
   const { openMenu, menu } = useEntryMenu({
     onEdit: props.onEditTransaction,
+    onRepeat: props.onRepeatTransaction,
     store: props.store,
     loadData: startLoad,
     onDeleted: (removed) => dispatch({ type: 'entriesDeleted', removed }),
@@ -111,7 +118,7 @@ export function CalendarTab(props: CalendarTabProps) {
     [summaryYear, summaryMonth, dispatch, notice],
   );
   const goToToday = useCallback(() => {
-    const day = DateTime.utc(today.year, today.month, today.day);
+    const day = clampToCalendar(DateTime.utc(today.year, today.month, today.day));
     dispatch({ type: 'daySelected', selectedDay: day, focusedDay: day });
   }, [today.year, today.month, today.day, dispatch]);
 
@@ -129,6 +136,7 @@ export function CalendarTab(props: CalendarTabProps) {
           selectedDay={selectedDay}
           today={today}
           calendarIndex={calendarIndex}
+          holidayNames={props.holidayNames}
           onPageChanged={(focusedDay) => dispatch({ type: 'monthPaged', focusedDay })}
           onDaySelected={(selectedDay, focusedDay) =>
             dispatch({ type: 'daySelected', selectedDay, focusedDay })
@@ -145,6 +153,8 @@ export function CalendarTab(props: CalendarTabProps) {
         daySums={daySums}
         hasBackgroundImage={hasBackgroundImage}
         onMenu={openMenu}
+        onOpen={props.onEditTransaction}
+        holiday={props.holidayNames?.(selectedDay) ?? null}
       />
 
       <div className="ct-end-space" />

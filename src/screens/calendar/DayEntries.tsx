@@ -14,14 +14,26 @@ interface Props {
   /** The header stands on the background picture, not on a card. */
   readonly hasBackgroundImage: boolean;
   readonly onMenu: (entry: Transaction, event: Event) => void;
+  /** A tap on a row: opens the entry as 수정 does. */
+  readonly onOpen: (entry: Transaction) => void;
+  /** The selected day's public holiday ("설날"), or null. */
+  readonly holiday: string | null;
 }
 
 /** The selected day: its header, its sums and its entries' rows. */
-export function DayEntries({ selectedDay, rows, daySums, hasBackgroundImage, onMenu }: Props) {
+export function DayEntries({
+  selectedDay,
+  rows,
+  daySums,
+  hasBackgroundImage,
+  onMenu,
+  onOpen,
+  holiday,
+}: Props) {
   // The rows' amounts are sized to the width they get.
   const [firstRow, setFirstRow] = useState<HTMLLIElement | null>(null);
   const rowWidth = useContentWidth(firstRow);
-  const tone = weekdayTone(selectedDay.weekday);
+  const tone = holiday === null ? weekdayTone(selectedDay.weekday) : 'sunday';
   return (
     <>
       <div className={`ct-day-header${hasBackgroundImage ? ' ct-day-header--on-picture' : ''}`}>
@@ -29,6 +41,9 @@ export function DayEntries({ selectedDay, rows, daySums, hasBackgroundImage, onM
         <span className={`ct-day-header__weekday ct-day-header__weekday--${tone}`}>
           {weekdayName(selectedDay.weekday)}
         </span>
+        {holiday !== null && (
+          <span className="ct-day-header__holiday ct-day-header__weekday--sunday">{holiday}</span>
+        )}
         <span className="ct-day-header__count">{entryCountText(rows.length)}</span>
       </div>
       {(daySums.income || daySums.expense) && (
@@ -66,6 +81,7 @@ export function DayEntries({ selectedDay, rows, daySums, hasBackgroundImage, onM
                 rowWidth={rowWidth}
                 rowRef={i === 0 ? setFirstRow : undefined}
                 onMenu={onMenu}
+                onOpen={onOpen}
               />
             ))}
           </ul>

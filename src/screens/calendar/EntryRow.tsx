@@ -3,7 +3,7 @@ import { argbToCss, withOpacity } from '../../models/colors';
 import type { Transaction } from '../../models/data_models';
 import { usePalette } from '../common/appearance';
 import { MaterialIcon } from '../common/MaterialIcon';
-import { type EntryRowView, entryAmountColor, entryAmountEms, entryTextsBasisPx } from './entry_row_view';
+import { type EntryRowView, entryAmountColor, entryRowProperties } from './entry_row_view';
 
 interface EntryRowProps {
   readonly entry: Transaction;
@@ -14,6 +14,8 @@ interface EntryRowProps {
   readonly rowRef?: Ref<HTMLLIElement> | undefined;
   /** Opens the row's edit/delete menu next to the pressed button. */
   readonly onMenu: (entry: Transaction, event: Event) => void;
+  /** A tap on the row outside its menu button: opens the entry as 수정 does. */
+  readonly onOpen?: (entry: Transaction) => void;
 }
 
 /**
@@ -21,19 +23,34 @@ interface EntryRowProps {
  * and the menu stand beside the texts while the texts keep a readable width; a
  * longer amount takes them to a line of their own below, shrinking if it must.
  */
-export const EntryRow = memo(function EntryRow({ entry, view, rowWidth, rowRef, onMenu }: EntryRowProps) {
+export const EntryRow = memo(function EntryRow({
+  entry,
+  view,
+  rowWidth,
+  rowRef,
+  onMenu,
+  onOpen,
+}: EntryRowProps) {
   const { card } = usePalette();
-  const style = {
-    '--ct-texts-basis': `${entryTextsBasisPx(view)}px`,
-    '--ct-amount-ems': entryAmountEms(view).toFixed(2),
-  } as CSSProperties;
+  const style = entryRowProperties(view) as CSSProperties;
   return (
-    <li ref={rowRef} className={`ct-entry ct-entry--${view.kind}`} style={style}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a shortcut for touch; the keyboard reaches 수정 through the menu button
+    <li
+      ref={rowRef}
+      className={`tallivo-row ct-entry ct-entry--${view.kind}`}
+      style={style}
+      onClick={
+        onOpen &&
+        ((e) => {
+          if (!(e.target instanceof Element && e.target.closest('button'))) onOpen(entry);
+        })
+      }
+    >
       <EntryIcon view={view} />
       <span className="ct-entry__texts">
-        <span className="ct-entry__title">{view.title}</span>
+        <span className="tallivo-row__name ct-entry__title">{view.title}</span>
         {view.subtitleParts.length > 1 ? (
-          <span className="ct-entry__subtitle ct-entry__subtitle--parts">
+          <span className="tallivo-row__name ct-entry__subtitle ct-entry__subtitle--parts">
             {view.subtitleParts.map((part, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one subtitle, in their fixed order
               <Fragment key={i}>
@@ -43,12 +60,12 @@ export const EntryRow = memo(function EntryRow({ entry, view, rowWidth, rowRef, 
             ))}
           </span>
         ) : (
-          <span className="ct-entry__subtitle">{view.subtitle}</span>
+          <span className="tallivo-row__name ct-entry__subtitle">{view.subtitle}</span>
         )}
       </span>
-      <span className="ct-entry__end">
+      <span className="tallivo-row__end ct-entry__end">
         <span
-          className="ct-entry__amount"
+          className="tallivo-row__figure ct-entry__amount"
           style={{ color: argbToCss(entryAmountColor(view, rowWidth, card)) }}
         >
           {view.amountText}
@@ -63,7 +80,7 @@ export const EntryRow = memo(function EntryRow({ entry, view, rowWidth, rowRef, 
 export function EntryIcon({ view }: { readonly view: EntryRowView }) {
   return (
     <span
-      className="ct-entry__icon"
+      className="tallivo-row__icon ct-entry__icon"
       style={{ backgroundColor: argbToCss(withOpacity(view.iconBackground, view.iconBackgroundOpacity)) }}
     >
       <MaterialIcon {...view.icon} size={20} color={argbToCss(view.iconColor)} />
@@ -84,7 +101,7 @@ export function EntryMenuButton({
   return (
     <button
       type="button"
-      className="tallivo-round-button ct-entry__menu"
+      className="tallivo-round-button tallivo-row__menu ct-entry__menu"
       aria-label={`${view.title} 내역 메뉴`.trim()}
       aria-haspopup="true"
       onClick={(e) => onMenu(entry, e.nativeEvent)}

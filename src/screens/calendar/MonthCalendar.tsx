@@ -2,6 +2,7 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { dayKey, isSaturday, isSunday, monthIndex, type YearMonth } from '../../ledger/calendar_day';
 import type { CalendarIndex } from '../../ledger/calendar_index';
+import type { HolidayNames } from '../../ledger/korean_holidays';
 import type { GridCell } from '../../ledger/month_grid';
 import {
   buildMonthGrid,
@@ -27,6 +28,8 @@ export interface MonthCalendarProps {
   readonly selectedDay: DateTime;
   readonly today: DateTime;
   readonly calendarIndex: CalendarIndex;
+  /** Public holidays' names, drawn in the Sunday colour; null until they are loaded. */
+  readonly holidayNames?: HolidayNames | null;
   /** The first day (UTC midnight) of the month paged to. */
   onPageChanged(focused: DateTime): void;
   /** The tapped day (UTC midnight) and the focused day that keeps the shown month. */
@@ -56,11 +59,20 @@ interface DayCellProps {
   readonly sums: CellSums | null;
   readonly isToday: boolean;
   readonly isSelected: boolean;
+  /** The public holiday's name, or null on an ordinary day. */
+  readonly holiday: string | null;
   readonly onTap: (cell: GridCell) => void;
 }
 
 function markerDescription(markers: readonly Argb[]): string {
   return `${markers.map((color) => (color === INCOME_COLOR ? '수입' : '지출')).join(', ')} 내역 있음`;
+}
+
+/** The holiday's name is heard with the number: "5 어린이날, 2024년 5월 5일 일요일". */
+function withHoliday(name: string, holiday: string | null): string {
+  if (holiday === null) return name;
+  const at = name.indexOf(', ');
+  return at < 0 ? `${name} ${holiday}` : `${name.slice(0, at)} ${holiday}${name.slice(at)}`;
 }
 
 interface CellSums {
@@ -70,20 +82,32 @@ interface CellSums {
 
 const NO_SUMS: CellSums = { texts: { income: null, expense: null }, description: '' };
 
-const DayCell = memo(function DayCell({ cell, markers, sums, isToday, isSelected, onTap }: DayCellProps) {
+const DayCell = memo(function DayCell({
+  cell,
+  markers,
+  sums,
+  isToday,
+  isSelected,
+  holiday,
+  onTap,
+}: DayCellProps) {
   const classes = ['mc-day'];
   if (!cell.inMonth) classes.push('mc-day--outside');
   if (isSelected) classes.push('mc-day--selected');
   else if (isToday) classes.push('mc-day--today');
   const showSums = sums !== null && sums.description !== '';
   const weekday = cell.day.weekday;
-  if (isSunday(weekday)) classes.push('mc-sun');
+  // A public holiday takes the Sunday colour, as calendars here print it.
+  if (isSunday(weekday) || holiday !== null) classes.push('mc-sun');
   else if (isSaturday(weekday)) classes.push('mc-sat');
   return (
     <button
       type="button"
       className={classes.join(' ')}
-      aria-label={showSums ? dayCellNameWithSums(cell.day, sums.texts) : dayCellName(cell.day)}
+      aria-label={withHoliday(
+        showSums ? dayCellNameWithSums(cell.day, sums.texts) : dayCellName(cell.day),
+        holiday,
+      )}
       aria-pressed={isSelected}
       aria-current={isToday ? 'date' : undefined}
       // The dots and the short sums are drawn only; a screen reader hears the same facts here.
@@ -112,7 +136,7 @@ const DayCell = memo(function DayCell({ cell, markers, sums, isToday, isSelected
 
 /** A Sunday-first month grid from January 2020 to December 2099 with per-day dots. */
 export function MonthCalendar(props: MonthCalendarProps) {
-  const { focusedDay, selectedDay, today, calendarIndex } = props;
+  const { focusedDay, selectedDay, today, calendarIndex, holidayNames } = props;
   const clamped = shownMonthOf(focusedDay);
   const { year, month } = clamped;
   // A fresh object per render would defeat the memo below; year and month are the identity.
@@ -238,6 +262,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
               sums={sums ? (sums[i] ?? NO_SUMS) : null}
               isToday={cell.key === todayKey}
               isSelected={cell.key === selectedKey}
+              holiday={holidayNames?.(cell.day) ?? null}
               onTap={onTap}
             />
           ))}

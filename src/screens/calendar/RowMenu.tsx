@@ -5,13 +5,15 @@ export interface RowMenuProps {
   /** The tap that opened it; the popover is placed next to its target. */
   readonly event: Event | undefined;
   readonly onEdit: () => void;
+  /** 다시 입력: a new entry with this one's fields; left out where the screen offers none. */
+  readonly onRepeat?: () => void;
   readonly onDelete: () => void;
   /** The popover has gone, after a choice or dismissed. */
   readonly onDismissed: () => void;
 }
 
 /** The edit/delete menu of an entry row; a chunk of its own, as the first screen never shows it. */
-export function RowMenu({ open, event, onEdit, onDelete, onDismissed }: RowMenuProps) {
+export function RowMenu({ open, event, onEdit, onRepeat, onDelete, onDismissed }: RowMenuProps) {
   return (
     <IonPopover
       isOpen={open}
@@ -26,6 +28,11 @@ export function RowMenu({ open, event, onEdit, onDelete, onDismissed }: RowMenuP
         <IonItem button detail={false} onClick={onEdit}>
           <IonLabel>수정</IonLabel>
         </IonItem>
+        {onRepeat && (
+          <IonItem button detail={false} onClick={onRepeat}>
+            <IonLabel>다시 입력</IonLabel>
+          </IonItem>
+        )}
         <IonItem button detail={false} className="tallivo-row-menu__delete" onClick={onDelete}>
           <IonLabel>삭제</IonLabel>
         </IonItem>

@@ -3,7 +3,14 @@ import { findCategoryInfo } from '../../ledger/month_summary';
 import { iconColorOn } from '../../models/colors';
 import type { Argb, CategoryInfo, IconCodePoint, Transaction } from '../../models/data_models';
 import { EXPENSE_COLOR, INCOME_COLOR, isTransfer, TRANSFER_COLOR } from '../../models/data_models';
-import { figureColorAt, figureEms, fittedFigurePx, READABLE_EMS, textBasisPx } from '../common/text_fit';
+import {
+  figureColorAt,
+  figureEms,
+  fittedFigurePx,
+  READABLE_EMS,
+  textBasisPx,
+  textEms,
+} from '../common/text_fit';
 
 export type EntryKind = 'income' | 'expense' | 'transfer';
 
@@ -93,19 +100,38 @@ export function entryRowView(
   };
 }
 
-/** The amount's size when it fits (large bold text), and the room the menu and the gap before it take. */
+/** The amount's size when it fits (large bold text), and the room the menu takes beside it. */
 export const ENTRY_AMOUNT_PX = 19;
-export const ENTRY_MENU_SPACE_PX = 56;
+export const ENTRY_MENU_SPACE_PX = 44;
 const TITLE_PX = 15;
 const SUBTITLE_PX = 12.5;
 
-/** The width the texts ask for before the amount moves below them. */
+/** The width the texts ask for before the amount moves below them, when they are not long. */
 export function entryTextsBasisPx(view: EntryRowView): number {
   // The subtitle asks for no more than the title would.
   return Math.max(
     textBasisPx(view.title, TITLE_PX),
     textBasisPx(view.subtitle, SUBTITLE_PX, READABLE_EMS * TITLE_PX),
   );
+}
+
+/**
+ * Whether the content or the subtitle is too long for its two lines at the width
+ * above. Such texts ask for a third of the row instead (calendar.css), so that beside
+ * a large figure a long name still shows a good part of itself.
+ */
+export function entryTextsLong(view: EntryRowView): boolean {
+  const twoLines = 2 * READABLE_EMS * TITLE_PX;
+  return textEms(view.title) * TITLE_PX > twoLines || textEms(view.subtitle) * SUBTITLE_PX > twoLines;
+}
+
+/** The custom properties the row's CSS lays it out by, in the calendar and in the search alike. */
+export function entryRowProperties(view: EntryRowView): Record<string, string> {
+  return {
+    '--ct-texts-basis': `${entryTextsBasisPx(view)}px`,
+    '--ct-texts-long': entryTextsLong(view) ? '1' : '0',
+    '--ct-amount-ems': entryAmountEms(view).toFixed(2),
+  };
 }
 
 export function entryAmountEms(view: EntryRowView): number {

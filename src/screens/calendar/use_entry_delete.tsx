@@ -6,7 +6,12 @@ import type { DateTime } from '../../models/date_time';
 import { useBackLayer } from '../common/back_layers';
 import { openWhenLoaded } from '../common/lazy_screen';
 import { useNotice } from '../common/notice';
-import { DELETE_FAILED_NOTICE, entryDeletedNotice, seriesDeletedNotice } from '../common/notice_texts';
+import {
+  DELETE_FAILED_NOTICE,
+  entryDeletedNotice,
+  seriesDeletedNotice,
+  writeFailedNotice,
+} from '../common/notice_texts';
 import { removedAnything, type UndoStore, undoAction } from '../page_state/undo_delete';
 import { SeriesDeleteScreen } from './lazy_screens';
 import type { SeriesDeleteScope } from './SeriesDeleteDialog';
@@ -42,7 +47,7 @@ export function useEntryDelete({ store, loadData, onDeleted }: EntryDeleteOption
 
   const reportFailure = (error: unknown) => {
     console.error('Deleting an entry failed', error);
-    notice(DELETE_FAILED_NOTICE);
+    notice(writeFailedNotice(error, DELETE_FAILED_NOTICE));
   };
 
   const [seriesEntry, setSeriesEntry] = useState<Transaction | null>(null);

@@ -9,6 +9,8 @@ import { type EntryDeleteOptions, useEntryDelete } from './use_entry_delete';
 export interface EntryMenuOptions extends EntryDeleteOptions {
   /** 수정 in the menu: opens the editor on the entry. */
   readonly onEdit: (entry: Transaction) => void;
+  /** 다시 입력 in the menu: a new entry with this one's fields and today's date. */
+  readonly onRepeat?: (entry: Transaction) => void;
 }
 
 /**
@@ -18,7 +20,7 @@ export interface EntryMenuOptions extends EntryDeleteOptions {
  * Rows call `openMenu`; the screen renders `menu`, from its first opening on
  * (mounting a popover costs a frame the page should not spend while it starts).
  */
-export function useEntryMenu({ onEdit, ...deleteOptions }: EntryMenuOptions): {
+export function useEntryMenu({ onEdit, onRepeat, ...deleteOptions }: EntryMenuOptions): {
   openMenu(entry: Transaction, event: Event): void;
   readonly menu: ReactNode;
 } {
@@ -40,6 +42,13 @@ export function useEntryMenu({ onEdit, ...deleteOptions }: EntryMenuOptions): {
             const entry = rowMenu.target?.row;
             if (entry) rowMenu.choose(() => onEdit(entry));
           }}
+          onRepeat={
+            onRepeat &&
+            (() => {
+              const entry = rowMenu.target?.row;
+              if (entry) rowMenu.choose(() => onRepeat(entry));
+            })
+          }
           onDelete={() => {
             const entry = rowMenu.target?.row;
             if (entry) rowMenu.choose(() => void deletion.deleteEntry(entry));

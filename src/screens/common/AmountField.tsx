@@ -1,5 +1,6 @@
 import { type CSSProperties, type RefObject, useId, useLayoutEffect, useRef } from 'react';
-import { formatKoreanNumber, groupAmountFieldText, parseAmountText } from '../../ledger/amount_format';
+import { formatKoreanNumber, groupAmountFieldText } from '../../ledger/amount_format';
+import { readAmountText } from '../../ledger/amount_reading';
 import './AmountField.css';
 import { figureEms } from './text_fit';
 
@@ -17,7 +18,6 @@ export interface AmountFieldProps {
   readonly helper?: string;
   /** Shown after the text; "원" unless told otherwise. */
   readonly suffix?: string;
-  readonly autoFocus?: boolean;
   /** Receives the input element, for an owner that moves the focus to it itself. */
   readonly inputRef?: RefObject<HTMLInputElement | null>;
   /** Extra class on the wrapper, for a screen's own sizes. */
@@ -31,7 +31,7 @@ export interface AmountFieldProps {
  * A number too long for the box shrinks, so that all of it stays in view.
  */
 export function AmountField(props: AmountFieldProps) {
-  const { label, value, onChange, hint, helper, suffix = '원', autoFocus, className, inputRef } = props;
+  const { label, value, onChange, hint, helper, suffix = '원', className, inputRef } = props;
   const input = useRef<HTMLInputElement>(null);
   const caretToEnd = useRef(false);
   useLayoutEffect(() => {
@@ -42,7 +42,8 @@ export function AmountField(props: AmountFieldProps) {
   });
 
   const ids = useId();
-  const amount = parseAmountText(value);
+  // The reading under the field is what a save takes: "1만2천" and "12,000원" too.
+  const amount = readAmountText(value);
   const describedBy = [helper ? `${ids}-helper` : '', amount > 0n ? `${ids}-reading` : '']
     .filter(Boolean)
     .join(' ');
@@ -64,8 +65,6 @@ export function AmountField(props: AmountFieldProps) {
           inputMode="numeric"
           autoComplete="off"
           enterKeyHint="next"
-          // biome-ignore lint/a11y/noAutofocus: the owner asks for it where the keyboard must open at once
-          autoFocus={autoFocus}
           placeholder={hint}
           value={value}
           style={{ '--tv-amount-ems': figureEms(value).toFixed(2) } as CSSProperties}

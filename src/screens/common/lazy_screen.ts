@@ -19,6 +19,12 @@ export interface LazyScreen<P extends object> {
   readonly loaded: boolean;
 }
 
+/**
+ * Ionic's setup and root element (`ionic_runtime.ts`), which any screen loaded apart
+ * may draw on, come before the screen's own chunk is run.
+ */
+const loadIonic = () => import('./ionic_runtime');
+
 /** `load` imports the chunk, e.g. `() => import('./Page').then((m) => m.Page)`. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let component: ComponentType<P> | null = null;
@@ -33,16 +39,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   const preload = (): Promise<void> => {
     if (component) return Promise.resolve();
-    pending ??= load().then(
-      (loaded) => {
-        component = loaded;
-        for (const listener of listeners) listener();
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
+    pending ??= loadIonic()
+      .then(load)
+      .then(
+        (loaded) => {
+          component = loaded;
+          for (const listener of listeners) listener();
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
     return pending;
   };
 

@@ -1,4 +1,3 @@
-import { toastController } from '@ionic/core/components';
 import { useCallback, useContext } from 'react';
 import { backLayers } from './back_layers';
 import { endsNotice, type NoticeOwner, NoticeOwnerContext } from './notice_owner';
@@ -27,21 +26,27 @@ export interface NoticeAction {
 
 let current: Shown | null = null;
 let watching = false;
-let toastDefined: Promise<void> | null = null;
+type ToastController = typeof import('./notice_toast').toastController;
+let toastLoaded: Promise<ToastController> | null = null;
 
 /**
- * The toast component is not needed to draw the first screen, so it is a chunk
- * of its own; it is fetched when the page is idle, or with the first notice.
+ * The toast component and its controller are not needed to draw the first screen, so
+ * they are a chunk of their own (with Ionic's setup); it is fetched when the page is
+ * idle, or with the first notice.
  */
-export function loadNoticeComponent(): Promise<void> {
-  toastDefined ??= import('@ionic/core/components/ion-toast.js').then(
-    (m) => m.defineCustomElement(),
+function loadToast(): Promise<ToastController> {
+  toastLoaded ??= import('./notice_toast').then(
+    (m) => m.toastController,
     (error: unknown) => {
-      toastDefined = null;
+      toastLoaded = null;
       throw error;
     },
   );
-  return toastDefined;
+  return toastLoaded;
+}
+
+export function loadNoticeComponent(): Promise<void> {
+  return loadToast().then(() => undefined);
 }
 
 function endCurrent(): void {
@@ -101,7 +106,7 @@ async function presentNotice(
   endCurrent();
   const shown: Shown = { owner, toast: null, ended: false };
   current = shown;
-  await loadNoticeComponent();
+  const toastController = await loadToast();
   const toast = await toastController.create({
     message,
     duration,

@@ -2,6 +2,7 @@
 
 import type { BackupRefusal, LedgerTable } from '../../database/db_helper';
 import { formatGroupedAmount } from '../../ledger/amount_format';
+import { quotedText } from './notice_texts';
 
 // Appearance.
 export const THEME_SAVE_FAILED_NOTICE = '테마 색상을 저장하지 못했습니다. 다시 시도해 주세요.';
@@ -19,6 +20,12 @@ export const FILE_READ_FAILED_NOTICE = '파일을 읽지 못했습니다. 다시
 export const INSPECT_FAILED_NOTICE = '백업 파일을 확인하지 못했습니다. 다시 시도해 주세요.';
 export const RESTORE_FAILED_NOTICE = '복원하지 못했습니다. 현재 데이터는 그대로입니다.';
 export const RESTORED_NOTICE = '백업에서 복원되었습니다.';
+/**
+ * A restore on a phone that shares its ledger would replace the ledger of every phone
+ * that shares it; until the restore can ask which is meant, it waits for 연결 끊기.
+ */
+export const RESTORE_WHILE_SYNCED_NOTICE =
+  '이 가계부는 다른 폰과 동기화 중입니다. 설정 → 동기화에서 연결을 끊은 뒤 복원해 주세요.';
 
 // Why a backup file cannot replace the ledger, from the refusal's cause.
 export const BACKUP_DAMAGED_MESSAGE = '백업 파일이 아니거나 손상되었습니다.';
@@ -40,9 +47,9 @@ const NEW_ROW_WORDS: Record<LedgerTable, string> = {
 
 const tableText = (table: LedgerTable) => `${TABLE_WORDS[table]} 테이블(${table})`;
 
-/** "9,007,199,254,740,991" for a whole number as stored; any other stored text as it is. */
+/** "9,007,199,254,740,991" for a whole number as stored; any other stored text as it is; either as a notice quotes it. */
 function numberText(value: string): string {
-  return WHOLE_NUMBER.test(value) ? formatGroupedAmount(BigInt(value)) : value;
+  return quotedText(WHOLE_NUMBER.test(value) ? formatGroupedAmount(BigInt(value)) : value);
 }
 
 const WHOLE_NUMBER = /^-?[0-9]+$/;
@@ -64,13 +71,13 @@ export function refusalMessage(r: BackupRefusal): string {
     case 'missing-table':
       return damaged(`${tableText(r.table)}이 없습니다.`);
     case 'missing-column':
-      return damaged(`${tableText(r.table)}에 ${r.column} 열이 없습니다.`);
+      return damaged(`${tableText(r.table)}에 ${quotedText(r.column)} 열이 없습니다.`);
     case 'column-type':
-      return damaged(`${tableText(r.table)}의 ${r.column} 열 형식이 가계부와 다릅니다.`);
+      return damaged(`${tableText(r.table)}의 ${quotedText(r.column)} 열 형식이 가계부와 다릅니다.`);
     case 'duplicate-id':
-      return damaged(`${tableText(r.table)}에 id ${r.id}인 행이 여러 개 있습니다.`);
+      return damaged(`${tableText(r.table)}에 id ${quotedText(r.id)}인 행이 여러 개 있습니다.`);
     case 'unreadable-row':
-      return damaged(`읽을 수 없는 ${TABLE_WORDS[r.table]} 행이 있습니다 (id ${r.id}).`);
+      return damaged(`읽을 수 없는 ${TABLE_WORDS[r.table]} 행이 있습니다 (id ${quotedText(r.id)}).`);
     case 'id-range': {
       const what = r.counter
         ? `다음 id를 정하는 값(sqlite_sequence ${numberText(r.value)})이`
@@ -79,7 +86,7 @@ export function refusalMessage(r: BackupRefusal): string {
       return `${BACKUP_UNUSABLE_MESSAGE} ${tableText(r.table)}의 ${what} ${why}, 복원하면 ${NEW_ROW_WORDS[r.table]} 저장할 수 없게 됩니다.`;
     }
     case 'unsupported-table':
-      return `${BACKUP_UNUSABLE_MESSAGE} 이 앱이 지원하지 않는 테이블(${r.name})이 들어 있습니다.`;
+      return `${BACKUP_UNUSABLE_MESSAGE} 이 앱이 지원하지 않는 테이블(${quotedText(r.name)})이 들어 있습니다.`;
   }
 }
 
@@ -110,3 +117,11 @@ export function noSpaceMessage(
   const tail = work === 'restore' ? ' 현재 데이터는 그대로입니다.' : '';
   return `${lead} ${amount}${tail}`;
 }
+
+export function importedNotice(count: number): string {
+  return `${count.toLocaleString('ko-KR')}건을 가져왔습니다.`;
+}
+
+export const IMPORT_READ_FAILED_NOTICE = '파일을 읽지 못했습니다. 다시 시도해 주세요.';
+export const IMPORT_FAILED_NOTICE = '가져오지 못했습니다. 장부는 그대로입니다. 다시 시도해 주세요.';
+export const IMPORT_NOTHING_NOTICE = '가져올 새 내역이 없습니다.';

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { useNotice } from './notice';
+import { writeFailedNotice } from './notice_texts';
 import { useMounted } from './use_mounted';
 
 export interface StoreCall<T> {
   readonly call: () => Promise<T>;
-  /** What the console says when the call fails, and the notice the user gets then. */
+  /** What the console says when the call fails, and the notice the user gets then (unless the phone's storage is full). */
   readonly failure: string;
   readonly failedNotice: string;
   /** After the call has stored: what must happen before the dialog closes (awaited when it returns a promise). */
@@ -30,7 +31,7 @@ export function useStoreCall(close: () => void) {
       value = await call();
     } catch (error) {
       console.error(failure, error);
-      notice(failedNotice);
+      notice(writeFailedNotice(error, failedNotice));
       if (mounted.current) setBusy(false);
       return;
     }

@@ -1,45 +1,67 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
+import { clampToCalendar } from '../../ledger/calendar_day';
 import { loadKoreanHolidays } from '../../ledger/korean_holidays';
 import type { WeekendRule } from '../../ledger/weekend_rules';
 import type { CategoryInfo, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
+import { pageSettings, SETTINGS } from '../../platform/settings';
 import { type LazyScreen, lazyScreen, preloadWhenIdle } from '../common/lazy_screen';
 import { useNotice } from '../common/notice';
 import { SCREEN_LOAD_FAILED_NOTICE } from '../common/notice_texts';
-import { HOLIDAYS_LOAD_FAILED_NOTICE } from '../common/notice_texts_editor';
+import {
+  CLIPBOARD_EMPTY_NOTICE,
+  HOLIDAYS_LOAD_FAILED_NOTICE,
+  NOT_A_MESSAGE_NOTICE,
+} from '../common/notice_texts_editor';
+import { useInitialFocus } from '../common/use_initial_focus';
 import './AddTransactionPage.css';
 import type { DatePickerDialogProps, DateRequest } from './DatePickerDialog';
 import { DiscardQuestion } from './DiscardQuestion';
 import { EntryFields } from './EntryFields';
 import {
+  applyDraft,
   applyEditorRules,
   chooseKind,
   dayText,
   type EditorLists,
+  type EditorStart,
   type EditorValues,
   editorChanged,
   initialEditorValues,
+  lastAccountsOf,
   PICKER_FIRST_DAY,
   PICKER_LAST_DAY,
 } from './editor_values';
+import { InstallmentPanel } from './InstallmentPanel';
+import { offersInstallments, withInstallments } from './installment_entry';
 import { KindSwitch } from './KindSwitch';
+import { MessagePaste } from './MessagePaste';
+import { messageOutcome } from './message_entry';
 import { RecurrencePanel } from './RecurrencePanel';
 import { SeriesEditDialog, type SeriesEditQuestion } from './SeriesEditDialog';
 import { type EditorResult, needsHolidays, onSave, type SaveContext, type SaveOutcome } from './save_entry';
 import { asksSeriesScope, seriesEditMessage, seriesEditResult } from './series_edit';
-import { useAmountFocus } from './use_amount_focus';
 import { useEditorLeave } from './use_editor_leave';
+import { useSuggestionIndex } from './use_suggestion_index';
 
 export interface AddTransactionPageProps {
   readonly selectedDate: DateTime;
   readonly expenseCategories: readonly CategoryInfo[];
   readonly incomeCategories: readonly CategoryInfo[];
   readonly accountNames: readonly string[];
+  /** The accounts that are credit cards, on which a new expense may be a 할부. */
+  readonly cardAccountNames?: readonly string[];
   readonly transaction: Transaction | null;
   readonly incomeWeekendRule: WeekendRule;
   readonly expenseWeekendRule: WeekendRule;
+  /** What a new entry starts from: the last accounts, a message read, an entry to copy. */
+  readonly start?: EditorStart;
+  /** The loaded entries, where a pasted cancellation looks for the purchase it takes back. */
+  readonly transactions?: readonly Transaction[];
+  /** A pasted cancellation's purchase is in the ledger: the caller closes the editor and offers to delete it. */
+  readonly onCancelledFound?: (entry: Transaction) => void;
   /**
    * With the entries to store, or with null when the user backs out. A caller
    * that stores before closing may return the promise of that work: until it
@@ -56,6 +78,8 @@ const DatePicker: LazyScreen<DatePickerDialogProps> = lazyScreen(() =>
 );
 preloadWhenIdle(DatePicker);
 
+const NO_ENTRIES: readonly Transaction[] = [];
+
 /** The page that adds an entry (or a series) or changes one; it stores nothing itself. */
 export function AddTransactionPage(props: AddTransactionPageProps) {
   const { expenseCategories, incomeCategories, accountNames, transaction, onClose } = props;
@@ -65,26 +89,71 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   );
   // Kept apart: a change to the rest of a series carries only what differs from these,
   // and leaving asks first only when anything differs.
+  const [start] = useState<EditorStart>(() => ({
+    ...props.start,
+    // One walk over the list per opening, never per keystroke.
+    lastAccounts: transaction === null ? lastAccountsOf(props.transactions ?? []) : undefined,
+  }));
   const [initial] = useState<EditorValues>(() =>
-    initialEditorValues(lists, props.selectedDate, transaction, DateTime.now()),
+    initialEditorValues(lists, props.selectedDate, transaction, DateTime.now(), start),
   );
   const [raw, setRaw] = useState<EditorValues>(initial);
   // Everything is drawn, and saved, from the values after the rules.
   const values = applyEditorRules(raw, lists);
-  const changed = editorChanged(applyEditorRules(initial, lists), values);
+  // 할부 (1: 일시불), only while the entry is a new expense on a card.
+  const [chosenMonths, setMonths] = useState(() => props.start?.draft?.months ?? 1);
+  const installments = offersInstallments(values, props.cardAccountNames ?? [], transaction);
+  const months = installments ? chosenMonths : 1;
+  const changed = editorChanged(applyEditorRules(initial, lists), values) || months > 1;
   const change = (f: (v: EditorValues) => EditorValues) => setRaw((prev) => f(applyEditorRules(prev, lists)));
 
+  const suggestionIndex = useSuggestionIndex(props.transactions ?? NO_ENTRIES);
   const [dateRequest, setDateRequest] = useState<DateRequest | null>(null);
   const showNotice = useNotice();
   const { finish, leave, saveRun, asking, asked, questionGone } = useEditorLeave(onClose, changed);
 
-  const page = useRef<HTMLDivElement>(null);
+  // A new entry starts with the amount, so the number pad comes up at once, unless
+  // a quick user has already picked another field.
   const amountInput = useRef<HTMLInputElement>(null);
-  useAmountFocus(transaction === null, page, amountInput);
+  useInitialFocus(amountInput, transaction === null);
 
   const [seriesQuestion, setSeriesQuestion] = useState<SeriesEditQuestion | null>(null);
   const [seriesAsked, setSeriesAsked] = useState(false);
   if (seriesQuestion && !seriesAsked) setSeriesAsked(true);
+
+  // What the last message left unread, and where its account choice is remembered.
+  const [unread, setUnread] = useState(props.start?.draft?.unreadLine ?? '');
+  const messageKey = useRef(props.start?.draft?.accountKey ?? null);
+  const takeMessage = (text: string) => {
+    const outcome = messageOutcome(text, {
+      accountNames,
+      remembered: pageSettings().read(SETTINGS.messageAccounts),
+      transactions: props.transactions ?? [],
+      now: DateTime.now(),
+    });
+    if (outcome.kind === 'none') showNotice(NOT_A_MESSAGE_NOTICE);
+    else if (outcome.kind === 'cancelled') props.onCancelledFound?.(outcome.entry);
+    else {
+      const { draft } = outcome;
+      change((v) => applyDraft(v, draft, lists, start));
+      setUnread(draft.unreadLine);
+      setMonths(draft.months);
+      messageKey.current = draft.accountKey;
+    }
+  };
+  // The account saved with a message's entry is the one its card files under next time.
+  const rememberAccount = (assetName: string) => {
+    const key = messageKey.current;
+    if (key === null) return;
+    const settings = pageSettings();
+    try {
+      const remembered = settings.read(SETTINGS.messageAccounts);
+      if (remembered[key] !== assetName)
+        settings.write(SETTINGS.messageAccounts, { ...remembered, [key]: assetName });
+    } catch (error) {
+      console.warn('The account chosen for the message could not be remembered', error);
+    }
+  };
 
   const deliver = (outcome: SaveOutcome) => {
     if ('notice' in outcome) showNotice(outcome.notice);
@@ -96,17 +165,21 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
         message: seriesEditMessage(opened, saved),
         onChoose: (scope) => finish(seriesEditResult(single, scope, opened, saved)),
       });
-    } else finish(outcome.result);
+    } else {
+      if (outcome.result.kind === 'list') rememberAccount(values.assetName);
+      finish(outcome.result);
+    }
   };
   const save = () => {
     const context: SaveContext = {
-      transaction,
+      // A proposed entry (a card's payment) has no row yet: saving it adds it.
+      transaction: transaction?.id == null ? null : transaction,
       incomeWeekendRule: props.incomeWeekendRule,
       expenseWeekendRule: props.expenseWeekendRule,
     };
     const run = ++saveRun.current;
     if (!needsHolidays(values, context)) {
-      deliver(onSave(values, context));
+      deliver(withInstallments(onSave(values, context), months));
       return;
     }
     // The series is built from the values as they were at the tap.
@@ -141,7 +214,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   const pickEndDate = () =>
     openDatePicker({
       value: values.endDate,
-      min: dayText(DateTime.now()),
+      min: dayText(clampToCalendar(DateTime.now())),
       max: PICKER_LAST_DAY,
       onPick: (day) => change((v) => ({ ...v, endDate: day })),
     });
@@ -155,7 +228,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{transaction === null ? '내역 추가' : '내역 수정'}</IonTitle>
+          <IonTitle>{transaction?.id == null ? '내역 추가' : '내역 수정'}</IonTitle>
           <IonButtons slot="end">
             <IonButton className="tv-editor-save" onClick={save}>
               저장
@@ -164,11 +237,19 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="tv-editor-content">
-        <div ref={page} className="tv-editor">
+        <div className="tv-editor">
           <KindSwitch
             isIncome={values.isIncome}
             onChoose={(income) => change((v) => chooseKind(v, income, lists))}
           />
+
+          {transaction === null && (
+            <MessagePaste
+              unreadLine={unread}
+              onText={takeMessage}
+              onEmpty={() => showNotice(CLIPBOARD_EMPTY_NOTICE)}
+            />
+          )}
 
           <EntryFields
             values={values}
@@ -176,7 +257,10 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
             change={change}
             amountInput={amountInput}
             onPickDate={pickStartDate}
+            suggestionIndex={suggestionIndex}
           />
+
+          {installments && <InstallmentPanel months={months} onChange={setMonths} />}
 
           <RecurrencePanel
             isRecurring={values.isRecurring}

@@ -1,16 +1,19 @@
-import { type RefObject, useId } from 'react';
+import { type RefObject, useId, useMemo, useState } from 'react';
 import { koreanDateText } from '../../ledger/calendar_day';
+import type { SuggestionIndex } from '../../ledger/content_suggestions';
 import { argbToCss, iconColorOn } from '../../models/colors';
 import { AmountField } from '../common/AmountField';
 import { usePalette } from '../common/appearance';
 import { DropdownField, type DropdownOption } from '../common/DropdownField';
 import { MaterialIcon } from '../common/MaterialIcon';
+import { ContentSuggestions } from './ContentSuggestions';
 import {
   categoriesOf,
   chooseCategory,
   type EditorLists,
   type EditorValues,
   showsTransferRow,
+  takeSuggestion,
   targetChoices,
 } from './editor_values';
 
@@ -25,10 +28,12 @@ interface Props {
   readonly change: (f: (v: EditorValues) => EditorValues) => void;
   readonly amountInput: RefObject<HTMLInputElement | null>;
   readonly onPickDate: () => void;
+  /** Earlier contents to offer while 내용 is typed; null until it is built. */
+  readonly suggestionIndex: SuggestionIndex | null;
 }
 
 /** The entry's own fields: date, amount, account, category, transfer target and content. */
-export function EntryFields({ values, lists, change, amountInput, onPickDate }: Props) {
+export function EntryFields({ values, lists, change, amountInput, onPickDate, suggestionIndex }: Props) {
   const { accountNames } = lists;
   const ids = useId();
   const id = (name: string) => `${ids}-${name}`;
@@ -46,6 +51,13 @@ export function EntryFields({ values, lists, change, amountInput, onPickDate }: 
     { label: NO_TARGET_LABEL, color: TARGET_NONE_COLOR },
     ...targets.map((name) => ({ label: name, color: TARGET_ACCOUNT_COLOR })),
   ];
+  // Offered once the user types in 내용, until one is taken or the field is left alone.
+  const [offering, setOffering] = useState(false);
+  const { contentText, isIncome } = values;
+  const suggestions = useMemo(
+    () => (offering && suggestionIndex ? suggestionIndex.suggest(contentText, isIncome) : []),
+    [offering, suggestionIndex, contentText, isIncome],
+  );
   const targetIndex = values.targetAssetName === null ? 0 : targets.indexOf(values.targetAssetName) + 1;
 
   return (
@@ -155,7 +167,22 @@ export function EntryFields({ values, lists, change, amountInput, onPickDate }: 
           value={values.contentText}
           onChange={(e) => {
             const text = e.target.value;
+            setOffering(true);
             change((v) => ({ ...v, contentText: text }));
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Escape' && suggestions.length > 0) {
+              e.stopPropagation();
+              setOffering(false);
+            }
+          }}
+        />
+        <ContentSuggestions
+          id={id('suggestions')}
+          suggestions={suggestions}
+          onTake={(s) => {
+            setOffering(false);
+            change((v) => takeSuggestion(v, s, lists));
           }}
         />
       </div>

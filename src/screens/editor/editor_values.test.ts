@@ -3,7 +3,9 @@ import { koreanDateText } from '../../ledger/calendar_day';
 import { makeTransaction } from '../../ledger/test_support';
 import type { CategoryInfo } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
+import { initialMainPageState } from '../page_state/main_page_state';
 import {
+  applyDraft,
   applyEditorRules,
   chooseCategory,
   chooseKind,
@@ -12,10 +14,13 @@ import {
   type EditorValues,
   editorChanged,
   initialEditorValues,
+  lastAccountsOf,
   pickedDay,
   showsTransferRow,
+  takeSuggestion,
   targetChoices,
 } from './editor_values';
+import type { EditorDraft } from './message_entry';
 
 const cat = (name: string): CategoryInfo => ({ name, color: 0xff000000, icon: 0xe532 });
 
@@ -56,7 +61,7 @@ describe('opening the editor', () => {
     expect([v.category, v.assetName]).toEqual(['기타', '현금']);
   });
 
-  it('opens an existing entry with its own values and the amount in plain form', () => {
+  it('opens an existing entry with its own values and the amount grouped', () => {
     const date = DateTime.local(2023, 3, 3, 12);
     const e = makeTransaction({
       isIncome: true,
@@ -71,7 +76,7 @@ describe('opening the editor', () => {
       isIncome: true,
       category: '월급',
       assetName: '은행',
-      amountText: '50000',
+      amountText: '50,000',
       contentText: '3월 월급',
       startDate: date,
       isRecurring: false,
@@ -204,7 +209,9 @@ describe('what leaving would lose', () => {
     ['the same day picked again (local midnight)', opened, { startDate: DateTime.local(2024, 5, 1) }, false],
     ['the period of a series switched off again', opened, { recurrencePeriod: 'weekly' }, false],
     ['the end of a series switched off again', opened, { endDate: DateTime.local(2030, 1, 1) }, false],
-    ['an entry regrouped to 50,000', entry, { amountText: '50,000' }, false],
+    ['an entry retyped as 50000', entry, { amountText: '50000' }, false],
+    ['an entry retyped as 5만', entry, { amountText: '5만' }, false],
+    ['an entry retyped as 5만1', entry, { amountText: '5만1' }, true],
     ['an entry whose amount became 50,001', entry, { amountText: '50,001' }, true],
     ['an entry whose text was typed and erased back', entry, { contentText: '점심' }, false],
   ] as const)('%s: %s', (_name, start, fields, changed) => {
@@ -217,5 +224,124 @@ describe('what leaving would lose', () => {
     expect(editorChanged(series, { ...series, recurrencePeriod: 'weekly' })).toBe(true);
     expect(editorChanged(series, { ...series, endDate: DateTime.local(2030, 1, 1) })).toBe(true);
     expect(editorChanged(series, { ...series })).toBe(false);
+  });
+});
+
+describe('where a new entry starts', () => {
+  const entries = [
+    makeTransaction({ id: 3, isIncome: false, assetName: '카드' }),
+    makeTransaction({ id: 9, isIncome: false, assetName: '은행' }),
+    makeTransaction({ id: 5, isIncome: false, assetName: '현금' }),
+    makeTransaction({ id: 4, isIncome: true, assetName: '카드' }),
+  ];
+  const lastAccounts = lastAccountsOf(entries);
+
+  it('on the account of the newest stored entry of its kind', () => {
+    expect(lastAccounts).toEqual({ income: '카드', expense: '은행' });
+    expect(initialEditorValues(lists, selected, null, now, { lastAccounts }).assetName).toBe('은행');
+    // An account that is gone gives way to the first.
+    const gone = { income: null, expense: '없는 계좌' };
+    expect(initialEditorValues(lists, selected, null, now, { lastAccounts: gone }).assetName).toBe('현금');
+  });
+
+  it("with another entry's fields for 다시 입력, on the day it is opened for", () => {
+    const copyOf = makeTransaction({
+      id: 1,
+      isIncome: false,
+      category: '이체',
+      assetName: '은행',
+      targetAssetName: '카드',
+      content: '적금 이체',
+      amount: 650_000n,
+      date: DateTime.local(2023, 1, 2),
+    });
+    expect(initialEditorValues(lists, selected, null, now, { copyOf, lastAccounts })).toMatchObject({
+      isIncome: false,
+      category: '이체',
+      assetName: '은행',
+      targetAssetName: '카드',
+      amountText: '650,000',
+      contentText: '적금 이체',
+      startDate: selected,
+    });
+  });
+
+  const draft: EditorDraft = {
+    isIncome: true,
+    amountText: '12,000',
+    contentText: '스타벅스 (취소)',
+    startDate: DateTime.local(2024, 4, 30, 12, 34),
+    assetName: null,
+    unreadLine: '',
+    accountKey: '신한카드|1234',
+    months: 1,
+  };
+
+  it("from a message: its kind with that kind's first category and last account, amount, merchant and time", () => {
+    expect(initialEditorValues(lists, selected, null, now, { draft, lastAccounts })).toMatchObject({
+      isIncome: true,
+      category: '월급',
+      assetName: '카드',
+      amountText: '12,000',
+      contentText: '스타벅스 (취소)',
+      startDate: draft.startDate,
+    });
+    const pasted = applyDraft(
+      values({ category: '적금', assetName: '카드' }),
+      { ...draft, isIncome: false, assetName: '은행', startDate: null },
+      lists,
+    );
+    expect(pasted).toMatchObject({ category: '적금', assetName: '은행', startDate: selected });
+  });
+
+  it('taking a suggestion fills category, accounts and the amount only while it is empty', () => {
+    const suggestion = {
+      content: '적금',
+      isIncome: false,
+      category: '적금',
+      assetName: '은행',
+      targetAssetName: '카드',
+      amount: 300_000n,
+    };
+    expect(takeSuggestion(values({ contentText: 'ㅈ' }), suggestion, lists)).toMatchObject({
+      contentText: '적금',
+      category: '적금',
+      assetName: '은행',
+      targetAssetName: '카드',
+      amountText: '300,000',
+    });
+    expect(takeSuggestion(values({ amountText: '5,000' }), suggestion, lists).amountText).toBe('5,000');
+    const gone = takeSuggestion(
+      values(),
+      { ...suggestion, assetName: '없음', targetAssetName: '없음' },
+      lists,
+    );
+    expect([gone.assetName, gone.targetAssetName]).toEqual(['현금', null]);
+  });
+});
+
+describe("the default dates with the clock at or past the calendar's ends", () => {
+  const day = (d: DateTime) => dayText(d);
+  it.each([
+    // clock, the new entry's day, the series' default last day
+    [DateTime.local(2019, 6, 15, 10), '2020-01-01', '2020-06-14'],
+    [DateTime.local(2019, 12, 31, 23, 59), '2020-01-01', '2020-12-30'],
+    [DateTime.local(2020, 1, 1, 0, 0), '2020-01-01', '2020-12-31'],
+    [DateTime.local(2024, 5, 1, 9), '2024-05-01', '2025-05-01'],
+    [DateTime.local(2099, 1, 10, 8), '2099-01-10', '2099-12-31'],
+    [DateTime.local(2099, 12, 31, 23, 30), '2099-12-31', '2099-12-31'],
+    [DateTime.local(2100, 1, 1, 0, 10), '2099-12-31', '2099-12-31'],
+    [DateTime.local(2100, 7, 4, 12), '2099-12-31', '2099-12-31'],
+    [DateTime.utc(2101, 3, 1), '2099-12-31', '2099-12-31'],
+  ])('clock %s', (clock, start, end) => {
+    // The day the calendar selects at start is the one a new entry opens on.
+    const { selectedDay, focusedDay } = initialMainPageState(clock);
+    expect([day(selectedDay), day(focusedDay)]).toEqual([start, start]);
+    const v = initialEditorValues(lists, selectedDay, null, clock);
+    expect([day(v.startDate), day(v.endDate)]).toEqual([start, end]);
+    // An entry opened for a change keeps its own day; the series' last day is still in the calendar.
+    const existing = makeTransaction({ date: DateTime.local(2050, 2, 3, 12) });
+    const opened = initialEditorValues(lists, selectedDay, existing, clock);
+    expect([day(opened.startDate), day(opened.endDate)]).toEqual(['2050-02-03', end]);
   });
 });

@@ -1,9 +1,12 @@
-import { formatPlainAmount } from '../../ledger/amount_format';
-import { isSameDay } from '../../ledger/calendar_day';
+import { formatGroupedAmount } from '../../ledger/amount_format';
+import { readAmountText } from '../../ledger/amount_reading';
+import { clampToCalendar, isSameDay } from '../../ledger/calendar_day';
+import type { ContentSuggestion } from '../../ledger/content_suggestions';
 import type { RecurrencePeriod } from '../../ledger/recurrence';
 import type { CategoryInfo, Transaction } from '../../models/data_models';
 import { TRANSFER_CATEGORIES } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
+import type { EditorDraft } from './message_entry';
 
 /** Category name used when a kind has no categories at all. */
 export const FALLBACK_CATEGORY = '기타';
@@ -50,28 +53,90 @@ function firstCategoryName(categories: readonly CategoryInfo[]): string {
   return categories[0]?.name ?? FALLBACK_CATEGORY;
 }
 
+/** The account of the newest entry of each kind, which a new entry of that kind starts on. */
+export interface LastAccounts {
+  readonly income: string | null;
+  readonly expense: string | null;
+}
+
+/** What a new entry starts from besides the defaults. */
+export interface EditorStart {
+  readonly lastAccounts?: LastAccounts;
+  /** Read from a card or bank message. */
+  readonly draft?: EditorDraft | null;
+  /** 다시 입력: this entry's fields, on the day the editor is opened for. */
+  readonly copyOf?: Transaction | null;
+}
+
+/** The newest entry's account of each kind: the one with the highest id, the last one stored. */
+export function lastAccountsOf(transactions: readonly Transaction[]): LastAccounts {
+  let income: Transaction | null = null;
+  let expense: Transaction | null = null;
+  for (const t of transactions) {
+    if (t.id === null) continue;
+    if (t.isIncome) {
+      if (income === null || (income.id ?? 0) < t.id) income = t;
+    } else if (expense === null || (expense.id ?? 0) < t.id) expense = t;
+  }
+  return { income: income?.assetName ?? null, expense: expense?.assetName ?? null };
+}
+
+function startAccount(lists: EditorLists, isIncome: boolean, start: EditorStart): string {
+  const last = isIncome ? start.lastAccounts?.income : start.lastAccounts?.expense;
+  if (last != null && lists.accountNames.includes(last)) return last;
+  return lists.accountNames[0] ?? FALLBACK_ACCOUNT;
+}
+
+/**
+ * A message's values over the editor's: the kind (its first category when the kind
+ * changes), the amount, the merchant, its day and time and its account where read.
+ */
+export function applyDraft(
+  values: EditorValues,
+  draft: EditorDraft,
+  lists: EditorLists,
+  start: EditorStart = {},
+): EditorValues {
+  const kindChanged = values.isIncome !== draft.isIncome;
+  return {
+    ...values,
+    isIncome: draft.isIncome,
+    category: kindChanged ? firstCategoryName(categoriesOf(lists, draft.isIncome)) : values.category,
+    targetAssetName: kindChanged ? null : values.targetAssetName,
+    assetName:
+      draft.assetName ?? (kindChanged ? startAccount(lists, draft.isIncome, start) : values.assetName),
+    amountText: draft.amountText,
+    contentText: draft.contentText,
+    startDate: draft.startDate ?? values.startDate,
+  };
+}
+
 export function initialEditorValues(
   lists: EditorLists,
   selectedDate: DateTime,
   transaction: Transaction | null,
   now: DateTime,
+  start: EditorStart = {},
 ): EditorValues {
+  // The phone's clock may stand outside the calendar; the days offered stay inside it.
   const common = {
     isRecurring: false,
     recurrencePeriod: DEFAULT_PERIOD,
-    endDate: now.addDays(DEFAULT_SERIES_DAYS),
+    endDate: clampToCalendar(now.addDays(DEFAULT_SERIES_DAYS)),
   };
   if (transaction === null) {
-    return {
+    const copy = start.copyOf ?? null;
+    const fresh: EditorValues = {
       ...common,
-      isIncome: false,
-      category: firstCategoryName(lists.expenseCategories),
-      assetName: lists.accountNames[0] ?? FALLBACK_ACCOUNT,
-      targetAssetName: null,
-      amountText: '',
-      contentText: '',
-      startDate: selectedDate,
+      isIncome: copy?.isIncome ?? false,
+      category: copy?.category ?? firstCategoryName(lists.expenseCategories),
+      assetName: copy?.assetName ?? startAccount(lists, copy?.isIncome ?? false, start),
+      targetAssetName: copy?.targetAssetName ?? null,
+      amountText: copy ? formatGroupedAmount(copy.amount) : '',
+      contentText: copy?.content ?? '',
+      startDate: clampToCalendar(selectedDate),
     };
+    return start.draft ? applyDraft(fresh, start.draft, lists, start) : fresh;
   }
   return {
     ...common,
@@ -79,7 +144,7 @@ export function initialEditorValues(
     category: transaction.category,
     assetName: transaction.assetName,
     targetAssetName: transaction.targetAssetName,
-    amountText: formatPlainAmount(transaction.amount),
+    amountText: formatGroupedAmount(transaction.amount),
     contentText: transaction.content,
     startDate: transaction.date,
   };
@@ -166,22 +231,47 @@ export function pickedDay(value: unknown): DateTime | null {
 /**
  * Whether the user has changed anything since the editor opened, so that leaving
  * would lose it. Both are compared after the rules. The amount counts by its digits
- * (an entry opens with "50000", which the field regroups to "50,000" at the first
- * keystroke), dates by their calendar day (a picked day is local midnight), and the
+ * and by what it reads as ("10,000" and "1만" are one amount), dates by their calendar day (a picked day is local midnight), and the
  * series period and end only while a series is asked for.
  */
 export function editorChanged(opened: EditorValues, now: EditorValues): boolean {
-  const digits = (text: string) => text.replaceAll(',', '');
+  // Two texts that read as the same amount ("10,000", "1만") are the same amount.
+  const sameAmount = (a: string, b: string) => {
+    if (a.replaceAll(',', '') === b.replaceAll(',', '')) return true;
+    const read = readAmountText(a);
+    return read !== 0n && read === readAmountText(b);
+  };
   return (
     opened.isIncome !== now.isIncome ||
     opened.category !== now.category ||
     opened.assetName !== now.assetName ||
     opened.targetAssetName !== now.targetAssetName ||
-    digits(opened.amountText) !== digits(now.amountText) ||
+    !sameAmount(opened.amountText, now.amountText) ||
     opened.contentText !== now.contentText ||
     opened.isRecurring !== now.isRecurring ||
     !isSameDay(opened.startDate, now.startDate) ||
     (now.isRecurring &&
       (opened.recurrencePeriod !== now.recurrencePeriod || !isSameDay(opened.endDate, now.endDate)))
   );
+}
+
+/**
+ * An earlier content taken from the suggestions: its category, account and target
+ * with it, and its last amount while the amount is still empty. An account that is
+ * gone leaves the chosen one; the rules then settle a category that is gone.
+ */
+export function takeSuggestion(
+  values: EditorValues,
+  suggestion: ContentSuggestion,
+  lists: EditorLists,
+): EditorValues {
+  const known = (name: string | null) => name === null || lists.accountNames.includes(name);
+  return {
+    ...values,
+    contentText: suggestion.content,
+    category: suggestion.category,
+    assetName: known(suggestion.assetName) ? suggestion.assetName : values.assetName,
+    targetAssetName: known(suggestion.targetAssetName) ? suggestion.targetAssetName : null,
+    amountText: values.amountText.trim() === '' ? formatGroupedAmount(suggestion.amount) : values.amountText,
+  };
 }

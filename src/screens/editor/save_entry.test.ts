@@ -76,6 +76,10 @@ describe('onSave', () => {
     ['-500', '점심', INVALID_AMOUNT_NOTICE],
     ['12.5', '점심', INVALID_AMOUNT_NOTICE],
     [',', '점심', INVALID_AMOUNT_NOTICE],
+    // A reading that would round is refused, never cut.
+    ['1.23456만', '점심', INVALID_AMOUNT_NOTICE],
+    ['9223372036854775808', '점심', INVALID_AMOUNT_NOTICE],
+    ['1만원원', '점심', INVALID_AMOUNT_NOTICE],
   ])('amount %j and content %j: %s', (amountText, contentText, notice) => {
     expect(onSave(values({ amountText, contentText }), newEntry)).toEqual({ notice });
     expect(onSave(values({ amountText, contentText, isRecurring: true }), editEntry)).toEqual({ notice });
@@ -98,6 +102,18 @@ describe('onSave', () => {
         },
       ],
     });
+  });
+
+  it.each([
+    ['12,000원', 12_000n],
+    ['12 000', 12_000n],
+    ['1만2천', 12_000n],
+    ['3.5만', 35_000n],
+    ['1억2000만', 120_000_000n],
+    ['2천', 2_000n],
+  ])('saves %j as %s won', (amountText, amount) => {
+    const result = resultOf(values({ amountText }), newEntry);
+    expect(result.kind === 'list' && result.entries.map((e) => e.amount)).toEqual([amount]);
   });
 
   it('keeps a transfer target and content made only of spaces as typed', () => {
@@ -131,17 +147,22 @@ describe('onSave', () => {
   });
 
   it.each([
-    ['a new entry', newEntry],
-    ['an edited entry', editEntry],
-  ])('with recurrence on, %s becomes a new series named after the moment of saving', (_name, context) => {
-    const v = values({ isRecurring: true, startDate: start, endDate: DateTime.local(2024, 8, 15) });
-    const result = resultOf(v, context);
-    if (result.kind !== 'list') throw new Error('expected a list');
-    expect(days(result.entries)).toEqual(['2024-05-01', '2024-06-03', '2024-07-01', '2024-08-01']);
-    expect(
-      result.entries.every((e) => e.id === null && e.recurrenceId === '2024-05-01T14:03:22.123456'),
-    ).toBe(true);
-  });
+    ['a new entry', newEntry, 'list'],
+    // The opened entry is the series' first occurrence: the series takes its place.
+    ['an edited entry', editEntry, 'replace'],
+  ])(
+    'with recurrence on, %s becomes a new series named after the moment of saving',
+    (_name, context, kind) => {
+      const v = values({ isRecurring: true, startDate: start, endDate: DateTime.local(2024, 8, 15) });
+      const result = resultOf(v, context);
+      expect(result.kind).toBe(kind);
+      if (result.kind !== 'list' && result.kind !== 'replace') throw new Error('expected entries');
+      expect(days(result.entries)).toEqual(['2024-05-01', '2024-06-03', '2024-07-01', '2024-08-01']);
+      expect(
+        result.entries.every((e) => e.id === null && e.recurrenceId === '2024-05-01T14:03:22.123456'),
+      ).toBe(true);
+    },
+  );
 
   it.each([
     [true, ['2024-05-31', '2024-06-07']],
@@ -275,15 +296,24 @@ function fakeStore(fail = false, options: { loseReplies?: number; failWith?: Err
     inserted: Transaction[][];
     updated: Transaction[];
     seriesChanges: [Transaction, DateTime, readonly SeriesField[]][];
+    replaced: number[];
   } = {
     calls,
     ops,
+    replaced: [],
     inserted: [],
     updated: [],
     seriesChanges: [],
     insertTransactions: (op, entries) =>
       once('insertTransactions', op, () => {
         const first = store.inserted.flat().length + 1;
+        store.inserted.push([...entries]);
+        return entries.map((_, i) => first + i);
+      }),
+    replaceTransaction: (op, id, entries) =>
+      once('replaceTransaction', op, () => {
+        store.replaced.push(id);
+        const first = store.inserted.flat().length + 100;
         store.inserted.push([...entries]);
         return entries.map((_, i) => first + i);
       }),
@@ -314,6 +344,17 @@ describe('storeEditorResult', () => {
     const before = [makeTransaction({ id: 7 })];
     expect(stored.apply(before).map((t) => t.id)).toEqual([7, 1, 2, 3]);
     expect(before).toHaveLength(1);
+  });
+
+  it('puts a series in the place of the opened entry with one call, once under a lost reply', async () => {
+    const store = fakeStore(false, { loseReplies: 1 });
+    const stored = await storeEditorResult(store, { kind: 'replace', entries: series }, editing);
+    expect(store.calls).toEqual(['replaceTransaction', 'replaceTransaction']);
+    expect(new Set(store.ops).size).toBe(1);
+    expect(store.replaced).toEqual([42]);
+    expect(stored.notice).toBe('3건이 저장되었습니다.');
+    const before = [makeTransaction({ id: 41 }), makeTransaction({ id: 42 })];
+    expect(stored.apply(before).map((t) => t.id)).toEqual([41, 100, 101, 102]);
   });
 
   it('reports 0 for an empty list and writes nothing', async () => {

@@ -5,7 +5,7 @@ import {
   type SeriesField,
   worthRetrying,
 } from '../../database/db_helper';
-import { parseAmountText } from '../../ledger/amount_format';
+import { readAmountText } from '../../ledger/amount_reading';
 import { generateSeries, type HolidayCheck } from '../../ledger/recurrence';
 import { ruleSkipsHolidays, type WeekendRule } from '../../ledger/weekend_rules';
 import type { Amount, Transaction } from '../../models/data_models';
@@ -20,11 +20,13 @@ import type { EditorValues } from './editor_values';
 
 /**
  * What the editor closes with: new entries to add (one entry, or a whole series
- * that may be empty), the new values of the entry it was opened for, or those
+ * that may be empty), a series that takes the place of the entry it was opened for
+ * (which becomes its first occurrence), the new values of that entry, or those
  * values with the fields to carry into the rest of that entry's series.
  */
 export type EditorResult =
   | { kind: 'list'; entries: Transaction[] }
+  | { kind: 'replace'; entries: Transaction[] }
   | { kind: 'single'; entry: Transaction }
   | { kind: 'series'; entry: Transaction; fields: readonly SeriesField[] };
 
@@ -46,7 +48,7 @@ type Checked = { notice: string } | { amount: Amount };
 function checkFields(values: EditorValues): Checked {
   // Emptiness is judged before the amount is read, so "abc" with no content asks for both fields.
   if (values.amountText === '' || values.contentText === '') return { notice: MISSING_FIELDS_NOTICE };
-  const amount = parseAmountText(values.amountText);
+  const amount = readAmountText(values.amountText);
   if (amount < 1n) return { notice: INVALID_AMOUNT_NOTICE };
   return { amount };
 }
@@ -93,7 +95,9 @@ export function onSave(values: EditorValues, context: SaveContext): SaveOutcome 
       isHoliday: context.isHoliday,
       now: context.now ?? DateTime.now(),
     });
-    return { result: { kind: 'list', entries } };
+    // An opened entry switched to a series is its first occurrence, not a second copy of it.
+    const replaces = context.transaction !== null && entries.length > 0;
+    return { result: { kind: replaces ? 'replace' : 'list', entries } };
   }
   const entry: Transaction = { ...template, id: null, amount, date: values.startDate, recurrenceId: null };
   return {
@@ -104,6 +108,7 @@ export function onSave(values: EditorValues, context: SaveContext): SaveOutcome 
 export interface EntryWriter {
   insertTransactions(op: OperationId, entries: readonly Transaction[]): Promise<number[]>;
   updateTransaction(op: OperationId, t: Transaction): Promise<void>;
+  replaceTransaction(op: OperationId, id: number, entries: readonly Transaction[]): Promise<number[]>;
   updateTransactionsByRecurrence(
     op: OperationId,
     edited: Transaction,
@@ -148,6 +153,17 @@ export async function storeEditorResult(
     throw new Error('the entry being edited has no id, so there is no row to update');
   }
   if (result.kind === 'series') return storeSeriesChange(store, result, editing);
+  if (result.kind === 'replace') {
+    const replaced = editing.id;
+    const ids = await sendOnce(newOperationId(), (op) =>
+      store.replaceTransaction(op, replaced, result.entries),
+    );
+    const added = result.entries.map((t, i) => ({ ...t, id: ids[i] ?? null }));
+    return {
+      notice: savedCountNotice(added.length),
+      apply: (current) => [...current.filter((t) => t.id !== replaced), ...added],
+    };
+  }
   const updated = { ...result.entry, id: editing.id };
   await sendOnce(newOperationId(), (op) => store.updateTransaction(op, updated));
   return {

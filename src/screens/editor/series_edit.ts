@@ -6,7 +6,7 @@
  * month's own content).
  */
 import type { SeriesField } from '../../database/db_helper';
-import { parseAmountText } from '../../ledger/amount_format';
+import { readAmountText } from '../../ledger/amount_reading';
 import { isSameDay } from '../../ledger/calendar_day';
 import type { Transaction } from '../../models/data_models';
 import type { EditorValues } from './editor_values';
@@ -51,7 +51,7 @@ export function changedSeriesFields(opened: EditorValues, saved: EditorValues): 
   if (opened.assetName !== saved.assetName) fields.push('assetName');
   if (opened.contentText !== saved.contentText) fields.push('content');
   // Compared as amounts: the field turns 50000 into 50,000 at the first keystroke.
-  if (parseAmountText(opened.amountText) !== parseAmountText(saved.amountText)) fields.push('amount');
+  if (readAmountText(opened.amountText) !== readAmountText(saved.amountText)) fields.push('amount');
   return fields;
 }
 

@@ -34,6 +34,8 @@ function loaded(budgetAmount: bigint): LoadedData {
     initialBalances: new Map([['현금', 1000n]]),
     expenseCategories: [FOOD],
     incomeCategories: [],
+    categoryBudgets: [{ category: '식비', isIncome: false, amount: 300_000n }],
+    cardAccounts: [],
     budgetEnabled: true,
     budgetAmount,
   };
@@ -45,7 +47,7 @@ function run(state: MainPageState, ...actions: MainPageAction[]): MainPageState 
 
 describe('mainPageReducer', () => {
   it.each([
-    [50000n, '50000'],
+    [50000n, '50,000'],
     [1n, '1'],
     [0n, ''],
     [-300n, ''],
@@ -120,5 +122,26 @@ describe('mainPageReducer', () => {
     expect(saved.transactions.map((t) => t.content)).toEqual(['점심', '저녁']);
     const deleted = mainPageReducer(saved, { type: 'entriesDeleted', removed: (t) => t.id === 1 });
     expect(deleted.transactions.map((t) => t.content)).toEqual(['저녁']);
+  });
+
+  const LAST_NIGHT = DateTime.local(2024, 5, 31, 23, 58);
+  const MORNING = DateTime.utc(2024, 6, 1);
+  it.each([
+    [
+      'the old today follows to the new one, and the calendar to its month',
+      DateTime.utc(2024, 5, 31),
+      MORNING,
+    ],
+    ['another day stays', DateTime.utc(2024, 5, 3), DateTime.utc(2024, 5, 3)],
+    ['a day of another month stays', DateTime.utc(2024, 4, 30), DateTime.utc(2024, 4, 30)],
+  ])('when the day turns: %s', (_name, selected, expected) => {
+    const before = mainPageReducer(initialMainPageState(LAST_NIGHT), {
+      type: 'daySelected',
+      selectedDay: selected,
+      focusedDay: selected,
+    });
+    const after = mainPageReducer(before, { type: 'dayTurned', from: LAST_NIGHT, to: MORNING });
+    expect(after.selectedDay).toEqual(expected);
+    expect(after.focusedDay).toEqual(expected);
   });
 });

@@ -1,7 +1,12 @@
+import { formatGroupedAmount } from '../../ledger/amount_format';
+import { clampToCalendar, isSameDay, type YearMonth } from '../../ledger/calendar_day';
+import type { CardAccount } from '../../ledger/card_statement';
+import type { CategoryBudget } from '../../ledger/category_budgets';
 import {
   ALL_ACCOUNTS,
   type CategorySum,
   chooseStatsAccount,
+  chooseStatsMonth,
   clearCategories,
   nextStatsMonth,
   previousStatsMonth,
@@ -31,6 +36,10 @@ export interface MainPageState {
   readonly initialBalances: ReadonlyMap<string, Amount>;
   readonly expenseCategories: readonly CategoryInfo[];
   readonly incomeCategories: readonly CategoryInfo[];
+  /** 월 예산 of single categories, kept in the ledger beside the one monthly target. */
+  readonly categoryBudgets: readonly CategoryBudget[];
+  /** The accounts that are credit cards, with their settings. */
+  readonly cardAccounts: readonly CardAccount[];
   readonly incomeWeekendRule: WeekendRule;
   readonly expenseWeekendRule: WeekendRule;
   readonly statsAccount: string;
@@ -42,7 +51,9 @@ export interface MainPageState {
   readonly budgetText: string;
 }
 
-export function initialMainPageState(now: DateTime = DateTime.now()): MainPageState {
+export function initialMainPageState(clock: DateTime = DateTime.now()): MainPageState {
+  // A clock outside the calendar's years starts on its nearest day.
+  const now = clampToCalendar(clock);
   return {
     selectedTab: 'calendar',
     focusedDay: now,
@@ -53,6 +64,8 @@ export function initialMainPageState(now: DateTime = DateTime.now()): MainPageSt
     initialBalances: new Map(),
     expenseCategories: [],
     incomeCategories: [],
+    categoryBudgets: [],
+    cardAccounts: [],
     incomeWeekendRule: INITIAL_INCOME_WEEKEND_RULE,
     expenseWeekendRule: INITIAL_EXPENSE_WEEKEND_RULE,
     statsAccount: ALL_ACCOUNTS,
@@ -79,6 +92,8 @@ export type LoadedData = Pick<
   | 'initialBalances'
   | 'expenseCategories'
   | 'incomeCategories'
+  | 'categoryBudgets'
+  | 'cardAccounts'
   | 'budgetEnabled'
   | 'budgetAmount'
 >;
@@ -95,6 +110,12 @@ export type MainPageAction =
   /** The calendar paged; `focusedDay` is the first day (UTC midnight) of the new month. */
   | { readonly type: 'monthPaged'; readonly focusedDay: DateTime }
   | { readonly type: 'daySelected'; readonly selectedDay: DateTime; readonly focusedDay: DateTime }
+  /**
+   * The device's calendar day moved on from `from` to `to` while the page was open or in
+   * the background: a selection on the old today follows to the new one (and the calendar
+   * to its month); a selection on any other day stays.
+   */
+  | { readonly type: 'dayTurned'; readonly from: DateTime; readonly to: DateTime }
   /** The accounts in their new display order; reordering alone does not reload. */
   | { readonly type: 'accountsReordered'; readonly names: readonly string[] }
   /** The store kept its order: `previous` comes back unless the list has changed since. */
@@ -104,6 +125,8 @@ export type MainPageAction =
       readonly previous: readonly string[];
     }
   | { readonly type: 'statsMonthStepped'; readonly by: -1 | 1 }
+  /** A month of the trend was tapped. */
+  | { readonly type: 'statsMonthChosen'; readonly month: YearMonth }
   | { readonly type: 'statsAccountChosen'; readonly account: string }
   | { readonly type: 'statsCategoryToggled'; readonly name: string }
   | { readonly type: 'statsAllCategoriesSelected'; readonly sums: readonly CategorySum[] }
@@ -141,7 +164,7 @@ export function mainPageReducer(s: MainPageState, action: MainPageAction): MainP
       return s.selectedTab === action.tab ? s : { ...s, selectedTab: action.tab };
     case 'loaded': {
       const { budgetAmount } = action.data;
-      return { ...s, ...action.data, budgetText: budgetAmount < 1n ? '' : budgetAmount.toString() };
+      return { ...s, ...action.data, budgetText: budgetAmount < 1n ? '' : formatGroupedAmount(budgetAmount) };
     }
     case 'entriesStored':
       return { ...s, transactions: action.apply(s.transactions) };
@@ -151,12 +174,18 @@ export function mainPageReducer(s: MainPageState, action: MainPageAction): MainP
       return { ...s, focusedDay: action.focusedDay };
     case 'daySelected':
       return { ...s, selectedDay: action.selectedDay, focusedDay: action.focusedDay };
+    case 'dayTurned':
+      return isSameDay(s.selectedDay, action.from)
+        ? { ...s, selectedDay: action.to, focusedDay: action.to }
+        : s;
     case 'accountsReordered':
       return { ...s, accountNames: action.names };
     case 'accountsReorderFailed':
       return s.accountNames === action.attempted ? { ...s, accountNames: action.previous } : s;
     case 'statsMonthStepped':
       return action.by < 0 ? previousStatsMonth(s) : nextStatsMonth(s);
+    case 'statsMonthChosen':
+      return chooseStatsMonth(s, action.month);
     case 'statsAccountChosen':
       return chooseStatsAccount(s, action.account);
     case 'statsCategoryToggled':

@@ -10,12 +10,19 @@
 import {
   type ChangedRows,
   type DeletedRows,
+  type ImportOutcome,
   newOperationId,
   type OperationId,
   worthRetrying,
 } from '../../database/db_helper';
 import type { NoticeAction } from '../common/notice';
-import { CHANGE_UNDO_FAILED_NOTICE, UNDO_FAILED_NOTICE, UNDO_LABEL } from '../common/notice_texts';
+import {
+  CHANGE_UNDO_FAILED_NOTICE,
+  IMPORT_UNDO_FAILED_NOTICE,
+  UNDO_FAILED_NOTICE,
+  UNDO_LABEL,
+  writeFailedNotice,
+} from '../common/notice_texts';
 
 export interface UndoStore {
   restoreDeletedRows(op: OperationId, rows: DeletedRows): Promise<void>;
@@ -44,7 +51,7 @@ export function undoAction(rows: DeletedRows, { store, loadData, notify }: UndoD
     run: () => {
       sendOnce((op) => store.restoreDeletedRows(op, rows)).then(loadData, (error: unknown) => {
         console.error('Undoing a delete failed', error);
-        notify(UNDO_FAILED_NOTICE);
+        notify(writeFailedNotice(error, UNDO_FAILED_NOTICE));
       });
     },
   };
@@ -60,7 +67,7 @@ export function undoChangeAction(
     run: () => {
       sendOnce((op) => store.restoreChangedRows(op, rows)).then(loadData, (error: unknown) => {
         console.error('Undoing a series change failed', error);
-        notify(CHANGE_UNDO_FAILED_NOTICE);
+        notify(writeFailedNotice(error, CHANGE_UNDO_FAILED_NOTICE));
       });
     },
   };
@@ -76,4 +83,26 @@ async function sendOnce(write: (op: OperationId) => Promise<void>): Promise<void
     console.warn('An undo failed; sending it once more under the same operation id', error);
     await write(op);
   }
+}
+
+export interface ImportUndoStore {
+  undoImport(op: OperationId, outcome: ImportOutcome): Promise<number>;
+}
+
+/** After an import: every row it made removed, in one transaction; a failed undo leaves the import. */
+export function undoImportAction(
+  outcome: ImportOutcome,
+  { store, loadData, notify }: UndoDeps<ImportUndoStore>,
+): NoticeAction {
+  return {
+    text: UNDO_LABEL,
+    run: () => {
+      sendOnce(async (op) => {
+        await store.undoImport(op, outcome);
+      }).then(loadData, (error: unknown) => {
+        console.error('Undoing an import failed', error);
+        notify(writeFailedNotice(error, IMPORT_UNDO_FAILED_NOTICE));
+      });
+    },
+  };
 }

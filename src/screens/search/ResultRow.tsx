@@ -2,12 +2,7 @@ import { type CSSProperties, memo } from 'react';
 import { argbToCss } from '../../models/colors';
 import type { CategoryInfo, Transaction } from '../../models/data_models';
 import { EntryIcon, EntryMenuButton } from '../calendar/EntryRow';
-import {
-  entryAmountColor,
-  entryAmountEms,
-  entryRowView,
-  entryTextsBasisPx,
-} from '../calendar/entry_row_view';
+import { entryAmountColor, entryRowProperties, entryRowView } from '../calendar/entry_row_view';
 import { usePalette } from '../common/appearance';
 import { resultDayText } from './search_view';
 
@@ -36,22 +31,19 @@ export const ResultRow = memo(function ResultRow({
 }: ResultRowProps) {
   const palette = usePalette();
   const view = entryRowView(entry, incomeCategories, expenseCategories, palette);
-  const style = {
-    '--ct-texts-basis': `${entryTextsBasisPx(view)}px`,
-    '--ct-amount-ems': entryAmountEms(view).toFixed(2),
-  } as CSSProperties;
+  const style = entryRowProperties(view) as CSSProperties;
   return (
-    <div className={`ct-entry sr-entry ct-entry--${view.kind}`} style={style}>
-      <button type="button" className="sr-entry__open" onClick={() => onOpen(entry)}>
+    <div className={`sr-entry ct-entry--${view.kind}`} style={style}>
+      <button type="button" className="tallivo-row sr-entry__open" onClick={() => onOpen(entry)}>
         <EntryIcon view={view} />
         <span className="ct-entry__texts">
-          <span className="ct-entry__title">{view.title}</span>
-          <span className="ct-entry__subtitle">
+          <span className="tallivo-row__name ct-entry__title">{view.title}</span>
+          <span className="tallivo-row__name ct-entry__subtitle">
             {resultDayText(entry.date)} · {view.subtitle}
           </span>
         </span>
         <span
-          className="ct-entry__amount"
+          className="tallivo-row__figure ct-entry__amount"
           style={{ color: argbToCss(entryAmountColor(view, rowWidth, palette.card)) }}
         >
           {view.amountText}

@@ -16,6 +16,7 @@ import { type BackLayer, useBackLayer } from '../common/back_layers';
 import { lazyScreen } from '../common/lazy_screen';
 import type { DayRequest } from '../common/MonthYearPicker';
 import { type NoticeOwner, NoticeOwnerContext } from '../common/notice_owner';
+import { useInitialFocus } from '../common/use_initial_focus';
 import { LONE_JAMO, loadFontsFor } from './glyph_fonts';
 import { SearchBar } from './SearchBar';
 import { SearchFilterBar } from './SearchFilterBar';
@@ -41,6 +42,8 @@ export interface SearchScreenProps {
   readonly onDeleted?: (removed: (t: Transaction) => boolean) => void;
   /** Opens the editor on the entry; what its save says belongs to `owner`, this screen. */
   readonly onEdit: (t: Transaction, owner: NoticeOwner) => void;
+  /** 다시 입력: a new entry with the entry's fields on today; its save's notice belongs to `owner`. */
+  readonly onRepeat?: (t: Transaction, owner: NoticeOwner) => void;
   /** Back or the arrow: the screen is done. */
   readonly onClose: () => void;
 }
@@ -81,16 +84,17 @@ function SearchPage(props: SearchScreenProps & { readonly layer: BackLayer | nul
   );
 
   const input = useRef<HTMLInputElement>(null);
+  useInitialFocus(input);
   useEffect(() => {
-    if (!input.current) return;
-    input.current.focus();
-    loadFontsFor(input.current, LONE_JAMO);
+    if (input.current) loadFontsFor(input.current, LONE_JAMO);
   }, []);
 
-  const { onEdit } = props;
+  const { onEdit, onRepeat } = props;
   const edit = useCallback((entry: Transaction) => onEdit(entry, layer), [onEdit, layer]);
+  const repeat = useCallback((entry: Transaction) => onRepeat?.(entry, layer), [onRepeat, layer]);
   const { openMenu, menu } = useEntryMenu({
     onEdit: edit,
+    onRepeat: onRepeat && repeat,
     store: props.store,
     loadData: props.loadData,
     onDeleted: props.onDeleted,

@@ -1,6 +1,8 @@
 import { IonModal } from '@ionic/react';
-import { type RefObject, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { newOperationId, type OperationId } from '../../database/db_helper';
+import { budgetFieldText, type CategoryBudget, readBudgetField } from '../../ledger/category_budgets';
+import { newCategoryColor } from '../../ledger/new_category_color';
 import {
   EDITOR_TEXTS,
   type EditorMode,
@@ -9,9 +11,11 @@ import {
   editorInitialValues,
 } from '../../models/category_palette';
 import { argbToCss } from '../../models/colors';
-import type { Argb, CategoryInfo } from '../../models/data_models';
+import type { Amount, Argb, CategoryInfo } from '../../models/data_models';
+import { AmountField } from '../common/AmountField';
 import { useBackLayer } from '../common/back_layers';
 import { MaterialIcon } from '../common/MaterialIcon';
+import { useInitialFocus } from '../common/use_initial_focus';
 
 /** What the editor is opened for; a new request (new object) starts from its initial values again. */
 export interface CategoryEditorRequest {
@@ -19,11 +23,20 @@ export interface CategoryEditorRequest {
   readonly isIncome: boolean;
   /** The category being edited; null when one is added. */
   readonly category: CategoryInfo | null;
+  /** The kind's categories as they are: a new one starts on a colour none of them wears. */
+  readonly siblings: readonly CategoryInfo[];
+  /** Every stored 월 예산, of which the edited category's fills the field. */
+  readonly budgets: readonly CategoryBudget[];
 }
 
 export interface CategoryWriter {
-  insertCategory(op: OperationId, c: CategoryInfo, isIncome: boolean): Promise<number>;
-  updateCategory(op: OperationId, currentName: string, c: CategoryInfo, isIncome: boolean): Promise<void>;
+  saveCategory(
+    op: OperationId,
+    currentName: string | null,
+    c: CategoryInfo,
+    isIncome: boolean,
+    budget: Amount | null,
+  ): Promise<number | null>;
 }
 
 interface Props {
@@ -44,7 +57,6 @@ export function CategoryEditorDialog(props: Props) {
   const { request, themeColor, store, loadData, onFailed, onClose, onDismissed } = props;
   const busy = useRef(false);
   useBackLayer(request !== null, onClose, { covers: true, busy: () => busy.current });
-  const nameInput = useRef<HTMLInputElement>(null);
   const [saving, setSaving] = useState(false);
   // The closing dialog keeps showing what it showed while it animates away.
   const lastRequest = useRef<CategoryEditorRequest | null>(null);
@@ -60,10 +72,7 @@ export function CategoryEditorDialog(props: Props) {
         onClose();
         onDismissed();
       }}
-      onDidPresent={(e) => {
-        nameInput.current?.focus();
-        showMarkedIcon(e.target as HTMLElement);
-      }}
+      onDidPresent={(e) => showMarkedIcon(e.target as HTMLElement)}
       backdropDismiss={!saving}
       className="st-dialog st-editor-dialog"
       // The dialog role sits inside the modal's shadow root, out of reach of an id reference.
@@ -75,23 +84,15 @@ export function CategoryEditorDialog(props: Props) {
           key={requestKey(shown)}
           request={shown}
           themeColor={themeColor}
-          nameInput={nameInput}
           saving={saving}
           onCancel={onClose}
-          onConfirm={async (category) => {
+          onConfirm={async (category, budget) => {
             if (busy.current) return;
             busy.current = true;
             setSaving(true);
             try {
-              if (shown.mode === 'add')
-                await store.insertCategory(newOperationId(), category, shown.isIncome);
-              else
-                await store.updateCategory(
-                  newOperationId(),
-                  shown.category?.name ?? '',
-                  category,
-                  shown.isIncome,
-                );
+              const currentName = shown.mode === 'add' ? null : (shown.category?.name ?? '');
+              await store.saveCategory(newOperationId(), currentName, category, shown.isIncome, budget);
             } catch (error) {
               onFailed(error);
               return;
@@ -132,26 +133,36 @@ function requestKey(request: CategoryEditorRequest): number {
 interface BodyProps {
   readonly request: CategoryEditorRequest;
   readonly themeColor: Argb;
-  readonly nameInput: RefObject<HTMLInputElement | null>;
   readonly saving: boolean;
   readonly onCancel: () => void;
-  readonly onConfirm: (category: CategoryInfo) => void;
+  readonly onConfirm: (category: CategoryInfo, budget: Amount | null) => void;
 }
 
-function EditorBody({ request, themeColor, nameInput, saving, onCancel, onConfirm }: BodyProps) {
+function EditorBody({ request, themeColor, saving, onCancel, onConfirm }: BodyProps) {
   const ids = useId().replace(/[^a-zA-Z0-9_-]/g, '');
-  const [initial] = useState(() => editorInitialValues(request.mode, themeColor, request.category));
+  const [initial] = useState(() => {
+    const values = editorInitialValues(request.mode, themeColor, request.category);
+    if (request.mode !== 'add') return values;
+    const offered = editorColors(request.mode).map((c) => c.color);
+    return { ...values, color: newCategoryColor(offered, request.siblings) };
+  });
   const [name, setName] = useState(initial.name);
+  const [budgetText, setBudgetText] = useState(() =>
+    request.category ? budgetFieldText(request.budgets, request.category.name, request.isIncome) : '',
+  );
+  const budget = readBudgetField(budgetText);
   const [color, setColor] = useState<Argb>(initial.color);
   const [icon, setIcon] = useState(initial.icon);
   const texts = EDITOR_TEXTS[request.mode];
   const colors = editorColors(request.mode);
   const icons = editorIcons(request.mode);
+  const nameInput = useRef<HTMLInputElement>(null);
+  useInitialFocus(nameInput);
 
   const confirm = () => {
     // Taken exactly as typed: blanks are a name too; only an empty text is refused, silently.
-    if (name === '' || saving) return;
-    onConfirm({ name, color, icon });
+    if (name === '' || saving || budget.kind === 'invalid') return;
+    onConfirm({ name, color, icon }, budget.kind === 'amount' ? budget.amount : null);
   };
 
   return (
@@ -220,6 +231,22 @@ function EditorBody({ request, themeColor, nameInput, saving, onCancel, onConfir
             })}
           </div>
         </fieldset>
+
+        {/* A budget is a spending limit: the statistics weigh it against the month's expenses. */}
+        {!request.isIncome && (
+          <AmountField
+            label="월 예산"
+            hint="없음"
+            value={budgetText}
+            onChange={setBudgetText}
+            helper={
+              budget.kind === 'invalid'
+                ? '1원 이상으로 입력하거나 비워 두세요'
+                : '비워 두면 예산 없이 지출만 봅니다'
+            }
+            className="st-category-budget"
+          />
+        )}
       </div>
       <div className="st-dialog__actions">
         <button type="button" className="st-text-button" onClick={onCancel} disabled={saving}>

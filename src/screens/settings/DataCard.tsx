@@ -28,12 +28,15 @@ import {
   INSPECT_FAILED_NOTICE,
   noSpaceMessage,
   refusalMessage,
+  RESTORE_WHILE_SYNCED_NOTICE,
 } from '../common/notice_texts_settings';
 import { describeBackupSummary } from './backup_texts';
+import { ImportDialog } from './ImportDialog';
 import { RestoreBackupDialog } from './RestoreBackupDialog';
 import { Card, SettingRow } from './SettingsCard';
 import { logRefusal, useBackupRestore } from './use_backup_restore';
 import { useCardWork, type Work } from './use_card_work';
+import { type ImportStore, useFileImport } from './use_file_import';
 import { WorkProgress } from './WorkProgress';
 
 export const NO_BACKUP_YET = '아직 백업하지 않았습니다.';
@@ -43,7 +46,7 @@ export function lastBackupText(day: BackupDay | null): string {
 }
 
 /** What the card needs of the store. */
-export interface DataStore {
+export interface DataStore extends ImportStore {
   /** The backup file, made in the worker; the page never holds its bytes. */
   exportBackupFile(): Promise<Blob>;
   /** The picked file is read where the store runs, not on the page. */
@@ -64,6 +67,7 @@ const WORKING_TEXT: Record<Work, string> = {
   backup: '백업 파일을 만드는 중…',
   inspect: '백업 파일을 확인하는 중…',
   csv: 'CSV 파일을 만드는 중…',
+  import: '가져올 파일을 읽는 중…',
 };
 
 function storedBackupDay(): BackupDay | null {
@@ -72,7 +76,7 @@ function storedBackupDay(): BackupDay | null {
 
 /**
  * "데이터 관리": a backup file of the ledger, a restore from one, every entry as
- * CSV. One action at a time; the file picker is never waited on with the
+ * CSV, and entries added from another program's file. One action at a time; the file picker is never waited on with the
  * card locked, since some browsers never report that it was closed.
  */
 export function DataCard({ store, loadData }: Props) {
@@ -87,6 +91,7 @@ export function DataCard({ store, loadData }: Props) {
     setProgress,
     showProgress,
   });
+  const fileImport = useFileImport({ store, loadData, notify, mounted, working, run, showProgress });
 
   const failed = (message: string) => (error: unknown) => {
     console.error(message, error);
@@ -136,6 +141,10 @@ export function DataCard({ store, loadData }: Props) {
 
   const chooseBackupFile = async () => {
     if (working.current) return;
+    if (pageSettings().stored(SETTINGS.syncServer) !== null) {
+      notify(RESTORE_WHILE_SYNCED_NOTICE);
+      return;
+    }
     let file: File | null;
     try {
       file = await pickFile(BACKUP_PICK_ACCEPT);
@@ -195,6 +204,14 @@ export function DataCard({ store, loadData }: Props) {
           disabled={busy}
           onClick={() => void exportCsv()}
         />
+        <SettingRow
+          leading={<MaterialIcon name="upload_file" size={26} className="st-row__icon" />}
+          title="가져오기"
+          subtitle={subtitle('import', '은행·카드사·다른 앱의 파일(CSV, 엑셀)에서 내역을 더합니다')}
+          busy={work === 'import'}
+          disabled={busy}
+          onClick={() => void fileImport.start()}
+        />
         {work !== null && progress !== null && <WorkProgress progress={progress} />}
       </Card>
       <RestoreBackupDialog
@@ -203,6 +220,14 @@ export function DataCard({ store, loadData }: Props) {
         progress={restoring ? progress : null}
         onConfirm={() => void restore()}
         onClose={closeDialog}
+      />
+      <ImportDialog
+        session={fileImport.session}
+        busy={fileImport.busy}
+        progress={fileImport.progress}
+        onChoices={(choices) => void fileImport.rechoose(choices)}
+        onConfirm={() => void fileImport.confirm()}
+        onClose={fileImport.close}
       />
     </>
   );

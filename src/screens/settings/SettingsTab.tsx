@@ -4,7 +4,12 @@ import { argbToCss } from '../../models/colors';
 import type { Argb, CategoryInfo } from '../../models/data_models';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { useNotice } from '../common/notice';
-import { categoryDeletedNotice, DELETE_FAILED_NOTICE, SAVE_FAILED_NOTICE } from '../common/notice_texts';
+import {
+  categoryDeletedNotice,
+  DELETE_FAILED_NOTICE,
+  SAVE_FAILED_NOTICE,
+  writeFailedNotice,
+} from '../common/notice_texts';
 import { SCREEN_MODE_SAVE_FAILED_NOTICE, THEME_SAVE_FAILED_NOTICE } from '../common/notice_texts_settings';
 import type { LoadData, MainPageActionOf, MainPageState } from '../page_state/main_page_state';
 import { removedAnything, type UndoStore, undoAction } from '../page_state/undo_delete';
@@ -19,6 +24,7 @@ import { CategoryManager } from './CategoryManager';
 import { CategoryOptionsDialog, type CategoryOptionsRequest } from './CategoryOptionsDialog';
 import { DataCard, type DataStore } from './DataCard';
 import { ScreenModeSetting } from './ScreenModeSetting';
+import { SecurityCard } from './SecurityCard';
 import { Card, SettingRow } from './SettingsCard';
 import { SyncCard } from './SyncCard';
 import { ThemeColorDialog } from './ThemeColorDialog';
@@ -56,7 +62,7 @@ export function SettingsTab(props: SettingsTabProps) {
 
   const failed = (message: string) => (error: unknown) => {
     console.error(message, error);
-    notify(message);
+    notify(writeFailedNotice(error, message));
   };
 
   // One dialog at a time: a tap that lands while the last one is still fading out
@@ -89,10 +95,17 @@ export function SettingsTab(props: SettingsTabProps) {
   // Categories
   const [options, setOptions] = useState<CategoryOptionsRequest | null>(null);
   const [editor, setEditor] = useState<CategoryEditorRequest | null>(null);
+  const editorOf = (mode: 'add' | 'edit', isIncome: boolean, category: CategoryInfo | null) => ({
+    mode,
+    isIncome,
+    category,
+    siblings: isIncome ? state.incomeCategories : state.expenseCategories,
+    budgets: state.categoryBudgets,
+  });
   const showAddCategoryDialog = (isIncome: boolean) =>
-    openDialog(() => setEditor({ mode: 'add', isIncome, category: null }));
+    openDialog(() => setEditor(editorOf('add', isIncome, null)));
   const showEditCategoryDialog = (category: CategoryInfo, isIncome: boolean) =>
-    openDialog(() => setEditor({ mode: 'edit', isIncome, category }));
+    openDialog(() => setEditor(editorOf('edit', isIncome, category)));
   const showCategoryOptionsDialog = (category: CategoryInfo, isIncome: boolean) =>
     openDialog(() => setOptions({ category, isIncome }));
   const startLoad = () => void loadData();
@@ -184,6 +197,7 @@ export function SettingsTab(props: SettingsTabProps) {
       />
 
       <SyncCard />
+      <SecurityCard />
 
       <DataCard store={store} loadData={loadData} />
 

@@ -6,6 +6,8 @@ export const PROGRESS_STEP_TEXT: Record<ProgressStep, string> = {
   copying: '백업 파일을 옮겨 놓는 중',
   checking: '백업 파일을 검사하는 중',
   replacing: '데이터를 바꾸는 중',
+  parsing: '파일을 읽는 중',
+  importing: '내역을 가져오는 중',
 };
 
 /** How far a long job of the data card has come: its step and a bar. */

@@ -11,13 +11,18 @@ describe('the spending target field', () => {
     ['-500', -500n, '-500'],
     ['-5,000', -5000n, '-5,000'],
     ['1,000', 1000n, '1,000'],
+    // Written as people write it: stored by its reading, shown as typed.
+    ['65만', 650_000n, '65만'],
+    ['650,000원', 650_000n, '650,000원'],
+    ['1.23456만', 0n, '1.23456만'],
   ])('%j stores %s and then shows %j', (text, amount, shown) => {
     expect(budgetAmountOf(text)).toBe(amount);
     expect(regroupedBudgetText(text)).toBe(shown);
   });
 
   it.each([
-    [500000n, '500000'],
+    [500000n, '500,000'],
+    [6_500_000n, '6,500,000'],
     [0n, ''],
     [-3n, ''],
     [1n, '1'],

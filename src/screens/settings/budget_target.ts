@@ -1,12 +1,13 @@
-import { groupAmountFieldText, parseAmountText } from '../../ledger/amount_format';
+import { formatGroupedAmount, groupAmountFieldText } from '../../ledger/amount_format';
+import { readAmountText } from '../../ledger/amount_reading';
 import type { Amount } from '../../models/data_models';
 
 /**
- * The amount a target field text stands for: commas dropped, then a whole
- * number; empty or anything else is 0. A negative number is kept as it is.
+ * The amount a target field text stands for, read as the amount field reads it
+ * ("65만", "650,000원"); empty or anything else is 0. A negative number is kept as it is.
  */
 export function budgetAmountOf(text: string): Amount {
-  return parseAmountText(text);
+  return readAmountText(text);
 }
 
 /**
@@ -17,9 +18,9 @@ export function regroupedBudgetText(text: string): string {
   return groupAmountFieldText(text) ?? text;
 }
 
-/** The field's text after a reload: plain digits, or empty below 1. */
+/** The field's text after a reload: grouped ("650,000"), or empty below 1. */
 export function budgetTextOf(amount: Amount): string {
-  return amount < 1n ? '' : amount.toString();
+  return amount < 1n ? '' : formatGroupedAmount(amount);
 }
 
 /**

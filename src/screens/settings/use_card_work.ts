@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { Progress } from '../../database/db_helper';
 import { useMounted } from '../common/use_mounted';
 
-export type Work = 'backup' | 'inspect' | 'csv';
+export type Work = 'backup' | 'inspect' | 'csv' | 'import';
 
 /** One action of the data card at a time, and how far the running one has come. */
 export function useCardWork() {

@@ -34,14 +34,22 @@ export function previewRange(focusedDay: DateTime): { first: DateTime; last: Dat
 /**
  * Sends the first screen's reads as soon as the page runs, before React has
  * drawn anything: the weeks on show first, then what the first load reads. The
- * first screen's own calls get these answers (see `DBHelper.prefetch`).
+ * first screen's own calls get these answers (see `DBHelper.prefetch`). A page opened
+ * with a shared message (`listsFirst`) asks for the accounts and categories ahead of the
+ * whole list, since the editor it opens needs those and not the entries.
  */
-export function prefetchFirstScreen(db: DBHelper, now: DateTime = DateTime.now()): void {
+export function prefetchFirstScreen(db: DBHelper, now: DateTime = DateTime.now(), listsFirst = false): void {
+  if (listsFirst) {
+    db.prefetch('getAccountsWithBalance', []);
+    db.prefetch('getCategories', [false]);
+    db.prefetch('getCategories', [true]);
+  }
   const range = previewRange(now);
   // With a saved copy of the weeks the first screen draws from it, and the store starts on the whole list.
   if (range && !db.savedDays(range.first, range.last))
     db.prefetch('getTransactionsOfDays', [range.first, range.last]);
   db.prefetch('getTransactions', []);
+  if (listsFirst) return;
   db.prefetch('getAccountsWithBalance', []);
   db.prefetch('getCategories', [false]);
   db.prefetch('getCategories', [true]);

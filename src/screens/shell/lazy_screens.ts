@@ -9,6 +9,7 @@ import { MonthPickerScreen, RowMenuScreen, SeriesDeleteScreen } from '../calenda
 import { type LazyScreen, lazyScreen, preloadWhenIdle } from '../common/lazy_screen';
 import { loadNoticeComponent } from '../common/notice';
 import type { EditorModalProps } from '../editor/EditorModal';
+import type { CategoryEntriesProps } from '../search/CategoryEntries';
 import type { SearchScreenProps } from '../search/SearchScreen';
 import type { SettingsTabProps } from '../settings/SettingsTab';
 import type { StatsTabProps } from '../stats/StatsTab';
@@ -20,6 +21,11 @@ export const EditorScreen: LazyScreen<EditorModalProps> = lazyScreen(() =>
 /** The search page, opened from the calendar tab's app bar. */
 export const SearchScreen: LazyScreen<SearchScreenProps> = lazyScreen(() =>
   import('../search/SearchScreen').then((m) => m.SearchScreen),
+);
+
+/** One category's entries of a month, opened from the statistics. */
+export const CategoryEntriesScreen: LazyScreen<CategoryEntriesProps> = lazyScreen(() =>
+  import('../search/CategoryEntries').then((m) => m.CategoryEntries),
 );
 
 export const AssetsScreen: LazyScreen<AssetsTabProps> = lazyScreen(() =>
@@ -43,6 +49,7 @@ export function preloadMainPageScreens(): void {
     SeriesDeleteScreen,
     MonthPickerScreen,
     SearchScreen,
+    CategoryEntriesScreen,
     AssetsScreen,
     StatsScreen,
     SettingsScreen,

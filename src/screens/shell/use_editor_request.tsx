@@ -6,7 +6,8 @@ import { useBackLayer } from '../common/back_layers';
 import { openWhenLoaded } from '../common/lazy_screen';
 import { showNotice, useNotice } from '../common/notice';
 import { type NoticeOwner, NoticeOwnerContext } from '../common/notice_owner';
-import { SAVE_FAILED_NOTICE } from '../common/notice_texts';
+import { SAVE_FAILED_NOTICE, writeFailedNotice } from '../common/notice_texts';
+import type { EditorLists, EditorStart } from '../editor/editor_values';
 import type { EditorResult } from '../editor/save_entry';
 import type { MainPageAction } from '../page_state/main_page_state';
 import { undoChangeAction } from '../page_state/undo_delete';
@@ -18,6 +19,10 @@ export interface EditorRequest {
   readonly selectedDate: DateTime;
   /** The screen the editor was opened from, whose notice the save's message is. */
   readonly owner: NoticeOwner;
+  /** For a new entry: a message read, an entry to copy (the accounts last used are added here). */
+  readonly start?: EditorStart;
+  /** The lists to draw with while the first load is still on its way (a share opens before it). */
+  readonly lists?: EditorLists;
 }
 
 interface Options {
@@ -42,8 +47,18 @@ export function useEditorRequest({ db, dispatch, firstLoad, startLoad, selectedD
 
   // The editor is a chunk of its own (fetched when idle); it opens once that is here.
   const openEditor = useCallback(
-    (transaction: Transaction | null, selectedDate: DateTime, owner: NoticeOwner = null) =>
-      openWhenLoaded(EditorScreen, () => setEditor({ transaction, selectedDate, owner }), notify),
+    (
+      transaction: Transaction | null,
+      selectedDate: DateTime,
+      owner: NoticeOwner = null,
+      start?: EditorStart,
+      lists?: EditorLists,
+    ) =>
+      openWhenLoaded(
+        EditorScreen,
+        () => setEditor({ transaction, selectedDate, owner, start, lists }),
+        notify,
+      ),
     [notify],
   );
 
@@ -118,7 +133,7 @@ export function useEditorRequest({ db, dispatch, firstLoad, startLoad, selectedD
       } catch (error) {
         console.error(error);
         // Said on the editor, which stays open with what was typed.
-        void showNotice(SAVE_FAILED_NOTICE, editorLayer);
+        void showNotice(writeFailedNotice(error, SAVE_FAILED_NOTICE), editorLayer);
       } finally {
         setSaving(false);
         savingRef.current = false;
@@ -128,7 +143,8 @@ export function useEditorRequest({ db, dispatch, firstLoad, startLoad, selectedD
   );
 
   // Each opening names its page; the modal takes its name when it is created.
-  const editorTitle = editor?.transaction ? '내역 수정' : '내역 추가';
+  // A proposed entry (a card's payment) has no id yet: it is added, not edited.
+  const editorTitle = editor?.transaction?.id != null ? '내역 수정' : '내역 추가';
   const [modalTitle, setModalTitle] = useState(editorTitle);
   if (editor && modalTitle !== editorTitle) setModalTitle(editorTitle);
   // The modal is drawn from the first opening on; mounting it while the page starts

@@ -1,5 +1,5 @@
 import { type Dispatch, useCallback, useEffect, useState } from 'react';
-import { type DBHelper, StorageLockedError } from '../../database/db_helper';
+import { type DBHelper, StorageLockedError, untilNoOpenTab } from '../../database/db_helper';
 import type { DateTime } from '../../models/date_time';
 import { getPreferences } from '../../platform/preferences';
 import { useNotice } from '../common/notice';
@@ -39,6 +39,8 @@ export function useLedgerLoad(db: DBHelper, dispatch: Dispatch<MainPageAction>, 
       for (const row of rows) initialBalances.set(row.name, row.initialBalance ?? 0n);
       const expenseCategories = await db.getCategories(false);
       const incomeCategories = await db.getCategories(true);
+      const categoryBudgets = await db.getCategoryBudgets();
+      const cardAccounts = await db.getCardAccounts();
       const prefs = await getPreferences();
       const budgetEnabled = (await prefs.get('budgetEnabled')) ?? false;
       const budgetAmount = (await prefs.get('budgetAmount')) ?? 0n;
@@ -52,6 +54,8 @@ export function useLedgerLoad(db: DBHelper, dispatch: Dispatch<MainPageAction>, 
           initialBalances,
           expenseCategories,
           incomeCategories,
+          categoryBudgets,
+          cardAccounts,
           budgetEnabled,
           budgetAmount,
         },
@@ -72,6 +76,14 @@ export function useLedgerLoad(db: DBHelper, dispatch: Dispatch<MainPageAction>, 
   useEffect(() => {
     startLoad();
   }, [startLoad]);
+
+  // The message stands only while the other tab is open: once it closes, load by itself.
+  useEffect(() => {
+    if (!storageLocked) return;
+    const stop = new AbortController();
+    untilNoOpenTab(stop.signal).then(startLoad, () => undefined);
+    return () => stop.abort();
+  }, [storageLocked, startLoad]);
 
   const loaded = firstLoad === 'done';
   useEffect(() => {

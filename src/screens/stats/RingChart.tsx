@@ -18,6 +18,8 @@ const AREA = 250;
 
 interface RingChartProps {
   readonly sections: readonly RingSection[];
+  /** A tap on a section, by its key; the list's rows offer the same by keyboard. */
+  readonly onSection?: (key: string) => void;
 }
 
 function prefersReducedMotion(): boolean {
@@ -30,7 +32,7 @@ function prefersReducedMotion(): boolean {
  * for, the new drawing is shown at once. The list under the chart is the
  * readable form; the chart's own name sums it up for a screen reader.
  */
-export function RingChart({ sections }: RingChartProps) {
+export function RingChart({ sections, onSection }: RingChartProps) {
   // Redraw only when what is drawn changes, not on every rebuild of the tab.
   const signature = sections
     .map((s) => `${s.key}\u0000${s.value}\u0000${s.color}\u0000${s.title}`)
@@ -71,7 +73,15 @@ export function RingChart({ sections }: RingChartProps) {
       data-sections={target.length}
     >
       {shown.map((a) => (
-        <path key={a.key} className="stats-ring__section" d={arcPath(a)} fill={argbToCss(a.color)} />
+        // biome-ignore lint/a11y/noStaticElementInteractions: a pointer's shortcut; each list row offers it as a button
+        <path
+          key={a.key}
+          className="stats-ring__section"
+          d={arcPath(a)}
+          fill={argbToCss(a.color)}
+          data-key={a.key}
+          onClick={onSection ? () => onSection(a.key) : undefined}
+        />
       ))}
       {shown.map((a) => {
         if (!a.title || !titleFits(a)) return null;
