@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
@@ -15,6 +16,10 @@ import { ionicTreeShaking, ionicTreeshake } from './build/tree_shaking.ts';
 const KOREAN_FONT_FILES = 'PretendardVariable.subset.';
 
 export default defineConfig({
+  resolve: {
+    // PouchDB imports Node's `events`; the browser gets the few methods it uses.
+    alias: { events: fileURLToPath(new URL('./src/sync/event_emitter.ts', import.meta.url)) },
+  },
   plugins: [
     react(),
     // The first frame's inline script, bundled from the app's own modules.

@@ -7,6 +7,7 @@ import { runLedgerBench } from './ledger_bench';
 import { runSearchChromiumBench } from './search_chromium_bench';
 import { runStoreChromiumBench } from './store_chromium_bench';
 import { runStoreNodeBench } from './store_node_bench';
+import { runSyncBench } from './sync_bench';
 import { runUiChromiumBench } from './ui_chromium_bench';
 
 const only = process.argv[2];
@@ -19,6 +20,7 @@ const suites: [string, () => Promise<void>][] = [
   ['search-chromium', runSearchChromiumBench],
   ['entries-in', runEntriesInBench],
   ['first-load', runFirstLoadBench],
+  ['sync', runSyncBench],
   ['import', runImportBench],
 ];
 

@@ -17,6 +17,7 @@ const PLACES = [
   ['src/platform/', 'platform'],
   ['src/database/db_helper.ts', 'db_helper'],
   ['src/database/', 'database'],
+  ['src/sync/', 'sync'],
   ['src/screens/common/', 'screens/common'],
   ['src/screens/page_state/', 'screens/page_state'],
   ['src/screens/editor/', 'screens/editor'],
@@ -49,7 +50,7 @@ const SCREENS = [
   'screens/search',
   'screens/shell',
 ];
-const APP = ['models', 'ledger', 'platform', 'database', 'db_helper', ...SCREENS, 'app'];
+const APP = ['models', 'ledger', 'platform', 'database', 'db_helper', 'sync', ...SCREENS, 'app'];
 const NODE_SIDE = ['models', 'ledger', 'platform', 'database', 'db_helper'];
 
 // What each place may import besides itself. Inside the screens the shell stands on
@@ -61,21 +62,24 @@ export const MAY_IMPORT = {
   platform: ['models'],
   database: ['models', 'ledger', 'db_helper'],
   db_helper: ['models', 'ledger', 'database'],
+  // The page's sync engine: the store through db_helper.ts, the settings rows, PouchDB.
+  sync: BELOW_SCREENS,
   'screens/common': BELOW_SCREENS,
   'screens/page_state': [...BELOW_SCREENS, 'screens/common'],
   'screens/editor': [...BELOW_SCREENS, 'screens/common', 'screens/page_state'],
   'screens/calendar': [...BELOW_SCREENS, 'screens/common', 'screens/page_state'],
   'screens/assets': [...BELOW_SCREENS, 'screens/common', 'screens/page_state'],
   'screens/stats': [...BELOW_SCREENS, 'screens/common', 'screens/page_state'],
-  'screens/settings': [...BELOW_SCREENS, 'screens/common', 'screens/page_state'],
+  'screens/settings': [...BELOW_SCREENS, 'sync', 'screens/common', 'screens/page_state'],
   'screens/search': [...BELOW_SCREENS, 'screens/common', 'screens/page_state', 'screens/calendar'],
-  'screens/shell': [...BELOW_SCREENS, ...SCREENS],
-  app: [...BELOW_SCREENS, ...SCREENS],
+  'screens/shell': [...BELOW_SCREENS, 'sync', ...SCREENS],
+  app: [...BELOW_SCREENS, 'sync', ...SCREENS],
   // Tests may reach whatever they test; the benches, the tools and the build run the
   // ledger in Node or at build time and stay below the screens.
   tests: [...APP, 'tests', 'tools', 'build', 'scripts'],
   e2e: [...APP, 'e2e', 'tests', 'scripts'],
-  bench: [...NODE_SIDE, 'bench', 'tools', 'tests', 'scripts', 'config'],
+  // The sync bench seals the server's documents as the app does.
+  bench: [...NODE_SIDE, 'sync', 'bench', 'tools', 'tests', 'scripts', 'config'],
   tools: [...NODE_SIDE, 'tools'],
   build: [...NODE_SIDE, 'build'],
   scripts: [],
@@ -94,6 +98,7 @@ const PACKAGES = [
     only: /^src\/(screens\/|[^/]+$)/,
   },
   { name: /^(better-sqlite3|@sqlite\.org\/sqlite-wasm)(\/|$)/, only: /^src\/database\/engines\// },
+  { name: /^pouchdb-browser(\/|$)/, only: /^src\/sync\// },
 ];
 
 const SKIP_DIRS = new Set([

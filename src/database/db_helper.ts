@@ -27,6 +27,16 @@ import {
 } from './ledger_api';
 import type { ChangedRows, DeletedRows, OperationId, SeriesField } from './ledger_store';
 import { browserSavedWeeks, type SavedWeeks, type SavedWeeksStore } from './saved_weeks';
+import type {
+  ApplyOptions,
+  ApplyResult,
+  IncomingChange,
+  KeptConflict,
+  LostVersion,
+  OutgoingChange,
+  SentChange,
+  SyncState,
+} from './sync_store';
 import { createWorkerBackend } from './worker_backend';
 
 export type {
@@ -55,6 +65,16 @@ export type { LedgerApi, LedgerBackend, OnProgress, Progress, ProgressStep } fro
 export type { ChangedRows, DeletedRows, OperationId, SeriesField } from './ledger_store';
 export type { SavedWeeks } from './saved_weeks';
 export { keepSavedWeeksIn } from './saved_weeks';
+export type {
+  ApplyOptions,
+  ApplyResult,
+  IncomingChange,
+  KeptConflict,
+  LostVersion,
+  OutgoingChange,
+  SentChange,
+  SyncState,
+} from './sync_store';
 
 import { StorageFullError, StorageLockedError } from './storage_errors';
 
@@ -99,7 +119,27 @@ export class DBHelper implements LedgerApi {
       this.changes++;
       this.savedWeeks?.clear();
     }
-    return this.backend.call(method, args);
+    const done = this.backend.call(method, args);
+    if (!isReadMethod(method) && this.writeListeners.size > 0) {
+      done.then(
+        () => {
+          for (const listener of this.writeListeners) listener(method);
+        },
+        () => {},
+      );
+    }
+    return done;
+  }
+
+  private readonly writeListeners = new Set<(method: LedgerMethod) => void>();
+
+  /**
+   * Hears of every write that landed, by its method's name: the sync engine
+   * sends a change as soon as the store holds it. Returns the unsubscribe.
+   */
+  onWrite(listener: (method: LedgerMethod) => void): () => void {
+    this.writeListeners.add(listener);
+    return () => this.writeListeners.delete(listener);
   }
 
   /**
@@ -309,6 +349,45 @@ export class DBHelper implements LedgerApi {
   ): Promise<BackupInspection> {
     return this.call('restoreBackup', [op, file, onProgress]);
   }
+
+  syncState(): Promise<SyncState> {
+    return this.call('syncState', []);
+  }
+  syncEnable(op: OperationId, node: string, pouch: string): Promise<SyncState> {
+    return this.call('syncEnable', [op, node, pouch]);
+  }
+  syncDisable(op: OperationId): Promise<void> {
+    return this.call('syncDisable', [op]);
+  }
+  syncPrepare(op: OperationId, limit: number): Promise<number> {
+    return this.call('syncPrepare', [op, limit]);
+  }
+  syncPending(limit: number): Promise<OutgoingChange[]> {
+    return this.call('syncPending', [limit]);
+  }
+  syncMarkSent(op: OperationId, sent: readonly SentChange[], hlc: string): Promise<void> {
+    return this.call('syncMarkSent', [op, sent, hlc]);
+  }
+  syncApply(
+    op: OperationId,
+    changes: readonly IncomingChange[],
+    lost: readonly LostVersion[],
+    seq: string,
+    hlc: string,
+    options: ApplyOptions,
+  ): Promise<ApplyResult> {
+    return this.call('syncApply', [op, changes, lost, seq, hlc, options]);
+  }
+  syncConflicts(): Promise<KeptConflict[]> {
+    return this.call('syncConflicts', []);
+  }
+  syncRestoreConflict(op: OperationId, id: number): Promise<boolean> {
+    return this.call('syncRestoreConflict', [op, id]);
+  }
+  syncDismissConflict(op: OperationId, id: number): Promise<void> {
+    return this.call('syncDismissConflict', [op, id]);
+  }
+
   /** The import's preview of a picked file; the file is read in the worker. */
   previewImport(
     file: Uint8Array | Blob,

@@ -141,6 +141,16 @@ export const LEDGER_METHOD_TABLE = {
     result: 'reply',
     args: ['as is', 'file', 'progress'],
   },
+  syncState: { ...READ, result: 'reply', args: [] },
+  syncEnable: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is'] },
+  syncDisable: { ...WRITE, result: 'reply', args: ['as is'] },
+  syncPrepare: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
+  syncPending: { ...READ, result: 'reply', args: ['as is'] },
+  syncMarkSent: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is'] },
+  syncApply: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is', 'as is', 'as is', 'as is'] },
+  syncConflicts: { ...READ, result: 'reply', args: [] },
+  syncRestoreConflict: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
+  syncDismissConflict: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
   // Reads the picked file and the ledger; it writes nothing.
   previewImport: {
     ...READ,

@@ -39,6 +39,27 @@ import {
 import { ensureOpLog, ensurePlanTables, INSERT_ACCOUNT, INSERT_CATEGORY } from './ledger_schema';
 import { checkOperationId, loggedWrite, type OperationId, recordedOutcome } from './op_log';
 import type { OnProgress } from './progress';
+import {
+  type ApplyOptions,
+  type ApplyResult,
+  applyRemote,
+  disableSync,
+  dismissConflict,
+  enableSync,
+  ensureSyncTriggers,
+  type IncomingChange,
+  type KeptConflict,
+  type LostVersion,
+  listConflicts,
+  markSent,
+  type OutgoingChange,
+  preparePending,
+  readPending,
+  restoreConflict,
+  type SentChange,
+  type SyncState,
+  syncState,
+} from './sync_store';
 
 /** The entry columns in the order of `entryParams`: the table's, without the id. */
 const ENTRY_PARAM_COLUMNS = TRANSACTION_COLUMNS.slice(1);
@@ -188,8 +209,11 @@ export class LedgerStore {
    * `work` in one transaction recorded under `op` (see `loggedWrite`). A field,
    * not a method: the prototype holds the store operations only.
    */
-  private readonly write = <T>(op: OperationId, work: () => T): T =>
-    loggedWrite(this.db, op, work, this.noteFault, this.now());
+  private readonly write = <T>(op: OperationId, work: () => T): T => {
+    // Sync's change notes live in the connection's temp schema, which the entry reads reset once.
+    ensureSyncTriggers(this.db);
+    return loggedWrite(this.db, op, work, this.noteFault, this.now());
+  };
 
   private readonly noteFault = (error: unknown, stands: boolean): void => {
     this.uncertainWrites++;
@@ -809,6 +833,58 @@ export class LedgerStore {
         card_accounts: this.db.query('DELETE FROM card_accounts WHERE account = ? RETURNING *', [name]),
       }),
     );
+  }
+
+  // Sync (`sync_store.ts`): the page's sync engine asks what changed and hands back what came.
+
+  syncState(): SyncState {
+    return syncState(this.db);
+  }
+
+  syncEnable(op: OperationId, node: string, pouch: string): SyncState {
+    return this.write(op, () => enableSync(this.db, node, pouch, this.now()));
+  }
+
+  syncDisable(op: OperationId): void {
+    this.write(op, () => disableSync(this.db));
+  }
+
+  /** Gets up to `limit` changed rows ready to send (each with its document's id); how many got a new id. */
+  syncPrepare(op: OperationId, limit: number): number {
+    return this.write(op, () =>
+      preparePending(this.db, limit, () => crypto.randomUUID().replaceAll('-', '')),
+    );
+  }
+
+  syncPending(limit: number): OutgoingChange[] {
+    return readPending(this.db, limit);
+  }
+
+  syncMarkSent(op: OperationId, sent: readonly SentChange[], hlc: string): void {
+    this.write(op, () => markSent(this.db, sent, hlc));
+  }
+
+  syncApply(
+    op: OperationId,
+    changes: readonly IncomingChange[],
+    lost: readonly LostVersion[],
+    seq: string,
+    hlc: string,
+    options: ApplyOptions,
+  ): ApplyResult {
+    return this.write(op, () => applyRemote(this.db, changes, lost, seq, hlc, this.now(), options));
+  }
+
+  syncConflicts(): KeptConflict[] {
+    return listConflicts(this.db);
+  }
+
+  syncRestoreConflict(op: OperationId, id: number): boolean {
+    return this.write(op, () => restoreConflict(this.db, id));
+  }
+
+  syncDismissConflict(op: OperationId, id: number): void {
+    this.write(op, () => dismissConflict(this.db, id));
   }
 }
 

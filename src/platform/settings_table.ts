@@ -89,3 +89,11 @@ export const importMappings = /* @__PURE__ */ setting(
   jsonCodec(readRememberedMappings),
   null,
 );
+// Sync: where this phone's ledger is shared. The key and the password are kept apart
+// (`sync/key_store.ts`); the passphrase never.
+/** "서버 주소", as typed and checked: https, or http on this device only. */
+export const syncServer = /* @__PURE__ */ setting('syncServer', typedText, null);
+/** "가계부 이름": the database on the server. */
+export const syncLedger = /* @__PURE__ */ setting('syncLedger', typedText, null);
+/** "사용자", for a server that asks for one. */
+export const syncUser = /* @__PURE__ */ setting('syncUser', typedText, null);

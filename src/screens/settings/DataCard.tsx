@@ -28,6 +28,7 @@ import {
   INSPECT_FAILED_NOTICE,
   noSpaceMessage,
   refusalMessage,
+  RESTORE_WHILE_SYNCED_NOTICE,
 } from '../common/notice_texts_settings';
 import { describeBackupSummary } from './backup_texts';
 import { ImportDialog } from './ImportDialog';
@@ -140,6 +141,10 @@ export function DataCard({ store, loadData }: Props) {
 
   const chooseBackupFile = async () => {
     if (working.current) return;
+    if (pageSettings().stored(SETTINGS.syncServer) !== null) {
+      notify(RESTORE_WHILE_SYNCED_NOTICE);
+      return;
+    }
     let file: File | null;
     try {
       file = await pickFile(BACKUP_PICK_ACCEPT);

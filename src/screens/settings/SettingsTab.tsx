@@ -26,6 +26,7 @@ import { DataCard, type DataStore } from './DataCard';
 import { ScreenModeSetting } from './ScreenModeSetting';
 import { SecurityCard } from './SecurityCard';
 import { Card, SettingRow } from './SettingsCard';
+import { SyncCard } from './SyncCard';
 import { ThemeColorDialog } from './ThemeColorDialog';
 import { useBackgroundPicture } from './use_background_picture';
 import { WeekendRulesCard } from './WeekendRulesCard';
@@ -195,6 +196,7 @@ export function SettingsTab(props: SettingsTabProps) {
         onFailed={failed(SAVE_FAILED_NOTICE)}
       />
 
+      <SyncCard />
       <SecurityCard />
 
       <DataCard store={store} loadData={loadData} />

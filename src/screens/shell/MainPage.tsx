@@ -20,6 +20,7 @@ import { useEditorRequest } from './use_editor_request';
 import { useHolidayNames } from './use_holiday_names';
 import { useLedgerLoad } from './use_ledger_load';
 import { useSharedMessage } from './use_shared_message';
+import { useSyncStart } from './use_sync_start';
 import { useToday } from './use_today';
 import './MainPage.css';
 
@@ -59,6 +60,7 @@ export function MainPage({
     dispatch,
     state.focusedDay,
   );
+  useSyncStart(db, loaded, startLoad);
 
   const calendarIndex = useMemo(
     () => preview?.index ?? CalendarIndex.build(state.transactions),
