@@ -7,6 +7,7 @@ declare namespace PouchDB {
   type AnyDoc = { _id: string; _rev?: string; _deleted?: boolean } & Record<string, unknown>;
 
   interface Emitter<Self> {
+    // biome-ignore lint/suspicious/noExplicitAny: each event passes its own payload; the engine names the fields it reads
     on(event: string, listener: (...args: any[]) => void): Self;
   }
 
@@ -89,6 +90,7 @@ declare namespace PouchDB {
 
   interface Database {
     info(): Promise<Core.DatabaseInfo>;
+    // biome-ignore lint/suspicious/noExplicitAny: a document or, with open_revs, its leaves; the engine casts to what it asked for
     get(id: string, options?: Record<string, unknown>): Promise<any>;
     put(doc: { _id: string; _rev?: string }): Promise<Core.Response>;
     allDocs(options?: Record<string, unknown>): Promise<Core.AllDocsResponse>;

@@ -27,8 +27,8 @@ import {
   FILE_READ_FAILED_NOTICE,
   INSPECT_FAILED_NOTICE,
   noSpaceMessage,
-  refusalMessage,
   RESTORE_WHILE_SYNCED_NOTICE,
+  refusalMessage,
 } from '../common/notice_texts_settings';
 import { describeBackupSummary } from './backup_texts';
 import { ImportDialog } from './ImportDialog';
