@@ -2,26 +2,19 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { close } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { clampToCalendar } from '../../ledger/calendar_day';
-import { loadKoreanHolidays } from '../../ledger/korean_holidays';
 import type { WeekendRule } from '../../ledger/weekend_rules';
 import type { CategoryInfo, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
-import { pageSettings, SETTINGS } from '../../platform/settings';
 import { type LazyScreen, lazyScreen, preloadWhenIdle } from '../common/lazy_screen';
 import { useNotice } from '../common/notice';
 import { SCREEN_LOAD_FAILED_NOTICE } from '../common/notice_texts';
-import {
-  CLIPBOARD_EMPTY_NOTICE,
-  HOLIDAYS_LOAD_FAILED_NOTICE,
-  NOT_A_MESSAGE_NOTICE,
-} from '../common/notice_texts_editor';
+import { CLIPBOARD_EMPTY_NOTICE } from '../common/notice_texts_editor';
 import { useInitialFocus } from '../common/use_initial_focus';
 import './AddTransactionPage.css';
 import type { DatePickerDialogProps, DateRequest } from './DatePickerDialog';
 import { DiscardQuestion } from './DiscardQuestion';
 import { EntryFields } from './EntryFields';
 import {
-  applyDraft,
   applyEditorRules,
   chooseKind,
   dayText,
@@ -35,15 +28,15 @@ import {
   PICKER_LAST_DAY,
 } from './editor_values';
 import { InstallmentPanel } from './InstallmentPanel';
-import { offersInstallments, withInstallments } from './installment_entry';
+import { offersInstallments } from './installment_entry';
 import { KindSwitch } from './KindSwitch';
 import { MessagePaste } from './MessagePaste';
-import { messageOutcome } from './message_entry';
 import { RecurrencePanel } from './RecurrencePanel';
-import { SeriesEditDialog, type SeriesEditQuestion } from './SeriesEditDialog';
-import { type EditorResult, needsHolidays, onSave, type SaveContext, type SaveOutcome } from './save_entry';
-import { asksSeriesScope, seriesEditMessage, seriesEditResult } from './series_edit';
+import { SeriesEditDialog } from './SeriesEditDialog';
+import type { EditorResult } from './save_entry';
 import { useEditorLeave } from './use_editor_leave';
+import { useEntrySave } from './use_entry_save';
+import { useMessageDraft } from './use_message_draft';
 import { useSuggestionIndex } from './use_suggestion_index';
 
 export interface AddTransactionPageProps {
@@ -104,7 +97,8 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   const [chosenMonths, setMonths] = useState(() => props.start?.draft?.months ?? 1);
   const installments = offersInstallments(values, props.cardAccountNames ?? [], transaction);
   const months = installments ? chosenMonths : 1;
-  const changed = editorChanged(applyEditorRules(initial, lists), values) || months > 1;
+  const opened = applyEditorRules(initial, lists);
+  const changed = editorChanged(opened, values) || months > 1;
   const change = (f: (v: EditorValues) => EditorValues) => setRaw((prev) => f(applyEditorRules(prev, lists)));
 
   const suggestionIndex = useSuggestionIndex(props.transactions ?? NO_ENTRIES);
@@ -117,82 +111,27 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
   const amountInput = useRef<HTMLInputElement>(null);
   useInitialFocus(amountInput, transaction === null);
 
-  const [seriesQuestion, setSeriesQuestion] = useState<SeriesEditQuestion | null>(null);
-  const [seriesAsked, setSeriesAsked] = useState(false);
-  if (seriesQuestion && !seriesAsked) setSeriesAsked(true);
-
-  // What the last message left unread, and where its account choice is remembered.
-  const [unread, setUnread] = useState(props.start?.draft?.unreadLine ?? '');
-  const messageKey = useRef(props.start?.draft?.accountKey ?? null);
-  const takeMessage = (text: string) => {
-    const outcome = messageOutcome(text, {
-      accountNames,
-      remembered: pageSettings().read(SETTINGS.messageAccounts),
-      transactions: props.transactions ?? [],
-      now: DateTime.now(),
-    });
-    if (outcome.kind === 'none') showNotice(NOT_A_MESSAGE_NOTICE);
-    else if (outcome.kind === 'cancelled') props.onCancelledFound?.(outcome.entry);
-    else {
-      const { draft } = outcome;
-      change((v) => applyDraft(v, draft, lists, start));
-      setUnread(draft.unreadLine);
-      setMonths(draft.months);
-      messageKey.current = draft.accountKey;
-    }
-  };
-  // The account saved with a message's entry is the one its card files under next time.
-  const rememberAccount = (assetName: string) => {
-    const key = messageKey.current;
-    if (key === null) return;
-    const settings = pageSettings();
-    try {
-      const remembered = settings.read(SETTINGS.messageAccounts);
-      if (remembered[key] !== assetName)
-        settings.write(SETTINGS.messageAccounts, { ...remembered, [key]: assetName });
-    } catch (error) {
-      console.warn('The account chosen for the message could not be remembered', error);
-    }
-  };
-
-  const deliver = (outcome: SaveOutcome) => {
-    if ('notice' in outcome) showNotice(outcome.notice);
-    else if (asksSeriesScope(transaction, outcome.result)) {
-      const single = outcome.result;
-      const opened = applyEditorRules(initial, lists);
-      const saved = values;
-      setSeriesQuestion({
-        message: seriesEditMessage(opened, saved),
-        onChoose: (scope) => finish(seriesEditResult(single, scope, opened, saved)),
-      });
-    } else {
-      if (outcome.result.kind === 'list') rememberAccount(values.assetName);
-      finish(outcome.result);
-    }
-  };
-  const save = () => {
-    const context: SaveContext = {
-      // A proposed entry (a card's payment) has no row yet: saving it adds it.
-      transaction: transaction?.id == null ? null : transaction,
-      incomeWeekendRule: props.incomeWeekendRule,
-      expenseWeekendRule: props.expenseWeekendRule,
-    };
-    const run = ++saveRun.current;
-    if (!needsHolidays(values, context)) {
-      deliver(withInstallments(onSave(values, context), months));
-      return;
-    }
-    // The series is built from the values as they were at the tap.
-    loadKoreanHolidays().then(
-      (isHoliday) => {
-        if (run === saveRun.current) deliver(onSave(values, { ...context, isHoliday }));
-      },
-      (error: unknown) => {
-        console.error('Loading the public holidays failed', error);
-        if (run === saveRun.current) showNotice(HOLIDAYS_LOAD_FAILED_NOTICE);
-      },
-    );
-  };
+  const message = useMessageDraft({
+    lists,
+    start,
+    transactions: props.transactions ?? NO_ENTRIES,
+    change,
+    setMonths,
+    showNotice,
+    onCancelledFound: props.onCancelledFound,
+  });
+  const { save, seriesQuestion, seriesAsked, seriesClosed } = useEntrySave({
+    transaction,
+    opened,
+    values,
+    months,
+    incomeWeekendRule: props.incomeWeekendRule,
+    expenseWeekendRule: props.expenseWeekendRule,
+    saveRun,
+    finish,
+    showNotice,
+    rememberAccount: message.rememberAccount,
+  });
 
   const openDatePicker = (request: DateRequest) => {
     DatePicker.preload().then(
@@ -245,8 +184,8 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
 
           {transaction === null && (
             <MessagePaste
-              unreadLine={unread}
-              onText={takeMessage}
+              unreadLine={message.unread}
+              onText={message.takeMessage}
               onEmpty={() => showNotice(CLIPBOARD_EMPTY_NOTICE)}
             />
           )}
@@ -275,12 +214,7 @@ export function AddTransactionPage(props: AddTransactionPageProps) {
         </div>
       </IonContent>
       <DatePicker.Screen request={dateRequest} onClosed={() => setDateRequest(null)} />
-      {seriesAsked && (
-        <SeriesEditDialog
-          question={seriesQuestion}
-          onClosed={(asked) => setSeriesQuestion((current) => (current === asked ? null : current))}
-        />
-      )}
+      {seriesAsked && <SeriesEditDialog question={seriesQuestion} onClosed={seriesClosed} />}
       {/* Drawn only while it asks: a question left in the page would share the field's label words. */}
       {asked && <DiscardQuestion isOpen={asking} onDiscard={() => finish(null)} onDismissed={questionGone} />}
     </>
