@@ -1,19 +1,18 @@
-import { IonModal } from '@ionic/react';
-import { type ReactNode, useId, useRef, useState } from 'react';
+import { useState } from 'react';
 import { type DeletedRows, newOperationId, type OperationId } from '../../database/db_helper';
 import type { CardAccount, CardPlan } from '../../ledger/card_statement';
 import type { Amount } from '../../models/data_models';
 import { AmountField } from '../common/AmountField';
-import { useBackLayer } from '../common/back_layers';
 import {
   ACCOUNT_EDITED_NOTICE,
   accountDeletedNotice,
   DELETE_FAILED_NOTICE,
   SAVE_FAILED_NOTICE,
 } from '../common/notice_texts';
-import { useInitialFocus } from '../common/use_initial_focus';
 import { useStoreCall } from '../common/use_store_call';
 import { removedAnything, type UndoStore, undoAction } from '../page_state/undo_delete';
+import { DialogFrame } from './AccountDialogFrame';
+import { NameField } from './AccountNameField';
 import { deleteAccountMessage, initialAmountText, readAccountForm } from './account_list';
 import { CardFields } from './CardFields';
 import { cardFormOf, cardPlanOf } from './card_rows';
@@ -39,90 +38,6 @@ export interface AccountStore extends UndoStore {
   updateAccountOrder(op: OperationId, names: readonly string[]): Promise<void>;
   /** Removes the account and returns its rows, for the notice's undo. */
   deleteAccountForUndo(op: OperationId, name: string): Promise<DeletedRows>;
-}
-
-interface FrameProps {
-  readonly title: string;
-  readonly open: boolean;
-  readonly busy: boolean;
-  readonly onSubmit: () => void;
-  /** What 취소 does; the back gesture does the same unless a store call is running. */
-  readonly onCancel: () => void;
-  readonly onClosed: () => void;
-  /** The confirming button's text; it submits the form. */
-  readonly confirmText: string;
-  readonly confirmKind: 'filled' | 'danger';
-  readonly children: ReactNode;
-}
-
-/** A centred dialog over the main screen; the owner unmounts it once it has gone. */
-function DialogFrame(props: FrameProps) {
-  const { title, open, busy, onSubmit, onCancel, onClosed, confirmText, confirmKind, children } = props;
-  useBackLayer(open, onCancel, { covers: true, busy: () => busy });
-  return (
-    <IonModal
-      isOpen={open}
-      className="at-dialog"
-      aria-label={title}
-      // While the store works the dialog stays, so that its outcome has somewhere to show.
-      backdropDismiss={!busy}
-      onDidDismiss={onClosed}
-    >
-      <form
-        className="at-dialog__body"
-        aria-busy={busy}
-        onSubmit={(e) => {
-          e.preventDefault();
-          onSubmit();
-        }}
-      >
-        <h2 className="at-dialog__title">{title}</h2>
-        {children}
-        <div className="at-dialog__actions">
-          <button type="button" className="at-dialog__button" disabled={busy} onClick={onCancel}>
-            취소
-          </button>
-          <button
-            type="submit"
-            className={`at-dialog__button at-dialog__button--${confirmKind}`}
-            disabled={busy}
-          >
-            {confirmText}
-          </button>
-        </div>
-      </form>
-    </IonModal>
-  );
-}
-
-interface NameFieldProps {
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-  /** The dialog opens with the cursor here (a new account starts with its name). */
-  readonly initialFocus?: boolean;
-}
-
-function NameField({ value, onChange, initialFocus = false }: NameFieldProps) {
-  const id = useId();
-  const input = useRef<HTMLInputElement>(null);
-  useInitialFocus(input, initialFocus);
-  return (
-    <div className="at-field">
-      <label htmlFor={id} className="at-field__label">
-        계좌 이름
-      </label>
-      <input
-        ref={input}
-        id={id}
-        className="at-field__input"
-        type="text"
-        autoComplete="off"
-        enterKeyHint="next"
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-      />
-    </div>
-  );
 }
 
 interface AddProps {
