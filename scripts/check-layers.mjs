@@ -152,18 +152,18 @@ export function checkLayers(root) {
     const text = readFileSync(join(root, file), 'utf8');
     const allowed = new Set([from, ...MAY_IMPORT[from], ...(TEST_FILE.test(file) ? TEST_MAY_IMPORT : [])]);
     const { importedFiles } = ts.preProcessFile(text, true, true);
-    for (const { fileName: spec, pos } of importedFiles) {
+    for (const { fileName: specifier, pos } of importedFiles) {
       const line = text.slice(0, pos).split('\n').length;
       const at = `${file}:${line}`;
-      if (!spec.startsWith('.')) {
-        const rule = file.startsWith('src/') && PACKAGES.find((p) => p.name.test(spec));
-        if (rule && !rule.only.test(file)) faults.push(`${at}: '${spec}' does not belong in ${from}`);
+      if (!specifier.startsWith('.')) {
+        const rule = file.startsWith('src/') && PACKAGES.find((p) => p.name.test(specifier));
+        if (rule && !rule.only.test(file)) faults.push(`${at}: '${specifier}' does not belong in ${from}`);
         continue;
       }
-      const base = posix.normalize(posix.join(posix.dirname(file), spec.replace(/\?.*$/, '')));
+      const base = posix.normalize(posix.join(posix.dirname(file), specifier.replace(/\?.*$/, '')));
       const target = EXTENSIONS.map((ext) => base + ext).find((path) => known.has(path));
       if (!target) {
-        faults.push(`${at}: '${spec}' names no file`);
+        faults.push(`${at}: '${specifier}' names no file`);
         continue;
       }
       checked += 1;
