@@ -75,3 +75,18 @@ export async function longTasksSince(page: Page, from: number): Promise<LongTask
 
 export const tasksText = (t: LongTasks) =>
   t.count === 0 ? 'none' : `${t.count}, longest ${Math.round(t.longest)}`;
+
+/**
+ * Adds `n` entries to the profile's ledger through the bench build's seed page, in
+ * `page`; answers how many the ledger then holds, and fails with the seed page's error.
+ */
+export async function seedThrough(page: Page, base: string, n: number, timeout = 280_000): Promise<number> {
+  await page.goto(`${base}bench/seed.html?n=${n}`);
+  await page.waitForFunction(() => 'seeded' in window || 'seedError' in window, null, { timeout });
+  const { stored, error } = await page.evaluate(() => {
+    const w = window as unknown as { seeded?: number; seedError?: string };
+    return { stored: w.seeded, error: w.seedError };
+  });
+  if (error !== undefined || stored === undefined) throw new Error(`the seed page failed: ${error}`);
+  return stored;
+}

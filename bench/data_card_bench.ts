@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { OBSERVE_LONG_TASKS, serveBenchBuild } from './bench_app';
+import { OBSERVE_LONG_TASKS, seedThrough, serveBenchBuild } from './bench_app';
 import { launchPhoneProfile } from './chromium';
 
 const SIZES = process.env.TALLIVO_BENCH_ENTRIES
@@ -243,14 +243,9 @@ function card(page: Page) {
  */
 async function seedLedger(context: BrowserContext, base: string, n: number): Promise<void> {
   const page = await context.newPage();
-  await page.goto(`${base}bench/seed.html?n=${n}`);
-  await page.waitForFunction(() => 'seeded' in window || 'seedError' in window, null, { timeout: 600_000 });
-  const seeded = await page.evaluate(() => {
-    const w = window as unknown as { seeded?: number; seedError?: string };
-    return { stored: w.seeded, error: w.seedError };
-  });
+  const stored = await seedThrough(page, base, n, 600_000);
   await page.close();
-  if (seeded.stored !== n) throw new Error(`the seed page stored ${seeded.stored} entries: ${seeded.error}`);
+  if (stored !== n) throw new Error(`the seed page stored ${stored} entries`);
 }
 
 async function measure(

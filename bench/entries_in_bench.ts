@@ -5,7 +5,7 @@
 // Keystrokes go in as a Korean keyboard sends them, one composed syllable at a time.
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
-import { longTasksSince, OBSERVE_LONG_TASKS, serveBenchBuild, tasksText } from './bench_app';
+import { longTasksSince, OBSERVE_LONG_TASKS, seedThrough, serveBenchBuild, tasksText } from './bench_app';
 import { launchPhoneProfile } from './chromium';
 
 const ENTRIES = 100_000;
@@ -132,12 +132,7 @@ export async function runEntriesInBench(): Promise<void> {
       await context.addInitScript({ content: 'window.__name = (f) => f;' });
       await context.addInitScript({ content: OBSERVE_LONG_TASKS });
       const page = await context.newPage();
-      await page.goto(`${base}bench/seed.html?n=${ENTRIES}`);
-      await page.waitForFunction(() => 'seeded' in window || 'seedError' in window, null, {
-        timeout: 280_000,
-      });
-      const seedError = await page.evaluate(() => (window as unknown as { seedError?: string }).seedError);
-      if (seedError) throw new Error(seedError);
+      await seedThrough(page, base, ENTRIES);
       const cdp = await context.newCDPSession(page);
       for (const rate of [1, 4]) rows.push(await measure(page, cdp, base, rate));
     } finally {

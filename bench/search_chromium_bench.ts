@@ -6,7 +6,7 @@
 // time (ㅈ, 저, 점, 점ㅅ, 점시, 점심), so each state is a query of its own.
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
-import { longTasksSince, OBSERVE_LONG_TASKS, serveBenchBuild, tasksText } from './bench_app';
+import { longTasksSince, OBSERVE_LONG_TASKS, seedThrough, serveBenchBuild, tasksText } from './bench_app';
 import { launchPhoneProfile } from './chromium';
 
 const ENTRIES = 100_000;
@@ -170,12 +170,7 @@ export async function runSearchChromiumBench(): Promise<void> {
       await context.addInitScript({ content: 'window.__name = (f) => f;' });
       await context.addInitScript({ content: OBSERVE_LONG_TASKS });
       const page = await context.newPage();
-      await page.goto(`${base}bench/seed.html?n=${ENTRIES}`);
-      await page.waitForFunction(() => 'seeded' in window || 'seedError' in window, null, {
-        timeout: 280_000,
-      });
-      const seedError = await page.evaluate(() => (window as unknown as { seedError?: string }).seedError);
-      if (seedError) throw new Error(seedError);
+      await seedThrough(page, base, ENTRIES);
       await page.goto(base);
       const cdp = await context.newCDPSession(page);
       for (const rate of [1, 4]) rows.push(await measure(page, cdp, rate));

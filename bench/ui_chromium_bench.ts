@@ -13,7 +13,14 @@
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { SETTINGS } from '../src/platform/settings';
-import { type LongTasks, longTasksSince, OBSERVE_LONG_TASKS, serveBenchBuild, tasksText } from './bench_app';
+import {
+  type LongTasks,
+  longTasksSince,
+  OBSERVE_LONG_TASKS,
+  seedThrough,
+  serveBenchBuild,
+  tasksText,
+} from './bench_app';
 import { launchPhoneProfile } from './chromium';
 import { measureAssetsAndStats } from './tabs_bench';
 
@@ -175,10 +182,7 @@ async function floor(page: Page, kind: 'benchLoad' | 'benchColdLoad'): Promise<n
 
 async function seed(context: BrowserContext, base: string, n: number): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${base}bench/seed.html?n=${n}`);
-  await page.waitForFunction(() => 'seeded' in window || 'seedError' in window, null, { timeout: 280_000 });
-  const seedError = await page.evaluate(() => (window as unknown as { seedError?: string }).seedError);
-  if (seedError) throw new Error(seedError);
+  await seedThrough(page, base, n);
   return page;
 }
 
