@@ -1,6 +1,6 @@
 import type { PointerEvent as ReactPointerEvent } from 'react';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { dayKey, isSaturday, isSunday, monthIndex, type YearMonth } from '../../ledger/calendar_day';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { dayKey, monthIndex, type YearMonth } from '../../ledger/calendar_day';
 import type { CalendarIndex } from '../../ledger/calendar_index';
 import type { HolidayNames } from '../../ledger/korean_holidays';
 import type { GridCell } from '../../ledger/month_grid';
@@ -13,12 +13,11 @@ import {
   shownMonthOf,
   WEEKDAY_LABELS,
 } from '../../ledger/month_grid';
-import { argbToCss } from '../../models/colors';
-import { type Argb, INCOME_COLOR } from '../../models/data_models';
+import type { Argb } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import { MonthStepper, type MonthStepperClasses } from '../common/MonthStepper';
-import { dayCellName } from './day_header';
-import { cellSumsDescription, cellSumTexts, dayCellNameWithSums, type SumTexts } from './day_sums_view';
+import { DayCell, NO_SUMS } from './DayCell';
+import { cellSumsDescription, cellSumTexts } from './day_sums_view';
 import './calendar.css';
 import './glance.css';
 
@@ -51,88 +50,6 @@ const HEADER_CLASSES: MonthStepperClasses = {
   arrow: 'mc-arrow',
   titleButton: 'mc-title__button',
 };
-
-interface DayCellProps {
-  readonly cell: GridCell;
-  readonly markers: readonly Argb[];
-  /** The day's sums, when the cells show sums; a day with only transfers keeps its dot. */
-  readonly sums: CellSums | null;
-  readonly isToday: boolean;
-  readonly isSelected: boolean;
-  /** The public holiday's name, or null on an ordinary day. */
-  readonly holiday: string | null;
-  readonly onTap: (cell: GridCell) => void;
-}
-
-function markerDescription(markers: readonly Argb[]): string {
-  return `${markers.map((color) => (color === INCOME_COLOR ? '수입' : '지출')).join(', ')} 내역 있음`;
-}
-
-/** The holiday's name is heard with the number: "5 어린이날, 2024년 5월 5일 일요일". */
-function withHoliday(name: string, holiday: string | null): string {
-  if (holiday === null) return name;
-  const at = name.indexOf(', ');
-  return at < 0 ? `${name} ${holiday}` : `${name.slice(0, at)} ${holiday}${name.slice(at)}`;
-}
-
-interface CellSums {
-  readonly texts: SumTexts;
-  readonly description: string;
-}
-
-const NO_SUMS: CellSums = { texts: { income: null, expense: null }, description: '' };
-
-const DayCell = memo(function DayCell({
-  cell,
-  markers,
-  sums,
-  isToday,
-  isSelected,
-  holiday,
-  onTap,
-}: DayCellProps) {
-  const classes = ['mc-day'];
-  if (!cell.inMonth) classes.push('mc-day--outside');
-  if (isSelected) classes.push('mc-day--selected');
-  else if (isToday) classes.push('mc-day--today');
-  const showSums = sums !== null && sums.description !== '';
-  const weekday = cell.day.weekday;
-  // A public holiday takes the Sunday colour, as calendars here print it.
-  if (isSunday(weekday) || holiday !== null) classes.push('mc-sun');
-  else if (isSaturday(weekday)) classes.push('mc-sat');
-  return (
-    <button
-      type="button"
-      className={classes.join(' ')}
-      aria-label={withHoliday(
-        showSums ? dayCellNameWithSums(cell.day, sums.texts) : dayCellName(cell.day),
-        holiday,
-      )}
-      aria-pressed={isSelected}
-      aria-current={isToday ? 'date' : undefined}
-      // The dots and the short sums are drawn only; a screen reader hears the same facts here.
-      aria-description={
-        showSums ? sums.description : markers.length > 0 ? markerDescription(markers) : undefined
-      }
-      disabled={!cell.selectable}
-      onClick={() => onTap(cell)}
-    >
-      <span className="mc-day__number">{cell.day.day}</span>
-      {showSums ? (
-        <span className="mc-day__sums" aria-hidden="true">
-          {sums.texts.income && <span className="mc-sum mc-sum--income">{sums.texts.income}</span>}
-          {sums.texts.expense && <span className="mc-sum mc-sum--expense">{sums.texts.expense}</span>}
-        </span>
-      ) : (
-        <span className="mc-day__markers" aria-hidden="true">
-          {markers.map((color) => (
-            <span key={color} className="mc-dot" style={{ backgroundColor: argbToCss(color) }} />
-          ))}
-        </span>
-      )}
-    </button>
-  );
-});
 
 /** A Sunday-first month grid from January 2020 to December 2099 with per-day dots. */
 export function MonthCalendar(props: MonthCalendarProps) {

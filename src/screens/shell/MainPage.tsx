@@ -1,26 +1,25 @@
-import { type CSSProperties, useCallback, useMemo, useReducer, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+import { useReducer } from 'react';
 import { getDBHelper } from '../../database/db_helper';
-import type { YearMonth } from '../../ledger/calendar_day';
-import { CalendarIndex } from '../../ledger/calendar_index';
-import type { Argb, Transaction } from '../../models/data_models';
+import type { Argb } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
-import { useBackLayer } from '../common/back_layers';
-import { openWhenLoaded } from '../common/lazy_screen';
-import { MaterialIcon } from '../common/MaterialIcon';
 import { ADD_BUTTON_ID, BOTTOM_BAR_ID, useNotice } from '../common/notice';
-import type { NoticeOwner } from '../common/notice_owner';
 import type { EditorLists } from '../editor/editor_values';
-import { initialMainPageState, mainPageReducer, type TabId } from '../page_state/main_page_state';
+import { initialMainPageState, mainPageReducer } from '../page_state/main_page_state';
 import { CategoryEntriesScreen, EditorScreen, SearchScreen } from './lazy_screens';
+import { MainHeader } from './MainHeader';
 import { AddButton, BottomNav, StorageLockedMessage } from './PageParts';
 import { usePictureUrl } from './picture_url';
-import { useTabScroll } from './tab_scroll';
-import { drawTab, type TabProps, tabOf } from './tabs';
+import { drawTab, type TabProps } from './tabs';
+import { useCalendarView } from './use_calendar_view';
 import { useEditorRequest } from './use_editor_request';
+import { useEntryActions } from './use_entry_actions';
 import { useHolidayNames } from './use_holiday_names';
 import { useLedgerLoad } from './use_ledger_load';
+import { useSearchLayers } from './use_search_layers';
 import { useSharedMessage } from './use_shared_message';
 import { useSyncStart } from './use_sync_start';
+import { useTabNavigation } from './use_tab_navigation';
 import { useToday } from './use_today';
 import './MainPage.css';
 
@@ -35,12 +34,6 @@ export interface MainPageProps {
   readonly backgroundImagePath: string | null;
   readonly onThemeColorChanged: (color: Argb) => Promise<void>;
   readonly onBackgroundImageChanged: (path: string | null) => Promise<void>;
-}
-
-interface CategoryView {
-  readonly category: string;
-  readonly month: YearMonth;
-  readonly account: string;
 }
 
 export function MainPage({
@@ -62,69 +55,14 @@ export function MainPage({
   );
   useSyncStart(db, loaded, startLoad);
 
-  const calendarIndex = useMemo(
-    () => preview?.index ?? CalendarIndex.build(state.transactions),
-    [preview, state.transactions],
-  );
-  // Rows drawn from the saved copy take their icons and colours from the lists saved with it.
-  const calendarState = useMemo(
-    () =>
-      preview?.categories
-        ? {
-            ...state,
-            incomeCategories: preview.categories.income,
-            expenseCategories: preview.categories.expense,
-          }
-        : state,
-    [preview, state],
-  );
+  const { calendarIndex, calendarState } = useCalendarView(preview, state);
   const holidayNames = useHolidayNames(firstLoad === 'done');
   const pictureUrl = usePictureUrl(backgroundImagePath);
   const hasPicture = backgroundImagePath !== null;
 
-  // The search page, a layer over the calendar tab; its code is a chunk of its own.
-  const [searchOpen, setSearchOpen] = useState(false);
-  const searchButton = useRef<HTMLButtonElement>(null);
-  const openSearch = useCallback(
-    () => openWhenLoaded(SearchScreen, () => setSearchOpen(true), notify),
-    [notify],
-  );
-  const closeSearch = useCallback(() => {
-    setSearchOpen(false);
-    searchButton.current?.focus();
-  }, []);
-  // One category's entries of a month, from the statistics, in the search's result view.
-  const [categoryView, setCategoryView] = useState<CategoryView | null>(null);
-  const showCategory = useCallback(
-    (category: string, month: YearMonth, account: string) =>
-      openWhenLoaded(CategoryEntriesScreen, () => setCategoryView({ category, month, account }), notify),
-    [notify],
-  );
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const keepScroll = useTabScroll(scrollRef, state.selectedTab);
-  const showTab = useCallback(
-    (tab: TabId) => {
-      keepScroll();
-      dispatch({ type: 'tabSelected', tab });
-    },
-    [keepScroll],
-  );
-
-  // A tab's code is fetched when the page is idle; a tap before that waits for it,
-  // so the tab never opens half-drawn.
-  const selectTab = useCallback(
-    (tab: TabId) => {
-      const { screen } = tabOf(tab);
-      if (screen.loaded) showTab(tab);
-      else openWhenLoaded(screen, () => showTab(tab), notify);
-    },
-    [notify, showTab],
-  );
-
-  // As in any app with a bottom bar, back from another tab goes to the calendar
-  // first, and only from there leaves the app. Below every dialog of the tab,
-  // which opens after it and so closes first.
-  useBackLayer(state.selectedTab !== 'calendar', () => showTab('calendar'), { covers: false });
+  const { searchOpen, searchButton, openSearch, closeSearch, categoryView, showCategory, closeCategory } =
+    useSearchLayers(notify);
+  const { scrollRef, selectTab } = useTabNavigation(state.selectedTab, dispatch, notify);
 
   const onCalendar = state.selectedTab === 'calendar';
   const {
@@ -148,20 +86,7 @@ export function MainPage({
     openEditor,
   });
 
-  // As 수정 on the calendar opens it; the save's notice then shows on the search page.
-  const editFromSearch = useCallback(
-    (transaction: Transaction, owner: NoticeOwner) => openEditor(transaction, state.selectedDay, owner),
-    [openEditor, state.selectedDay],
-  );
-
-  // 다시 입력: the entry's fields as a new entry on today.
-  const repeatEntry = useCallback(
-    (entry: Transaction, owner: NoticeOwner = null) => {
-      const now = DateTime.now();
-      openEditor(null, DateTime.utc(now.year, now.month, now.day), owner, { copyOf: entry });
-    },
-    [openEditor],
-  );
+  const { editFromSearch, repeatEntry } = useEntryActions(openEditor, state.selectedDay);
 
   const pageColor = hasPicture ? 'transparent' : 'var(--tallivo-page)';
 
@@ -213,22 +138,11 @@ export function MainPage({
     // Ionic's code, which comes with the first screen that draws Ionic's components.
     // Under the open editor the main screen is out of reach, for touch and for screen readers alike.
     <div className="ion-page main-page" inert={editor !== null}>
-      <header className="main-page__header">
-        <div className="tallivo-appbar main-page__bar">
-          <div className="main-page__title">Tallivo</div>
-          {onCalendar && !storageLocked && (
-            <button
-              ref={searchButton}
-              type="button"
-              className="tallivo-round-button main-page__search"
-              aria-label="검색"
-              onClick={openSearch}
-            >
-              <MaterialIcon name="search" size={24} />
-            </button>
-          )}
-        </div>
-      </header>
+      <MainHeader
+        showSearch={onCalendar && !storageLocked}
+        searchButton={searchButton}
+        onSearch={openSearch}
+      />
       <main className="main-page__content" style={{ '--background': pageColor } as CSSProperties}>
         {/* The picture and its veil lie behind the scrolling tab and stay put while it
             scrolls; the add button keeps its own place above everything. */}
@@ -278,7 +192,7 @@ export function MainPage({
           loadData={startLoad}
           onDeleted={(removed) => dispatch({ type: 'entriesDeleted', removed })}
           onEdit={editFromSearch}
-          onClose={() => setCategoryView(null)}
+          onClose={closeCategory}
         />
       )}
       {editorOpened && (
