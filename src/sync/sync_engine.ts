@@ -282,19 +282,18 @@ export class SyncEngine {
 
   /** Stops replicating; the copy and the file keep what they hold. */
   async stop(): Promise<void> {
-    this.stopped = true;
-    this.replication?.cancel();
-    this.feed?.cancel();
-    if (this.timer) clearInterval(this.timer);
-    this.unsubscribe?.();
-    removeEventListener('online', this.wake);
-    await this.chain.catch(() => {});
-    await this.remote.close().catch(() => {});
+    await this.halt();
     await this.local.close().catch(() => {});
   }
 
   /** Stops and removes this phone's copy of the shared ledger. */
   async destroy(): Promise<void> {
+    await this.halt();
+    await this.local.destroy().catch(() => {});
+  }
+
+  /** Ends replication, the feeds and the timer, and waits for the round that is running. */
+  private async halt(): Promise<void> {
     this.stopped = true;
     this.replication?.cancel();
     this.feed?.cancel();
@@ -303,7 +302,6 @@ export class SyncEngine {
     removeEventListener('online', this.wake);
     await this.chain.catch(() => {});
     await this.remote.close().catch(() => {});
-    await this.local.destroy().catch(() => {});
   }
 
   private schedule(): void {

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useReducer } from 'react';
 import { getDBHelper } from '../../database/db_helper';
-import type { Argb } from '../../models/data_models';
+import type { Argb, Transaction } from '../../models/data_models';
 import { DateTime } from '../../models/date_time';
 import { ADD_BUTTON_ID, BOTTOM_BAR_ID, useNotice } from '../common/notice';
 import type { EditorLists } from '../editor/editor_values';
@@ -132,6 +132,19 @@ export function MainPage({
     },
   };
 
+  // The search and one category's entries show entries in the same result view.
+  const resultView = {
+    transactions: state.transactions,
+    incomeCategories: state.incomeCategories,
+    expenseCategories: state.expenseCategories,
+    accountNames: state.accountNames,
+    today,
+    store: db,
+    loadData: startLoad,
+    onDeleted: (removed: (t: Transaction) => boolean) => dispatch({ type: 'entriesDeleted', removed }),
+    onEdit: editFromSearch,
+  };
+
   return (
     // Plain elements in the places of Ionic's page, header, toolbar, content and footer,
     // with their looks and landmarks (MainPage.css): the first screen needs none of
@@ -165,35 +178,9 @@ export function MainPage({
       <footer id={BOTTOM_BAR_ID} className="main-page__footer">
         <BottomNav selectedTab={state.selectedTab} onSelect={selectTab} />
       </footer>
-      {searchOpen && (
-        <SearchScreen.Screen
-          transactions={state.transactions}
-          incomeCategories={state.incomeCategories}
-          expenseCategories={state.expenseCategories}
-          accountNames={state.accountNames}
-          today={today}
-          store={db}
-          loadData={startLoad}
-          onDeleted={(removed) => dispatch({ type: 'entriesDeleted', removed })}
-          onEdit={editFromSearch}
-          onRepeat={repeatEntry}
-          onClose={closeSearch}
-        />
-      )}
+      {searchOpen && <SearchScreen.Screen {...resultView} onRepeat={repeatEntry} onClose={closeSearch} />}
       {categoryView && (
-        <CategoryEntriesScreen.Screen
-          {...categoryView}
-          transactions={state.transactions}
-          incomeCategories={state.incomeCategories}
-          expenseCategories={state.expenseCategories}
-          accountNames={state.accountNames}
-          today={today}
-          store={db}
-          loadData={startLoad}
-          onDeleted={(removed) => dispatch({ type: 'entriesDeleted', removed })}
-          onEdit={editFromSearch}
-          onClose={closeCategory}
-        />
+        <CategoryEntriesScreen.Screen {...categoryView} {...resultView} onClose={closeCategory} />
       )}
       {editorOpened && (
         <EditorScreen.Screen
