@@ -12,6 +12,7 @@ import {
   save,
   seedAccount,
   seedEntries,
+  untilServiceWorkerControls,
 } from './support/app';
 
 const NOW = '2024-01-15T10:00:00+09:00';
@@ -69,11 +70,7 @@ test('a message shared while offline opens the filled editor from the service wo
   context,
 }) => {
   await openApp(page, { now: NOW });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await untilServiceWorkerControls(page);
   await context.setOffline(true);
   await share(page, COFFEE);
   await expectFilled(page, {

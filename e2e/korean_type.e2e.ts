@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { addEntry, entryRows, openApp } from './support/app';
+import { addEntry, entryRows, openApp, untilServiceWorkerControls } from './support/app';
 
 const NOW = '2024-01-15T10:00:00+09:00';
 const KOREAN_FACE = 'Pretendard Variable';
@@ -31,12 +31,8 @@ test('Korean is drawn in the self-hosted face, fetching only the subsets the pag
 
 test('after one visit the Korean face comes from the cache with no network', async ({ page, context }) => {
   await openApp(page, { now: NOW });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
   // Controlled after a reload; this visit's font requests go through the worker's cache.
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await untilServiceWorkerControls(page);
   await addEntry(page, { amount: '4500', content: '커피 한 잔' });
   await page.evaluate(() => document.fonts.ready);
   await expect

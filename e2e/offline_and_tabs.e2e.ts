@@ -9,18 +9,14 @@ import {
   openApp,
   openNewEntry,
   seedEntries,
+  untilServiceWorkerControls,
 } from './support/app';
 
 const NOW = '2024-01-15T10:00:00+09:00';
 
 test('after one visit the app starts and stores entries with no network', async ({ page, context }) => {
   await openApp(page, { now: NOW });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  // The page is controlled only after a reload once the worker has taken over.
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await untilServiceWorkerControls(page);
 
   await context.setOffline(true);
   await page.reload();

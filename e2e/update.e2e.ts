@@ -10,7 +10,15 @@ import { promisify } from 'node:util';
 import { expect, type Page, test } from '@playwright/test';
 import { freePort } from '../scripts/free_port.mjs';
 import { createAppHandler } from '../scripts/serve.mjs';
-import { editor, entryRows, fillEntry, notice, openNewEntry, save } from './support/app';
+import {
+  editor,
+  entryRows,
+  fillEntry,
+  notice,
+  openNewEntry,
+  save,
+  untilServiceWorkerControls,
+} from './support/app';
 
 const run = promisify(execFile);
 const NOW = '2024-01-15T10:00:00+09:00';
@@ -57,11 +65,7 @@ async function startApp(page: Page): Promise<void> {
 /** A first visit installs the service worker; the page it serves from then on is the one under test. */
 async function startControlled(page: Page): Promise<void> {
   await startApp(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await untilServiceWorkerControls(page);
   await expect(page.locator('.main-page__body')).toHaveAttribute('aria-busy', 'false');
 }
 

@@ -509,3 +509,15 @@ export async function allowPreferenceWrites(page: Page): Promise<void> {
     (window as unknown as { failPreferences: boolean }).failPreferences = false;
   });
 }
+
+/**
+ * Waits until the service worker the first visit installed controls the page: a page is
+ * controlled only after a reload once the worker has taken over.
+ */
+export async function untilServiceWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
