@@ -109,22 +109,13 @@ export function SecurityCard() {
 
   return (
     <Card title={SECURITY_TEXTS.title}>
-      <div className="st-switch-row">
-        <div className="st-row__texts">
-          <span className="st-row__title">{SECURITY_TEXTS.lock}</span>
-          <span className="st-row__subtitle">{SECURITY_TEXTS.lockSubtitle}</span>
-        </div>
-        <IonToggle
-          className="st-toggle"
-          checked={on}
-          aria-label={SECURITY_TEXTS.lock}
-          onIonChange={(e) => {
-            // The switch moves only once the PIN is set, or given to turn it off.
-            e.target.checked = on;
-            setDialog(on ? 'off' : 'set');
-          }}
-        />
-      </div>
+      <SwitchRow
+        title={SECURITY_TEXTS.lock}
+        subtitle={SECURITY_TEXTS.lockSubtitle}
+        checked={on}
+        // The switch moves only once the PIN is set, or given to turn it off.
+        onToggle={() => setDialog(on ? 'off' : 'set')}
+      />
       <p className="st-security__text">{SECURITY_TEXTS.protects}</p>
       <p className="st-security__text">{SECURITY_TEXTS.doesNot}</p>
       {on && (
@@ -153,24 +144,17 @@ export function SecurityCard() {
             </div>
           </div>
           {(available || credential) && (
-            <div className="st-switch-row">
-              <div className="st-row__texts">
-                <span className="st-row__title">{SECURITY_TEXTS.biometric}</span>
-                <span className="st-row__subtitle">{SECURITY_TEXTS.biometricSubtitle}</span>
-              </div>
-              <IonToggle
-                className="st-toggle"
-                checked={credential}
-                aria-label={SECURITY_TEXTS.biometric}
-                onIonChange={(e) => {
-                  e.target.checked = credential;
-                  if (credential) {
-                    if (saved(() => settings.remove(SETTINGS.lockCredential), SECURITY_TEXTS.biometricOff))
-                      setCredential(false);
-                  } else void addCredential();
-                }}
-              />
-            </div>
+            <SwitchRow
+              title={SECURITY_TEXTS.biometric}
+              subtitle={SECURITY_TEXTS.biometricSubtitle}
+              checked={credential}
+              onToggle={() => {
+                if (credential) {
+                  if (saved(() => settings.remove(SETTINGS.lockCredential), SECURITY_TEXTS.biometricOff))
+                    setCredential(false);
+                } else void addCredential();
+              }}
+            />
           )}
           <SettingRow
             leading={<MaterialIcon name="password" size={26} className="st-row__icon" />}
@@ -217,5 +201,35 @@ function BiometricOffer({
         </div>
       </div>
     </IonModal>
+  );
+}
+
+/**
+ * A switch of the card that never moves by itself: a tap only asks (`onToggle`), and the
+ * switch follows `checked` once what it stands for has really changed.
+ */
+function SwitchRow(props: {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly checked: boolean;
+  readonly onToggle: () => void;
+}) {
+  const { title, subtitle, checked, onToggle } = props;
+  return (
+    <div className="st-switch-row">
+      <div className="st-row__texts">
+        <span className="st-row__title">{title}</span>
+        <span className="st-row__subtitle">{subtitle}</span>
+      </div>
+      <IonToggle
+        className="st-toggle"
+        checked={checked}
+        aria-label={title}
+        onIonChange={(e) => {
+          e.target.checked = checked;
+          onToggle();
+        }}
+      />
+    </div>
   );
 }
