@@ -16,7 +16,13 @@ const LEDGER = 'bench';
 async function fill(url: string, entries: number): Promise<void> {
   await fetch(`${url}/${LEDGER}`, { method: 'PUT' });
   const { doc, key } = await newCheckDoc(PASSPHRASE);
-  await fetch(`${url}/${LEDGER}/${doc._id}`, { method: 'PUT', body: JSON.stringify(doc) });
+  // Without its type the server stores an empty body, and the phone rightly finds no salt to check.
+  const put = await fetch(`${url}/${LEDGER}/${doc._id}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(doc),
+  });
+  if (!put.ok) throw new Error(`check document: ${put.status}`);
   const BATCH = 5000;
   for (let start = 0; start < entries; start += BATCH) {
     const docs = [];
@@ -74,7 +80,8 @@ export async function runSyncBench(): Promise<void> {
         const text = (await status.textContent()) ?? '';
         if (seen.at(-1) !== text) seen.push(text);
         if (text.startsWith('동기화됨')) break;
-        if (performance.now() - started > 600_000) throw new Error(`no end after 10 minutes: ${text}`);
+        if (performance.now() - started > 600_000)
+          throw new Error(`no end after 10 minutes: ${JSON.stringify(seen)}`);
         await page.waitForTimeout(250);
       }
       const took = performance.now() - started;

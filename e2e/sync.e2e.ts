@@ -339,13 +339,9 @@ test('a phone closed in the middle of its first sync picks up where it was, with
   await context.close();
 });
 
-// Not yet reliable: in some runs neither phone's copy shows the two versions side by side
-// (no `_conflicts` in the changes feed), so no version is kept, though both phones end on
-// the later edit. The ledger side's keeping and taking back is covered in
-// src/database/sync_store.test.ts.
-test.fixme('the losing edit of two concurrent ones is kept in 충돌 and can be taken back', async ({
-  browser,
-}) => {
+// Whichever way the versions meet (side by side in a copy, or as the later edit laid on
+// the earlier one by the phone that held it unsent), both phones keep the losing one.
+test('the losing edit of two concurrent ones is kept in 충돌 and can be taken back', async ({ browser }) => {
   const a = await phone(browser);
   const b = await phone(browser);
   await seedEntries(a.page, [{ date: '2026-12-01T12:00:00.000', amount: 5000, content: '원래' }]);
@@ -364,14 +360,13 @@ test.fixme('the losing edit of two concurrent ones is kept in 충돌 and can be 
   await synced(a.page);
   await goOnline(b);
   await converged(a.page, b.page, (r) => r.length === 1 && r[0]?.[0] === '온라인 폰의 수정');
-  // The losing edit is kept in the 충돌 list of the phone that settled the conflict (the
-  // first to hold both versions), and taken back from there it wins on both.
+  // The losing edit is kept in the 충돌 list of both phones, and taken back it wins on both.
   const kept = async (page: Page) =>
     ((await ledgerCall(page, 'syncConflicts', [])) as { fields: { content?: string } }[]).some(
       (c) => c.fields.content === '오프라인 폰의 수정',
     );
-  await expect.poll(async () => (await kept(a.page)) || (await kept(b.page)), { timeout: 30_000 }).toBe(true);
-  const keeper = (await kept(a.page)) ? a.page : b.page;
+  await expect.poll(async () => (await kept(a.page)) && (await kept(b.page)), { timeout: 30_000 }).toBe(true);
+  const keeper = b.page;
   await openSettings(keeper);
   const conflicts = syncCard(keeper).getByRole('region', { name: '충돌' });
   await expect(conflicts.getByText('오프라인 폰의 수정')).toBeVisible();

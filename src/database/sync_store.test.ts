@@ -99,6 +99,24 @@ describe('the ledger side of sync', () => {
     carry(a, b, '000000000000002:000000:a');
     expect(b.getTransactions().map((t) => t.content)).toEqual(['B의 수정']);
     b.syncPrepare(op(), 500);
-    expect(b.syncPending(500).map((p) => p.tbl)).toEqual(['transactions']);
+    const [out] = b.syncPending(500);
+    expect(out?.tbl).toBe('transactions');
+    // The version B's change beat is kept here too, and goes out with the change for A to keep.
+    expect(b.syncConflicts().map((c) => c.fields.content)).toContain('A의 옛 시계 수정');
+    expect(out?.beat.map((v) => v.body.includes('A의 옛 시계 수정'))).toEqual([true]);
+    b.syncMarkSent(
+      op(),
+      [
+        {
+          ...(out as NonNullable<typeof out>),
+          hlc: '000000000000009:000000:b',
+          carried: out?.beat.map((v) => v.id),
+        },
+      ],
+      '000000000000009:000000:b',
+    );
+    b.updateTransaction(op(), { ...onB, content: 'B의 다음 수정' });
+    b.syncPrepare(op(), 500);
+    expect(b.syncPending(500).map((p) => p.beat)).toEqual([[]]);
   });
 });

@@ -13,7 +13,9 @@
  *   triggers of the store's own connection while sync is on, with the moment;
  * - `sync_state`: on/off, this phone's clock, how far the changes feed was read;
  * - `sync_conflicts`: the versions that lost against another phone's, kept so
- *   that the user can take one back.
+ *   that the user can take one back; `carry` marks a version that a change of
+ *   this phone beat, to go out with that change so the phone that made it
+ *   keeps it too.
  *
  * A remote change is written in the same transaction as the position of the
  * feed that brought it, so a phone killed half-way reads the same changes again
@@ -53,7 +55,7 @@ const CREATE_SYNC_TABLES = [
   'CREATE TABLE IF NOT EXISTS sync_map(tbl TEXT NOT NULL, localId INTEGER NOT NULL, docId TEXT NOT NULL UNIQUE, body TEXT, hlc TEXT, PRIMARY KEY(tbl, localId)) WITHOUT ROWID',
   'CREATE TABLE IF NOT EXISTS sync_pending(tbl TEXT NOT NULL, localId INTEGER NOT NULL, changedAt INTEGER NOT NULL, PRIMARY KEY(tbl, localId)) WITHOUT ROWID',
   'CREATE TABLE IF NOT EXISTS sync_state(k TEXT PRIMARY KEY NOT NULL, v TEXT) WITHOUT ROWID',
-  'CREATE TABLE IF NOT EXISTS sync_conflicts(id INTEGER PRIMARY KEY, tbl TEXT NOT NULL, docId TEXT NOT NULL, body TEXT NOT NULL, hlc TEXT NOT NULL, keptAt INTEGER NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS sync_conflicts(id INTEGER PRIMARY KEY, tbl TEXT NOT NULL, docId TEXT NOT NULL, body TEXT NOT NULL, hlc TEXT NOT NULL, keptAt INTEGER NOT NULL, carry INTEGER NOT NULL DEFAULT 0)',
 ];
 
 function triggerTexts(table: string): string[] {
@@ -79,6 +81,9 @@ export function hasSyncTables(db: SqlDatabase): boolean {
  */
 export function ensureSync(db: SqlDatabase): void {
   for (const sql of CREATE_SYNC_TABLES) db.run(sql);
+  // A file whose sync tables were made before versions were carried.
+  if (!columnsOf(db, 'sync_conflicts').has('carry'))
+    db.run('ALTER TABLE sync_conflicts ADD COLUMN carry INTEGER NOT NULL DEFAULT 0');
   ensureSyncTriggers(db);
 }
 
@@ -205,6 +210,15 @@ export interface OutgoingChange {
   readonly body: string;
   /** When the row changed here (milliseconds), the physical part of its clock. */
   readonly changedAt: number;
+  /** Other phones' versions this change beat, for them to keep in their conflict lists. */
+  readonly beat: readonly CarriedVersion[];
+}
+
+export interface CarriedVersion {
+  /** The kept row's id in this file. */
+  readonly id: number;
+  readonly body: string;
+  readonly hlc: string;
 }
 
 /**
@@ -259,7 +273,12 @@ export function readPending(db: SqlDatabase, limit: number): OutgoingChange[] {
   const out: OutgoingChange[] = [];
   for (const c of pendingRows(db, limit)) {
     if (c.docId === null || c.sent === c.body) continue;
-    out.push({ tbl: c.tbl, localId: c.localId, docId: c.docId, body: c.body, changedAt: c.changedAt });
+    const beat = db
+      .queryRaw('SELECT id, body, hlc FROM sync_conflicts WHERE docId = ? AND carry = 1 ORDER BY id', [
+        c.docId,
+      ])
+      .map(([id, body, hlc]) => ({ id: Number(id), body: String(body), hlc: String(hlc) }));
+    out.push({ tbl: c.tbl, localId: c.localId, docId: c.docId, body: c.body, changedAt: c.changedAt, beat });
   }
   return out;
 }
@@ -269,6 +288,8 @@ export interface SentChange {
   readonly localId: number;
   readonly body: string;
   readonly hlc: string;
+  /** The kept versions that went out with it (`OutgoingChange.beat`). */
+  readonly carried?: readonly number[];
 }
 
 /**
@@ -284,6 +305,8 @@ export function markSent(db: SqlDatabase, sent: readonly SentChange[], hlc: stri
       s.tbl,
       BigInt(s.localId),
     ]);
+    for (const id of s.carried ?? [])
+      db.run('UPDATE sync_conflicts SET carry = 0 WHERE id = ?', [BigInt(id)]);
     const row = currentRow(db, s.tbl, BigInt(s.localId));
     if ((row ? rowBody(row) : '') === s.body)
       db.run('DELETE FROM sync_pending WHERE tbl = ? AND localId = ?', [s.tbl, BigInt(s.localId)]);
@@ -405,11 +428,11 @@ export function applyRemote(
 ): ApplyResult {
   let changed = 0;
   // A version already kept (a round cut short after keeping it reads the same versions again) is kept once.
-  const keep = (v: LostVersion) =>
+  const keep = (v: LostVersion, carry = false) =>
     db.run(
-      `INSERT INTO sync_conflicts(tbl, docId, body, hlc, keptAt) SELECT ?, ?, ?, ?, ?
+      `INSERT INTO sync_conflicts(tbl, docId, body, hlc, keptAt, carry) SELECT ?, ?, ?, ?, ?, ?
        WHERE NOT EXISTS (SELECT 1 FROM sync_conflicts WHERE docId = ? AND body = ?)`,
-      [v.tbl, v.docId, v.body, v.hlc, BigInt(now), v.docId, v.body],
+      [v.tbl, v.docId, v.body, v.hlc, BigInt(now), carry ? 1n : 0n, v.docId, v.body],
     );
   for (const v of lost) {
     if (v.body !== '') keep(v);
@@ -425,7 +448,12 @@ export function applyRemote(
         localId,
       ])[0];
       if (pending) {
-        if (Number(pending[0]) > wallOf(c.hlc)) continue;
+        if (Number(pending[0]) > wallOf(c.hlc)) {
+          // This phone's change is the later one and goes out next; the version it beats
+          // is kept here, and goes out with it for the phone that made it.
+          if (c.body !== '') keep({ docId: c.docId, tbl: t.name, body: c.body, hlc: c.hlc }, true);
+          continue;
+        }
         const row = currentRow(db, t.name, localId);
         keep({
           docId: c.docId,

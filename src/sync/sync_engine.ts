@@ -35,6 +35,16 @@ interface Payload {
   readonly b: string;
   /** The clock of this version. */
   readonly h: string;
+  /** Other phones' versions this one beat on the phone that made it: each phone keeps them as lost. */
+  readonly x?: readonly { readonly b: string; readonly h: string }[];
+}
+
+function beatenOf(p: Payload): { b: string; h: string }[] {
+  if (!Array.isArray(p.x)) return [];
+  return p.x.filter(
+    (v): v is { b: string; h: string } =>
+      typeof v === 'object' && v !== null && typeof v.b === 'string' && typeof v.h === 'string',
+  );
 }
 
 type Doc = { _id: string; _rev?: string; _deleted?: boolean; _conflicts?: string[] } & Record<
@@ -365,6 +375,10 @@ export class SyncEngine {
           hlc: settled.winner.h,
         });
         for (const l of settled.lost) lost.push({ docId: doc._id, tbl: l.t, body: l.b, hlc: l.h });
+        for (const l of beatenOf(settled.winner)) {
+          if (l.b !== settled.winner.b)
+            lost.push({ docId: doc._id, tbl: settled.winner.t, body: l.b, hlc: l.h });
+        }
         remove.push(...settled.remove);
         const seen = parseHlc(settled.winner.h);
         if (seen) this.clock = receive(this.clock, seen, Date.now());
@@ -445,10 +459,22 @@ export class SyncEngine {
         }
         this.clock = tick(this.clock, item.changedAt);
         const h = hlcText(this.clock);
-        const envelope = await seal(this.key, item.docId, JSON.stringify({ t: item.tbl, b: item.body, h }));
+        const payload: Payload = {
+          t: item.tbl,
+          b: item.body,
+          h,
+          ...(item.beat.length > 0 ? { x: item.beat.map((v) => ({ b: v.body, h: v.hlc })) } : {}),
+        };
+        const envelope = await seal(this.key, item.docId, JSON.stringify(payload));
         const rev = row?.value?.rev;
         docs.push({ _id: item.docId, ...(rev ? { _rev: rev } : {}), ...envelope });
-        sent.push({ tbl: item.tbl, localId: item.localId, body: item.body, hlc: h });
+        sent.push({
+          tbl: item.tbl,
+          localId: item.localId,
+          body: item.body,
+          hlc: h,
+          carried: item.beat.map((v) => v.id),
+        });
       }
       const results = docs.length > 0 ? await this.local.bulkDocs(docs) : [];
       const refused = new Set(
