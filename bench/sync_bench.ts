@@ -1,8 +1,11 @@
-// `npm run bench -- sync`: a new phone joins a shared ledger of 100,000 entries
-// (TALLIVO_BENCH_ENTRIES sets another size): from "연결" to "동기화됨", the status line's
-// progress on the way, and the page's tasks over 50 ms meanwhile. The server is a
-// pouchdb-server of the bench's own, filled from Node with documents sealed as the app
-// seals them. Figures only.
+// `npm run bench -- sync`, figures only:
+// - a new phone joins a shared ledger of 100,000 entries (TALLIVO_BENCH_ENTRIES sets
+//   another size): from "연결" to "동기화됨", the status line's progress on the way, and
+//   the page's tasks over 50 ms meanwhile. The server is filled from Node with
+//   documents sealed as the app seals them;
+// - two phones online: from "저장" on one until the entry is on the other's calendar.
+// Each part has a pouchdb-server of the bench's own.
+import type { Locator, Page } from '@playwright/test';
 import { encodeOutcome } from '../src/database/op_log';
 import { newCheckDoc, seal } from '../src/sync/envelope';
 import { hlcText } from '../src/sync/hlc';
@@ -52,6 +55,76 @@ async function fill(url: string, entries: number): Promise<void> {
   }
 }
 
+async function connect(page: Page, server: string, ledger: string): Promise<Locator> {
+  await page.locator('.bottom-nav').getByRole('button', { name: '설정', exact: true }).click();
+  const card = page.getByRole('region', { name: '동기화' });
+  await card.getByLabel('서버 주소').fill(server);
+  await card.getByLabel('가계부 이름').fill(ledger);
+  await card.getByLabel('암호 문구').fill(PASSPHRASE);
+  await card.getByRole('button', { name: '연결', exact: true }).click();
+  await card
+    .getByRole('status')
+    .filter({ hasText: /^동기화됨/ })
+    .waitFor({ timeout: 60_000 });
+  return card;
+}
+
+/** Wall-clock milliseconds from "저장" on `from` until the entry is on `to`'s calendar. */
+async function carriedOnce(from: Page, to: Page, content: string): Promise<number> {
+  // The predicate answers the moment it first saw the entry, on every frame until then.
+  const shown = to
+    .waitForFunction(
+      (text) =>
+        [...document.querySelectorAll('.ct-entry__title')].some((e) => e.textContent === text) &&
+        performance.timeOrigin + performance.now(),
+      content,
+      { polling: 'raf', timeout: 60_000 },
+    )
+    .then((handle) => handle.jsonValue() as Promise<number>);
+  await from.getByRole('button', { name: '내역 추가' }).click();
+  const modal = from.locator('ion-modal').filter({ has: from.locator('.tv-editor') });
+  await modal.getByLabel('금액').fill('12000');
+  await modal.getByLabel('내용').fill(content);
+  const saved = await from.evaluate(() => {
+    const at = performance.timeOrigin + performance.now();
+    document.querySelector<HTMLElement>('.tv-editor-save')?.click();
+    return at;
+  });
+  return (await shown) - saved;
+}
+
+async function runLatency(app: string): Promise<void> {
+  const server = await startCouchServer();
+  const a = await launchPhoneProfile({ serviceWorkers: 'block' });
+  const b = await launchPhoneProfile({ serviceWorkers: 'block' });
+  try {
+    const pages: Page[] = [];
+    for (const phone of [a, b]) {
+      const page = await phone.context.newPage();
+      await page.goto(app);
+      await page.locator('.main-page__body[aria-busy="false"]').waitFor({ timeout: 60_000 });
+      await connect(page, server.url, 'latency');
+      await page.locator('.bottom-nav').getByRole('button', { name: '달력', exact: true }).click();
+      pages.push(page);
+    }
+    const [pa, pb] = pages as [Page, Page];
+    const times: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const [from, to] = i % 2 === 0 ? [pa, pb] : [pb, pa];
+      times.push(await carriedOnce(from, to, `다른 폰으로 ${i}`));
+    }
+    const sorted = [...times].sort((x, y) => x - y);
+    const median = ((sorted[2] ?? 0) + (sorted[3] ?? 0)) / 2;
+    console.log(
+      `two phones online, 저장 on one → on the other's calendar: median ${Math.round(median)} ms, worst ${Math.round(sorted.at(-1) ?? 0)} ms (${times.map(Math.round).join(', ')})`,
+    );
+  } finally {
+    await a.close();
+    await b.close();
+    await server.stop();
+  }
+}
+
 export async function runSyncBench(): Promise<void> {
   const entries = Number(process.env.TALLIVO_BENCH_ENTRIES ?? 100_000);
   const server = await startCouchServer();
@@ -94,6 +167,7 @@ export async function runSyncBench(): Promise<void> {
     } finally {
       await phone.close();
     }
+    await runLatency(app.base);
   } finally {
     app.stop();
     await server.stop();

@@ -19,6 +19,8 @@ import { SyncFailure, type SyncStatus } from './sync_status';
 
 /** Rows per round trip to the store, documents per replication batch. */
 const BATCH = 500;
+/** A backlog of more changes than this is received as one, with its progress. */
+const BULK_FROM = 2 * BATCH;
 /** Also look for changes this often: writes made past `DBHelper`, a round that failed. */
 const SAFETY_ROUND_MS = 3000;
 
@@ -45,6 +47,12 @@ function beatenOf(p: Payload): { b: string; h: string }[] {
     (v): v is { b: string; h: string } =>
       typeof v === 'object' && v !== null && typeof v.b === 'string' && typeof v.h === 'string',
   );
+}
+
+interface Bulk {
+  done: number;
+  readonly total: number;
+  changed: boolean;
 }
 
 type Doc = { _id: string; _rev?: string; _deleted?: boolean; _conflicts?: string[] } & Record<
@@ -147,6 +155,9 @@ export class SyncEngine {
   private syncedAt: number | null = null;
   private skipDuplicates = false;
   private receiving: { done: number; total: number } | null = null;
+  /** The first receive under way, across the rounds it takes. */
+  private bulk: Bulk | null = null;
+  private firstReplication: PouchDB.Replication.Replication<object> | null = null;
 
   private constructor(
     private readonly db: DBHelper,
@@ -195,15 +206,24 @@ export class SyncEngine {
       throw failureOf(error);
     });
     if (info.doc_count <= 1) return { engine, question: null };
-    // A phone that never synced first brings the server's ledger into its copy, so its
-    // first round links its default accounts and categories to the shared ones instead
-    // of sending them as new, and so that the merge question can count both sides.
-    engine.receiving = { done: 0, total: info.doc_count };
+    // The server's documents but its check document.
+    const shared = info.doc_count - 1;
+    if (state.unsentEntries === 0) {
+      // A phone with no entries of its own has nothing to ask: it writes the ledger into
+      // its file while the copy fills, batch by batch, so the two take the time of one.
+      // Nothing goes out before the copy holds everything, so its default accounts and
+      // categories are linked to the shared ones instead of sent as new.
+      await engine.receiveFirst(shared);
+      return { engine, question: null };
+    }
+    // A phone with entries first brings the server's ledger into its copy, so that the
+    // merge question can count both sides before anything is written into the file.
+    engine.receiving = { done: 0, total: shared };
     engine.report();
     await engine.local.replicate
       .from(engine.remote, { batch_size: BATCH })
       .on('change', (c) => {
-        engine.receiving = { done: c.docs_written, total: info.doc_count };
+        engine.receiving = { done: Math.min(c.docs_written, shared), total: shared };
         engine.report();
       })
       .catch((error: unknown) => {
@@ -211,8 +231,50 @@ export class SyncEngine {
       });
     engine.receiving = null;
     engine.report();
-    if (state.unsentEntries === 0) return { engine, question: null };
     return { engine, question: { local: state.unsentEntries, remote: await engine.countRemoteEntries() } };
+  }
+
+  /** The server's ledger into the copy and, as it arrives, into the file. */
+  private async receiveFirst(total: number): Promise<void> {
+    this.bulk = { done: 0, total, changed: false };
+    this.receiving = { done: 0, total };
+    this.report();
+    let arrived: (() => void) | null = null;
+    let ended = false;
+    const replication = this.local.replicate.from(this.remote, { batch_size: BATCH });
+    this.firstReplication = replication;
+    replication.on('change', () => arrived?.());
+    const finished = replication.then(
+      () => {
+        ended = true;
+        arrived?.();
+      },
+      (error: unknown) => {
+        ended = true;
+        arrived?.();
+        throw failureOf(error);
+      },
+    );
+    // Seen by the loop below only once it ends, and then thrown from `finished`.
+    finished.catch(() => {});
+    try {
+      while (!ended && !this.stopped) {
+        await this.pull();
+        if (ended) break;
+        await new Promise<void>((resolve) => {
+          arrived = resolve;
+        });
+        arrived = null;
+      }
+      await finished;
+      await this.pull();
+    } finally {
+      const changed = this.bulk.changed;
+      this.bulk = null;
+      this.receiving = null;
+      if (changed) this.onLedgerChanged();
+      this.report();
+    }
   }
 
   private async countRemoteEntries(): Promise<number> {
@@ -305,6 +367,7 @@ export class SyncEngine {
   /** Ends replication, the feeds and the timer, and waits for the round that is running. */
   private async halt(): Promise<void> {
     this.stopped = true;
+    this.firstReplication?.cancel();
     this.replication?.cancel();
     this.feed?.cancel();
     if (this.timer) clearInterval(this.timer);
@@ -348,63 +411,79 @@ export class SyncEngine {
     const state = await this.db.syncState();
     // Kept as JSON: the copy's positions are numbers, and a text would sort after all of them.
     let since: string | number = state.seq === null ? 0 : (JSON.parse(state.seq) as string | number);
-    const total = state.seq === null ? (await this.local.info()).doc_count : 0;
-    let done = 0;
-    let changedAny = false;
-    for (;;) {
-      if (this.stopped) return;
-      const page = await this.local.changes({
-        since,
-        limit: BATCH,
-        include_docs: true,
-        conflicts: true,
-      });
-      if (page.results.length === 0) break;
-      const changes = [];
-      const lost = [];
-      const remove: Doc[] = [];
-      for (const result of page.results) {
-        const doc = result.doc as unknown as Doc | undefined;
-        if (!doc || doc._id === CHECK_DOC_ID || doc._deleted) continue;
-        const settled = await this.settle(doc);
-        if (!settled) continue;
-        changes.push({
-          docId: doc._id,
-          tbl: settled.winner.t,
-          body: settled.winner.b,
-          hlc: settled.winner.h,
-        });
-        for (const l of settled.lost) lost.push({ docId: doc._id, tbl: l.t, body: l.b, hlc: l.h });
-        for (const l of beatenOf(settled.winner)) {
-          if (l.b !== settled.winner.b)
-            lost.push({ docId: doc._id, tbl: settled.winner.t, body: l.b, hlc: l.h });
-        }
-        remove.push(...settled.remove);
-        const seen = parseHlc(settled.winner.h);
-        if (seen) this.clock = receive(this.clock, seen, Date.now());
-      }
-      const applied = await this.db.syncApply(
-        newOperationId(),
-        changes,
-        lost,
-        JSON.stringify(page.last_seq),
-        hlcText(this.clock),
-        { skipDuplicates: this.skipDuplicates },
-      );
-      if (remove.length > 0) await this.local.bulkDocs(remove);
-      since = page.last_seq;
-      if (total > 0) {
-        done += page.results.length;
-        this.receiving = { done: Math.min(done, total), total };
-        this.report();
-      }
-      changedAny ||= applied.changed > 0;
-      // A first receive tells the screens once, at its end: reading and indexing the
-      // calendar again after every batch of a large ledger would only hold up the page.
-      if (total === 0 && applied.changed > 0) this.onLedgerChanged();
+    // A large backlog (a first receive, or one cut short and picked up again) is read as
+    // one: with its progress, and the screens told once, at its end, since reading and
+    // indexing the calendar again after every batch of a large ledger would only hold
+    // up the page.
+    let own: Bulk | null = null;
+    if (!this.bulk) {
+      const backlog = await this.backlog(since);
+      if (backlog > BULK_FROM) own = { done: 0, total: backlog, changed: false };
     }
-    if (total > 0 && changedAny) this.onLedgerChanged();
-    this.receiving = null;
+    const bulk = this.bulk ?? own;
+    try {
+      for (;;) {
+        if (this.stopped) return;
+        const page = await this.local.changes({
+          since,
+          limit: BATCH,
+          include_docs: true,
+          conflicts: true,
+        });
+        if (page.results.length === 0) break;
+        const changes = [];
+        const lost = [];
+        const remove: Doc[] = [];
+        for (const result of page.results) {
+          const doc = result.doc as unknown as Doc | undefined;
+          if (!doc || doc._id === CHECK_DOC_ID || doc._deleted) continue;
+          const settled = await this.settle(doc);
+          if (!settled) continue;
+          changes.push({
+            docId: doc._id,
+            tbl: settled.winner.t,
+            body: settled.winner.b,
+            hlc: settled.winner.h,
+          });
+          for (const l of settled.lost) lost.push({ docId: doc._id, tbl: l.t, body: l.b, hlc: l.h });
+          for (const l of beatenOf(settled.winner)) {
+            if (l.b !== settled.winner.b)
+              lost.push({ docId: doc._id, tbl: settled.winner.t, body: l.b, hlc: l.h });
+          }
+          remove.push(...settled.remove);
+          const seen = parseHlc(settled.winner.h);
+          if (seen) this.clock = receive(this.clock, seen, Date.now());
+        }
+        const applied = await this.db.syncApply(
+          newOperationId(),
+          changes,
+          lost,
+          JSON.stringify(page.last_seq),
+          hlcText(this.clock),
+          { skipDuplicates: this.skipDuplicates },
+        );
+        if (remove.length > 0) await this.local.bulkDocs(remove);
+        since = page.last_seq;
+        if (bulk) {
+          bulk.done = Math.min(bulk.done + page.results.length, bulk.total);
+          bulk.changed ||= applied.changed > 0;
+          this.receiving = { done: bulk.done, total: bulk.total };
+          this.report();
+        } else if (applied.changed > 0) this.onLedgerChanged();
+      }
+    } finally {
+      if (own) {
+        this.receiving = null;
+        if (own.changed) this.onLedgerChanged();
+      }
+    }
+  }
+
+  /** How many changes of the copy the file has not read, when the copy can tell. */
+  private async backlog(since: string | number): Promise<number> {
+    const { update_seq } = await this.local.info();
+    if (typeof update_seq === 'number' && typeof since === 'number') return update_seq - since;
+    return 0;
   }
 
   /**
