@@ -5,12 +5,14 @@ import {
   APP_URL,
   addEntry,
   entryRows,
+  failLedger,
   installLedgerHooks,
   ledgerCall,
   notice,
   openSettings,
   openTab,
   seedEntries,
+  seriousViolations,
 } from './support/app';
 import { dataCard, pickBackup, restoreDialog } from './support/data_card';
 
@@ -230,6 +232,7 @@ test('a restore on a synced phone, for every phone, leaves both with exactly the
         .map((e) => e.className),
     );
   expect(overflow).toEqual([]);
+  expect(await seriousViolations(a.page, 'ion-modal.st-restore-dialog')).toEqual([]);
   // A synced phone has no plain 복원: it must say what the restore means for the others.
   await expect(dialog.getByRole('button', { name: '복원', exact: true })).toHaveCount(0);
   await dialog.getByRole('button', { name: '모든 폰의 가계부를 이 백업으로 바꾸기' }).click();
@@ -254,6 +257,16 @@ test('a restore on a synced phone after disconnecting changes that phone only', 
 
   await pickBackup(a.page, backup);
   const dialog = restoreDialog(a.page);
+  // A disconnect that fails restores nothing, and the question stays for another try.
+  await failLedger(a.page, ['syncDisable']);
+  await dialog.getByRole('button', { name: '연결 끊고 이 폰에만 복원' }).click();
+  await expect(
+    notice(a.page, '동기화 연결을 끊지 못해 복원하지 않았습니다. 다시 시도해 주세요.'),
+  ).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '연결 끊고 이 폰에만 복원' })).toBeEnabled();
+  expect(await entries(a.page)).toEqual(since);
+
+  await failLedger(a.page, []);
   await dialog.getByRole('button', { name: '연결 끊고 이 폰에만 복원' }).click();
   await expect(notice(a.page, '백업에서 복원되었습니다.')).toBeVisible();
   await expect(dialog).toBeHidden();
