@@ -5,14 +5,16 @@ import {
   APP_URL,
   addEntry,
   entryRows,
+  failLedger,
   installLedgerHooks,
   ledgerCall,
   notice,
   openSettings,
   openTab,
   seedEntries,
+  seriousViolations,
 } from './support/app';
-import { dataCard } from './support/data_card';
+import { dataCard, pickBackup, restoreDialog } from './support/data_card';
 
 // Each test has a server of its own; the phones are browser contexts with storage of their own.
 let server: CouchServer;
@@ -165,22 +167,124 @@ test('two phones share adds, edits and deletes, and the server holds only cipher
   await b.context.close();
 });
 
-test('a restore on a synced phone waits for 연결 끊기 and picks no file', async ({ browser }) => {
-  const a = await phone(browser);
-  await connect(a.page, 'restore');
-  await synced(a.page);
-  let picked = false;
-  a.page.on('filechooser', () => {
-    picked = true;
-  });
-  await dataCard(a.page)
-    .getByRole('button', { name: /^백업에서 복원/ })
+/** Presses "백업 파일 만들기" and keeps the downloaded file; returns its path. */
+async function makeBackup(page: Page): Promise<string> {
+  await openSettings(page);
+  const download = page.waitForEvent('download');
+  await dataCard(page)
+    .getByRole('button', { name: /^백업 파일 만들기/ })
     .click();
-  await expect(
-    notice(a.page, '이 가계부는 다른 폰과 동기화 중입니다. 설정 → 동기화에서 연결을 끊은 뒤 복원해 주세요.'),
-  ).toBeVisible();
-  expect(picked).toBe(false);
+  const file = await download;
+  const path = test.info().outputPath(`${crypto.randomUUID()}-${file.suggestedFilename()}`);
+  await file.saveAs(path);
+  return path;
+}
+
+const SHARED_RESTORE_TEXT =
+  '이 가계부는 다른 폰과 동기화 중입니다. 모든 폰의 가계부를 바꾸면 다른 폰의 데이터도 이 백업의 내용으로 바뀝니다. 연결을 끊고 복원하면 이 폰만 바뀌고, 다른 폰의 가계부는 그대로 남습니다.';
+
+/** Two synced phones holding two entries, A's backup of them, and what each phone holds since. */
+async function twoPhonesAfterABackup(browser: Browser, ledger: string) {
+  const a = await phone(browser);
+  const b = await phone(browser);
+  await seedEntries(a.page, [
+    { date: '2026-11-01T12:00:00.000', amount: 6000, content: '백업 속 점심' },
+    { date: '2026-11-02T19:00:00.000', amount: 15000, content: '백업 속 저녁' },
+  ]);
+  await connect(a.page, ledger);
+  await synced(a.page);
+  await connect(b.page, ledger);
+  const backed = await converged(a.page, b.page, (r) => r.length === 2);
+  const backup = await makeBackup(a.page);
+
+  // After the backup: A edits one and adds one, B deletes the other.
+  const onA = (await ledgerCall(a.page, 'getTransactions', [])) as Transaction[];
+  const lunch = onA.find((t) => t.content === '백업 속 점심') as Transaction;
+  await ledgerCall(a.page, 'updateTransaction', [{ ...lunch, content: '백업 뒤 수정' }]);
+  await seedEntries(a.page, [{ date: '2026-11-03T08:00:00.000', amount: 2500, content: '백업 뒤 추가' }]);
+  const onB = (await ledgerCall(b.page, 'getTransactions', [])) as Transaction[];
+  const dinner = onB.find((t) => t.content === '백업 속 저녁') as Transaction;
+  await ledgerCall(b.page, 'deleteTransactionForUndo', [dinner.id]);
+  const since = await converged(
+    a.page,
+    b.page,
+    (r) => r.map((x) => x[0]).join() === ['백업 뒤 수정', '백업 뒤 추가'].sort().join(),
+  );
+  await synced(a.page);
+  await synced(b.page);
+  return { a, b, backup, backed, since };
+}
+
+test('a restore on a synced phone, for every phone, leaves both with exactly the backup', async ({
+  browser,
+}) => {
+  const { a, b, backup, backed } = await twoPhonesAfterABackup(browser, 'replace');
+  // The narrowest phone: the two long choices must fit beside nothing.
+  await a.page.setViewportSize({ width: 320, height: 640 });
+  await pickBackup(a.page, backup);
+  const dialog = restoreDialog(a.page);
+  await expect(dialog.getByText(SHARED_RESTORE_TEXT)).toBeVisible();
+  const overflow = await dialog
+    .locator('.st-dialog__box')
+    .evaluate((box) =>
+      [box, ...box.querySelectorAll('*')]
+        .filter((e) => e.scrollWidth > e.clientWidth + 1)
+        .map((e) => e.className),
+    );
+  expect(overflow).toEqual([]);
+  expect(await seriousViolations(a.page, 'ion-modal.st-restore-dialog')).toEqual([]);
+  // A synced phone has no plain 복원: it must say what the restore means for the others.
+  await expect(dialog.getByRole('button', { name: '복원', exact: true })).toHaveCount(0);
+  await dialog.getByRole('button', { name: '모든 폰의 가계부를 이 백업으로 바꾸기' }).click();
+  await expect(notice(a.page, '백업에서 복원되었습니다.')).toBeVisible();
+  await expect(dialog).toBeHidden();
+
+  const rows = await converged(a.page, b.page, (r) => JSON.stringify(r) === JSON.stringify(backed));
+  expect(rows.map((r) => r[0])).toEqual(['백업 속 저녁', '백업 속 점심']);
+  // A stays connected, with nothing left to send.
+  await synced(a.page);
   await a.context.close();
+  await b.context.close();
+});
+
+test('a restore on a synced phone after disconnecting changes that phone only', async ({ browser }) => {
+  const { a, b, backup, backed, since } = await twoPhonesAfterABackup(browser, 'leave');
+  const info = async () => {
+    const { doc_count, update_seq } = await (await fetch(`${server.url}/leave`)).json();
+    return { doc_count, update_seq };
+  };
+  const before = await info();
+
+  await pickBackup(a.page, backup);
+  const dialog = restoreDialog(a.page);
+  // A disconnect that fails restores nothing, and the question stays for another try.
+  await failLedger(a.page, ['syncDisable']);
+  await dialog.getByRole('button', { name: '연결 끊고 이 폰에만 복원' }).click();
+  await expect(
+    notice(a.page, '동기화 연결을 끊지 못해 복원하지 않았습니다. 다시 시도해 주세요.'),
+  ).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '연결 끊고 이 폰에만 복원' })).toBeEnabled();
+  expect(await entries(a.page)).toEqual(since);
+
+  await failLedger(a.page, []);
+  await dialog.getByRole('button', { name: '연결 끊고 이 폰에만 복원' }).click();
+  await expect(notice(a.page, '백업에서 복원되었습니다.')).toBeVisible();
+  await expect(dialog).toBeHidden();
+  expect(await entries(a.page)).toEqual(backed);
+
+  // A's card shows it is not connected, and sync is off in its file: nothing more can go out.
+  const card = syncCard(a.page);
+  await expect(card.getByRole('status')).toHaveText('연결되어 있지 않습니다');
+  await expect(card.getByRole('button', { name: '연결', exact: true })).toBeVisible();
+  expect(await ledgerCall(a.page, 'syncState', [])).toMatchObject({ on: false, pending: 0 });
+  expect(await a.page.evaluate(() => localStorage.getItem('tallivo.syncServer'))).toBeNull();
+
+  // B keeps what it had, and the server holds what it held before the restore.
+  expect(await entries(b.page)).toEqual(since);
+  await synced(b.page);
+  expect(await info()).toEqual(before);
+  await a.context.close();
+  await b.context.close();
 });
 
 test('a wrong passphrase is said and writes nothing', async ({ browser }) => {

@@ -50,6 +50,16 @@ export type BackupInspection =
   | { readonly ok: true; readonly summary: BackupSummary }
   | { readonly ok: false; readonly refusal: BackupRefusal };
 
+/** How a restore meets sync, for a phone that shares its ledger with others. */
+export interface RestoreOptions {
+  /**
+   * The backup becomes the shared ledger: in the restore's transaction every
+   * row is noted for the next round to send as the newest version of its
+   * document, and a document whose row the backup lacks as deleted.
+   */
+  readonly forEveryPhone?: boolean;
+}
+
 type Cause = BackupRefusal extends infer R ? (R extends unknown ? Omit<R, 'detail'> : never) : never;
 
 /** A refusal for `cause`; the detail is worked out from it unless the finding itself says more. */

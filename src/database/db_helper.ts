@@ -13,7 +13,7 @@ import type { CardAccount, CardPlan } from '../ledger/card_statement';
 import type { CategoryBudget } from '../ledger/category_budgets';
 import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
 import type { DateTime } from '../models/date_time';
-import type { BackupInspection } from './backup_inspection';
+import type { BackupInspection, RestoreOptions } from './backup_inspection';
 import type { ImportChoices, ImportDone, ImportOutcome, ImportReadout } from './import_types';
 import {
   isReadMethod,
@@ -45,6 +45,7 @@ export type {
   BackupRefusalReason,
   BackupSummary,
   LedgerTable,
+  RestoreOptions,
   YearMonth,
 } from './backup_inspection';
 export { eraseThisDevice } from './device_erase';
@@ -341,13 +342,15 @@ export class DBHelper implements LedgerApi {
   /**
    * Checks the file again and replaces every entry, account and category with
    * its rows, all or nothing. A refusal changes nothing; so does a rejection.
+   * With `forEveryPhone` the restored rows go to every phone of the shared ledger.
    */
   restoreBackup(
     op: OperationId,
     file: Uint8Array | Blob,
     onProgress?: OnProgress,
+    options?: RestoreOptions,
   ): Promise<BackupInspection> {
-    return this.call('restoreBackup', [op, file, onProgress]);
+    return this.call('restoreBackup', [op, file, onProgress, options]);
   }
 
   syncState(): Promise<SyncState> {

@@ -139,7 +139,7 @@ export const LEDGER_METHOD_TABLE = {
     fileWork: true,
     seenByTriggers: false,
     result: 'reply',
-    args: ['as is', 'file', 'progress'],
+    args: ['as is', 'file', 'progress', 'as is'],
   },
   syncState: { ...READ, result: 'reply', args: [] },
   syncEnable: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is'] },

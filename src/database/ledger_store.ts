@@ -12,7 +12,7 @@ import type { CategoryBudget } from '../ledger/category_budgets';
 import type { AccountRow, CategoryInfo, Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import { CARD_ACCOUNTS, CATEGORY_BUDGETS, isPlanRow, type PlanTableName } from '../models/ledger_tables';
-import type { BackupInspection } from './backup_inspection';
+import type { BackupInspection, RestoreOptions } from './backup_inspection';
 import type { SqlDatabase, SqlRow, SqlValue } from './engines/sql_database';
 import type { ImportChoices, ImportDone, ImportOutcome, ImportReadout } from './import_types';
 import type { BackupFile } from './ledger_backup';
@@ -51,6 +51,7 @@ import {
   type KeptConflict,
   type LostVersion,
   listConflicts,
+  markAllChanged,
   markSent,
   type OutgoingChange,
   preparePending,
@@ -526,12 +527,24 @@ export class LedgerStore {
    * checks of `inspectBackup`. The swap is the recorded write; a refused file
    * changes nothing and records nothing. Sent again under an id whose restore
    * landed, it answers as the first time without reading the file again.
+   * For every phone, the rows are noted for sync in the same transaction, so
+   * no restore lands without them.
    */
-  restoreBackup(op: OperationId, bytes: BackupFile, onProgress?: OnProgress): BackupInspection {
+  restoreBackup(
+    op: OperationId,
+    bytes: BackupFile,
+    onProgress?: OnProgress,
+    options: RestoreOptions = {},
+  ): BackupInspection {
     const earlier = recordedOutcome(this.db, checkOperationId(op));
     if (earlier) return earlier.value as BackupInspection;
     return fileWork().restoreBackup(this.db, bytes, {
-      write: (work) => this.write(op, work),
+      write: (work) =>
+        this.write(op, () => {
+          const done = work();
+          if (options.forEveryPhone) markAllChanged(this.db, this.now());
+          return done;
+        }),
       onProgress,
     });
   }

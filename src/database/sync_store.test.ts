@@ -1,14 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import { openBetterSqlite } from './engines/better_sqlite';
 import { initDB } from './ledger_schema';
-import { LedgerStore } from './ledger_store';
+import { LedgerStore, loadFileWork } from './ledger_store';
+import { decodeOutcome } from './op_log';
 
 const dir = mkdtempSync(join(tmpdir(), 'tallivo-sync-'));
+beforeAll(loadFileWork);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 let files = 0;
 const op = () => crypto.randomUUID();
@@ -118,5 +120,126 @@ describe('the ledger side of sync', () => {
     b.updateTransaction(op(), { ...onB, content: 'B의 다음 수정' });
     b.syncPrepare(op(), 500);
     expect(b.syncPending(500).map((p) => p.beat)).toEqual([[]]);
+  });
+});
+
+describe('a restore of a backup on a synced phone', () => {
+  /** A synced phone with its file, so a test can look at the documents' links. */
+  function syncedPhone(now?: () => number) {
+    const db = openBetterSqlite(join(dir, `p${files++}.db`));
+    initDB(db);
+    const store = new LedgerStore(db, now);
+    store.syncEnable(op(), 'node', 'pouch');
+    return { db, store };
+  }
+
+  const docOf = (db: ReturnType<typeof openBetterSqlite>, localId: number) =>
+    db.queryRaw("SELECT docId FROM sync_map WHERE tbl = 'transactions' AND localId = ?", [
+      BigInt(localId),
+    ])[0]?.[0];
+
+  const contentOf = (body: string) =>
+    body === '' ? '' : (decodeOutcome(body) as { content: string }).content;
+
+  const byContent = (store: LedgerStore) =>
+    store
+      .getTransactions()
+      .map((t) => t.content)
+      .sort();
+
+  /**
+   * A phone whose entries went through three states: sent (점심, 저녁), the backup
+   * (점심, 저녁, and 간식 never sent), and sent again after 점심 became 아침, 저녁
+   * and 간식 were deleted and 택시 was added. B holds what was sent.
+   */
+  function afterTheBackup(now?: () => number) {
+    const a = syncedPhone(now);
+    const b = phone();
+    a.store.insertTransaction(op(), entry('점심', 9000n));
+    a.store.insertTransaction(op(), entry('저녁', 12000n));
+    carry(a.store, b, '000000000000001:000000:a');
+    a.store.insertTransaction(op(), entry('간식', 3000n));
+    const backup = a.store.exportBackup();
+    const [lunch, dinner, snack] = a.store.getTransactions() as [Transaction, Transaction, Transaction];
+    a.store.updateTransaction(op(), { ...lunch, content: '아침' });
+    a.store.deleteTransactionForUndo(op(), dinner.id as number);
+    a.store.deleteTransactionForUndo(op(), snack.id as number);
+    a.store.insertTransaction(op(), entry('택시', 15000n));
+    carry(a.store, b, '000000000000002:000000:a');
+    expect(byContent(b)).toEqual(['아침', '택시']);
+    const taxi = a.store.getTransactions().find((t) => t.content === '택시') as Transaction;
+    return { a, b, backup, ids: { lunch, dinner, snack, taxi } };
+  }
+
+  it('for every phone sends each restored row, a delete for a document the backup lacks, and new documents', () => {
+    const { a, b, backup, ids } = afterTheBackup();
+    const docs = { lunch: docOf(a.db, ids.lunch.id as number), dinner: docOf(a.db, ids.dinner.id as number) };
+    const taxiDoc = docOf(a.db, ids.taxi.id as number);
+    // 간식 came and went unsent: no document holds it.
+    expect(docOf(a.db, ids.snack.id as number)).toBeUndefined();
+
+    expect(a.store.restoreBackup(op(), backup, undefined, { forEveryPhone: true }).ok).toBe(true);
+    a.store.syncPrepare(op(), 500);
+    const entries = a.store
+      .syncPending(500)
+      .filter((c) => c.tbl === 'transactions')
+      .map((c) => ({ localId: c.localId, docId: c.docId, content: contentOf(c.body) }))
+      .sort((x, y) => x.localId - y.localId);
+    const snackDoc = entries.find((c) => c.localId === ids.snack.id)?.docId;
+    expect(entries).toEqual([
+      { localId: ids.lunch.id, docId: docs.lunch, content: '점심' },
+      { localId: ids.dinner.id, docId: docs.dinner, content: '저녁' },
+      { localId: ids.snack.id, docId: snackDoc, content: '간식' },
+      { localId: ids.taxi.id, docId: taxiDoc, content: '' },
+    ]);
+    expect(new Set([docs.lunch, docs.dinner, snackDoc, taxiDoc]).size).toBe(4);
+    // Accounts and categories are as the documents hold them: nothing of them goes.
+    expect(a.store.syncPending(500).filter((c) => c.tbl !== 'transactions')).toEqual([]);
+
+    carry(a.store, b, `${String(Date.now() + 60_000).padStart(15, '0')}:000000:a`);
+    expect(byContent(b)).toEqual(['간식', '저녁', '점심']);
+    expect(byContent(a.store)).toEqual(['간식', '저녁', '점심']);
+  });
+
+  it('notes its rows in the restore’s own transaction: when noting fails, nothing is restored', () => {
+    const NOW = 424_242;
+    const { a, backup } = afterTheBackup(() => NOW);
+    const before = a.store.getTransactions();
+    a.store.syncPrepare(op(), 500);
+    expect(a.store.syncState().pending).toBe(0);
+    // Only the restore's own notes carry this moment; the change triggers stamp the wall clock.
+    a.db.run(
+      `CREATE TEMP TRIGGER fail_notes BEFORE INSERT ON sync_pending WHEN NEW.changedAt = ${NOW} BEGIN SELECT RAISE(ABORT, 'disk gone'); END`,
+    );
+    expect(() => a.store.restoreBackup(op(), backup, undefined, { forEveryPhone: true })).toThrow(
+      /disk gone/,
+    );
+    expect(a.store.getTransactions()).toEqual(before);
+    expect(a.store.syncState().pending).toBe(0);
+  });
+
+  it.each([
+    ['a phone that never synced', false, {}],
+    ['a phone that never synced, asked for every phone', false, { forEveryPhone: true }],
+    ['a disconnected phone', true, {}],
+    ['a disconnected phone, asked for every phone', true, { forEveryPhone: true }],
+  ])('on %s notes nothing for sync', (_name, wasSynced, options) => {
+    const db = openBetterSqlite(join(dir, `p${files++}.db`));
+    initDB(db);
+    const store = new LedgerStore(db);
+    store.insertTransaction(op(), entry('점심', 9000n));
+    if (wasSynced) {
+      store.syncEnable(op(), 'node', 'pouch');
+      store.syncPrepare(op(), 500);
+    }
+    const backup = store.exportBackup();
+    store.insertTransaction(op(), entry('저녁', 12000n));
+    if (wasSynced) store.syncDisable(op());
+    expect(store.restoreBackup(op(), backup, undefined, options).ok).toBe(true);
+    expect(byContent(store)).toEqual(['점심']);
+    expect(store.syncState()).toMatchObject({ on: false, pending: 0 });
+    const tables = db.queryRaw("SELECT name FROM sqlite_master WHERE name LIKE 'sync_%'").map(String);
+    if (!wasSynced) expect(tables).toEqual([]);
+    else expect(db.queryRaw('SELECT count(*) FROM sync_map')[0]?.[0]).toBe(0n);
   });
 });

@@ -196,6 +196,34 @@ export function enableSync(db: SqlDatabase, node: string, pouch: string, now: nu
   return syncState(db);
 }
 
+/**
+ * Notes every row of the synced tables, and every document whose row is gone,
+ * as changed at `now`: the next round makes what this phone holds the newest
+ * version of the whole shared ledger (a row's body, a delete for a document it
+ * no longer holds, a new document for a row that had none). For a restore that
+ * replaces the ledger of every phone, in the restore's own transaction. The
+ * change triggers would note the replaced rows too, but only while the
+ * connection has them; this does not depend on the temp schema. Nothing while
+ * sync is off. Returns how many rows are noted.
+ */
+export function markAllChanged(db: SqlDatabase, now: number): number {
+  if (!hasSyncTables(db) || stateValue(db, 'on') === null) return 0;
+  const at = BigInt(now);
+  for (const t of SYNCED_TABLES) {
+    // A document already deleted, or never sent, has nothing on the server to take back.
+    db.run(
+      `INSERT OR REPLACE INTO sync_pending(tbl, localId, changedAt)
+       SELECT tbl, localId, ? FROM sync_map WHERE tbl = ? AND body IS NOT NULL AND body != ''`,
+      [at, t.name],
+    );
+    db.run(`INSERT OR REPLACE INTO sync_pending(tbl, localId, changedAt) SELECT ?, id, ? FROM ${t.name}`, [
+      t.name,
+      at,
+    ]);
+  }
+  return Number(db.queryRaw('SELECT count(*) FROM sync_pending')[0]?.[0] ?? 0);
+}
+
 /** Forgets everything sync knew: a later connection starts as a joining phone, with its merge. */
 export function disableSync(db: SqlDatabase): void {
   if (!hasSyncTables(db)) return;

@@ -20,12 +20,8 @@ export const FILE_READ_FAILED_NOTICE = '파일을 읽지 못했습니다. 다시
 export const INSPECT_FAILED_NOTICE = '백업 파일을 확인하지 못했습니다. 다시 시도해 주세요.';
 export const RESTORE_FAILED_NOTICE = '복원하지 못했습니다. 현재 데이터는 그대로입니다.';
 export const RESTORED_NOTICE = '백업에서 복원되었습니다.';
-/**
- * A restore on a phone that shares its ledger would replace the ledger of every phone
- * that shares it; until the restore can ask which is meant, it waits for 연결 끊기.
- */
-export const RESTORE_WHILE_SYNCED_NOTICE =
-  '이 가계부는 다른 폰과 동기화 중입니다. 설정 → 동기화에서 연결을 끊은 뒤 복원해 주세요.';
+/** "연결 끊고 이 폰에만 복원" could not leave the shared ledger; nothing was restored. */
+export const DISCONNECT_FAILED_NOTICE = '동기화 연결을 끊지 못해 복원하지 않았습니다. 다시 시도해 주세요.';
 
 // Why a backup file cannot replace the ledger, from the refusal's cause.
 export const BACKUP_DAMAGED_MESSAGE = '백업 파일이 아니거나 손상되었습니다.';

@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import {
   type BackupInspection,
+  getDBHelper,
   type OnProgress,
   type OperationId,
+  type RestoreOptions,
   StorageFullError,
 } from '../../database/db_helper';
 import { koreanDateText } from '../../ledger/calendar_day';
@@ -18,6 +20,7 @@ import {
   pickFile,
 } from '../../platform/file_share';
 import { type CalendarDate as BackupDay, pageSettings, SETTINGS } from '../../platform/settings';
+import { disconnectSync, syncConnected } from '../../sync/sync_control';
 import { MaterialIcon } from '../common/MaterialIcon';
 import { useNotice } from '../common/notice';
 import {
@@ -27,7 +30,6 @@ import {
   FILE_READ_FAILED_NOTICE,
   INSPECT_FAILED_NOTICE,
   noSpaceMessage,
-  RESTORE_WHILE_SYNCED_NOTICE,
   refusalMessage,
 } from '../common/notice_texts_settings';
 import { describeBackupSummary } from './backup_texts';
@@ -51,7 +53,12 @@ export interface DataStore extends ImportStore {
   exportBackupFile(): Promise<Blob>;
   /** The picked file is read where the store runs, not on the page. */
   inspectBackup(file: Blob, onProgress?: OnProgress): Promise<BackupInspection>;
-  restoreBackup(op: OperationId, file: Blob, onProgress?: OnProgress): Promise<BackupInspection>;
+  restoreBackup(
+    op: OperationId,
+    file: Blob,
+    onProgress?: OnProgress,
+    options?: RestoreOptions,
+  ): Promise<BackupInspection>;
   /** The CSV file, made in the worker. */
   exportCsvFile(onProgress?: OnProgress): Promise<Blob>;
   getTransactions(): Promise<Transaction[]>;
@@ -90,6 +97,7 @@ export function DataCard({ store, loadData }: Props) {
     mounted,
     setProgress,
     showProgress,
+    disconnect: () => disconnectSync(getDBHelper()),
   });
   const fileImport = useFileImport({ store, loadData, notify, mounted, working, run, showProgress });
 
@@ -141,10 +149,6 @@ export function DataCard({ store, loadData }: Props) {
 
   const chooseBackupFile = async () => {
     if (working.current) return;
-    if (pageSettings().stored(SETTINGS.syncServer) !== null) {
-      notify(RESTORE_WHILE_SYNCED_NOTICE);
-      return;
-    }
     let file: File | null;
     try {
       file = await pickFile(BACKUP_PICK_ACCEPT);
@@ -170,7 +174,8 @@ export function DataCard({ store, loadData }: Props) {
         notify(refusalMessage(inspection.refusal));
         return;
       }
-      if (mounted.current) setCandidate({ file: picked, summary: inspection.summary });
+      if (mounted.current)
+        setCandidate({ file: picked, summary: inspection.summary, shared: syncConnected() });
     });
   };
 
@@ -218,7 +223,8 @@ export function DataCard({ store, loadData }: Props) {
         summary={candidate ? describeBackupSummary(candidate.summary) : null}
         busy={restoring}
         progress={restoring ? progress : null}
-        onConfirm={() => void restore()}
+        shared={candidate?.shared ?? false}
+        onConfirm={(choice) => void restore(choice)}
         onClose={closeDialog}
       />
       <ImportDialog

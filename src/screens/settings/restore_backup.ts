@@ -10,13 +10,19 @@ import {
   newOperationId,
   type OnProgress,
   type OperationId,
+  type RestoreOptions,
   StorageFullError,
   worthRetrying,
 } from '../../database/db_helper';
 
 export interface RestoreStore {
   /** The file as picked, or its bytes. */
-  restoreBackup(op: OperationId, file: Uint8Array | Blob, onProgress?: OnProgress): Promise<BackupInspection>;
+  restoreBackup(
+    op: OperationId,
+    file: Uint8Array | Blob,
+    onProgress?: OnProgress,
+    options?: RestoreOptions,
+  ): Promise<BackupInspection>;
 }
 
 export type RestoreOutcome =
@@ -25,19 +31,20 @@ export type RestoreOutcome =
   | { readonly kind: 'no-space'; readonly error: StorageFullError }
   | { readonly kind: 'failed'; readonly error: unknown };
 
-/** Replaces the ledger with the backup and says how it went. */
+/** Replaces the ledger with the backup (with `forEveryPhone`, every phone's) and says how it went. */
 export async function restoreAndConfirm(
   store: RestoreStore,
   file: Uint8Array | Blob,
   onProgress?: OnProgress,
+  options: RestoreOptions = {},
 ): Promise<RestoreOutcome> {
   const op = newOperationId();
   let result: BackupInspection;
   try {
-    result = await store.restoreBackup(op, file, onProgress).catch((error: unknown) => {
+    result = await store.restoreBackup(op, file, onProgress, options).catch((error: unknown) => {
       if (!worthRetrying(error)) throw error;
       console.warn('The restore failed; sending it once more under the same operation id', error);
-      return store.restoreBackup(op, file, onProgress);
+      return store.restoreBackup(op, file, onProgress, options);
     });
   } catch (error) {
     if (error instanceof StorageFullError) return { kind: 'no-space', error };

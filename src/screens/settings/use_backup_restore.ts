@@ -3,16 +3,20 @@ import type { BackupRefusal, BackupSummary, OnProgress, Progress } from '../../d
 import { useBackLayer } from '../common/back_layers';
 import { showNotice } from '../common/notice';
 import {
+  DISCONNECT_FAILED_NOTICE,
   noSpaceMessage,
   RESTORE_FAILED_NOTICE,
   RESTORED_NOTICE,
   refusalMessage,
 } from '../common/notice_texts_settings';
+import type { RestoreChoice } from './RestoreBackupDialog';
 import { restoreAndConfirm } from './restore_backup';
 
 export interface Candidate {
   readonly file: Blob;
   readonly summary: BackupSummary;
+  /** This phone shared its ledger when the file was picked: the restore asks what it means for the others. */
+  readonly shared: boolean;
 }
 
 export function logRefusal(refusal: BackupRefusal): void {
@@ -26,10 +30,20 @@ interface Options {
   readonly mounted: { readonly current: boolean };
   readonly setProgress: (progress: Progress | null) => void;
   readonly showProgress: OnProgress;
+  /** 설정 → 동기화's "연결 끊기", for a restore on this phone only. */
+  readonly disconnect: () => Promise<void>;
 }
 
 /** The question before a restore, and the restore it confirms. */
-export function useBackupRestore({ store, loadData, notify, mounted, setProgress, showProgress }: Options) {
+export function useBackupRestore({
+  store,
+  loadData,
+  notify,
+  mounted,
+  setProgress,
+  showProgress,
+  disconnect,
+}: Options) {
   const [candidate, setCandidate] = useState<Candidate | null>(null);
   const [restoring, setRestoring] = useState(false);
   const restoringRef = useRef(false);
@@ -43,14 +57,27 @@ export function useBackupRestore({ store, loadData, notify, mounted, setProgress
     busy: () => restoringRef.current,
   });
 
-  const restore = async () => {
+  const restore = async (choice: RestoreChoice) => {
     if (!candidate || restoringRef.current) return;
     restoringRef.current = true;
     setRestoring(true);
     setProgress(null);
     let outcome: Awaited<ReturnType<typeof restoreAndConfirm>>;
     try {
-      outcome = await restoreAndConfirm(store, candidate.file, showProgress);
+      if (choice === 'disconnect-first') {
+        try {
+          await disconnect();
+        } catch (error) {
+          console.error('Disconnecting before the restore failed', error);
+          void showNotice(DISCONNECT_FAILED_NOTICE, dialogLayer);
+          return;
+        }
+        // This phone shares nothing now: a second try after a failed restore is a plain one.
+        if (mounted.current) setCandidate({ ...candidate, shared: false });
+      }
+      outcome = await restoreAndConfirm(store, candidate.file, showProgress, {
+        forEveryPhone: choice === 'every-phone',
+      });
     } finally {
       restoringRef.current = false;
       if (mounted.current) setRestoring(false);
