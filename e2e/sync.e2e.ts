@@ -445,37 +445,53 @@ test('a phone closed in the middle of its first sync picks up where it was, with
 
 // Whichever way the versions meet (side by side in a copy, or as the later edit laid on
 // the earlier one by the phone that held it unsent), both phones keep the losing one.
-test('the losing edit of two concurrent ones is kept in 충돌 and can be taken back', async ({ browser }) => {
-  const a = await phone(browser);
-  const b = await phone(browser);
-  await seedEntries(a.page, [{ date: '2026-12-01T12:00:00.000', amount: 5000, content: '원래' }]);
-  await connect(a.page, 'conflict');
-  await synced(a.page);
-  await connect(b.page, 'conflict');
-  await converged(a.page, b.page, (r) => r.length === 1);
-  await goOffline(b);
-  const [onA] = (await ledgerCall(a.page, 'getTransactions', [])) as Transaction[];
-  const [onB] = (await ledgerCall(b.page, 'getTransactions', [])) as Transaction[];
-  await ledgerCall(b.page, 'updateTransaction', [{ ...onB, content: '오프라인 폰의 수정' }]);
-  await expect
-    .poll(async () => ((await ledgerCall(b.page, 'syncState', [])) as { pending: number }).pending)
-    .toBe(0);
-  await ledgerCall(a.page, 'updateTransaction', [{ ...onA, content: '온라인 폰의 수정' }]);
-  await synced(a.page);
-  await goOnline(b);
-  await converged(a.page, b.page, (r) => r.length === 1 && r[0]?.[0] === '온라인 폰의 수정');
-  // The losing edit is kept in the 충돌 list of both phones, and taken back it wins on both.
-  const kept = async (page: Page) =>
-    ((await ledgerCall(page, 'syncConflicts', [])) as { fields: { content?: string } }[]).some(
-      (c) => c.fields.content === '오프라인 폰의 수정',
-    );
-  await expect.poll(async () => (await kept(a.page)) && (await kept(b.page)), { timeout: 30_000 }).toBe(true);
-  const keeper = b.page;
-  await openSettings(keeper);
-  const conflicts = syncCard(keeper).getByRole('region', { name: '충돌' });
-  await expect(conflicts.getByText('오프라인 폰의 수정')).toBeVisible();
-  await conflicts.getByRole('button', { name: '되돌리기' }).first().click();
-  await converged(a.page, b.page, (r) => r.some((x) => x[0] === '오프라인 폰의 수정'));
-  await a.context.close();
-  await b.context.close();
-});
+for (const [how, bothOffline] of [
+  ['laid on the other by the phone that held it unsent', false],
+  ['side by side in both copies', true],
+] as const) {
+  test(`the losing edit of two concurrent ones, ${how}, is kept in 충돌 on both and can be taken back`, async ({
+    browser,
+  }) => {
+    const a = await phone(browser);
+    const b = await phone(browser);
+    await seedEntries(a.page, [{ date: '2026-12-01T12:00:00.000', amount: 5000, content: '원래' }]);
+    await connect(a.page, 'conflict');
+    await synced(a.page);
+    await connect(b.page, 'conflict');
+    await converged(a.page, b.page, (r) => r.length === 1);
+    await goOffline(b);
+    const [onA] = (await ledgerCall(a.page, 'getTransactions', [])) as Transaction[];
+    const [onB] = (await ledgerCall(b.page, 'getTransactions', [])) as Transaction[];
+    await ledgerCall(b.page, 'updateTransaction', [{ ...onB, content: '오프라인 폰의 수정' }]);
+    await expect
+      .poll(async () => ((await ledgerCall(b.page, 'syncState', [])) as { pending: number }).pending)
+      .toBe(0);
+    if (bothOffline) await goOffline(a);
+    await ledgerCall(a.page, 'updateTransaction', [{ ...onA, content: '온라인 폰의 수정' }]);
+    if (bothOffline) {
+      // Each edit is in its own phone's copy before either reaches the server.
+      await expect
+        .poll(async () => ((await ledgerCall(a.page, 'syncState', [])) as { pending: number }).pending)
+        .toBe(0);
+      await goOnline(a);
+    } else await synced(a.page);
+    await goOnline(b);
+    await converged(a.page, b.page, (r) => r.length === 1 && r[0]?.[0] === '온라인 폰의 수정');
+    // The losing edit is kept in the 충돌 list of both phones, and taken back it wins on both.
+    const kept = async (page: Page) =>
+      ((await ledgerCall(page, 'syncConflicts', [])) as { fields: { content?: string } }[]).some(
+        (c) => c.fields.content === '오프라인 폰의 수정',
+      );
+    await expect
+      .poll(async () => (await kept(a.page)) && (await kept(b.page)), { timeout: 30_000 })
+      .toBe(true);
+    const keeper = b.page;
+    await openSettings(keeper);
+    const conflicts = syncCard(keeper).getByRole('region', { name: '충돌' });
+    await expect(conflicts.getByText('오프라인 폰의 수정')).toBeVisible();
+    await conflicts.getByRole('button', { name: '되돌리기' }).first().click();
+    await converged(a.page, b.page, (r) => r.some((x) => x[0] === '오프라인 폰의 수정'));
+    await a.context.close();
+    await b.context.close();
+  });
+}

@@ -506,11 +506,23 @@ export class SyncEngine {
     }
     if (versions.length === 0) return null;
     const { winner, losers } = chooseWinner(versions);
-    return {
-      winner: winner.payload,
-      lost: losers.filter((l) => l.payload.b !== winner.payload.b).map((l) => l.payload),
-      remove: losers.map((l) => ({ _id: doc._id, _rev: l.rev, _deleted: true })),
-    };
+    const lost = losers.filter((l) => l.payload.b !== winner.payload.b).map((l) => l.payload);
+    const remove: Doc[] = losers.map((l) => ({ _id: doc._id, _rev: l.rev, _deleted: true }));
+    const carried = lost.filter((l) => l.b !== '');
+    if (carried.length > 0) {
+      // The winner again, carrying the versions it beat: the phone that made one may read
+      // this document only after its own version was removed here, and must still keep it.
+      // Two phones settling at once write the same body and clock, which settles without
+      // another round of this.
+      const x = [...beatenOf(winner.payload), ...carried.map((l) => ({ b: l.b, h: l.h }))];
+      const again: Payload = { t: winner.payload.t, b: winner.payload.b, h: winner.payload.h, x };
+      remove.push({
+        _id: doc._id,
+        _rev: winner.rev,
+        ...(await seal(this.key, doc._id, JSON.stringify(again))),
+      });
+    }
+    return { winner: winner.payload, lost, remove };
   }
 
   /** The file's changed rows into the copy, as their documents' next versions. */
