@@ -1,5 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { APP_URL, addEntry, notice, openSettings, seriousViolations } from './support/app';
+import {
+  APP_URL,
+  addEntry,
+  editor,
+  notice,
+  openNewEntry,
+  openSettings,
+  openTab,
+  seriousViolations,
+} from './support/app';
 
 // Monday 15 January 2024, morning in Seoul.
 const NOW = new Date('2024-01-15T10:00:00+09:00');
@@ -60,6 +69,36 @@ async function expectNoLedger(page: Page): Promise<void> {
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(stored).not.toContain('savedWeeks');
   expect(stored).not.toContain(CONTENT);
+}
+
+/**
+ * Locked again over a mounted app: the lock screen alone is seen, read out and reached;
+ * `typed` are texts that lie open behind it.
+ */
+async function expectCovered(page: Page, typed: readonly string[] = []): Promise<void> {
+  await expect(lockScreen(page)).toBeVisible();
+  const readOut = await page.locator('body').ariaSnapshot();
+  for (const text of [CONTENT, AMOUNT, '12345', ...typed]) {
+    expect(readOut).not.toContain(text);
+    await expect(page.getByText(text)).toBeHidden();
+  }
+  const app = page.locator('ion-app');
+  await expect(app).toHaveAttribute('inert', '');
+  await expect(app).toHaveAttribute('aria-hidden', 'true');
+  await expect(app).toHaveCSS('visibility', 'hidden');
+  // Tab after tab, the focus never lands behind the lock (past the last button it leaves the page).
+  const places = new Set<string>();
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    places.add(
+      await page.evaluate(() => {
+        const at = document.activeElement;
+        if (at === null || at === document.body) return 'page';
+        return document.querySelector('ion-app')?.contains(at) ? 'app' : 'lock';
+      }),
+    );
+  }
+  expect([...places].sort()).toEqual(['lock', 'page']);
 }
 
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
@@ -133,11 +172,11 @@ test('the lock comes back after the chosen time in the background, and goes off 
   await expect(lockScreen(page)).toHaveCount(0);
   await expect(securityCard(page)).toBeVisible();
 
-  // Past it: locked, and the page holds nothing of the ledger.
+  // Past it: locked, and nothing of the ledger is seen or read out.
   await setHidden(page, true);
   await page.clock.fastForward('01:01');
   await setHidden(page, false);
-  await expectNoLedger(page);
+  await expectCovered(page);
   await enterPin(page, PIN);
   await expect(lockScreen(page)).toHaveCount(0);
 
@@ -148,7 +187,7 @@ test('the lock comes back after the chosen time in the background, and goes off 
   await setHidden(page, true);
   await expect(lockScreen(page)).toBeVisible();
   await setHidden(page, false);
-  await expectNoLedger(page);
+  await expectCovered(page);
   await enterPin(page, PIN);
 
   // Off needs the PIN: a wrong one leaves the lock on.
@@ -234,4 +273,52 @@ test('with a platform authenticator, 생체 인증 is offered after the PIN and 
   await lockScreen(page).getByRole('button', { name: '생체 인증으로 열기' }).click();
   await expect(lockScreen(page)).toHaveCount(0);
   await expect(page.getByText(CONTENT)).toBeVisible();
+});
+
+test('an editor open when the lock comes back keeps what was typed, and nothing of it shows under the lock', async ({
+  page,
+}) => {
+  const draft = { amount: '48,000', content: '잠금 중에도 남을 초안' };
+  await start(page);
+  await turnLockOn(page);
+  await runClock(page);
+  await openTab(page, '달력');
+  const modal = await openNewEntry(page);
+  await modal.getByLabel('금액').fill('48000');
+  await modal.getByLabel('내용').fill(draft.content);
+  await expect(modal.getByLabel('내용')).toBeFocused();
+
+  await setHidden(page, true);
+  await page.clock.fastForward('01:01');
+  // The lock is in place before the page's next frame: checked in the same task as the event.
+  const atOnce = await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    const app = document.querySelector('ion-app');
+    return {
+      layer: document.querySelector('.tv-lock-layer') !== null,
+      hidden: app !== null && getComputedStyle(app).visibility === 'hidden',
+      inert: app?.inert === true,
+    };
+  });
+  expect(atOnce).toEqual({ layer: true, hidden: true, inert: true });
+  await expectCovered(page, [draft.content, draft.amount]);
+  // The draft is still in the page, only out of sight and reach.
+  await expect(editor(page).getByLabel('내용')).toHaveValue(draft.content);
+  expect(await seriousViolations(page)).toEqual([]);
+  // Back and Escape do not close the editor behind the lock.
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(lockScreen(page)).toBeVisible();
+
+  await enterPin(page, PIN);
+  await expect(lockScreen(page)).toHaveCount(0);
+  await expect(editor(page).getByLabel('금액')).toHaveValue(draft.amount);
+  await expect(editor(page).getByLabel('내용')).toHaveValue(draft.content);
+  await expect(editor(page).getByLabel('내용')).toBeFocused();
+  await expect(page.locator('ion-app')).not.toHaveAttribute('inert');
+  await expect(page.locator('ion-app')).not.toHaveAttribute('aria-hidden');
+  await editor(page).getByRole('button', { name: '저장', exact: true }).click();
+  await expect(page.locator('.tv-editor')).toHaveCount(0);
+  await expect(page.getByText(draft.content)).toBeVisible();
 });

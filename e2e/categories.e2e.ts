@@ -14,6 +14,7 @@ import {
   optionNames,
   save,
   seriousViolations,
+  settled,
 } from './support/app';
 
 // Monday 15 January 2024, morning in Seoul.
@@ -398,4 +399,57 @@ test('every icon of the editor and of the default categories draws its own glyph
   expect(report.fallbackDrawn.width).toBeCloseTo(48, 0);
   expect(Math.abs(report.missingDrawn.width - 48)).toBeGreaterThan(0.5);
   expect(report.bad).toEqual([]);
+});
+
+test('what is typed the moment the category editor opens stays, in either mode and whichever opened last', async ({
+  page,
+}) => {
+  await openApp(page, { now: NOW });
+  await openSettings(page);
+  // Counts the editor bodies ever put into the page; a node moved elsewhere counts once.
+  await page.evaluate(() => {
+    const w = window as unknown as { editorBodies: number };
+    const seen = new WeakSet<Element>();
+    w.editorBodies = 0;
+    new MutationObserver(() => {
+      for (const box of document.querySelectorAll('.st-dialog__box')) {
+        if (seen.has(box)) continue;
+        seen.add(box);
+        w.editorBodies++;
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const bodies = () => page.evaluate(() => (window as unknown as { editorBodies: number }).editorBodies);
+  const dialog = editorDialog(page);
+  const cases: readonly { mode: 'edit' | 'add'; budget: string; grouped: string }[] = [
+    { mode: 'edit', budget: '300000', grouped: '300,000' },
+    { mode: 'add', budget: '45000', grouped: '45,000' },
+    { mode: 'edit', budget: '120000', grouped: '120,000' },
+  ];
+  let opened = 0;
+  for (const { mode, budget, grouped } of cases) {
+    if (mode === 'edit') {
+      const options = await openOptions(page, '지출', '식비');
+      await options.getByRole('button', { name: '수정' }).click();
+    } else {
+      await expect(optionsDialog(page)).toBeHidden();
+      await manager(page, '지출').getByRole('button', { name: '지출 카테고리 추가' }).click();
+    }
+    // No wait for the title: the field is filled as soon as it takes input.
+    await dialog.getByLabel('월 예산').fill(budget);
+    if (mode === 'add') await dialog.getByLabel('이름').fill('간식');
+    await settled(page);
+    expect(await bodies()).toBe(++opened);
+    await expect(dialog.getByLabel('월 예산')).toHaveValue(grouped);
+    await expect(dialog.getByLabel('이름')).toHaveValue(mode === 'add' ? '간식' : '식비');
+    await dialog.getByRole('button', { name: mode === 'add' ? '추가' : '수정 완료', exact: true }).click();
+    await expect(dialog).toBeHidden();
+  }
+  // Stored as typed: the editor opens on the last budget.
+  await openEdit(page, '지출', '식비');
+  await expect(dialog.getByLabel('월 예산')).toHaveValue('120,000');
+  await dialog.getByRole('button', { name: '취소' }).click();
+  await expect(dialog).toBeHidden();
+  await openEdit(page, '지출', '간식');
+  await expect(dialog.getByLabel('월 예산')).toHaveValue('45,000');
 });

@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { createPortal } from 'react-dom';
 import type { Argb } from './models/data_models';
 import { getPreferences } from './platform/preferences';
 import { pageSettings, type ScreenMode, SETTINGS } from './platform/settings';
@@ -20,6 +21,7 @@ import {
   systemPrefersDark,
 } from './platform/theme';
 import { type Appearance, AppearanceContext } from './screens/common/appearance';
+import { useBackLayer } from './screens/common/back_layers';
 import { LockScreenChunk } from './screens/shell/lock_screen_chunk';
 import { MainPage } from './screens/shell/MainPage';
 import { useAppLock } from './screens/shell/use_app_lock';
@@ -37,6 +39,12 @@ function watchDeviceMode(onChange: () => void): () => void {
  * from the device's own mode), and shows the main screen, or the lock screen in front
  * of it while the app lock holds. A change is stored first
  * and shown second, so the screen never shows an unsaved appearance.
+ *
+ * A page that starts locked draws nothing of the ledger until the lock is opened. Once
+ * the main screen is there, locking again leaves it mounted under the lock screen, with
+ * whatever was open on it (an editor half filled in keeps its text), but inert, hidden
+ * from screen readers and not painted: the lock screen is the only thing to see, reach
+ * or read until it is opened.
  */
 export function Tallivo() {
   // Read at once, as the page's first frame read them: the first render already has the
@@ -46,6 +54,10 @@ export function Tallivo() {
   const [backgroundImagePath, setBackgroundImagePath] = useState<string | null>(null);
   const [screenMode, setScreenMode] = useState<ScreenMode>(() => pageSettings().read(SETTINGS.screenMode));
   const { locked, unlock } = useAppLock();
+  const [mainDrawn, setMainDrawn] = useState(!locked);
+  if (!locked && !mainDrawn) setMainDrawn(true);
+  // Back under the lock would close the topmost dialog behind it, unseen; it does nothing.
+  useBackLayer(locked && mainDrawn, () => {}, { covers: true, busy: () => true });
   const deviceDark = useSyncExternalStore(watchDeviceMode, systemPrefersDark, () => false);
   const dark = isDarkMode(screenMode, deviceDark);
   // A colour the app's table does not hold shows the default's neutrals until the colour
@@ -108,22 +120,36 @@ export function Tallivo() {
   // Ionic's root element, where its overlays are put. The first screen draws no Ionic
   // component, so the element's code comes later, with the first screen that does
   // (`screens/common/ionic_runtime.ts`); until then it is a plain element of the
-  // page's size, as it is once defined.
-  return createElement(
-    'ion-app',
-    { className: 'ion-page' },
+  // page's size, as it is once defined. Every overlay lives inside it, so under the lock
+  // the one element holds all that is covered; the lock screen stands beside it.
+  return (
     <AppearanceContext.Provider value={appearance}>
-      {locked ? (
-        // Not hidden but absent: while locked the page holds nothing of the ledger.
-        <LockScreenChunk.Screen onUnlocked={unlock} />
-      ) : (
-        <MainPage
-          themeColor={themeColor}
-          backgroundImagePath={backgroundImagePath}
-          onThemeColorChanged={updateThemeColor}
-          onBackgroundImageChanged={updateBackgroundImage}
-        />
+      {createElement(
+        'ion-app',
+        {
+          className: 'ion-page',
+          inert: locked,
+          'aria-hidden': locked ? 'true' : undefined,
+          'data-locked': locked ? '' : undefined,
+        },
+        mainDrawn && (
+          <MainPage
+            themeColor={themeColor}
+            backgroundImagePath={backgroundImagePath}
+            onThemeColorChanged={updateThemeColor}
+            onBackgroundImageChanged={updateBackgroundImage}
+          />
+        ),
       )}
-    </AppearanceContext.Provider>,
+      {locked &&
+        createPortal(
+          // Keys stop here: Ionic closes the topmost dialog on Escape, wherever it is pressed.
+          // biome-ignore lint/a11y/noStaticElementInteractions: it only keeps keys from the page behind
+          <div className="tv-lock-layer" onKeyDown={(e) => e.stopPropagation()}>
+            <LockScreenChunk.Screen onUnlocked={unlock} />
+          </div>,
+          document.body,
+        )}
+    </AppearanceContext.Provider>
   );
 }

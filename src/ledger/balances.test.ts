@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Transaction } from '../models/data_models';
+import { AMOUNT_MAX, AMOUNT_MIN, type Transaction } from '../models/data_models';
 import { DateTime } from '../models/date_time';
 import { calculateAssetBalances, totalAssets } from './balances';
 import { ACCOUNTS, makeTransaction, transactionArb } from './test_support';
@@ -123,6 +123,27 @@ describe('calculateAssetBalances', () => {
       date: DateTime.local(now.year, now.month, now.day + 1, 0, 30),
     });
     expect(balancesOf([lateToday, tomorrow], ['현금'], now).현금).toBe(9_999n);
+  });
+
+  it('sums balances at the largest amount exactly, past 64 bits and past a double', () => {
+    const names = ['통장1', '통장2', '통장3', '통장4', '통장5'];
+    const atMax = new Map(names.map((name) => [name, AMOUNT_MAX]));
+    // Each account also takes an income of the largest amount on top of its balance.
+    const incomes = names.map((assetName) =>
+      makeTransaction({ isIncome: true, assetName, amount: AMOUNT_MAX, date: NOW }),
+    );
+    const balances = calculateAssetBalances(names, atMax, incomes, NOW);
+    expect([...balances.values()]).toEqual(names.map(() => 18_446_744_073_709_551_614n));
+    expect(totalAssets(balances)).toBe(92_233_720_368_547_758_070n);
+    expect(
+      totalAssets(
+        new Map([
+          ['빚', AMOUNT_MIN],
+          ['또 빚', AMOUNT_MIN],
+          ['현금', AMOUNT_MAX],
+        ]),
+      ),
+    ).toBe(-9_223_372_036_854_775_809n);
   });
 
   it('changes the total by a transfer only when one side has no account', () => {

@@ -4,7 +4,7 @@ import { giveInitialFocus, type InitialFocusPorts } from './initial_focus';
 /** A field that takes the focus only once it is shown, in a page whose events the test sends. */
 function fakeDialog(shown: boolean) {
   const events = new EventTarget();
-  const state = { shown, focused: false, focusCalls: 0, watching: 0 };
+  const state = { shown, focused: false, focusCalls: 0, watching: 0, otherField: false };
   let chance: (() => void) | null = null;
   const field = {
     focus() {
@@ -15,6 +15,7 @@ function fakeDialog(shown: boolean) {
   const ports: InitialFocusPorts = {
     events,
     hasFocus: () => state.focused,
+    isOtherField: () => state.otherField,
     watchChances(retry) {
       state.watching++;
       chance = retry;
@@ -38,6 +39,13 @@ function fakeDialog(shown: boolean) {
     blurThenChance() {
       state.focused = false;
       chance?.();
+    },
+    /** A focus lands on the page's element: another field of the dialog when `otherField`. */
+    focusLands(otherField: boolean) {
+      state.otherField = otherField;
+      state.focused = false;
+      events.dispatchEvent(new Event('focusin'));
+      state.otherField = false;
     },
     user(type: string) {
       events.dispatchEvent(new Event(type));
@@ -87,6 +95,25 @@ describe('the first field of an opening dialog', () => {
     d.user('pointerdown');
     d.blurThenChance();
     expect(d.state.focused).toBe(false);
+  });
+
+  it('leaves the focus on another field it was put on without a tap or a key (a screen reader, voice control)', () => {
+    const d = fakeDialog(false);
+    giveInitialFocus(d.field, d.ports);
+    d.focusLands(true);
+    expect(d.state.watching).toBe(0);
+    d.show();
+    expect(d.state.focused).toBe(false);
+    expect(d.state.focusCalls).toBe(1);
+  });
+
+  it('takes the focus back from what is not another field (the overlay itself, a button the toolkit focused)', () => {
+    const d = fakeDialog(true);
+    giveInitialFocus(d.field, d.ports);
+    d.focusLands(false);
+    d.blurThenChance();
+    expect(d.state.focused).toBe(true);
+    expect(d.state.watching).toBe(1);
   });
 
   it('is not ended by what the page does on its own, and stops when the dialog goes', () => {

@@ -6,8 +6,8 @@
  * phone busy) when a quick user already taps the field they want and types. A focus
  * arriving after that takes the keyboard away from them and sends the rest of their
  * typing into the wrong field. So the first field gets the cursor as early as it can
- * take it, and never once the user has touched the screen or pressed a key: from then
- * on only the user moves the focus. What they type goes wherever the focus is when
+ * take it, and never once the user has touched the screen, pressed a key or put the
+ * focus on another field: from then on only the user moves the focus. What they type goes wherever the focus is when
  * the key lands; nothing re-routes it.
  */
 
@@ -31,6 +31,12 @@ export interface InitialFocusPorts {
   /** Whether the field has the focus now. */
   hasFocus(): boolean;
   /**
+   * Whether a focus that landed on `target` was put on another field: the toolkit moves
+   * the focus only to its overlay or the first thing in it, so a focus on a second field
+   * was chosen (by a screen reader, voice control) even without a tap or a key.
+   */
+  isOtherField(target: EventTarget | null): boolean;
+  /**
    * Calls `retry` whenever the field may just have become able to take the focus
    * (laid out at last, its overlay presented); returns what stops the calls.
    */
@@ -49,16 +55,24 @@ export function giveInitialFocus(field: FocusField, ports: InitialFocusPorts): (
     if (!over && !ports.hasFocus()) field.focus();
   };
   const stopWatching = ports.watchChances(attempt);
+  const focusMoved = (event: Event) => {
+    if (ports.isOtherField(event.target)) end();
+  };
   const end = () => {
     if (over) return;
     over = true;
     stopWatching();
     for (const type of USER_ACTIONS) ports.events.removeEventListener(type, end, true);
+    ports.events.removeEventListener('focusin', focusMoved, true);
   };
   for (const type of USER_ACTIONS) ports.events.addEventListener(type, end, true);
+  ports.events.addEventListener('focusin', focusMoved, true);
   attempt();
   return end;
 }
+
+/** What takes typed text. */
+const FIELDS = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
 
 /** The overlays whose presenting may blur or hide a field inside them. */
 const OVERLAYS = 'ion-modal, ion-popover';
@@ -73,6 +87,7 @@ export function pagePorts(el: HTMLElement): InitialFocusPorts {
   return {
     events: view,
     hasFocus: () => el.ownerDocument.activeElement === el,
+    isOtherField: (target) => target !== el && target instanceof Element && target.matches(FIELDS),
     watchChances(retry) {
       const sizes = new ResizeObserver(retry);
       sizes.observe(el);

@@ -26,7 +26,8 @@ function useWait(): [number, (ms: number) => void] {
 
 /**
  * The screen the app opens on while the lock is on. It draws nothing of the ledger:
- * the main page is not mounted until the PIN (or the phone's authenticator) opens it.
+ * the main page is not mounted until the PIN (or the phone's authenticator) opens it,
+ * and when the lock comes back it lies under this screen, inert and unpainted.
  */
 export function LockScreen({ onUnlocked }: LockScreenProps) {
   const ids = useId();
