@@ -50,7 +50,7 @@ test('the editor and its date picker, loaded apart from the first screen, open o
   await modal.locator('.tv-date-button').click();
   const picker = offline.locator('ion-datetime');
   await expect(picker).toBeVisible();
-  await picker.getByRole('button', { name: '취소' }).click();
+  await picker.getByRole('button', { name: 'Cancel' }).click();
   await expect(picker).toBeHidden();
   await expect(editor(offline).getByLabel('금액')).toBeVisible();
   expect(editorChunks).toEqual([true, true]);

@@ -115,7 +115,7 @@ test('a moved date goes to the opened entry only, and the question says so', asy
   await picker.evaluate((el) => {
     (el as HTMLIonDatetimeElement).value = '2025-04-28';
   });
-  await picker.getByRole('button', { name: '확인' }).click();
+  await picker.getByRole('button', { name: 'Done' }).click();
   await expect(modal.getByRole('button', { name: /^날짜/ })).toContainText('2025년 4월 28일');
   await modal.getByLabel('내용').fill('월세 (인상)');
   await save(page);

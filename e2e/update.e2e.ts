@@ -116,7 +116,7 @@ test('a deployment loses nothing typed, keeps lazy screens opening, and runs at 
   await modal.locator('.tv-date-button').click();
   const picker = page.locator('ion-datetime');
   await expect(picker).toBeVisible();
-  await picker.getByRole('button', { name: '취소' }).click();
+  await picker.getByRole('button', { name: 'Cancel' }).click();
   await expect(picker).toBeHidden();
 
   await save(page);

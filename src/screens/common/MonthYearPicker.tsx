@@ -3,7 +3,6 @@ import type { YearMonth, YearMonthDay } from '../../ledger/calendar_day';
 import { useBackLayer } from './back_layers';
 import { dayValueText, monthValueText, pickedDayValue, pickedMonth } from './month_value';
 import './date_dialog.css';
-import { PICKER_TEXTS } from './picker_texts';
 
 /** What a wheel picker is opened with: the value it starts on, the range it offers, what takes the pick. */
 export interface PickRequest<T> {
@@ -39,8 +38,8 @@ interface WheelDialogProps<T> {
 }
 
 /**
- * The wheels of the editor's date picker, in the same small dialog and with the same
- * Korean texts.
+ * The wheels of the editor's date picker in the same small dialog, with Ionic's
+ * own texts (month names, Cancel, Done) in US English as everywhere in this app.
  */
 function WheelDialog<T>({
   request,
@@ -63,13 +62,13 @@ function WheelDialog<T>({
       {request && (
         <IonDatetime
           presentation={presentation}
-          {...PICKER_TEXTS}
+          locale="en-US"
           min={write(request.min)}
           max={write(request.max)}
           value={write(request.value)}
           showDefaultButtons
           preferWheel
-          // Only 확인 emits a change here; 취소 and a tap outside close without one.
+          // Only Done emits a change here; Cancel and a tap outside close without one.
           onIonChange={(e) => {
             const picked = read(e.detail.value);
             if (picked) request.onPick(picked);

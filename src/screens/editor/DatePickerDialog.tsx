@@ -1,7 +1,6 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import type { DateTime } from '../../models/date_time';
 import { useBackLayer } from '../common/back_layers';
-import { PICKER_TEXTS } from '../common/picker_texts';
 import { dayText, pickedDay } from './editor_values';
 import '../common/date_dialog.css';
 
@@ -20,8 +19,9 @@ export interface DatePickerDialogProps {
 }
 
 /**
- * A modal date picker: year, month and day wheels, in Korean (the wheels' names of
- * months, and 취소 and 확인 for Ionic's own Cancel and Done). Wheels rather than Ionic's month grid, because the grid marks its chosen day
+ * A modal date picker: month, day and year wheels. Its own texts (month names,
+ * Cancel, Done) stay in US English, as every toolkit text in this app does.
+ * Wheels rather than Ionic's month grid, because the grid marks its chosen day
  * with aria-selected on a button and names its month button "Show year picker"
  * over the visible "January 2024", which screen readers and voice control trip on.
  */
@@ -38,13 +38,13 @@ export function DatePickerDialog({ request, onClosed }: DatePickerDialogProps) {
       {request && (
         <IonDatetime
           presentation="date"
-          {...PICKER_TEXTS}
+          locale="en-US"
           min={request.min}
           max={request.max}
           value={dayText(request.value)}
           showDefaultButtons
           preferWheel
-          // Only 확인 emits a change here; 취소 and a tap outside close without one.
+          // Only Done emits a change here; Cancel and a tap outside close without one.
           onIonChange={(e) => {
             const day = pickedDay(e.detail.value);
             if (day) request.onPick(day);
