@@ -55,6 +55,34 @@ async function fill(url: string, entries: number): Promise<void> {
   }
 }
 
+/** Keeps the page's ledger worker, for timing a read of the store while sync writes into it. */
+const KEEP_WORKER = `
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url, options) {
+      super(url, options);
+      window.__ledgerWorker = this;
+    }
+  };
+`;
+
+/**
+ * Milliseconds for one small read of the store, as a screen makes it, answered by the
+ * worker. A text, so that the bench's compiler adds no helpers the page lacks.
+ */
+function readOnce(page: Page, id: number): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const worker = window.__ledgerWorker;
+    const start = performance.now();
+    worker.addEventListener('message', function onMessage(e) {
+      if (e.data?.id !== ${id} || 'chunk' in e.data || 'progress' in e.data) return;
+      worker.removeEventListener('message', onMessage);
+      resolve(performance.now() - start);
+    });
+    worker.postMessage({ id: ${id}, method: 'getCategories', args: [false] });
+  })`);
+}
+
 async function connect(page: Page, server: string, ledger: string): Promise<Locator> {
   await page.locator('.bottom-nav').getByRole('button', { name: '설정', exact: true }).click();
   const card = page.getByRole('region', { name: '동기화' });
@@ -137,6 +165,7 @@ export async function runSyncBench(): Promise<void> {
     try {
       const page = await phone.context.newPage();
       await page.addInitScript(OBSERVE_LONG_TASKS);
+      await page.addInitScript(KEEP_WORKER);
       await page.goto(app.base);
       await page.locator('.main-page__body[aria-busy="false"]').waitFor({ timeout: 60_000 });
       await page.locator('.bottom-nav').getByRole('button', { name: '설정', exact: true }).click();
@@ -149,10 +178,12 @@ export async function runSyncBench(): Promise<void> {
       await card.getByRole('button', { name: '연결', exact: true }).click();
       const status = card.getByRole('status');
       const seen: string[] = [];
+      const reads: number[] = [];
       for (;;) {
         const text = (await status.textContent()) ?? '';
         if (seen.at(-1) !== text) seen.push(text);
         if (text.startsWith('동기화됨')) break;
+        if (text.startsWith('받는 중')) reads.push(await readOnce(page, 2_000_000_000 + reads.length));
         if (performance.now() - started > 600_000)
           throw new Error(`no end after 10 minutes: ${JSON.stringify(seen)}`);
         await page.waitForTimeout(250);
@@ -164,6 +195,10 @@ export async function runSyncBench(): Promise<void> {
         `status lines seen: ${seen.length} (first ${JSON.stringify(seen.slice(0, 3))}, last ${JSON.stringify(seen.at(-1))})`,
       );
       console.log(`page tasks over 50 ms meanwhile: ${tasksText(tasks)}`);
+      const sortedReads = [...reads].sort((x, y) => x - y);
+      console.log(
+        `a screen's read of the store while receiving (${reads.length} reads): median ${Math.round(sortedReads[Math.floor(reads.length / 2)] ?? 0)} ms, worst ${Math.round(sortedReads.at(-1) ?? 0)} ms`,
+      );
     } finally {
       await phone.close();
     }

@@ -19,6 +19,8 @@ import { SyncFailure, type SyncStatus } from './sync_status';
 
 /** Rows per round trip to the store, documents per replication batch. */
 const BATCH = 500;
+/** Remote rows written into the file per call: about 25 ms of the worker's time. */
+const APPLY_PIECE = 100;
 /** A backlog of more changes than this is received as one, with its progress. */
 const BULK_FROM = 2 * BATCH;
 /** Also look for changes this often: writes made past `DBHelper`, a round that failed. */
@@ -454,14 +456,23 @@ export class SyncEngine {
           const seen = parseHlc(settled.winner.h);
           if (seen) this.clock = receive(this.clock, seen, Date.now());
         }
-        const applied = await this.db.syncApply(
-          newOperationId(),
-          changes,
-          lost,
-          JSON.stringify(page.last_seq),
-          hlcText(this.clock),
-          { skipDuplicates: this.skipDuplicates },
-        );
+        // In pieces, so that a screen's read never waits long behind one; the position moves
+        // with the last piece, and a piece read again after a stop changes nothing.
+        let changedRows = 0;
+        const position = JSON.stringify(since);
+        for (let first = 0; first === 0 || first < changes.length; first += APPLY_PIECE) {
+          const last = first + APPLY_PIECE >= changes.length;
+          const applied = await this.db.syncApply(
+            newOperationId(),
+            changes.slice(first, first + APPLY_PIECE),
+            last ? lost : [],
+            last ? JSON.stringify(page.last_seq) : position,
+            hlcText(this.clock),
+            { skipDuplicates: this.skipDuplicates },
+          );
+          changedRows += applied.changed;
+        }
+        const applied = { changed: changedRows };
         if (remove.length > 0) await this.local.bulkDocs(remove);
         since = page.last_seq;
         if (bulk) {
