@@ -159,6 +159,31 @@ export function storeSuiteCases(h: EngineHarness): StoreCase[] {
 
   return [
     {
+      name: 'engine: a statement text used again (after a failure, with other values, past the kept ones) answers afresh',
+      run: () =>
+        withDb(freshFile(), (db) => {
+          db.run('CREATE TABLE t(k INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+          const insert = 'INSERT INTO t(k, v) VALUES (?, ?)';
+          db.run(insert, [1n, 'a']);
+          throws(() => db.run(insert, [1n, 'again']), /UNIQUE|constraint/i);
+          throws(() => db.run(insert, [2n, null]), /NOT NULL|constraint/i);
+          db.run(insert, [2n, 'b']);
+          const read = 'SELECT v FROM t WHERE k = ?';
+          deepEqual(db.queryRaw(read, [1n]), [['a']]);
+          deepEqual(db.queryRaw(read, [2n]), [['b']]);
+          throws(() => db.queryRaw(read, []), /parameter/);
+          // Many other texts in between, then the first ones again.
+          for (let i = 0; i < 150; i++)
+            equal(db.queryRaw(`SELECT ${i} + k FROM t WHERE k = ?`, [1n])[0]?.[0], BigInt(i + 1));
+          deepEqual(db.queryRaw(read, [2n]), [['b']]);
+          // Nothing is left open by the texts kept: the file takes a write transaction and a schema change.
+          db.transaction(() => db.run(insert, [3n, 'c']));
+          db.run('ALTER TABLE t ADD COLUMN w TEXT');
+          deepEqual(db.queryRaw('SELECT k, v, w FROM t WHERE k = ?', [3n]), [[3n, 'c', null]]);
+          deepEqual(db.queryRaw(read, [3n]), [['c']]);
+        }),
+    },
+    {
       name: 'engine: integers come back as bigint, whole numbers bind as integers, blobs and texts unchanged',
       run: () =>
         withDb(freshFile(), (db) => {

@@ -170,6 +170,9 @@ export async function openLedgerDatabase(): Promise<SqlDatabase> {
 
 type Stmt = ReturnType<Database['prepare']>;
 
+/** As many statements as the Node engine keeps. */
+const STATEMENT_CACHE_LIMIT = 64;
+
 /**
  * The module's own exports for the calls made once per row and column. The
  * wrapped `capi` functions convert every argument and result and cost about
@@ -337,11 +340,41 @@ class WasmSqlDatabase extends SqlDatabaseBase {
   }
 
   close(): void {
+    for (const stmt of this.statements.values()) stmt.finalize();
+    this.statements.clear();
     if (this.db.isOpen()) this.db.close();
   }
 
-  private withStatement<T>(sql: string, params: readonly SqlValue[], use: (p: number, stmt: Stmt) => T): T {
+  /**
+   * Prepared statements by text, least recently used first. Preparing costs
+   * about as much as running a small statement, and the writes that bring in
+   * another phone's ledger run the same few texts for every row.
+   */
+  private readonly statements = new Map<string, Stmt>();
+  private readonly inUse = new Set<Stmt>();
+
+  private statement(sql: string): { stmt: Stmt; cached: boolean } {
+    const found = this.statements.get(sql);
+    if (found && !this.inUse.has(found)) {
+      this.statements.delete(sql);
+      this.statements.set(sql, found);
+      return { stmt: found, cached: true };
+    }
     const stmt = this.db.prepare(sql);
+    // A text in use further up the stack (a nested call) gets a statement of its own.
+    if (found) return { stmt, cached: false };
+    if (this.statements.size >= STATEMENT_CACHE_LIMIT) {
+      const [oldestSql, oldest] = this.statements.entries().next().value as [string, Stmt];
+      this.statements.delete(oldestSql);
+      if (!this.inUse.has(oldest)) oldest.finalize();
+    }
+    this.statements.set(sql, stmt);
+    return { stmt, cached: true };
+  }
+
+  private withStatement<T>(sql: string, params: readonly SqlValue[], use: (p: number, stmt: Stmt) => T): T {
+    const { stmt, cached } = this.statement(sql);
+    this.inUse.add(stmt);
     try {
       const p = stmt.pointer;
       // The row reader does pointer arithmetic on the heap; a 64-bit build would need BigInt pointers.
@@ -355,7 +388,10 @@ class WasmSqlDatabase extends SqlDatabaseBase {
       if (params.length > 0) stmt.bind(params as SqlValue[]);
       return use(p, stmt);
     } finally {
-      stmt.finalize();
+      this.inUse.delete(stmt);
+      // Reset at once: a statement left mid-way would hold its read transaction open.
+      if (cached && this.statements.get(sql) === stmt) stmt.resetNoThrow(true);
+      else stmt.finalize();
     }
   }
 
