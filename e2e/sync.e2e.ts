@@ -376,6 +376,45 @@ test('a renamed account reaches the entries the other phone added offline under 
   await b.context.close();
 });
 
+test("the month's budgets and card settings reach the other phone, also when renamed", async ({
+  browser,
+}) => {
+  const a = await phone(browser);
+  const b = await phone(browser);
+  await connect(a.page, 'plans');
+  await synced(a.page);
+  await connect(b.page, 'plans');
+  await synced(b.page);
+
+  const food = ((await ledgerCall(a.page, 'getCategories', [false])) as { name: string }[]).find(
+    (c) => c.name === '식비',
+  );
+  await ledgerCall(a.page, 'saveCategory', ['식비', food, false, 300_000n]);
+  await ledgerCall(a.page, 'insertAccount', [
+    '국민카드',
+    0n,
+    { paymentDay: 14, periodStartDay: 1, paymentAccount: '현금' },
+  ]);
+  const budgets = async (page: Page) =>
+    ((await ledgerCall(page, 'getCategoryBudgets', [])) as { category: string; amount: bigint }[]).map(
+      (x) => `${x.category} ${x.amount}`,
+    );
+  const cards = async (page: Page) =>
+    ((await ledgerCall(page, 'getCardAccounts', [])) as { account: string; paymentDay: number }[]).map(
+      (x) => `${x.account} ${x.paymentDay}`,
+    );
+  await expect.poll(() => budgets(b.page), { timeout: 30_000 }).toEqual(['식비 300000']);
+  await expect.poll(() => cards(b.page), { timeout: 30_000 }).toEqual(['국민카드 14']);
+
+  // Renamed on the other phone, the budget and the card follow their names.
+  await ledgerCall(b.page, 'saveCategory', ['식비', { ...food, name: '밥값' }, false, 300_000n]);
+  await ledgerCall(b.page, 'editAccount', ['국민카드', '신한카드', 0n]);
+  await expect.poll(() => budgets(a.page), { timeout: 30_000 }).toEqual(['밥값 300000']);
+  await expect.poll(() => cards(a.page), { timeout: 30_000 }).toEqual(['신한카드 14']);
+  await a.context.close();
+  await b.context.close();
+});
+
 test('a joining phone merges after the preview, skipping duplicates', async ({ browser }) => {
   const a = await phone(browser);
   const b = await phone(browser);

@@ -8,6 +8,7 @@ import { openBetterSqlite } from './engines/better_sqlite';
 import { initDB } from './ledger_schema';
 import { LedgerStore, loadFileWork } from './ledger_store';
 import { decodeOutcome } from './op_log';
+import { rowBody } from './sync_store';
 
 const dir = mkdtempSync(join(tmpdir(), 'tallivo-sync-'));
 beforeAll(loadFileWork);
@@ -243,3 +244,69 @@ describe('a restore of a backup on a synced phone', () => {
     else expect(db.queryRaw('SELECT count(*) FROM sync_map')[0]?.[0]).toBe(0n);
   });
 });
+
+describe("the month's plans in sync", () => {
+  it('budgets and card settings reach the other phone, follow a rename, and end the same when set on both apart', () => {
+    const a = phone();
+    const b = phone();
+    carry(a, b, '000000000000001:000000:a');
+    const food = a.getCategories(false).find((c) => c.name === '식비');
+    if (!food) throw new Error('the default 식비 is missing');
+    a.saveCategory(op(), '식비', food, false, 300_000n);
+    a.insertAccount(op(), '국민카드', 0n, { paymentDay: 14, periodStartDay: 1, paymentAccount: '현금' });
+    carry(a, b, '000000000000002:000000:a');
+    expect(b.getCategoryBudgets().map((x) => [x.category, x.amount])).toEqual([['식비', 300_000n]]);
+    expect(b.getCardAccounts().map((x) => [x.account, x.paymentDay, x.paymentAccount])).toEqual([
+      ['국민카드', 14, '현금'],
+    ]);
+
+    // A rename moves the budget to the new name on both phones, and the old one goes.
+    a.saveCategory(op(), '식비', { ...food, name: '밥값' }, false, 250_000n);
+    carry(a, b, '000000000000003:000000:a');
+    expect(b.getCategoryBudgets().map((x) => [x.category, x.amount])).toEqual([['밥값', 250_000n]]);
+
+    // Both phones set the 교통비 budget apart: two documents for one key, and the later one wins on both.
+    const c = phone();
+    const d = phone();
+    carry(c, d, '000000000000001:000000:c');
+    const bus = c.getCategories(false).find((x) => x.name === '교통비');
+    if (!bus) throw new Error('the default 교통비 is missing');
+    c.saveCategory(op(), '교통비', bus, false, 50_000n);
+    d.saveCategory(op(), '교통비', bus, false, 70_000n);
+    const early = '000000000000005:000000:c';
+    const late = '000000000000006:000000:d';
+    const fromC = send(c, early);
+    const fromD = send(d, late);
+    d.syncApply(op(), fromC, [], '2', early, {});
+    c.syncApply(op(), fromD, [], '2', late, {});
+    const budgets = (p: LedgerStore) => p.getCategoryBudgets().map((x) => [x.category, x.amount]);
+    expect(budgets(c)).toEqual([['교통비', 70_000n]]);
+    expect(budgets(d)).toEqual([['교통비', 70_000n]]);
+  });
+
+  it('a plan row from another phone that this program would not store is left out', () => {
+    const a = phone();
+    const body = rowBody({ category: '식비', isIncome: 0n, amount: 0n });
+    a.syncApply(
+      op(),
+      [{ docId: 'bad', tbl: 'category_budgets', body, hlc: '000000000000001:000000:x' }],
+      [],
+      '1',
+      '000000000000001:000000:x',
+      {},
+    );
+    expect(a.getCategoryBudgets()).toEqual([]);
+  });
+});
+
+/** What `p` sends now, noted as sent with the clock `hlc`, as the changes the other phone reads. */
+function send(p: LedgerStore, hlc: string) {
+  p.syncPrepare(op(), 500);
+  const out = p.syncPending(500);
+  p.syncMarkSent(
+    op(),
+    out.map((o) => ({ ...o, hlc })),
+    hlc,
+  );
+  return out.map((o) => ({ docId: o.docId, tbl: o.tbl, body: o.body, hlc }));
+}

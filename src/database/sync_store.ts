@@ -2,7 +2,7 @@
  * The ledger file's side of sync: which rows changed since they were last sent,
  * which document each row is, and the remote changes written into the tables.
  *
- * Four tables beside the ledger's own, made when sync is first turned on
+ * Five tables beside the ledger's own, made when sync is first turned on
  * (`CREATE TABLE IF NOT EXISTS`, like the record of writes; none of them is part
  * of the tables' version, a backup's checks never look at them, and a restore
  * leaves them as they are):
@@ -12,6 +12,8 @@
  * - `sync_pending`: rows changed here and not yet sent, noted by temporary
  *   triggers of the store's own connection while sync is on, with the moment;
  * - `sync_state`: on/off, this phone's clock, how far the changes feed was read;
+ * - `sync_keys`: a number of this file's own for each key of a table without
+ *   an id (the month's plans), standing for the id in the tables above;
  * - `sync_conflicts`: the versions that lost against another phone's, kept so
  *   that the user can take one back; `carry` marks a version that a change of
  *   this phone beat, to go out with that change so the phone that made it
@@ -22,6 +24,7 @@
  * and writes the same result; an outgoing change leaves `sync_pending` only
  * once its document holds exactly what the row holds now.
  */
+import { isPlanRow, PLAN_TABLES, type PlanTable } from '../models/ledger_tables';
 import type { SqlDatabase, SqlRow, SqlValue } from './engines/sql_database';
 import { decodeOutcome, encodeOutcome } from './op_log';
 
@@ -35,6 +38,12 @@ export interface SyncedTable {
   readonly name: string;
   readonly sameRow: readonly string[] | null;
   readonly renames?: { readonly column: string; readonly entryColumns: readonly string[] };
+  /**
+   * A table without an id: its rows are named by these columns, on every phone
+   * alike, and `sync_keys` gives each key a number of this file's own to stand
+   * for the id. Two phones that set the same key apart end on the later version.
+   */
+  readonly plan?: PlanTable;
 }
 
 export const SYNCED_TABLES: readonly SyncedTable[] = [
@@ -47,6 +56,9 @@ export const SYNCED_TABLES: readonly SyncedTable[] = [
   },
   // Entries keep a category's old name when it is renamed (they are matched by name on display), here too.
   { name: 'categories', sameRow: ['name', 'isIncome'] },
+  // The month's plans: a category's budget, an account's card settings. A rename moves
+  // a plan to another key, which goes out as the old key's delete and the new key's row.
+  ...PLAN_TABLES.map((plan) => ({ name: plan.name, sameRow: null, plan })),
 ];
 
 const TABLES = new Map(SYNCED_TABLES.map((t) => [t.name, t]));
@@ -56,12 +68,41 @@ const CREATE_SYNC_TABLES = [
   'CREATE TABLE IF NOT EXISTS sync_pending(tbl TEXT NOT NULL, localId INTEGER NOT NULL, changedAt INTEGER NOT NULL, PRIMARY KEY(tbl, localId)) WITHOUT ROWID',
   'CREATE TABLE IF NOT EXISTS sync_state(k TEXT PRIMARY KEY NOT NULL, v TEXT) WITHOUT ROWID',
   'CREATE TABLE IF NOT EXISTS sync_conflicts(id INTEGER PRIMARY KEY, tbl TEXT NOT NULL, docId TEXT NOT NULL, body TEXT NOT NULL, hlc TEXT NOT NULL, keptAt INTEGER NOT NULL, carry INTEGER NOT NULL DEFAULT 0)',
+  'CREATE TABLE IF NOT EXISTS sync_keys(id INTEGER PRIMARY KEY, tbl TEXT NOT NULL, k TEXT NOT NULL, UNIQUE(tbl, k))',
 ];
 
-function triggerTexts(table: string): string[] {
+/** A plan row's key as `sync_keys` holds it, from the row `r` (or a trigger's NEW and OLD). */
+function keyText(plan: PlanTable, r: string): string {
+  return `json_array(${plan.key.map((c) => `${r}.${c}`).join(', ')})`;
+}
+
+/** The SQL for the number that stands for the row `r` of `t`: its id, or its key's number. */
+function localIdOf(t: SyncedTable, r: string): string {
+  if (!t.plan) return `${r}.id`;
+  return `(SELECT s.id FROM sync_keys s WHERE s.tbl = '${t.name}' AND s.k = ${keyText(t.plan, r)})`;
+}
+
+/** Gives every row of a plan table its key's number. */
+function noteKeys(db: SqlDatabase, t: SyncedTable): void {
+  if (t.plan)
+    db.run(`INSERT OR IGNORE INTO sync_keys(tbl, k) SELECT ?, ${keyText(t.plan, 'r')} FROM ${t.name} r`, [
+      t.name,
+    ]);
+}
+
+function triggerTexts(t: SyncedTable): string[] {
+  const table = t.name;
   // Temporary, on this connection only: the file's schema keeps its texts. They note nothing while sync is off.
-  const note = (row: 'NEW' | 'OLD') =>
-    `INSERT OR REPLACE INTO sync_pending(tbl, localId, changedAt) VALUES ('${table}', ${row}.id, CAST(unixepoch('subsec') * 1000 AS INTEGER));`;
+  // No statement here may meet a conflict: a trigger's statements take the conflict
+  // policy of the statement that fired them (an INSERT OR REPLACE into the table would
+  // turn an OR IGNORE here into a replace, and give a key a new number).
+  const note = (row: 'NEW' | 'OLD') => {
+    const id = localIdOf(t, row);
+    const key = t.plan
+      ? `INSERT INTO sync_keys(tbl, k) SELECT '${table}', ${keyText(t.plan, row)} WHERE NOT EXISTS (SELECT 1 FROM sync_keys WHERE tbl = '${table}' AND k = ${keyText(t.plan, row)}); `
+      : '';
+    return `${key}DELETE FROM sync_pending WHERE tbl = '${table}' AND localId = ${id}; INSERT INTO sync_pending(tbl, localId, changedAt) VALUES ('${table}', ${id}, CAST(unixepoch('subsec') * 1000 AS INTEGER));`;
+  };
   const when = `WHEN EXISTS (SELECT 1 FROM sync_state WHERE k = 'on')`;
   return [
     `CREATE TEMP TRIGGER IF NOT EXISTS tallivo_sync_${table}_inserted AFTER INSERT ON main.${table} ${when} BEGIN ${note('NEW')} END`,
@@ -80,14 +121,18 @@ export function hasSyncTables(db: SqlDatabase): boolean {
  * lacks them. Only when sync is turned on: a file that never synced stays as it was.
  */
 export function ensureSync(db: SqlDatabase): void {
+  ensureSyncTables(db);
+  ensureSyncTriggers(db);
+}
+
+function ensureSyncTables(db: SqlDatabase): void {
   for (const sql of CREATE_SYNC_TABLES) db.run(sql);
   // A file whose sync tables were made before versions were carried.
   if (!columnsOf(db, 'sync_conflicts').has('carry'))
     db.run('ALTER TABLE sync_conflicts ADD COLUMN carry INTEGER NOT NULL DEFAULT 0');
-  ensureSyncTriggers(db);
 }
 
-const TRIGGER_TEXTS = SYNCED_TABLES.flatMap((t) => triggerTexts(t.name));
+const TRIGGER_TEXTS = SYNCED_TABLES.flatMap(triggerTexts);
 
 /**
  * The triggers again if the connection lost them (changing `temp_store`, as the
@@ -100,6 +145,8 @@ export function ensureSyncTriggers(db: SqlDatabase): void {
     "SELECT count(*) FROM sqlite_temp_master WHERE type = 'trigger' AND name LIKE 'tallivo_sync_%'",
   )[0]?.[0];
   if (Number(found ?? 0) === TRIGGER_TEXTS.length) return;
+  // Once a connection: a file that synced before a table was added lacks what its triggers write to.
+  ensureSyncTables(db);
   for (const sql of TRIGGER_TEXTS) db.run(sql);
 }
 
@@ -123,7 +170,32 @@ function table(name: string): SyncedTable {
 }
 
 function currentRow(db: SqlDatabase, tbl: string, id: SqlValue): SqlRow | undefined {
-  return db.query(`SELECT * FROM ${table(tbl).name} WHERE id = ?`, [id])[0];
+  const t = table(tbl);
+  if (t.plan)
+    return db.query(
+      `SELECT * FROM ${t.name} r WHERE ${keyText(t.plan, 'r')} = (SELECT k FROM sync_keys WHERE tbl = ? AND id = ?)`,
+      [t.name, id],
+    )[0];
+  return db.query(`SELECT * FROM ${t.name} WHERE id = ?`, [id])[0];
+}
+
+/** The number of a plan row's key, given it now if it had none. */
+function planKeyId(
+  db: SqlDatabase,
+  t: SyncedTable & { plan: PlanTable },
+  row: Record<string, SqlValue>,
+): SqlValue {
+  const values = t.plan.key.map((c) => row[c] ?? null);
+  const marks = values.map(() => '?').join(', ');
+  db.run(`INSERT OR IGNORE INTO sync_keys(tbl, k) VALUES (?, json_array(${marks}))`, [t.name, ...values]);
+  return db.queryRaw(`SELECT id FROM sync_keys WHERE tbl = ? AND k = json_array(${marks})`, [
+    t.name,
+    ...values,
+  ])[0]?.[0] as SqlValue;
+}
+
+function isPlan(t: SyncedTable): t is SyncedTable & { plan: PlanTable } {
+  return t.plan !== undefined;
 }
 
 export interface SyncState {
@@ -187,9 +259,10 @@ export function enableSync(db: SqlDatabase, node: string, pouch: string, now: nu
   if (stateValue(db, 'node') === null) setState(db, 'node', node);
   if (stateValue(db, 'pouch') === null) setState(db, 'pouch', pouch);
   for (const t of SYNCED_TABLES) {
+    noteKeys(db, t);
     db.run(
-      `INSERT OR IGNORE INTO sync_pending(tbl, localId, changedAt) SELECT ?, id, ? FROM ${t.name} r
-       WHERE NOT EXISTS (SELECT 1 FROM sync_map m WHERE m.tbl = ? AND m.localId = r.id AND m.body IS NOT NULL)`,
+      `INSERT OR IGNORE INTO sync_pending(tbl, localId, changedAt) SELECT ?, ${localIdOf(t, 'r')}, ? FROM ${t.name} r
+       WHERE NOT EXISTS (SELECT 1 FROM sync_map m WHERE m.tbl = ? AND m.localId = ${localIdOf(t, 'r')} AND m.body IS NOT NULL)`,
       [t.name, BigInt(now), t.name],
     );
   }
@@ -216,10 +289,11 @@ export function markAllChanged(db: SqlDatabase, now: number): number {
        SELECT tbl, localId, ? FROM sync_map WHERE tbl = ? AND body IS NOT NULL AND body != ''`,
       [at, t.name],
     );
-    db.run(`INSERT OR REPLACE INTO sync_pending(tbl, localId, changedAt) SELECT ?, id, ? FROM ${t.name}`, [
-      t.name,
-      at,
-    ]);
+    noteKeys(db, t);
+    db.run(
+      `INSERT OR REPLACE INTO sync_pending(tbl, localId, changedAt) SELECT ?, ${localIdOf(t, 'r')}, ? FROM ${t.name} r`,
+      [t.name, at],
+    );
   }
   return Number(db.queryRaw('SELECT count(*) FROM sync_pending')[0]?.[0] ?? 0);
 }
@@ -227,7 +301,8 @@ export function markAllChanged(db: SqlDatabase, now: number): number {
 /** Forgets everything sync knew: a later connection starts as a joining phone, with its merge. */
 export function disableSync(db: SqlDatabase): void {
   if (!hasSyncTables(db)) return;
-  for (const t of ['sync_map', 'sync_pending', 'sync_state', 'sync_conflicts']) db.run(`DELETE FROM ${t}`);
+  for (const t of ['sync_map', 'sync_pending', 'sync_state', 'sync_conflicts', 'sync_keys'])
+    db.run(`DELETE FROM ${t}`);
 }
 
 /** A change to send: the row's document and its new body ('' for a deleted row). */
@@ -413,6 +488,7 @@ function writeRow(
   row: Record<string, SqlValue>,
   exists: boolean,
 ): SqlValue {
+  if (isPlan(t)) return writePlanRow(db, t, id, row);
   const known = columnsOnce(db, t.name);
   const names = Object.keys(row).filter((n) => n !== 'id' && known.has(n));
   // Names were matched against the table's own columns, so quoting them is enough.
@@ -431,6 +507,46 @@ function writeRow(
     id === null ? values : [id, ...values],
   );
   return id ?? BigInt(result.lastInsertRowid);
+}
+
+/**
+ * A plan row by its key: the row under the version's key takes its values, and
+ * when the document held another key here before (a rename on the other phone),
+ * the row under that one goes. Answers the key's number.
+ */
+function writePlanRow(
+  db: SqlDatabase,
+  t: SyncedTable & { plan: PlanTable },
+  id: SqlValue | null,
+  row: Record<string, SqlValue>,
+): SqlValue {
+  const next = planKeyId(db, t, row);
+  if (id !== null && id !== next) {
+    const before = currentRow(db, t.name, id);
+    if (before) deletePlanRow(db, t, id);
+  }
+  const names = t.plan.columns.map((c) => c.name);
+  // The names are the table's own columns, from its description.
+  db.run(
+    `INSERT OR REPLACE INTO ${t.name} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+    names.map((n) => row[n] ?? null),
+  );
+  return next;
+}
+
+function deletePlanRow(db: SqlDatabase, t: SyncedTable & { plan: PlanTable }, id: SqlValue): void {
+  db.run(
+    `DELETE FROM ${t.name} WHERE ${keyText(t.plan, t.name)} = (SELECT k FROM sync_keys WHERE tbl = ? AND id = ?)`,
+    [t.name, id],
+  );
+}
+
+/** Whether a plan row from another phone holds what this program stores; one that does not is left out. */
+function planRowFits(t: SyncedTable & { plan: PlanTable }, row: Record<string, SqlValue>): boolean {
+  return isPlanRow(
+    t.plan,
+    t.plan.columns.map((c) => (row[c.name] ?? null) as never),
+  );
 }
 
 export interface ApplyResult {
@@ -470,6 +586,21 @@ export function applyRemote(
     const mapped = db.queryRaw('SELECT localId, body FROM sync_map WHERE docId = ?', [c.docId])[0];
     let localId: SqlValue | null = mapped ? (mapped[0] as SqlValue) : null;
     if (mapped && mapped[1] === c.body) continue;
+    if (isPlan(t) && c.body !== '') {
+      const row = bodyRow(c.body);
+      if (!planRowFits(t, row)) continue;
+      if (localId === null) {
+        // The same key set on two phones apart is two documents: the later version wins
+        // on both, and the other phone's document stays unlinked here.
+        const key = planKeyId(db, t, row);
+        const other = db.queryRaw('SELECT docId, hlc FROM sync_map WHERE tbl = ? AND localId = ?', [
+          t.name,
+          key,
+        ])[0];
+        if (other && other[1] !== null && String(other[1]) > c.hlc) continue;
+        localId = key;
+      }
+    }
     if (localId !== null) {
       const pending = db.queryRaw('SELECT changedAt FROM sync_pending WHERE tbl = ? AND localId = ?', [
         t.name,
@@ -494,7 +625,8 @@ export function applyRemote(
     const current = localId === null ? undefined : currentRow(db, t.name, localId);
     if (c.body === '') {
       if (current) {
-        db.run(`DELETE FROM ${t.name} WHERE id = ?`, [localId]);
+        if (isPlan(t)) deletePlanRow(db, t, localId as SqlValue);
+        else db.run(`DELETE FROM ${t.name} WHERE id = ?`, [localId]);
         changed++;
       }
     } else {
@@ -601,6 +733,7 @@ export function restoreConflict(db: SqlDatabase, id: number): boolean {
   const t = table(String(kept[0]));
   const mapped = db.queryRaw('SELECT localId FROM sync_map WHERE docId = ?', [kept[1] as SqlValue])[0];
   const row = bodyRow(String(kept[2]));
+  if (isPlan(t) && !planRowFits(t, row)) return false;
   const localId = mapped ? (mapped[0] as SqlValue) : null;
   const exists = localId !== null && currentRow(db, t.name, localId) !== undefined;
   const written = writeRow(db, t, localId, row, exists);

@@ -10,6 +10,11 @@ function describe(c: KeptConflict): { title: string; detail: string } {
     const amount = f.amount ? `${formatGroupedAmount(BigInt(f.amount))}원` : '';
     return { title: f.content || f.category || '내역', detail: `${(f.date ?? '').slice(0, 10)} · ${amount}` };
   }
+  if (c.tbl === 'category_budgets') {
+    const amount = f.amount ? `${formatGroupedAmount(BigInt(f.amount))}원` : '';
+    return { title: `${f.category ?? ''} 월 예산`, detail: amount };
+  }
+  if (c.tbl === 'card_accounts') return { title: f.account ?? '카드', detail: '카드 설정' };
   const what = c.tbl === 'accounts' ? '자산' : '카테고리';
   return { title: f.name ?? what, detail: what };
 }
