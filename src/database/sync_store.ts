@@ -206,7 +206,10 @@ export interface SyncState {
   readonly pouch: string | null;
   /** Rows changed here and not yet sent. */
   readonly pending: number;
-  /** Entries that no document holds yet: what a phone joining a ledger would add. */
+  /**
+   * Entries that no document holds yet: what a phone joining a ledger would add.
+   * Counted only before the first receive, the one time it is asked: it reads every entry.
+   */
   readonly unsentEntries: number;
   readonly conflicts: number;
 }
@@ -234,16 +237,20 @@ const NEVER_SYNCED: SyncState = {
 export function syncState(db: SqlDatabase): SyncState {
   if (!hasSyncTables(db)) return NEVER_SYNCED;
   const count = (sql: string) => Number(db.queryRaw(sql)[0]?.[0] ?? 0);
+  const seq = stateValue(db, 'seq');
   return {
     on: stateValue(db, 'on') !== null,
     node: stateValue(db, 'node'),
     hlc: stateValue(db, 'hlc'),
-    seq: stateValue(db, 'seq'),
+    seq,
     pouch: stateValue(db, 'pouch'),
     pending: count('SELECT count(*) FROM sync_pending'),
-    unsentEntries: count(
-      "SELECT count(*) FROM transactions t WHERE NOT EXISTS (SELECT 1 FROM sync_map m WHERE m.tbl = 'transactions' AND m.localId = t.id AND m.body IS NOT NULL)",
-    ),
+    unsentEntries:
+      seq === null
+        ? count(
+            "SELECT count(*) FROM transactions t WHERE NOT EXISTS (SELECT 1 FROM sync_map m WHERE m.tbl = 'transactions' AND m.localId = t.id AND m.body IS NOT NULL)",
+          )
+        : 0,
     conflicts: count('SELECT count(*) FROM sync_conflicts'),
   };
 }

@@ -131,6 +131,11 @@ export function SyncCard() {
             void connect();
           }}
         >
+          <p className="sy-about">
+            내역·카테고리·계좌·예산·카드 설정을 다른 폰과 함께 씁니다. 테마 색, 배경 사진, 화면 모드, 잠금,
+            달력 표시는 폰마다 따로입니다. 서버에는 암호화된 내용만 저장되며, 암호 문구는 모든 폰에 똑같이
+            입력합니다.
+          </p>
           {FIELDS.map((f) => (
             <label key={f.key} className="st-name sy-field">
               <span className="st-name__label">{f.label}</span>
