@@ -36,23 +36,21 @@ const entry = (content: string, amount: bigint) => ({
   recurrenceId: null,
 });
 
-/** What `a` sends, handed to `b` as the copy would, with the clock `hlc`. */
-function carry(a: LedgerStore, b: LedgerStore, hlc: string) {
-  a.syncPrepare(op(), 500);
-  const out = a.syncPending(500);
-  a.syncMarkSent(
+/** What `p` sends now, noted as sent with the clock `hlc`, as the changes the other phone reads. */
+function send(p: LedgerStore, hlc: string) {
+  p.syncPrepare(op(), 500);
+  const out = p.syncPending(500);
+  p.syncMarkSent(
     op(),
     out.map((o) => ({ ...o, hlc })),
     hlc,
   );
-  return b.syncApply(
-    op(),
-    out.map((o) => ({ docId: o.docId, tbl: o.tbl, body: o.body, hlc })),
-    [],
-    '1',
-    hlc,
-    {},
-  );
+  return out.map((o) => ({ docId: o.docId, tbl: o.tbl, body: o.body, hlc }));
+}
+
+/** What `a` sends, handed to `b` as the copy would, with the clock `hlc`. */
+function carry(a: LedgerStore, b: LedgerStore, hlc: string) {
+  return b.syncApply(op(), send(a, hlc), [], '1', hlc, {});
 }
 
 describe('the ledger side of sync', () => {
@@ -298,15 +296,3 @@ describe("the month's plans in sync", () => {
     expect(a.getCategoryBudgets()).toEqual([]);
   });
 });
-
-/** What `p` sends now, noted as sent with the clock `hlc`, as the changes the other phone reads. */
-function send(p: LedgerStore, hlc: string) {
-  p.syncPrepare(op(), 500);
-  const out = p.syncPending(500);
-  p.syncMarkSent(
-    op(),
-    out.map((o) => ({ ...o, hlc })),
-    hlc,
-  );
-  return out.map((o) => ({ docId: o.docId, tbl: o.tbl, body: o.body, hlc }));
-}
