@@ -472,15 +472,14 @@ export class SyncEngine {
           );
           changedRows += applied.changed;
         }
-        const applied = { changed: changedRows };
         if (remove.length > 0) await this.local.bulkDocs(remove);
         since = page.last_seq;
         if (bulk) {
           bulk.done = Math.min(bulk.done + page.results.length, bulk.total);
-          bulk.changed ||= applied.changed > 0;
+          bulk.changed ||= changedRows > 0;
           this.receiving = { done: bulk.done, total: bulk.total };
           this.report();
-        } else if (applied.changed > 0) this.onLedgerChanged();
+        } else if (changedRows > 0) this.onLedgerChanged();
       }
     } finally {
       if (own) {
