@@ -55,9 +55,10 @@ export interface MethodRow {
   readonly logged: boolean;
   /**
    * It works on whole files, whose code the worker loads on the first such call
-   * (`ledger_files.ts`; for `'import'` also the import's readers, `ledger_import.ts`).
+   * (`ledger_files.ts`; for `'import'` also the import's readers, `ledger_import.ts`; for
+   * `'sync'` only the file's side of sync, `sync_store.ts`).
    */
-  readonly fileWork: boolean | 'import';
+  readonly fileWork: boolean | 'import' | 'sync';
   /**
    * Every change it makes to entries is a statement on the worker's connection,
    * which the change triggers note (`entry_reads.ts`). A call that is not makes
@@ -100,6 +101,8 @@ const READ = { reads: true, logged: false, fileWork: false, seenByTriggers: true
 /** A write whose every change to entries the change triggers see; its first argument is its operation id. */
 const WRITE = { reads: false, logged: true, fileWork: false, seenByTriggers: true } as const;
 const FILE_READ = { ...READ, fileWork: true } as const;
+const SYNC_READ = { ...READ, fileWork: 'sync' } as const;
+const SYNC_WRITE = { ...WRITE, fileWork: 'sync' } as const;
 
 /** Every store method. A method of `LedgerStore` without a row here does not compile. */
 export const LEDGER_METHOD_TABLE = {
@@ -141,16 +144,16 @@ export const LEDGER_METHOD_TABLE = {
     result: 'reply',
     args: ['as is', 'file', 'progress', 'as is'],
   },
-  syncState: { ...READ, result: 'reply', args: [] },
-  syncEnable: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is'] },
-  syncDisable: { ...WRITE, result: 'reply', args: ['as is'] },
-  syncPrepare: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
-  syncPending: { ...READ, result: 'reply', args: ['as is'] },
-  syncMarkSent: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is'] },
-  syncApply: { ...WRITE, result: 'reply', args: ['as is', 'as is', 'as is', 'as is', 'as is', 'as is'] },
-  syncConflicts: { ...READ, result: 'reply', args: [] },
-  syncRestoreConflict: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
-  syncDismissConflict: { ...WRITE, result: 'reply', args: ['as is', 'as is'] },
+  syncState: { ...SYNC_READ, result: 'reply', args: [] },
+  syncEnable: { ...SYNC_WRITE, result: 'reply', args: ['as is', 'as is', 'as is'] },
+  syncDisable: { ...SYNC_WRITE, result: 'reply', args: ['as is'] },
+  syncPrepare: { ...SYNC_WRITE, result: 'reply', args: ['as is', 'as is'] },
+  syncPending: { ...SYNC_READ, result: 'reply', args: ['as is'] },
+  syncMarkSent: { ...SYNC_WRITE, result: 'reply', args: ['as is', 'as is', 'as is'] },
+  syncApply: { ...SYNC_WRITE, result: 'reply', args: ['as is', 'as is', 'as is', 'as is', 'as is', 'as is'] },
+  syncConflicts: { ...SYNC_READ, result: 'reply', args: [] },
+  syncRestoreConflict: { ...SYNC_WRITE, result: 'reply', args: ['as is', 'as is'] },
+  syncDismissConflict: { ...SYNC_WRITE, result: 'reply', args: ['as is', 'as is'] },
   // Reads the picked file and the ledger; it writes nothing.
   previewImport: {
     ...READ,

@@ -39,28 +39,18 @@ import {
 import { ensureOpLog, ensurePlanTables, INSERT_ACCOUNT, INSERT_CATEGORY } from './ledger_schema';
 import { checkOperationId, loggedWrite, type OperationId, recordedOutcome } from './op_log';
 import type { OnProgress } from './progress';
-import {
-  type ApplyOptions,
-  type ApplyResult,
-  applyRemote,
-  disableSync,
-  dismissConflict,
-  enableSync,
-  ensureSyncTriggers,
-  type IncomingChange,
-  type KeptConflict,
-  type LostVersion,
-  listConflicts,
-  markAllChanged,
-  markSent,
-  type OutgoingChange,
-  preparePending,
-  readPending,
-  restoreConflict,
-  type SentChange,
-  type SyncState,
-  syncState,
+import type * as SyncWork from './sync_store';
+import type {
+  ApplyOptions,
+  ApplyResult,
+  IncomingChange,
+  KeptConflict,
+  LostVersion,
+  OutgoingChange,
+  SentChange,
+  SyncState,
 } from './sync_store';
+import { ensureSyncTriggers, markAllChanged } from './sync_triggers';
 
 /** The entry columns in the order of `entryParams`: the table's, without the id. */
 const ENTRY_PARAM_COLUMNS = TRANSACTION_COLUMNS.slice(1);
@@ -114,6 +104,7 @@ export type { OperationId } from './op_log';
 
 let loadedFileWork: typeof FileWork | null = null;
 let loadedImportWork: typeof ImportWork | null = null;
+let loadedSyncWork: typeof SyncWork | null = null;
 
 /**
  * Loads the file work before a call that needs it (its row in the method table
@@ -122,10 +113,11 @@ let loadedImportWork: typeof ImportWork | null = null;
  * server's caller waits for this ahead of the call, so the store's own methods
  * stay synchronous.
  */
-export function loadFileWorkFor(needsFileWork: boolean | 'import'): Promise<void> | null {
-  const files = needsFileWork !== false && !loadedFileWork;
+export function loadFileWorkFor(needsFileWork: boolean | 'import' | 'sync'): Promise<void> | null {
+  const files = (needsFileWork === true || needsFileWork === 'import') && !loadedFileWork;
   const imports = needsFileWork === 'import' && !loadedImportWork;
-  if (!files && !imports) return null;
+  const sync = needsFileWork === 'sync' && !loadedSyncWork;
+  if (!files && !imports && !sync) return null;
   return Promise.all([
     files
       ? import('./ledger_files').then((work) => {
@@ -137,12 +129,23 @@ export function loadFileWorkFor(needsFileWork: boolean | 'import'): Promise<void
           loadedImportWork = work;
         })
       : null,
+    sync
+      ? import('./sync_store').then((work) => {
+          loadedSyncWork = work;
+        })
+      : null,
   ]).then(() => undefined);
 }
 
 /** Loads the file work whatever comes next: for callers that use the store directly, as the store tests do. */
 export async function loadFileWork(): Promise<void> {
   await loadFileWorkFor('import');
+  await loadFileWorkFor('sync');
+}
+
+function syncWork(): typeof SyncWork {
+  if (!loadedSyncWork) throw new Error('The sync work is not loaded; the caller skipped loadFileWorkFor.');
+  return loadedSyncWork;
 }
 
 function importWork(): typeof ImportWork {
@@ -848,33 +851,34 @@ export class LedgerStore {
     );
   }
 
-  // Sync (`sync_store.ts`): the page's sync engine asks what changed and hands back what came.
+  // Sync (`sync_store.ts`, loaded with the first sync call): the page's sync engine asks what
+  // changed and hands back what came.
 
   syncState(): SyncState {
-    return syncState(this.db);
+    return syncWork().syncState(this.db);
   }
 
   syncEnable(op: OperationId, node: string, pouch: string): SyncState {
-    return this.write(op, () => enableSync(this.db, node, pouch, this.now()));
+    return this.write(op, () => syncWork().enableSync(this.db, node, pouch, this.now()));
   }
 
   syncDisable(op: OperationId): void {
-    this.write(op, () => disableSync(this.db));
+    this.write(op, () => syncWork().disableSync(this.db));
   }
 
   /** Gets up to `limit` changed rows ready to send (each with its document's id); how many got a new id. */
   syncPrepare(op: OperationId, limit: number): number {
     return this.write(op, () =>
-      preparePending(this.db, limit, () => crypto.randomUUID().replaceAll('-', '')),
+      syncWork().preparePending(this.db, limit, () => crypto.randomUUID().replaceAll('-', '')),
     );
   }
 
   syncPending(limit: number): OutgoingChange[] {
-    return readPending(this.db, limit);
+    return syncWork().readPending(this.db, limit);
   }
 
   syncMarkSent(op: OperationId, sent: readonly SentChange[], hlc: string): void {
-    this.write(op, () => markSent(this.db, sent, hlc));
+    this.write(op, () => syncWork().markSent(this.db, sent, hlc));
   }
 
   syncApply(
@@ -885,19 +889,21 @@ export class LedgerStore {
     hlc: string,
     options: ApplyOptions,
   ): ApplyResult {
-    return this.write(op, () => applyRemote(this.db, changes, lost, seq, hlc, this.now(), options));
+    return this.write(op, () =>
+      syncWork().applyRemote(this.db, changes, lost, seq, hlc, this.now(), options),
+    );
   }
 
   syncConflicts(): KeptConflict[] {
-    return listConflicts(this.db);
+    return syncWork().listConflicts(this.db);
   }
 
   syncRestoreConflict(op: OperationId, id: number): boolean {
-    return this.write(op, () => restoreConflict(this.db, id));
+    return this.write(op, () => syncWork().restoreConflict(this.db, id));
   }
 
   syncDismissConflict(op: OperationId, id: number): void {
-    this.write(op, () => dismissConflict(this.db, id));
+    this.write(op, () => syncWork().dismissConflict(this.db, id));
   }
 }
 
