@@ -244,16 +244,22 @@ describe('a restore of a backup on a synced phone', () => {
 });
 
 describe("the month's plans in sync", () => {
+  const expenseCategory = (p: LedgerStore, name: string) => {
+    const found = p.getCategories(false).find((c) => c.name === name);
+    if (!found) throw new Error(`the default ${name} is missing`);
+    return found;
+  };
+  const budgets = (p: LedgerStore) => p.getCategoryBudgets().map((x) => [x.category, x.amount]);
+
   it('budgets and card settings reach the other phone, follow a rename, and end the same when set on both apart', () => {
     const a = phone();
     const b = phone();
     carry(a, b, '000000000000001:000000:a');
-    const food = a.getCategories(false).find((c) => c.name === '식비');
-    if (!food) throw new Error('the default 식비 is missing');
+    const food = expenseCategory(a, '식비');
     a.saveCategory(op(), '식비', food, false, 300_000n);
     a.insertAccount(op(), '국민카드', 0n, { paymentDay: 14, periodStartDay: 1, paymentAccount: '현금' });
     carry(a, b, '000000000000002:000000:a');
-    expect(b.getCategoryBudgets().map((x) => [x.category, x.amount])).toEqual([['식비', 300_000n]]);
+    expect(budgets(b)).toEqual([['식비', 300_000n]]);
     expect(b.getCardAccounts().map((x) => [x.account, x.paymentDay, x.paymentAccount])).toEqual([
       ['국민카드', 14, '현금'],
     ]);
@@ -261,14 +267,13 @@ describe("the month's plans in sync", () => {
     // A rename moves the budget to the new name on both phones, and the old one goes.
     a.saveCategory(op(), '식비', { ...food, name: '밥값' }, false, 250_000n);
     carry(a, b, '000000000000003:000000:a');
-    expect(b.getCategoryBudgets().map((x) => [x.category, x.amount])).toEqual([['밥값', 250_000n]]);
+    expect(budgets(b)).toEqual([['밥값', 250_000n]]);
 
     // Both phones set the 교통비 budget apart: two documents for one key, and the later one wins on both.
     const c = phone();
     const d = phone();
     carry(c, d, '000000000000001:000000:c');
-    const bus = c.getCategories(false).find((x) => x.name === '교통비');
-    if (!bus) throw new Error('the default 교통비 is missing');
+    const bus = expenseCategory(c, '교통비');
     c.saveCategory(op(), '교통비', bus, false, 50_000n);
     d.saveCategory(op(), '교통비', bus, false, 70_000n);
     const early = '000000000000005:000000:c';
@@ -277,7 +282,6 @@ describe("the month's plans in sync", () => {
     const fromD = send(d, late);
     d.syncApply(op(), fromC, [], '2', early, {});
     c.syncApply(op(), fromD, [], '2', late, {});
-    const budgets = (p: LedgerStore) => p.getCategoryBudgets().map((x) => [x.category, x.amount]);
     expect(budgets(c)).toEqual([['교통비', 70_000n]]);
     expect(budgets(d)).toEqual([['교통비', 70_000n]]);
   });
